@@ -1,0 +1,34 @@
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { DEBUG_LOG_ENABLED } from '../services/debug-log';
+import { FIREBASE, createFirebaseClient } from '../services/firebase';
+import { GoogleSignIn, PluginGoogleSignIn } from '../services/google-sign-in';
+import { LocalGoogleChooser } from '../services/google-sign-in.local';
+import { MyApp } from './app.component';
+
+// Configured when this module is loaded, before the root component exists.
+const firebase = createFirebaseClient(environment);
+
+@NgModule({
+  imports: [BrowserModule, MyApp],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({
+      // One look and one set of gestures on every platform.
+      mode: 'ios',
+      backButtonText: '',
+      scrollAssist: true,
+      scrollPadding: true,
+      inputShims: true,
+      swipeBackEnabled: true,
+      useSetInputAPI: true,
+    }),
+    { provide: FIREBASE, useValue: firebase },
+    { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },
+    { provide: GoogleSignIn, useClass: environment.localBackend ? LocalGoogleChooser : PluginGoogleSignIn },
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

@@ -1,0 +1,106 @@
+import type { AbstractControl, FormGroup, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { Validators } from '@angular/forms';
+
+/**
+ * Input patterns. `names`: one word, or two words joined by exactly one space;
+ * a word is letters a–z, A–Z, Á É Í Ó Ú, á é í ó ú, ñ and ü (not Ñ or Ü).
+ * `correo` is kept empty: the e-mail rule below is the one the forms use.
+ */
+export const PATTERNS = Object.freeze({
+  names: '^(([a-zA-ZÁÉÍÓÚáéíóúñü]+?[\\ ]{1}[a-zA-ZÁÉÍÓÚáéíóúñü]+)|([a-zA-ZÁÉÍÓÚáéíóúñü]+))$',
+  correo: '',
+} as const);
+
+/** Lower-case local part, one at sign, a domain, and a final label of two or three letters. */
+const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,3}$/;
+
+export const PASSWORD_MIN = 8;
+export const PASSWORD_MAX = 16;
+export const PHONE_MIN = 8;
+export const PHONE_MAX = 10;
+export const NAME_MAX = 20;
+
+/** The name rule; an empty value is left to `required`. */
+export const nameRule: ValidatorFn = Validators.pattern(PATTERNS.names);
+
+/** The e-mail rule; any capital letter fails it, and an empty value is left to `required`. */
+export const emailRule: ValidatorFn = (control) => {
+  const value = control.value as string | null;
+  return !value || EMAIL_PATTERN.test(value) ? null : { email: true };
+};
+
+/** 8 to 16 characters of any kind; an empty value is left to `required`. */
+export const passwordRule: ValidatorFn = (control) => {
+  const value = (control.value as string | null) ?? '';
+  return value === '' || (value.length >= PASSWORD_MIN && value.length <= PASSWORD_MAX)
+    ? null
+    : { password: { min: PASSWORD_MIN, max: PASSWORD_MAX, actual: value.length } };
+};
+
+/**
+ * 8 to 10 characters counted as typed, and at least one digit, so that the
+ * stored whole number can always be formed from the text.
+ */
+export const phoneRule: ValidatorFn = (control) => {
+  const value = (control.value as string | null) ?? '';
+  if (value === '') return null;
+  if (value.length < PHONE_MIN || value.length > PHONE_MAX) return { phoneLength: { actual: value.length } };
+  return toWholeNumber(value) === null ? { phoneDigits: true } : null;
+};
+
+/** Form-level confirmation rule: the two named controls hold the same text. */
+export function matchingPasswords(passwordKey: string, confirmationKey: string): ValidatorFn {
+  return (group: AbstractControl): ValidationErrors | null => {
+    const form = group as FormGroup;
+    const password = form.get(passwordKey)?.value as string | null;
+    const confirmation = form.get(confirmationKey)?.value as string | null;
+    return (password ?? '') === (confirmation ?? '') ? null : { mismatchedPasswords: true };
+  };
+}
+
+/**
+ * The phone number as stored: the whole number formed by all the digits of the
+ * typed text, in order ("81 1234 5678" is 8112345678, "+52 81..." drops the
+ * plus sign). Null when the text holds no digit.
+ */
+export function toWholeNumber(text: string): number | null {
+  const digits = text.replace(/\D/g, '');
+  return digits === '' ? null : Number(digits);
+}
+
+/** A picked year as stored: the whole number of its leading digits ("2019-01-01T…" is 2019). */
+export function leadingWholeNumber(text: string): number | null {
+  const digits = /^\+?(\d+)/.exec(text)?.[1];
+  return digits === undefined ? null : Number(digits);
+}
+
+/**
+ * When a rule message shows: the field fails one of the given rules and has
+ * been both changed and left.
+ */
+export function ruleMessageShows(control: AbstractControl | null, ...errors: string[]): boolean {
+  return !!control && control.dirty && control.touched && errors.some((error) => control.hasError(error));
+}
+
+/** The graduation-year variant: a change is enough, leaving the picker is not needed. */
+export function changeMessageShows(control: AbstractControl | null, ...errors: string[]): boolean {
+  return !!control && control.dirty && errors.some((error) => control.hasError(error));
+}
+
+/**
+ * A message from the identity backend tied to one field: the screen emptied the
+ * field and marked it pristine; the message shows until the next keystroke.
+ */
+export function backendMessageShows(flag: boolean, control: AbstractControl | null): boolean {
+  return flag && !!control && control.pristine;
+}
+
+/** The confirmation message: the confirmation was left, the texts differ, and the password itself passes. */
+export function mismatchMessageShows(form: AbstractControl, password: AbstractControl | null, confirmation: AbstractControl | null): boolean {
+  return !!password && !!confirmation && confirmation.touched && password.valid && form.hasError('mismatchedPasswords');
+}
+
+/** Empties a field after a backend message so the message shows until the next keystroke. */
+export function resetForBackendMessage(control: AbstractControl | null): void {
+  control?.reset('');
+}

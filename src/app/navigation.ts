@@ -1,0 +1,59 @@
+import { Injectable } from '@angular/core';
+import type { IonNav } from '@ionic/angular';
+import type { UserInfo } from '../services/profiles';
+import { SCREENS, type ScreenName } from './screens';
+
+/** The only values any screen hands to the screen it opens. */
+export interface ScreenParams {
+  readonly guestAcces?: boolean;
+  readonly userInfo?: UserInfo;
+  readonly providerGoogle?: boolean;
+}
+
+/**
+ * The one owner of the navigation stack. Screens make a screen the root or
+ * push one; popping happens only through the back arrow, the edge swipe or the
+ * platform's back button, never by a screen itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private nav: IonNav | undefined;
+  private ready!: (nav: IonNav) => void;
+  private readonly attached = new Promise<IonNav>((resolve) => (this.ready = resolve));
+
+  /** Called once by the root component with its stack. */
+  attach(nav: IonNav): void {
+    this.nav = nav;
+    this.ready(nav);
+  }
+
+  /** Empties the stack and shows the screen alone, in its initial state. */
+  async makeRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
+    const [nav, component] = await Promise.all([this.attached, SCREENS[screen]()]);
+    await nav.setRoot(component, params ? { ...params } : undefined);
+  }
+
+  /** Shows a new screen on top; the one below keeps its state. */
+  async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
+    const [nav, component] = await Promise.all([this.attached, SCREENS[screen]()]);
+    await nav.push(component, params ? { ...params } : undefined);
+  }
+
+  /** Switches the edge swipe-back gesture; the back arrow works either way. */
+  setSwipeBack(enabled: boolean): void {
+    if (this.nav) this.nav.swipeGesture = enabled;
+  }
+
+  /** The platform's back button: pops when there is a screen below, and says whether it did. */
+  async back(): Promise<boolean> {
+    const nav = this.nav;
+    if (!nav || !(await nav.canGoBack())) return false;
+    await nav.pop();
+    return true;
+  }
+
+  /** Starts loading screens that are likely to come next, so they show at once. */
+  prefetch(...screens: ScreenName[]): void {
+    for (const screen of screens) void SCREENS[screen]().catch(() => undefined);
+  }
+}

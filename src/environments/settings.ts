@@ -1,0 +1,40 @@
+/** The backend project's client configuration, as the Firebase console hands it out. */
+export interface FirebaseClientConfig {
+  readonly apiKey: string;
+  readonly authDomain: string;
+  readonly databaseURL: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+  readonly messagingSenderId: string;
+}
+
+/** Where the local emulators listen; present only in builds that talk to them. */
+export interface LocalBackend {
+  readonly host: string;
+  readonly authPort: number;
+  readonly databasePort: number;
+}
+
+/** Every build-time setting of the app. One record per environment, chosen by file replacement. */
+export interface Settings {
+  readonly production: boolean;
+  readonly firebaseConfig: FirebaseClientConfig;
+  /** OAuth web client id handed to Google Sign-In so its ID token is accepted by the project. */
+  readonly webClientId: string;
+  /** Dialled by every Call entry: ten digits, no sign, blank or country prefix. */
+  readonly admissionsPhoneNumber: string;
+  /** The school's page where an information session is booked. */
+  readonly scheduleUrl: string;
+  /** Download address of the curriculum document (PDF). */
+  readonly curriculumUrl: string;
+  /** Download address of the institutional video (MP4). */
+  readonly institutionalVideoUrl: string;
+  /** Account key of the hosted chat service; it forms the whole query of the widget's address. */
+  readonly chatAccountKey: string;
+  /** Address of the hosted chat widget script, without its query. */
+  readonly chatWidgetUrl: string;
+  /** The local emulators, or null to talk to the hosted services. */
+  readonly localBackend: LocalBackend | null;
+  /** Whether debug-log lines reach the console. */
+  readonly debugLog: boolean;
+}

@@ -1,0 +1,202 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  EmailAuthProvider,
+  GoogleAuthProvider,
+  type User,
+  createUserWithEmailAndPassword,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+} from 'firebase/auth';
+import { Observable } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { DebugLog, errorJson } from '../debug-log';
+import { FIREBASE } from '../firebase';
+import { GoogleSignIn } from '../google-sign-in';
+import { Profiles, type UserInfo } from '../profiles';
+
+export const GOOGLE_PROVIDER_ID = 'google.com';
+
+export interface ProviderEntry {
+  readonly providerId: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+}
+
+/** The signed-in user as the screens see it. */
+export interface SignedInUser {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly providers: readonly ProviderEntry[];
+}
+
+/** How one caller runs the shared Google sign-in procedure. */
+export interface GoogleProcedureOptions {
+  /** Runs once the credential sign-in has succeeded and the existence read has started. */
+  readonly onSignedIn?: (user: SignedInUser) => void;
+  /** Write a failed or cancelled Google step to the debug log as "Error: ". */
+  readonly logGoogleFailure: boolean;
+  /** Write a failed credential sign-in to the debug log as "Firebase failure: ". */
+  readonly logCredentialFailure: boolean;
+  /** Write whether the record already existed. */
+  readonly logExistence: boolean;
+}
+
+/** The identity backend's error code, when the failure carries one. */
+export function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+function toSignedInUser(user: User): SignedInUser {
+  return {
+    uid: user.uid,
+    email: user.email,
+    displayName: user.displayName,
+    providers: user.providerData.map(({ providerId, email, displayName }) => ({ providerId, email, displayName })),
+  };
+}
+
+const RECORD_WRITE_ATTEMPTS = 4;
+const RECORD_WRITE_FIRST_DELAY_MS = 400;
+
+/**
+ * The account service: e-mail sign-up with its profile record, e-mail sign-in,
+ * sign-out, and the Google sign-in procedure that the sign-up entry and login
+ * screens share. Also the few identity operations the screens need, so that no
+ * screen talks to the SDK itself.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly auth = inject(FIREBASE).auth;
+  private readonly profiles = inject(Profiles);
+  private readonly google = inject(GoogleSignIn);
+  private readonly debug = inject(DebugLog);
+
+  /** The sign-in state now and on every change. Each subscription is one listener. */
+  readonly user$ = new Observable<SignedInUser | null>((subscriber) =>
+    onAuthStateChanged(
+      this.auth,
+      (user) => subscriber.next(user ? toSignedInUser(user) : null),
+      (error) => subscriber.error(error),
+    ),
+  );
+
+  currentUser(): SignedInUser | null {
+    const user = this.auth.currentUser;
+    return user ? toSignedInUser(user) : null;
+  }
+
+  /**
+   * Creates the account and resolves as soon as it exists. The sign-in and the
+   * profile write go on by themselves; the write is retried, and a write that
+   * still fails is reported in the debug log rather than dropped.
+   */
+  async signup(email: string, password: string, userInfo: UserInfo): Promise<void> {
+    await createUserWithEmailAndPassword(this.auth, email, password);
+    void this.finishSignup(email, password, userInfo);
+  }
+
+  signin(email: string, password: string): Promise<SignedInUser> {
+    return signInWithEmailAndPassword(this.auth, email, password).then(({ user }) => toSignedInUser(user));
+  }
+
+  async logout(): Promise<void> {
+    await signOut(this.auth);
+    this.debug.log('logout');
+  }
+
+  /** Never fails: resolves once the credential sign-in has started, or once a failed Google step is logged. */
+  signinGoogle(): Promise<void> {
+    return this.runGoogleProcedure({ logGoogleFailure: true, logCredentialFailure: true, logExistence: true });
+  }
+
+  /**
+   * The Google sign-in procedure, written once: Google Sign-In for an ID token,
+   * the credential sign-in, the existence read of `welcome`, and the first
+   * record when there is none. Resolves once the credential sign-in has
+   * started (or the Google step has failed); the rest runs on by itself and is
+   * never cut short when the caller's screen goes away.
+   */
+  async runGoogleProcedure(options: GoogleProcedureOptions): Promise<void> {
+    let idToken: string;
+    try {
+      ({ idToken } = await this.google.signIn({ webClientId: environment.webClientId, offline: true }));
+    } catch (error) {
+      if (options.logGoogleFailure) this.debug.error('Error: ' + errorJson(error));
+      return;
+    }
+    void this.signInWithGoogleToken(idToken, options);
+  }
+
+  googleSignOut(): Promise<void> {
+    return this.google.signOut();
+  }
+
+  sendPasswordReset(email: string): Promise<void> {
+    return sendPasswordResetEmail(this.auth, email);
+  }
+
+  /**
+   * Proves the current password by re-authenticating, then sets the new one.
+   * The update is never attempted without that fresh re-authentication.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user?.email) throw Object.assign(new Error('Nobody is signed in with e-mail'), { code: 'auth/no-current-user' });
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, currentPassword));
+    await updatePassword(user, newPassword);
+  }
+
+  private async finishSignup(email: string, password: string, userInfo: UserInfo): Promise<void> {
+    try {
+      const { user } = await signInWithEmailAndPassword(this.auth, email, password);
+      await this.withRetries(() => this.profiles.createEmailRecord(user.uid, email, userInfo));
+    } catch (error) {
+      this.debug.error('Profile record not written after sign-up: ' + errorJson(error));
+    }
+  }
+
+  private async signInWithGoogleToken(idToken: string, options: GoogleProcedureOptions): Promise<void> {
+    let user: User;
+    try {
+      ({ user } = await signInWithCredential(this.auth, GoogleAuthProvider.credential(idToken)));
+    } catch (error) {
+      if (options.logCredentialFailure) this.debug.error('Firebase failure: ' + errorJson(error));
+      return;
+    }
+    const existence = this.profiles.hasWelcome(user.uid);
+    options.onSignedIn?.(toSignedInUser(user));
+    let exists: boolean;
+    try {
+      exists = await existence;
+    } catch {
+      return; // Without knowing whether a record exists, writing one could replace it.
+    }
+    if (options.logExistence) this.debug.log(exists);
+    if (!exists) {
+      await this.profiles
+        .createGoogleRecord(user.uid, { email: user.email, name: user.displayName })
+        .catch((error: unknown) => {
+          if (options.logCredentialFailure) this.debug.error('Firebase failure: ' + errorJson(error));
+        });
+    }
+  }
+
+  /** The first write may race the connection's re-authentication with the new user's token. */
+  private async withRetries(write: () => Promise<void>): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await write();
+      } catch (error) {
+        if (attempt >= RECORD_WRITE_ATTEMPTS) throw error;
+        await new Promise((resolve) => setTimeout(resolve, RECORD_WRITE_FIRST_DELAY_MS * 2 ** (attempt - 1)));
+      }
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetController, AlertController } from '@ionic/angular';
+import { GoogleSignIn, type GoogleSignInOptions, type GoogleSignInResult } from './google-sign-in';
+
+export interface TestGoogleAccount {
+  readonly name: string;
+  readonly email: string;
+}
+
+/** Accounts offered by the local chooser; any other can be typed in. */
+export const TEST_GOOGLE_ACCOUNTS: readonly TestGoogleAccount[] = [
+  { name: 'Marta Gómez', email: 'marta.gomez@gmail.com' },
+  { name: 'Luis Herrera', email: 'luis.herrera@gmail.com' },
+];
+
+/**
+ * An ID token in the shape the Authentication emulator accepts as Google's:
+ * unsigned, carrying the account's stable subject, address and name. Only the
+ * emulator trusts such a token; a hosted project rejects it.
+ */
+export function emulatorGoogleIdToken(account: { name?: string; email: string }, audience: string, now = Date.now()): string {
+  const encode = (value: object) =>
+    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
+      .replace(/\+/g, '-')
+      .replace(/\//g, '_')
+      .replace(/=+$/, '');
+  const issuedAt = Math.floor(now / 1000);
+  const claims: Record<string, unknown> = {
+    iss: 'https://accounts.google.com',
+    aud: audience,
+    sub: googleSubject(account.email),
+    email: account.email,
+    email_verified: true,
+    iat: issuedAt,
+    exp: issuedAt + 3600,
+  };
+  if (account.name) claims['name'] = account.name;
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(claims)}.`;
+}
+
+/** The same address always maps to the same Google subject, as a real account would. */
+export function googleSubject(email: string): string {
+  let hash = 0n;
+  for (const char of email.trim().toLowerCase()) hash = (hash * 131n + BigInt(char.codePointAt(0)!)) % 10n ** 20n;
+  return `1${hash.toString().padStart(20, '0')}`;
+}
+
+function cancelled(): Error {
+  return Object.assign(new Error('The user cancelled the sign-in flow.'), { code: '12501' });
+}
+
+/**
+ * The local environment's stand-in for the Google account chooser: a list of
+ * test accounts, "Use another account" to type one, and a cancel that fails
+ * like the real chooser does.
+ */
+@Injectable()
+export class LocalGoogleChooser extends GoogleSignIn {
+  private readonly sheets = inject(ActionSheetController);
+  private readonly alerts = inject(AlertController);
+
+  async signIn(options: GoogleSignInOptions): Promise<GoogleSignInResult> {
+    const account = await this.choose();
+    if (!account) throw cancelled();
+    return { idToken: emulatorGoogleIdToken(account, options.webClientId) };
+  }
+
+  async signOut(): Promise<void> {
+    // The chooser keeps no session of its own.
+  }
+
+  private async choose(): Promise<TestGoogleAccount | undefined> {
+    const sheet = await this.sheets.create({
+      header: 'Choose an account',
+      subHeader: 'Local test accounts',
+      cssClass: 'local-google-chooser',
+      buttons: [
+        ...TEST_GOOGLE_ACCOUNTS.map((account) => ({
+          text: `${account.name} (${account.email})`,
+          data: account,
+        })),
+        { text: 'Use another account', data: 'other' },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<TestGoogleAccount | 'other'>();
+    if (role === 'cancel' || role === 'backdrop' || !data) return undefined;
+    return data === 'other' ? this.typeAccount() : data;
+  }
+
+  private async typeAccount(): Promise<TestGoogleAccount | undefined> {
+    const alert = await this.alerts.create({
+      header: 'Use another account',
+      cssClass: 'local-google-chooser',
+      inputs: [
+        { name: 'name', type: 'text', placeholder: 'Name', attributes: { autocomplete: 'name' } },
+        { name: 'email', type: 'email', placeholder: 'Email', attributes: { autocomplete: 'email' } },
+      ],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Next', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { data, role } = await alert.onDidDismiss<{ values: { name: string; email: string } }>();
+    const email = data?.values.email.trim();
+    if (role !== 'confirm' || !email) return undefined;
+    return { name: data!.values.name.trim(), email };
+  }
+}

@@ -1,0 +1,48 @@
+import { Injectable } from '@angular/core';
+
+export interface GoogleSignInOptions {
+  readonly webClientId: string;
+  /** Asked for by the sign-in screens; the ID token is all the app uses. */
+  readonly offline: boolean;
+}
+
+export interface GoogleSignInResult {
+  readonly idToken: string;
+}
+
+/**
+ * Google Sign-In on the device: an ID token for the project's web client, and
+ * sign-out. A cancelled chooser rejects, like any other failed Google step.
+ */
+export abstract class GoogleSignIn {
+  abstract signIn(options: GoogleSignInOptions): Promise<GoogleSignInResult>;
+  abstract signOut(): Promise<void>;
+}
+
+/** The maintained Capacitor plugin: native on a device, Google's web flow in a browser. */
+@Injectable()
+export class PluginGoogleSignIn extends GoogleSignIn {
+  private initialized: Promise<void> | undefined;
+
+  private async plugin(webClientId: string) {
+    const { SocialLogin } = await import('@capgo/capacitor-social-login');
+    // Online mode is the one that returns an ID token; offline mode returns only
+    // a server auth code, which nothing here would use.
+    this.initialized ??= SocialLogin.initialize({ google: { webClientId, mode: 'online' } });
+    await this.initialized;
+    return SocialLogin;
+  }
+
+  async signIn(options: GoogleSignInOptions): Promise<GoogleSignInResult> {
+    const plugin = await this.plugin(options.webClientId);
+    const { result } = await plugin.login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
+    const idToken = 'idToken' in result ? result.idToken : null;
+    if (!idToken) throw Object.assign(new Error('Google Sign-In returned no ID token'), { code: 'google/no-id-token' });
+    return { idToken };
+  }
+
+  async signOut(): Promise<void> {
+    const { SocialLogin } = await import('@capgo/capacitor-social-login');
+    await SocialLogin.logout({ provider: 'google' });
+  }
+}

@@ -1,0 +1,40 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+export const KEYBOARD_OPEN_CLASS = 'keyboard-is-open';
+export const STATUS_BAR_COLOR = '#563995';
+
+/**
+ * The device's own chrome: the on-screen keyboard's events, the status bar and
+ * the native splash picture. On the web none of these exist, so every step is
+ * skipped there rather than left to reject with "not implemented".
+ */
+@Injectable({ providedIn: 'root' })
+export class NativeShell {
+  readonly native = Capacitor.isNativePlatform();
+
+  /** Keeps `keyboard-is-open` on the body exactly while the on-screen keyboard is shown. */
+  async followKeyboard(body: HTMLElement): Promise<void> {
+    if (!this.native) return;
+    await Keyboard.addListener('keyboardWillShow', () => body.classList.add(KEYBOARD_OPEN_CLASS));
+    await Keyboard.addListener('keyboardWillHide', () => body.classList.remove(KEYBOARD_OPEN_CLASS));
+  }
+
+  /** Default style, below the app rather than over it, on the app's purple. */
+  async setUpStatusBar(): Promise<void> {
+    if (!this.native) return;
+    await StatusBar.setStyle({ style: Style.Default });
+    await StatusBar.setOverlaysWebView({ overlay: false });
+    // Only Android lets an app colour the status bar; iOS takes the page's colour below it.
+    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR });
+  }
+
+  /** Hides the native splash picture; a second call has no further effect. */
+  async hideSplash(): Promise<void> {
+    if (!this.native) return;
+    await SplashScreen.hide();
+  }
+}

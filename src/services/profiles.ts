@@ -1,0 +1,120 @@
+import { Injectable, inject } from '@angular/core';
+import { type DatabaseReference, child, get, onValue, ref, serverTimestamp, set, update } from 'firebase/database';
+import { Observable } from 'rxjs';
+import { FIREBASE } from './firebase';
+
+/** The profile record at `users/<uid>`: plain values only, every field optional as stored. */
+export interface ProfileRecord {
+  readonly name?: string;
+  readonly lastName?: string;
+  readonly email?: string;
+  readonly phone?: number;
+  readonly graduationYear?: number;
+  readonly degree?: string;
+  readonly kestal?: boolean;
+  readonly id?: string;
+  readonly createdDate?: number;
+  readonly welcome?: boolean;
+}
+
+/** What the sign-up data form hands to the credentials form and on to `signup`. */
+export interface UserInfo {
+  readonly name: string;
+  readonly lastName: string;
+  readonly phone: number;
+  readonly graduationYear: number;
+  readonly degree: string;
+  readonly kestal: boolean;
+  readonly id: string;
+  /** Always without a value: the address comes from the credentials form. */
+  readonly email: null;
+  readonly welcome: false;
+}
+
+/** The six fields that the profile edit screen rewrites with one update. */
+export interface EditableProfileFields {
+  readonly degree: string;
+  readonly id: string;
+  readonly lastName: string;
+  readonly graduationYear: number;
+  readonly name: string;
+  readonly phone: number;
+}
+
+export interface GoogleAccountFields {
+  readonly email: string | null;
+  readonly name: string | null;
+}
+
+/**
+ * Profile records and the guest switch in the Realtime Database. Watches are
+ * cold observables: each subscription holds one database listener and releases
+ * it when unsubscribed.
+ */
+@Injectable({ providedIn: 'root' })
+export class Profiles {
+  private readonly database = inject(FIREBASE).database;
+  private readonly users = ref(this.database, 'users');
+
+  recordRef(uid: string): DatabaseReference {
+    return child(this.users, uid);
+  }
+
+  /** The record's value now and after every change; null while it does not exist. */
+  watch(uid: string): Observable<ProfileRecord | null> {
+    return new Observable<ProfileRecord | null>((subscriber) =>
+      onValue(
+        this.recordRef(uid),
+        (snapshot) => subscriber.next(snapshot.exists() ? (snapshot.val() as ProfileRecord) : null),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+
+  /** The full record of an e-mail sign-up; replaces whatever is there. */
+  createEmailRecord(uid: string, email: string, info: UserInfo): Promise<void> {
+    return set(this.recordRef(uid), {
+      degree: info.degree,
+      email,
+      createdDate: serverTimestamp(),
+      kestal: info.kestal,
+      graduationYear: info.graduationYear,
+      id: info.id,
+      lastName: info.lastName,
+      name: info.name,
+      phone: info.phone,
+      welcome: false,
+    });
+  }
+
+  /**
+   * The first record of a Google account. Written as an update so that fields
+   * of a record that lacks only `welcome` survive.
+   */
+  createGoogleRecord(uid: string, account: GoogleAccountFields): Promise<void> {
+    const fields: Record<string, unknown> = { createdDate: serverTimestamp(), welcome: false };
+    if (account.email) fields['email'] = account.email;
+    if (account.name) fields['name'] = account.name;
+    return update(this.recordRef(uid), fields);
+  }
+
+  /** Whether the record has a `welcome` child, the sign that it already exists. */
+  async hasWelcome(uid: string): Promise<boolean> {
+    return (await get(child(this.recordRef(uid), 'welcome'))).exists();
+  }
+
+  /** Resolves when the database has acknowledged the update; rejects when it refused it. */
+  updateEditable(uid: string, fields: EditableProfileFields): Promise<void> {
+    return update(this.recordRef(uid), { ...fields });
+  }
+
+  markWelcomed(uid: string): Promise<void> {
+    return update(this.recordRef(uid), { welcome: true });
+  }
+
+  /** `Configurations/access_guest` read once: true, false, or undefined when absent. */
+  async guestSwitch(): Promise<boolean | undefined> {
+    const value: unknown = (await get(ref(this.database, 'Configurations'))).child('access_guest').val();
+    return typeof value === 'boolean' ? value : undefined;
+  }
+}
