@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController, AlertController } from '@ionic/angular';
+import { emulatorGoogleIdToken } from './emulator-google-token';
 import { GoogleSignIn, type GoogleSignInOptions, type GoogleSignInResult } from './google-sign-in';
 
 export interface TestGoogleAccount {
@@ -12,38 +13,6 @@ export const TEST_GOOGLE_ACCOUNTS: readonly TestGoogleAccount[] = [
   { name: 'Marta Gómez', email: 'marta.gomez@gmail.com' },
   { name: 'Luis Herrera', email: 'luis.herrera@gmail.com' },
 ];
-
-/**
- * An ID token in the shape the Authentication emulator accepts as Google's:
- * unsigned, carrying the account's stable subject, address and name. Only the
- * emulator trusts such a token; a hosted project rejects it.
- */
-export function emulatorGoogleIdToken(account: { name?: string; email: string }, audience: string, now = Date.now()): string {
-  const encode = (value: object) =>
-    btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
-      .replace(/\+/g, '-')
-      .replace(/\//g, '_')
-      .replace(/=+$/, '');
-  const issuedAt = Math.floor(now / 1000);
-  const claims: Record<string, unknown> = {
-    iss: 'https://accounts.google.com',
-    aud: audience,
-    sub: googleSubject(account.email),
-    email: account.email,
-    email_verified: true,
-    iat: issuedAt,
-    exp: issuedAt + 3600,
-  };
-  if (account.name) claims['name'] = account.name;
-  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode(claims)}.`;
-}
-
-/** The same address always maps to the same Google subject, as a real account would. */
-export function googleSubject(email: string): string {
-  let hash = 0n;
-  for (const char of email.trim().toLowerCase()) hash = (hash * 131n + BigInt(char.codePointAt(0)!)) % 10n ** 20n;
-  return `1${hash.toString().padStart(20, '0')}`;
-}
 
 function cancelled(): Error {
   return Object.assign(new Error('The user cancelled the sign-in flow.'), { code: '12501' });

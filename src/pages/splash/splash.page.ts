@@ -4,8 +4,7 @@ import { IonContent, type ViewDidEnter } from '@ionic/angular';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { NativeShell } from '../../services/native-shell';
-
-export const SPLASH_DURATION_MS = 6000;
+import { SPLASH_DURATION_MS } from './splash-duration';
 
 type SplashTarget = 'HomePage' | 'RegistrySocialsPage';
 
@@ -26,7 +25,8 @@ export class SplashPage implements ViewDidEnter {
 
   private readonly navigation = inject(Navigation);
   private readonly shell = inject(NativeShell);
-  private timerStarted = false;
+  /** Set when the screen has been shown and its timer runs. */
+  timerStarted = false;
   private timerFired = false;
   private routed = false;
 

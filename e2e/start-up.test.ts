@@ -1,0 +1,55 @@
+import { createEmailAccount } from './support/accounts';
+import { expect, test } from './support/fixtures';
+
+const PURPLE = 'rgb(86, 57, 149)';
+
+test.describe('start-up', () => {
+  test('a fresh start shows the splash, then the sign-up entry screen as root after 6000 ms', async ({ app, page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await app.open();
+    const splash = page.locator('page-splash ion-content');
+    await expect(splash).toBeVisible();
+    const background = await splash.evaluate(
+      (content) => getComputedStyle(content.shadowRoot!.querySelector('#background-content')!).backgroundColor,
+    );
+    expect(background).toBe(PURPLE);
+
+    await expect(page.locator('page-splash .splash[data-timer="started"]')).toBeAttached();
+    await page.clock.fastForward(5_900);
+    await expect(page.locator('page-registry-socials')).toHaveCount(0);
+    await page.clock.fastForward(100);
+    await expect(app.top('page-registry-socials')).toBeVisible();
+    await expect(page.locator('page-splash')).toHaveCount(0);
+    // The native steps are skipped on the web rather than left to fail.
+    expect(errors).toEqual([]);
+  });
+
+  test('a user signed in on an earlier run lands on the home screen', async ({ app, backend }) => {
+    const account = await createEmailAccount(backend, { profile: { name: 'Ana', welcome: true } });
+    await app.open({ signedInAs: account });
+    await app.passSplash();
+    await expect(app.top('page-home')).toBeVisible();
+  });
+
+  test('a pushed screen has a back arrow without text; a root has none', async ({ app, page }) => {
+    await app.open();
+    await app.passSplash();
+    const entry = app.top('page-registry-socials');
+    await expect(entry).toBeVisible();
+    await expect(entry.locator('ion-back-button')).toBeHidden();
+
+    await entry.getByText('Login', { exact: true }).click();
+    const login = app.top('page-login');
+    await expect(login).toBeVisible();
+    const back = login.locator('ion-back-button');
+    await expect(back).toBeVisible();
+    await expect(back).toHaveText('');
+
+    await back.click();
+    await expect(app.top('page-registry-socials')).toBeVisible();
+    await expect(page.locator('page-login')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * `npm start`: the local backend (with its data kept in .local-data/) beside
+ * the app's development server on http://localhost:8100. Ctrl-C stops both.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+
+const children: ChildProcess[] = [];
+
+function run(command: string, args: string[]): ChildProcess {
+  const child = spawn(command, args, { stdio: 'inherit', detached: true });
+  children.push(child);
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`${command} ${args[0] ?? ''} stopped (${signal ?? code}); stopping the rest.`);
+      void stop(typeof code === 'number' && code !== 0 ? code : 1);
+    }
+  });
+  return child;
+}
+
+let stopping = false;
+async function stop(exitCode = 0): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    if (child.pid !== undefined && child.exitCode === null) {
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+  }
+  await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null)));
+  process.exit(exitCode);
+}
+
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
+
+run('npx', ['tsx', 'local-backend/src/cli.ts', '--data', '.local-data/database.json', '--accounts', '.local-data/auth']);
+run('npx', ['ng', 'serve', '--configuration', 'local', '--port', '8100']);

@@ -1,0 +1,160 @@
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { describe, expect, it } from 'vitest';
+import {
+  PATTERNS,
+  backendMessageShows,
+  changeMessageShows,
+  emailRule,
+  leadingWholeNumber,
+  matchingPasswords,
+  mismatchMessageShows,
+  nameRule,
+  passwordRule,
+  phoneRule,
+  resetForBackendMessage,
+  ruleMessageShows,
+  toWholeNumber,
+} from './validators-patterns';
+
+const passes = (rule: typeof nameRule, value: string) => rule(new FormControl(value)) === null;
+
+describe('name rule', () => {
+  it.each([
+    ['María', true],
+    ['José Ángel', true],
+    ['Núñez', true],
+    ['Müller', true],
+    ['ÁÉÍÓÚ áéíóú', true],
+    ['NÚÑEZ', false], // capital Ñ is not in the set
+    ['ÜBER', false], // nor is capital Ü
+    ['Ana  María', false],
+    ['Ana María José', false],
+    ["O'Neil", false],
+    ['Jean-Luc', false],
+    [' Ana', false],
+    ['Ana ', false],
+    ['Ana2', false],
+  ])('%j passes: %s', (value, expected) => expect(passes(nameRule, value)).toBe(expected));
+
+  it('is the pattern of the table', () => {
+    expect(new RegExp(PATTERNS.names).test('Ana María')).toBe(true);
+    expect(PATTERNS.correo).toBe('');
+  });
+});
+
+describe('e-mail rule', () => {
+  it.each([
+    ['ana.perez@orvan.mx', true],
+    ['a_b%c+d-e@mail-server.co.uk', true],
+    ['ana@example.com', true],
+    ['Ana@example.com', false],
+    ['ana@Example.com', false],
+    ['ana@example.info', false],
+    ['ana@example.c', false],
+    ['ana@@example.com', false],
+    ['ana example@x.com', false],
+    ['', true], // left to the required rule
+  ])('%j passes: %s', (value, expected) => expect(passes(emailRule, value)).toBe(expected));
+});
+
+describe('password rule', () => {
+  it.each([
+    ['1234567', false],
+    ['12345678', true],
+    ['        ', true], // spaces count as characters
+    ['!@#$%^&*()_+-=[]', true], // 16 signs
+    ['1234567890123456', true],
+    ['12345678901234567', false],
+    ['', true],
+  ])('%j passes: %s', (value, expected) => expect(passes(passwordRule, value)).toBe(expected));
+});
+
+describe('phone rule', () => {
+  it.each([
+    ['8112345', false],
+    ['81123456', true],
+    ['81 1234 5678', false], // 12 characters as typed
+    ['81-12-3456', true],
+    ['+528112345', true],
+    ['8112345678', true],
+    ['abcdefgh', false], // no digit to store
+    ['', true],
+  ])('%j passes: %s', (value, expected) => expect(passes(phoneRule, value)).toBe(expected));
+});
+
+describe('phone conversion', () => {
+  it.each([
+    ['8112345678', 8112345678],
+    ['81 1234 5678', 8112345678],
+    ['81-1234-56', 81123456],
+    ['+528112345', 528112345],
+    ['(81) 1234', 811234],
+    ['abc', null],
+    ['', null],
+  ])('%j is stored as %s', (text, expected) => expect(toWholeNumber(text)).toBe(expected));
+
+  it.each([
+    ['2019', 2019],
+    ['2019-01-01T00:00:00.000Z', 2019],
+    ['', null],
+  ])('the picked year %j is stored as %s', (text, expected) => expect(leadingWholeNumber(text)).toBe(expected));
+});
+
+describe('confirmation rule', () => {
+  const form = (password: string, confirmation: string) =>
+    new FormGroup(
+      {
+        password: new FormControl(password, [Validators.required, passwordRule]),
+        confirm: new FormControl(confirmation, [Validators.required, passwordRule]),
+      },
+      { validators: matchingPasswords('password', 'confirm') },
+    );
+
+  it('marks the form when the texts differ in any character', () => {
+    expect(form('secret-pass', 'secret-pasS').hasError('mismatchedPasswords')).toBe(true);
+    expect(form('secret-pass', 'secret-pass').hasError('mismatchedPasswords')).toBe(false);
+  });
+
+  it('shows the mismatch only once the confirmation was left and the password itself passes', () => {
+    const valid = form('secret-pass', 'other-pass');
+    expect(mismatchMessageShows(valid, valid.get('password'), valid.get('confirm'))).toBe(false);
+    valid.get('confirm')!.markAsTouched();
+    expect(mismatchMessageShows(valid, valid.get('password'), valid.get('confirm'))).toBe(true);
+
+    const shortPassword = form('short', 'other-pass');
+    shortPassword.get('confirm')!.markAsTouched();
+    expect(mismatchMessageShows(shortPassword, shortPassword.get('password'), shortPassword.get('confirm'))).toBe(false);
+  });
+});
+
+describe('display rule', () => {
+  it('shows a rule message once the field was changed and left', () => {
+    const control = new FormControl('', Validators.required);
+    expect(ruleMessageShows(control, 'required')).toBe(false);
+    control.markAsDirty();
+    expect(ruleMessageShows(control, 'required')).toBe(false);
+    control.markAsTouched();
+    expect(ruleMessageShows(control, 'required')).toBe(true);
+    expect(ruleMessageShows(control, 'pattern')).toBe(false);
+  });
+
+  it('shows the graduation-year message on a change alone', () => {
+    const control = new FormControl('', Validators.required);
+    control.markAsDirty();
+    expect(changeMessageShows(control, 'required')).toBe(true);
+  });
+
+  it('shows a backend message from the reset until the next keystroke', () => {
+    const control = new FormControl('ana@example.com');
+    control.markAsDirty();
+    control.markAsTouched();
+    resetForBackendMessage(control);
+    expect(control.value).toBe('');
+    expect(control.touched).toBe(false);
+    expect(backendMessageShows(true, control)).toBe(true);
+    expect(backendMessageShows(false, control)).toBe(false);
+    control.setValue('a');
+    control.markAsDirty();
+    expect(backendMessageShows(true, control)).toBe(false);
+  });
+});

@@ -1,0 +1,187 @@
+import '@angular/compiler';
+import { Injector } from '@angular/core';
+import { deleteApp } from 'firebase/app';
+import { get, ref } from 'firebase/database';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type RunningBackend,
+  ownerGet,
+  ownerPut,
+  setEnumerationProtection,
+  startBackend,
+} from '../../../local-backend/src/index';
+import { environment } from '../../environments/environment';
+import { emulatorGoogleIdToken } from '../emulator-google-token';
+import { type FirebaseClient, FIREBASE, createFirebaseClient } from '../firebase';
+import { GoogleSignIn, type GoogleSignInResult } from '../google-sign-in';
+import { Profiles, type UserInfo } from '../profiles';
+import { AuthService, errorCode } from './auth.service';
+
+/** Google Sign-In as the device would answer: the next chosen account, or a cancel. */
+class ScriptedGoogle extends GoogleSignIn {
+  next: { name?: string; email: string } | 'cancel' = 'cancel';
+  async signIn(): Promise<GoogleSignInResult> {
+    if (this.next === 'cancel') throw Object.assign(new Error('cancelled'), { code: '12501' });
+    return { idToken: emulatorGoogleIdToken(this.next, environment.webClientId) };
+  }
+  async signOut(): Promise<void> {}
+}
+
+const userInfo: UserInfo = {
+  name: 'José Ángel',
+  lastName: 'Núñez',
+  phone: 8112345678,
+  graduationYear: 2019,
+  degree: 'Economics',
+  kestal: true,
+  id: 'A0123',
+  email: null,
+  welcome: false,
+};
+
+let backend: RunningBackend;
+let client: FirebaseClient;
+let auth: AuthService;
+const google = new ScriptedGoogle();
+let counter = 0;
+const newEmail = () => `service.${Date.now().toString(36)}.${++counter}@example.com`;
+
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    if (done(value) || Date.now() > until) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+beforeAll(async () => {
+  backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, seed: false });
+  globalThis.__QVT_LOCAL_BACKEND__ = { authPort: backend.authPort, databasePort: backend.dbPort };
+  const settings = {
+    ...environment,
+    firebaseConfig: { ...environment.firebaseConfig, databaseURL: backend.databaseURL },
+    localBackend: { host: '127.0.0.1', authPort: backend.authPort, databasePort: backend.dbPort },
+  };
+  client = createFirebaseClient(settings);
+  const injector = Injector.create({
+    providers: [
+      { provide: FIREBASE, useValue: client },
+      { provide: GoogleSignIn, useValue: google },
+      { provide: Profiles, useClass: Profiles },
+      { provide: AuthService, useClass: AuthService },
+    ],
+  });
+  auth = injector.get(AuthService);
+}, 60_000);
+
+afterAll(async () => {
+  await deleteApp(client.app);
+  await backend.stop();
+});
+
+describe('AuthService against the local backend', () => {
+  it('e-mail sign-up writes the whole profile record with a server time and welcome false', async () => {
+    const email = newEmail();
+    const before = Date.now();
+    await auth.signup(email, 'secret-pass-1', userInfo);
+    const uid = client.auth.currentUser!.uid;
+    const record = await eventually(
+      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
+      (value) => value !== null,
+    );
+    expect(record).toEqual({
+      name: 'José Ángel',
+      lastName: 'Núñez',
+      email,
+      phone: 8112345678,
+      graduationYear: 2019,
+      degree: 'Economics',
+      kestal: true,
+      id: 'A0123',
+      createdDate: expect.any(Number),
+      welcome: false,
+    });
+    expect(record!['createdDate'] as number).toBeGreaterThanOrEqual(before - 5000);
+  });
+
+  it('hands back the backend codes of a failed sign-in', async () => {
+    const email = newEmail();
+    await auth.signup(email, 'secret-pass-1', userInfo);
+    const failure = (password: string, address = email) => auth.signin(address, password).then(() => 'signed in', errorCode);
+    expect(await failure('wrong-pass-11')).toBe('auth/wrong-password');
+    expect(await failure('secret-pass-1', newEmail())).toBe('auth/user-not-found');
+    await expect(auth.signup(email, 'secret-pass-1', userInfo).catch(errorCode)).resolves.toBe('auth/email-already-in-use');
+
+    // Projects with e-mail-enumeration protection answer one code for both.
+    await setEnumerationProtection(backend, true);
+    try {
+      expect(await failure('wrong-pass-11')).toBe('auth/invalid-credential');
+      expect(await failure('secret-pass-1', newEmail())).toBe('auth/invalid-credential');
+    } finally {
+      await setEnumerationProtection(backend, false);
+    }
+  });
+
+  it('a first Google sign-in writes four fields; a later one leaves the record untouched', async () => {
+    const email = newEmail();
+    google.next = { name: 'Marta Gómez', email };
+    await auth.signinGoogle();
+    const uid = (await eventually(async () => client.auth.currentUser, (user) => user?.email === email))!.uid;
+    const first = await eventually(
+      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
+      (value) => value !== null,
+    );
+    expect(first).toEqual({ email, name: 'Marta Gómez', createdDate: expect.any(Number), welcome: false });
+
+    const edited = { ...first, name: 'Marta', lastName: 'Gómez Ruiz', phone: 5512345678 };
+    await ownerPut(backend, `users/${uid}`, edited);
+    await auth.signinGoogle();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await ownerGet(backend, `users/${uid}`)).toEqual(edited);
+  });
+
+  it('a Google record without welcome keeps its other fields, and a cancelled chooser changes nothing', async () => {
+    const email = newEmail();
+    google.next = { email };
+    await auth.signinGoogle();
+    const uid = (await eventually(async () => client.auth.currentUser, (user) => user?.email === email))!.uid;
+    await eventually(() => ownerGet(backend, `users/${uid}/welcome`), (value) => value !== null);
+    await ownerPut(backend, `users/${uid}`, { lastName: 'Kept', phone: 81234567 });
+
+    await auth.signinGoogle();
+    const record = await eventually(
+      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
+      (value) => value?.['welcome'] === false,
+    );
+    // No display name: no name field.
+    expect(record).toEqual({ lastName: 'Kept', phone: 81234567, email, createdDate: expect.any(Number), welcome: false });
+
+    google.next = 'cancel';
+    await expect(auth.signinGoogle()).resolves.toBeUndefined();
+    expect(client.auth.currentUser?.uid).toBe(uid);
+  });
+
+  it('the rules let a user read only their own record', async () => {
+    const other = newEmail();
+    await auth.signup(other, 'secret-pass-1', userInfo);
+    const otherUid = client.auth.currentUser!.uid;
+    await eventually(() => ownerGet(backend, `users/${otherUid}`), (value) => value !== null);
+
+    await auth.signup(newEmail(), 'secret-pass-1', userInfo);
+    const ownUid = client.auth.currentUser!.uid;
+    await eventually(() => ownerGet(backend, `users/${ownUid}`), (value) => value !== null);
+    await expect(get(ref(client.database, `users/${ownUid}`)).then((snapshot) => snapshot.exists())).resolves.toBe(true);
+    await expect(get(ref(client.database, `users/${otherUid}`)).catch(errorCode)).resolves.toMatch(/permission[_-]denied/i);
+  });
+
+  it('changes the password only after re-authenticating with the current one', async () => {
+    const email = newEmail();
+    await auth.signup(email, 'secret-pass-1', userInfo);
+    await auth.signin(email, 'secret-pass-1');
+    await expect(auth.changePassword('not-the-pass', 'new-secret-22').catch(errorCode)).resolves.toBe('auth/wrong-password');
+    await auth.changePassword('secret-pass-1', 'new-secret-22');
+    await expect(auth.signin(email, 'secret-pass-1').catch(errorCode)).resolves.toBe('auth/wrong-password');
+    await expect(auth.signin(email, 'new-secret-22').then((user) => user.email)).resolves.toBe(email);
+  });
+});
