@@ -1,9 +1,21 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import { Navigation } from '../../app/navigation';
 
+/** Confirms that the reset mail was sent; GOT IT leads back to the login screen as root. */
 @Component({
   selector: 'page-checkmail-password',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="CheckmailPasswordPage" />`,
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonButton],
+  templateUrl: './checkmail-password.page.html',
+  styleUrl: './checkmail-password.page.scss',
 })
-export class CheckmailPasswordPage {}
+export class CheckmailPasswordPage {
+  readonly text = LANGUAGE;
+
+  private readonly navigation = inject(Navigation);
+
+  loginContinue(): void {
+    void this.navigation.makeRoot('LoginPage');
+  }
+}

@@ -1,9 +1,47 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import { FooterLink } from '../../app/forms/footer-link.component';
+import { Navigation } from '../../app/navigation';
+import { AuthService } from '../../services/auth-firebase/auth.service';
+import { createRestoreForm, restoreMessages } from './forgot-password.form';
 
+/** Asks for the address and has the identity backend send its password-reset mail. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="ForgotPasswordPage" />`,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, FooterLink],
+  templateUrl: './forgot-password.page.html',
+  styleUrl: './forgot-password.page.scss',
 })
-export class ForgotPasswordPage {}
+export class ForgotPasswordPage {
+  readonly text = LANGUAGE;
+
+  readonly myForm = createRestoreForm();
+  /** Set once a send has failed; never cleared while the screen lives. */
+  noExisting = false;
+
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(Navigation);
+
+  get messages() {
+    return restoreMessages(this.myForm, this.noExisting);
+  }
+
+  /** SEND stays enabled while a send runs: a second tap sends a second request. */
+  async restorePass(): Promise<void> {
+    if (this.myForm.invalid) return;
+    try {
+      await this.auth.sendPasswordReset(this.myForm.controls.email.value);
+    } catch {
+      this.noExisting = true;
+      return;
+    }
+    await this.navigation.makeRoot('CheckmailPasswordPage');
+  }
+
+  /** A new login screen on top, rather than a return to the one below. */
+  loginPage(): void {
+    void this.navigation.push('LoginPage');
+  }
+}

@@ -1,9 +1,96 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import { resetForBackendMessage } from '../../app/data/validators-patterns';
+import { FooterLink } from '../../app/forms/footer-link.component';
+import { GoogleEntry } from '../../app/forms/google-entry.component';
+import { PasswordField } from '../../app/forms/password-field.component';
+import { Navigation } from '../../app/navigation';
+import { AuthService, errorCode } from '../../services/auth-firebase/auth.service';
+import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } from './login.form';
 
+/** Sign-in with e-mail and password or with Google; leads to recovery and sign-up. */
 @Component({
   selector: 'page-login',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="LoginPage" />`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonButton,
+    FooterLink,
+    GoogleEntry,
+    PasswordField,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage {
+  readonly text = LANGUAGE;
+  readonly passwordMax = LOGIN_PASSWORD_MAX;
+
+  readonly myForm = createLoginForm();
+  /** Set once the backend answered that no account has the address; never cleared. */
+  notFound = false;
+  /** Set once the backend answered that the password is wrong; never cleared. */
+  invalidPassword = false;
+
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(Navigation);
+
+  constructor() {
+    this.navigation.prefetch('HomePage', 'ForgotPasswordPage');
+  }
+
+  get messages() {
+    return loginMessages(this.myForm, this.notFound, this.invalidPassword);
+  }
+
+  /** LOGIN stays enabled while a sign-in runs: a second tap is a second sign-in. */
+  async onSignin(): Promise<void> {
+    if (this.myForm.invalid) return;
+    const { email, password } = this.myForm.getRawValue();
+    try {
+      await this.auth.signin(email, password);
+    } catch (error) {
+      this.showFailure(errorCode(error));
+      return;
+    }
+    await this.navigation.makeRoot('HomePage');
+  }
+
+  signInGoogle(): void {
+    void this.auth.runGoogleProcedure({
+      onSignedIn: () => void this.navigation.makeRoot('HomePage'),
+      logGoogleFailure: true,
+      logCredentialFailure: false,
+      logExistence: false,
+    });
+  }
+
+  restorePass(): void {
+    void this.navigation.push('ForgotPasswordPage');
+  }
+
+  continueSignup(): void {
+    void this.navigation.push('RegistrySocialsPage');
+  }
+
+  /** Empties the field the failure belongs to; any other failure leaves the form as it is. */
+  private showFailure(code: string | undefined): void {
+    switch (signinFailure(code)) {
+      case 'notFound':
+        this.notFound = true;
+        resetForBackendMessage(this.myForm.controls.email);
+        break;
+      case 'invalidPassword':
+        this.invalidPassword = true;
+        resetForBackendMessage(this.myForm.controls.password);
+        break;
+    }
+  }
+}

@@ -1,9 +1,81 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject, input } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import { resetForBackendMessage } from '../../app/data/validators-patterns';
+import { FooterLink } from '../../app/forms/footer-link.component';
+import { PasswordField } from '../../app/forms/password-field.component';
+import { Navigation } from '../../app/navigation';
+import { AuthService } from '../../services/auth-firebase/auth.service';
+import type { UserInfo } from '../../services/profiles';
+import { createCredentialsForm, credentialsMessages } from './registry-credentials.form';
 
+/** The last sign-up form: e-mail, password twice and the terms; creates the account. */
 @Component({
   selector: 'page-registry-credentials',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="RegistryCredentialsPage" />`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+    FooterLink,
+    PasswordField,
+  ],
+  templateUrl: './registry-credentials.page.html',
+  styleUrl: './registry-credentials.page.scss',
 })
-export class RegistryCredentialsPage {}
+export class RegistryCredentialsPage {
+  readonly text = LANGUAGE;
+
+  /** The hand-over record of the data form. */
+  readonly userInfo = input<UserInfo>();
+  readonly myForm = createCredentialsForm();
+  /** Set once an account creation failed; never cleared. */
+  existing = false;
+
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(Navigation);
+
+  get messages() {
+    return credentialsMessages(this.myForm, this.existing);
+  }
+
+  /**
+   * Creates the account (the service then writes the profile on its own),
+   * signs in again and opens the home screen. SIGN IN stays enabled: a second
+   * tap is a second creation of the same address, which fails and shows the
+   * already-registered message while the first one goes on.
+   */
+  async onSignup(): Promise<void> {
+    const userInfo = this.userInfo();
+    if (this.myForm.invalid || !userInfo) return;
+    // The values of this tap: a failed second tap may empty the field meanwhile.
+    const { email, password } = this.myForm.getRawValue();
+    try {
+      await this.auth.signup(email, password, userInfo);
+    } catch {
+      this.existing = true;
+      resetForBackendMessage(this.myForm.controls.email);
+      return;
+    }
+    try {
+      await this.auth.signin(email, password);
+    } catch {
+      return; // Nothing is shown; the screen stays as it is.
+    }
+    await this.navigation.makeRoot('HomePage');
+  }
+
+  termsPage(): void {
+    void this.navigation.push('TermsConditionsPage');
+  }
+
+  continueLogin(): void {
+    void this.navigation.push('LoginPage');
+  }
+}

@@ -1,9 +1,77 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import { FooterLink } from '../../app/forms/footer-link.component';
+import { YearField } from '../../app/forms/year-field.component';
+import { Navigation } from '../../app/navigation';
+import type { UserInfo } from '../../services/profiles';
+import {
+  FIELD_LENGTHS,
+  YEARS_AHEAD,
+  YEARS_BACK,
+  applyKestalAnswer,
+  buildUserInfo,
+  createRegistryDataForm,
+  registryDataMessages,
+} from './registry-data.form';
 
+/** The first sign-up form: the KESTAL answer and the profile fields, handed on as `userInfo`. */
 @Component({
   selector: 'page-registry-data',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="RegistryDataPage" />`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonInput,
+    IonButton,
+    FooterLink,
+    YearField,
+  ],
+  templateUrl: './registry-data.page.html',
+  styleUrl: './registry-data.page.scss',
 })
-export class RegistryDataPage {}
+export class RegistryDataPage {
+  readonly text = LANGUAGE;
+  readonly lengths = FIELD_LENGTHS;
+
+  /** The KESTAL answer: false (No) on arrival. */
+  uno = false;
+  /** The earliest graduation year offered: thirty years back from now. */
+  readonly backFortyYears = new Date().getFullYear() - YEARS_BACK;
+  readonly latestYear = new Date().getFullYear() + YEARS_AHEAD;
+  readonly myForm = createRegistryDataForm();
+  userInfo: UserInfo | null = null;
+
+  private readonly navigation = inject(Navigation);
+
+  /** Whether the ID field is hidden: always the opposite of the answer. */
+  get showItem(): boolean {
+    return !this.uno;
+  }
+
+  get messages() {
+    return registryDataMessages(this.myForm);
+  }
+
+  /** Every tap on either choice flips the answer. */
+  toggleCheckbox(): void {
+    this.uno = !this.uno;
+    applyKestalAnswer(this.myForm.controls.id, this.uno);
+  }
+
+  saveData(): void {
+    if (this.myForm.invalid) return;
+    const userInfo = buildUserInfo(this.myForm.getRawValue(), this.uno);
+    if (!userInfo) return;
+    this.userInfo = userInfo;
+    void this.navigation.push('RegistryCredentialsPage', { userInfo });
+  }
+
+  navigationLogin(): void {
+    void this.navigation.push('LoginPage');
+  }
+}

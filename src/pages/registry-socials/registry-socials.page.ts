@@ -1,16 +1,71 @@
 import { Component, inject } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { IonButton, IonContent, Platform } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import { FooterLink } from '../../app/forms/footer-link.component';
+import { GoogleEntry } from '../../app/forms/google-entry.component';
 import { Navigation } from '../../app/navigation';
+import { AuthService } from '../../services/auth-firebase/auth.service';
+import { DebugLog } from '../../services/debug-log';
+import { Profiles } from '../../services/profiles';
 
+/** The first screen of a visitor: Google sign-up, e-mail sign-up, the guest entry, or login. */
 @Component({
   selector: 'page-registry-socials',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="RegistrySocialsPage"><a class="footer-link" (click)="continueLogin()">Login</a></app-placeholder-screen>`,
+  imports: [IonContent, IonButton, FooterLink, GoogleEntry],
+  templateUrl: './registry-socials.page.html',
+  styleUrl: './registry-socials.page.scss',
 })
 export class RegistrySocialsPage {
+  readonly text = LANGUAGE;
+
+  /** What the guest entry hands to the home screen. */
+  readonly guestAcces = true;
+  /** Whether the guest entry is hidden; unknown (entry shown) until the switch has been read. */
+  guestFlagV: boolean | undefined;
+
+  private readonly auth = inject(AuthService);
+  private readonly profiles = inject(Profiles);
   private readonly navigation = inject(Navigation);
+  private readonly debug = inject(DebugLog);
+
+  constructor() {
+    void inject(Platform)
+      .ready()
+      .then(() => this.readGuestSwitch());
+    this.navigation.prefetch('HomePage', 'RegistryDataPage', 'LoginPage');
+  }
+
+  /** Google sign-up: the home screen as soon as the credential sign-in succeeded; nothing is logged. */
+  signInGoogle(): void {
+    void this.auth.runGoogleProcedure({
+      onSignedIn: () => void this.navigation.makeRoot('HomePage'),
+      logGoogleFailure: false,
+      logCredentialFailure: false,
+      logExistence: false,
+    });
+  }
+
+  nextPage(): void {
+    void this.navigation.push('RegistryDataPage');
+  }
+
+  homeGuest(): void {
+    void this.navigation.makeRoot('HomePage', { guestAcces: this.guestAcces });
+  }
 
   continueLogin(): void {
     void this.navigation.push('LoginPage');
+  }
+
+  /** Hidden exactly when `access_guest` is true; a failed read leaves the entry shown. */
+  private async readGuestSwitch(): Promise<void> {
+    let value: boolean | undefined;
+    try {
+      value = await this.profiles.guestSwitch();
+    } catch {
+      return;
+    }
+    this.guestFlagV = value === true;
+    this.debug.log(this.guestFlagV ? 'Valor4' : 'Valor5', value);
   }
 }

@@ -1,9 +1,21 @@
 import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import { CAMPUSES, TRANSFER_ROWS, entries } from './terms-conditions.notice';
 
+/** The student privacy notice, read-only; left only through the back arrow. */
 @Component({
   selector: 'page-terms-conditions',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="TermsConditionsPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './terms-conditions.page.html',
+  styleUrl: './terms-conditions.page.scss',
 })
-export class TermsConditionsPage {}
+export class TermsConditionsPage {
+  readonly text = LANGUAGE;
+
+  readonly primaryPurposes = entries(14, 23);
+  readonly additionalPurposes = entries(25, 36);
+  readonly alumniPurposes = entries(38, 46);
+  readonly transfers = TRANSFER_ROWS;
+  readonly campuses = CAMPUSES;
+}
