@@ -1,0 +1,54 @@
+import { Directive, inject, viewChild } from '@angular/core';
+import { environment } from '../../environments/environment';
+import { Chat } from '../../services/chat';
+import { DebugLog } from '../../services/debug-log';
+import { Dialer } from '../../services/dialer';
+import { Navigation } from '../navigation';
+import { type ContactButtonClass, nextButtonClass } from './contact-button-state';
+import { ContactButton } from './contact-button.component';
+
+/**
+ * What every screen with the contact button has: its state `buttonClass` and
+ * the five handlers the button's taps run. Screens extend this class and put
+ * `<app-contact-button [screen]="this" ... />` in their content;
+ * their own differences are inputs of that element.
+ */
+@Directive()
+export abstract class ContactButtonScreen {
+  /** "buttonX" closed, "buttonY" open; the entry lists are open exactly when it is "buttonY". */
+  buttonClass: ContactButtonClass = 'buttonX';
+
+  private readonly chat = inject(Chat);
+  private readonly dialer = inject(Dialer);
+  private readonly navigation = inject(Navigation);
+  private readonly debug = inject(DebugLog);
+  private readonly contactButton = viewChild(ContactButton);
+
+  someAction(): void {
+    this.buttonClass = nextButtonClass(this.buttonClass, 'main');
+  }
+
+  Close(): void {
+    this.buttonClass = nextButtonClass(this.buttonClass, 'close');
+  }
+
+  openChat(): void {
+    this.chat.showWindow();
+  }
+
+  callNumberMet(): void {
+    const logsOutcome = this.contactButton()?.logsDialOutcome() ?? false;
+    this.dialer.call(environment.admissionsPhoneNumber).then(
+      (result) => {
+        if (logsOutcome) this.debug.log('Launched dialer!', result);
+      },
+      (error: unknown) => {
+        if (logsOutcome) this.debug.error('Error launching dialer', error);
+      },
+    );
+  }
+
+  informativePage(): void {
+    void this.navigation.push('InformativeSessionPage');
+  }
+}
