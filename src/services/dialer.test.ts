@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NativeDialer, WebDialer } from './dialer';
+
+const inContext = <T>(make: () => T): T => TestBed.runInInjectionContext(make);
+
+describe('web dialer', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('follows a tel: address for the number and reports it handed over', async () => {
+    const followed: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      followed.push(this.href);
+    });
+    await expect(inContext(() => new WebDialer()).call('8180001234')).resolves.toBe('tel:8180001234');
+    expect(followed).toEqual(['tel:8180001234']);
+  });
+
+  it.each(['', '818 000 1234', '8180001234;ext=1', 'javascript:alert(1)'])('refuses %j without following anything', async (number) => {
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined);
+    await expect(inContext(() => new WebDialer()).call(number)).rejects.toThrow('Not a phone number');
+    expect(click).not.toHaveBeenCalled();
+  });
+});
+
+describe('device dialer', () => {
+  afterEach(() => delete window.plugins);
+
+  it.each([
+    ['success', (ok: (result: unknown) => void) => ok('OK'), 'resolves'],
+    ['failure', (_ok: unknown, fail: (error: unknown) => void) => fail('no telephony'), 'rejects'],
+  ] as const)('reports the plugin’s %s, having asked it to bypass the app chooser', async (_name, answer, outcome) => {
+    const callNumber = vi.fn(answer);
+    window.plugins = { CallNumber: { callNumber } };
+    const call = inContext(() => new NativeDialer()).call('8180001234');
+    if (outcome === 'resolves') await expect(call).resolves.toBe('OK');
+    else await expect(call).rejects.toBe('no telephony');
+    expect(callNumber.mock.calls[0].slice(2)).toEqual(['8180001234', true]);
+  });
+
+  it('fails when the plugin is missing', async () => {
+    await expect(inContext(() => new NativeDialer()).call('8180001234')).rejects.toThrow('not available');
+  });
+});
