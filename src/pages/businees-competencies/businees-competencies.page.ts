@@ -1,9 +1,58 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { CircularDeck, DECK_JUMP_MS } from '../../app/deck/circular-deck';
+import { CIRCULAR_VERTICAL_DECK, SlideDeck } from '../../app/deck/slide-deck.directive';
+import { LANGUAGE } from '../../app/data/language';
+import { Navigation } from '../../app/navigation';
+import { BENEFIT_SLIDES } from './benefit-slides';
 
+/** A footer button: the label and palette colour of the slide it jumps to. */
+export interface BenefitItem {
+  readonly title: string;
+  readonly color: string;
+  readonly num: number;
+}
+
+const INITIAL_ITEMS: readonly BenefitItem[] = [
+  { num: 1, title: 'PROGRAM BENEFITS', color: 'purple-1' },
+  { num: 2, title: 'COMPETENCIES', color: 'purple-2' },
+  { num: 3, title: 'LEARNING MODEL', color: 'purple-3' },
+  { num: 4, title: 'REAL WORLD LEARNING', color: 'purple-4' },
+  { num: 5, title: 'GLOBAL EXPERIENCE', color: 'purple-5' },
+  { num: 6, title: 'NETWORKING', color: 'purple-6' },
+];
+
+/** Six benefits of the degree on a circular vertical deck, with a footer that jumps between them. */
 @Component({
   selector: 'page-businees-competencies',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="BusineesCompetenciesPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonFooter, SlideDeck],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './businees-competencies.page.html',
+  styleUrl: './businees-competencies.page.scss',
 })
-export class BusineesCompetenciesPage {}
+export class BusineesCompetenciesPage {
+  readonly text = LANGUAGE;
+  readonly benefitSlides = BENEFIT_SLIDES;
+  readonly layout = CIRCULAR_VERTICAL_DECK;
+  readonly slides = viewChild.required(SlideDeck);
+
+  private readonly deck = new CircularDeck(INITIAL_ITEMS);
+  private readonly navigation = inject(Navigation);
+
+  /** The footer list, the slide on screen first (its button hidden). */
+  get items(): readonly BenefitItem[] {
+    return this.deck.items;
+  }
+
+  next(title: string, color: string, num: number): void {
+    this.slides().slideTo(this.deck.jump({ title, color, num }), DECK_JUMP_MS);
+  }
+
+  slideChanged(): void {
+    this.deck.settled(this.slides().realIndex);
+  }
+
+  animationPage(): void {
+    void this.navigation.push('SchemePage');
+  }
+}

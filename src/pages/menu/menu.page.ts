@@ -1,9 +1,55 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, type ViewWillLeave } from '@ionic/angular';
+import { Navigation } from '../../app/navigation';
+import { LANGUAGE } from '../../app/data/language';
 
+/**
+ * The table of contents of the degree: four sections that swing in from
+ * alternate sides, each opening its screen, and a close button back to a new
+ * home screen.
+ */
 @Component({
   selector: 'page-menu',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="MenuPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
 })
-export class MenuPage {}
+export class MenuPage implements ViewWillLeave {
+  readonly text = LANGUAGE;
+  /**
+   * The entrance plays once per menu: coming back from a section's screen
+   * shows the sections in place at once rather than swinging them in again.
+   */
+  entranceDone = false;
+
+  private readonly navigation = inject(Navigation);
+
+  constructor() {
+    this.navigation.prefetch('BusineesCompetenciesPage', 'LearningCorePage', 'AdminissionProcessPage', 'AboutOrvanPage');
+  }
+
+  ionViewWillLeave(): void {
+    this.entranceDone = true;
+  }
+
+  closePage(): void {
+    // Never with guestAcces: the new home screen is not in guest mode.
+    void this.navigation.makeRoot('HomePage');
+  }
+
+  BusinessPage(): void {
+    void this.navigation.push('BusineesCompetenciesPage');
+  }
+
+  learningPage(): void {
+    void this.navigation.push('LearningCorePage');
+  }
+
+  admissionPage(): void {
+    void this.navigation.push('AdminissionProcessPage');
+  }
+
+  aboutPage(): void {
+    void this.navigation.push('AboutOrvanPage');
+  }
+}
