@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { type DatabaseReference, child, get, onValue, ref, serverTimestamp, set, update } from 'firebase/database';
-import { Observable } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, map, switchMap } from 'rxjs';
 import { FIREBASE } from './firebase';
 
 /** The profile record at `users/<uid>`: plain values only, every field optional as stored. */
@@ -41,6 +41,33 @@ export interface EditableProfileFields {
   readonly phone: number;
 }
 
+/** One delivery of the signed-in user's record, with the sign-in report it belongs to. */
+export interface SignedInRecord<U extends { readonly uid: string }> {
+  readonly user: U;
+  readonly record: ProfileRecord | null;
+}
+
+/**
+ * The record of whoever the latest sign-in report names: one record watch at a
+ * time, replaced when a new report arrives and released with the subscription.
+ * Reports that nobody is signed in are ignored. A watch the database refuses
+ * (the user signed out meanwhile) ends quietly; the next report starts anew.
+ */
+export function recordOfSignedIn<U extends { readonly uid: string }>(
+  user$: Observable<U | null>,
+  watch: (uid: string) => Observable<ProfileRecord | null>,
+): Observable<SignedInRecord<U>> {
+  return user$.pipe(
+    filter((user): user is U => user !== null),
+    switchMap((user) =>
+      watch(user.uid).pipe(
+        map((record) => ({ user, record })),
+        catchError(() => EMPTY),
+      ),
+    ),
+  );
+}
+
 export interface GoogleAccountFields {
   readonly email: string | null;
   readonly name: string | null;
@@ -69,6 +96,11 @@ export class Profiles {
         (error) => subscriber.error(error),
       ),
     );
+  }
+
+  /** The signed-in user's record, following the sign-in state; see `recordOfSignedIn`. */
+  watchSignedIn<U extends { readonly uid: string }>(user$: Observable<U | null>): Observable<SignedInRecord<U>> {
+    return recordOfSignedIn(user$, (uid) => this.watch(uid));
   }
 
   /** The full record of an e-mail sign-up; replaces whatever is there. */

@@ -1,9 +1,90 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import {
+  backendMessageShows,
+  matchingPasswords,
+  mismatchMessageShows,
+  passwordRule,
+  resetForBackendMessage,
+  ruleMessageShows,
+} from '../../app/data/validators-patterns';
+import { AuthService, errorCode } from '../../services/auth-firebase/auth.service';
+import { CHANGES_SAVED, showSaveToast } from '../profile-edit/save-toasts';
 
+/**
+ * The codes that mean the current password was wrong. Projects with
+ * e-mail-enumeration protection answer `auth/invalid-credential`; the address
+ * is the signed-in user's own, so here it can only mean the password.
+ */
+export const WRONG_CURRENT_PASSWORD = new Set(['auth/wrong-password', 'auth/invalid-credential', 'auth/invalid-login-credentials']);
+
+type ToggleText = 'Show' | 'Hide';
+
+const flip = (toggle: ToggleText): ToggleText => (toggle === 'Show' ? 'Hide' : 'Show');
+
+function passwordControl(): FormControl<string> {
+  return new FormControl('', { nonNullable: true, validators: [Validators.required, passwordRule] });
+}
+
+/**
+ * Sets a new password for an e-mail account, after proving the current one
+ * by re-authenticating. A wrong current password empties that field and says
+ * so; any other failure leaves the screen as it is.
+ */
 @Component({
   selector: 'page-change-password',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="ChangePasswordPage" />`,
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, IonFooter],
+  templateUrl: './change-password.page.html',
+  styleUrl: './change-password.page.scss',
 })
-export class ChangePasswordPage {}
+export class ChangePasswordPage {
+  readonly text = LANGUAGE;
+  readonly myForm = new FormGroup(
+    { actualPassword: passwordControl(), newPassword: passwordControl(), confirmNewPassword: passwordControl() },
+    { validators: matchingPasswords('newPassword', 'confirmNewPassword') },
+  );
+  /** The toggle texts of the current, new and confirmation fields: "Show" while masked. */
+  viewPass: ToggleText = 'Show';
+  viewPass2: ToggleText = 'Show';
+  viewPass3: ToggleText = 'Show';
+  /** Set once the current password has been rejected; its message hides at the next keystroke. */
+  invalidPassword = false;
+
+  readonly ruleMessageShows = ruleMessageShows;
+  readonly backendMessageShows = backendMessageShows;
+  readonly mismatchMessageShows = mismatchMessageShows;
+
+  private readonly auth = inject(AuthService);
+  private readonly toasts = inject(ToastController);
+
+  hideShowPassword(): void {
+    this.viewPass = flip(this.viewPass);
+  }
+
+  hideShowPassword2(): void {
+    this.viewPass2 = flip(this.viewPass2);
+  }
+
+  hideShowPassword3(): void {
+    this.viewPass3 = flip(this.viewPass3);
+  }
+
+  async onSignup(): Promise<void> {
+    if (!this.auth.currentUser()) return;
+    const { actualPassword, newPassword } = this.myForm.getRawValue();
+    try {
+      await this.auth.changePassword(actualPassword, newPassword);
+    } catch (error) {
+      if (WRONG_CURRENT_PASSWORD.has(errorCode(error) ?? '')) this.rejectCurrentPassword();
+      return;
+    }
+    await showSaveToast(this.toasts, CHANGES_SAVED);
+  }
+
+  private rejectCurrentPassword(): void {
+    this.invalidPassword = true;
+    resetForBackendMessage(this.myForm.controls.actualPassword);
+  }
+}

@@ -1,9 +1,122 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+  ToastController,
+} from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import {
+  PHONE_MAX,
+  PHONE_MIN,
+  changeMessageShows,
+  leadingWholeNumber,
+  ruleMessageShows,
+} from '../../app/data/validators-patterns';
+import { AuthService } from '../../services/auth-firebase/auth.service';
+import { type ProfileRecord, Profiles } from '../../services/profiles';
+import {
+  ID_MAX,
+  YEARS_AHEAD,
+  YEARS_BACK,
+  createProfileForm,
+  editablePayload,
+  fillFromRecord,
+  idFieldShows,
+} from './profile-form';
+import { CHANGES_NOT_SAVED, CHANGES_SAVED, showSaveToast } from './save-toasts';
 
+/**
+ * The signed-in user's editable profile fields, filled from the record and
+ * written back with one update. Success is confirmed only once the database
+ * has acknowledged the write; a refused write says so and keeps the form.
+ */
 @Component({
   selector: 'page-profile-edit',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="ProfileEditPage" />`,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonModal,
+    IonDatetime,
+    IonFooter,
+  ],
+  templateUrl: './profile-edit.page.html',
+  styleUrl: './profile-edit.page.scss',
 })
-export class ProfileEditPage {}
+export class ProfileEditPage {
+  readonly text = LANGUAGE;
+  readonly providerGoogle = input<boolean>();
+
+  /** Whether the ID field shows; once true it stays true. */
+  kestalItem = false;
+  /** The earliest graduation year offered: thirty years back, whatever the name says. */
+  readonly backFortyYears = new Date().getFullYear() - YEARS_BACK;
+  readonly latestYear = new Date().getFullYear() + YEARS_AHEAD;
+  /** The last record delivered; the form's graduation year holds its `date` (see `dateFromYear`). */
+  userPro: ProfileRecord | null = null;
+  readonly myForm = createProfileForm();
+  yearPickerOpen = false;
+
+  readonly idMax = ID_MAX;
+  readonly phoneMax = PHONE_MAX;
+  readonly ruleMessageShows = ruleMessageShows;
+  readonly changeMessageShows = changeMessageShows;
+
+  private readonly profiles = inject(Profiles);
+  private readonly toasts = inject(ToastController);
+  /** The record's owner; until it is known, SAVE writes nothing. */
+  private uid: string | undefined;
+
+  constructor() {
+    this.profiles
+      .watchSignedIn(inject(AuthService).user$)
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ user, record }) => {
+        this.uid = user.uid;
+        if (record) this.fill(record);
+      });
+  }
+
+  /** The picked year as four digits, or nothing while none is picked. */
+  get pickedYear(): number | null {
+    return leadingWholeNumber(this.myForm.controls.graduationYear.value ?? '');
+  }
+
+  /** "Field is minLength" under the phone: fewer than 8 characters, once changed and left. */
+  get phoneTooShort(): boolean {
+    const phone = this.myForm.controls.phoneNumber;
+    return ruleMessageShows(phone, 'phoneLength') && phone.value.length < PHONE_MIN;
+  }
+
+  update(): void {
+    const payload = editablePayload(this.myForm.getRawValue(), this.kestalItem);
+    if (!this.uid || !payload) return;
+    void this.profiles.updateEditable(this.uid, payload).then(
+      () => showSaveToast(this.toasts, CHANGES_SAVED),
+      () => showSaveToast(this.toasts, CHANGES_NOT_SAVED),
+    );
+  }
+
+  private fill(record: ProfileRecord): void {
+    fillFromRecord(this.myForm, this.userPro, record);
+    this.userPro = record;
+    this.kestalItem ||= idFieldShows(record, this.providerGoogle() === true);
+  }
+}

@@ -1,9 +1,70 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import { Navigation } from '../../app/navigation';
+import { AuthService, type SignedInUser } from '../../services/auth-firebase/auth.service';
+import { type ProfileRecord, Profiles } from '../../services/profiles';
+import { shownIdentity } from './shown-identity';
 
+/**
+ * The signed-in user's own profile. It follows the record live, with one
+ * record watch for the life of the screen, so a change saved on the edit
+ * screen is already on its lines when the user comes back.
+ */
 @Component({
   selector: 'page-profile-view',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="ProfileViewPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonFooter],
+  templateUrl: './profile-view.page.html',
+  styleUrl: './profile-view.page.scss',
 })
-export class ProfileViewPage {}
+export class ProfileViewPage {
+  readonly text = LANGUAGE;
+
+  providerGoogle = false;
+  /** Whether the ID line shows; once true it stays true. */
+  kestalItem = false;
+  name = '';
+  email = '';
+  /** The record as last delivered: its id, phone, graduation year and degree are on the lines. */
+  userPro: ProfileRecord | null = null;
+
+  private readonly auth = inject(AuthService);
+  private readonly navigation = inject(Navigation);
+
+  constructor() {
+    inject(Profiles)
+      .watchSignedIn(this.auth.user$)
+      .pipe(takeUntilDestroyed())
+      .subscribe(({ user, record }) => this.show(user, record));
+  }
+
+  profileEdit(): void {
+    void this.navigation.push('ProfileEditPage', { providerGoogle: this.providerGoogle });
+  }
+
+  profileEditPassword(): void {
+    void this.navigation.push('ChangePasswordPage');
+  }
+
+  /** Signs out, then (for Google, not awaited) out of Google Sign-In, and shows the login screen alone. */
+  async logout(): Promise<void> {
+    try {
+      await this.auth.logout();
+    } catch {
+      return; // still signed in: the screen stays as it is
+    }
+    if (this.providerGoogle) void this.auth.googleSignOut().catch(() => undefined);
+    void this.navigation.makeRoot('LoginPage');
+  }
+
+  private show(user: SignedInUser, record: ProfileRecord | null): void {
+    if (record) this.userPro = record;
+    const identity = shownIdentity(user, record);
+    if (!identity) return;
+    this.providerGoogle ||= identity.providerGoogle;
+    this.kestalItem ||= identity.kestalItem;
+    this.name = identity.name;
+    this.email = identity.email;
+  }
+}

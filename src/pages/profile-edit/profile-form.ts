@@ -1,0 +1,86 @@
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { NAME_MAX, leadingWholeNumber, nameRule, phoneRule, toWholeNumber } from '../../app/data/validators-patterns';
+import type { EditableProfileFields, ProfileRecord } from '../../services/profiles';
+
+export const NAME_MIN = 2;
+export const ID_MAX = 10;
+/** The picker offers graduation years from thirty years back... */
+export const YEARS_BACK = 30;
+/** ...up to a few years ahead, for applicants who have not graduated yet. */
+export const YEARS_AHEAD = 6;
+
+function nameControl(): FormControl<string> {
+  return new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, nameRule, Validators.minLength(NAME_MIN), Validators.maxLength(NAME_MAX)],
+  });
+}
+
+export function createProfileForm() {
+  return new FormGroup({
+    id: new FormControl('', { nonNullable: true, validators: [Validators.maxLength(ID_MAX)] }),
+    name: nameControl(),
+    lastName: nameControl(),
+    phoneNumber: new FormControl('', { nonNullable: true, validators: [Validators.required, phoneRule] }),
+    graduationYear: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    degree: new FormControl('', { nonNullable: true }),
+  });
+}
+
+export type ProfileForm = ReturnType<typeof createProfileForm>;
+type ProfileFormValue = ReturnType<ProfileForm['getRawValue']>;
+
+/** The picker's value for a stored year: 1 January of that year, midnight UTC, as ISO 8601 text. */
+export function dateFromYear(year: number): string {
+  return new Date(`${String(year).padStart(4, '0')}-01-01T00:00:00Z`).toISOString();
+}
+
+/** How each control shows its stored field; a field the record lacks shows as empty text. */
+const FILLS: { readonly [K in keyof ProfileFormValue]: (record: ProfileRecord) => string } = {
+  id: (record) => record.id ?? '',
+  name: (record) => record.name ?? '',
+  lastName: (record) => record.lastName ?? '',
+  phoneNumber: (record) => (record.phone === undefined ? '' : String(record.phone)),
+  graduationYear: (record) => (record.graduationYear === undefined ? '' : dateFromYear(record.graduationYear)),
+  degree: (record) => record.degree ?? '',
+};
+
+/**
+ * Takes a newly delivered record into the form. A control whose stored value
+ * changed since the previous delivery shows the new value; one whose stored
+ * value did not change keeps whatever the user has typed or picked. A year the
+ * record does not hold leaves the picker as it is.
+ */
+export function fillFromRecord(form: ProfileForm, previous: ProfileRecord | null, next: ProfileRecord): void {
+  const patch: Partial<Record<keyof ProfileFormValue, string>> = {};
+  for (const key of Object.keys(FILLS) as (keyof ProfileFormValue)[]) {
+    if (key === 'graduationYear' && next.graduationYear === undefined) continue;
+    const shown = FILLS[key](next);
+    if (previous === null || FILLS[key](previous) !== shown) patch[key] = shown;
+  }
+  form.patchValue(patch);
+}
+
+/** The ID field shows for a KESTAL record and for every Google account. */
+export function idFieldShows(record: ProfileRecord, providerGoogle: boolean): boolean {
+  return record.kestal === true || providerGoogle;
+}
+
+/**
+ * The six fields one save writes, or null when the phone or year give no
+ * whole number (the form's rules keep SAVE disabled then). The ID is written
+ * as empty text while its field is not shown.
+ */
+export function editablePayload(value: ProfileFormValue, idShown: boolean): EditableProfileFields | null {
+  const phone = toWholeNumber(value.phoneNumber);
+  const graduationYear = leadingWholeNumber(value.graduationYear);
+  if (phone === null || graduationYear === null) return null;
+  return {
+    degree: value.degree,
+    id: idShown ? value.id : '',
+    lastName: value.lastName,
+    graduationYear,
+    name: value.name,
+    phone,
+  };
+}
