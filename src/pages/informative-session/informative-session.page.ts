@@ -1,9 +1,41 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { LANGUAGE } from '../../app/data/language';
+import { environment } from '../../environments/environment';
+import { SystemBrowser } from '../../services/browser';
+import { SESSIONS, type Session, type SessionDate, sessionDates } from './sessions';
 
+/** The calendar of information sessions: dates on the left, the chosen date's sessions on the right. */
 @Component({
   selector: 'page-informative-session',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="InformativeSessionPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  templateUrl: './informative-session.page.html',
+  styleUrl: './informative-session.page.scss',
 })
-export class InformativeSessionPage {}
+export class InformativeSessionPage {
+  readonly text = LANGUAGE;
+  readonly items: SessionDate[] = sessionDates();
+  readonly itemsEspec: readonly Session[] = SESSIONS;
+  /** The key of the chosen date. */
+  viewEvent = '1';
+
+  private readonly browser = inject(SystemBrowser);
+
+  /** The chosen date's sessions, in table order. */
+  get sessions(): Session[] {
+    return this.itemsEspec.filter((session) => session.view === this.viewEvent);
+  }
+
+  chooseView(view: string): void {
+    const chosen = this.items.find((item) => item.view === view);
+    if (!chosen) return;
+    this.viewEvent = view;
+    const current = this.items.find((item) => item.active);
+    if (current) current.active = false;
+    chosen.active = true;
+  }
+
+  openUrl(): void {
+    this.browser.open(environment.scheduleUrl);
+  }
+}

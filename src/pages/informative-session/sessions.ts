@@ -1,0 +1,54 @@
+/** A date of the calendar; exactly one is `active`, the one whose sessions are listed. */
+export interface SessionDate {
+  readonly view: string;
+  readonly textday: string;
+  readonly numday: string;
+  readonly month: string;
+  active: boolean;
+}
+
+/** A session, listed under the date whose `view` it carries. */
+export interface Session {
+  readonly view: string;
+  readonly time: string;
+  readonly place: string;
+  readonly area: string;
+  readonly admission: string;
+}
+
+const MONTERREY_DINNER = 'ORVAN Business School Monterrey, Executive Dinner';
+const FACE_TO_FACE = 'General face-to-face Session';
+
+/** The dates in display order, the first chosen. Weekdays are stored, not computed: no year is kept. */
+export function sessionDates(): SessionDate[] {
+  return [
+    { view: '1', textday: 'THURSDAY', numday: '28', month: 'JUN', active: true },
+    { view: '2', textday: 'SATURDAY', numday: '30', month: 'JUN', active: false },
+    { view: '3', textday: 'WEDNESDAY', numday: '18', month: 'JUL', active: false },
+    { view: '4', textday: 'SATURDAY', numday: '28', month: 'JUL', active: false },
+    { view: '5', textday: 'WEDNESDAY', numday: '15', month: 'AUG', active: false },
+    { view: '6', textday: 'SATURDAY', numday: '25', month: 'AUG', active: false },
+    { view: '7', textday: 'SATURDAY', numday: '29', month: 'SEP', active: false },
+    { view: '8', textday: 'SATURDAY', numday: '03', month: 'NOV', active: false },
+    { view: '9', textday: 'THURSDAY', numday: '15', month: 'NOV', active: false },
+  ];
+}
+
+/** The sessions in display order. */
+export const SESSIONS: readonly Session[] = [
+  { view: '1', time: '12:00 PM', place: 'MONTERREY', area: 'Virtual Session', admission: 'Zoom' },
+  { view: '2', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
+  { view: '2', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
+  { view: '3', time: '6:00 PM', place: 'MONTERREY', area: 'Information Session', admission: 'Room OV 136' },
+  { view: '4', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
+  { view: '4', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
+  { view: '5', time: '12:00 PM', place: 'MONTERREY', area: 'Virtual Session', admission: 'Zoom' },
+  { view: '6', time: '9:00 AM', place: 'MEXICO CITY', area: 'Virtual Session', admission: 'JW Marriott' },
+  { view: '7', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
+  { view: '7', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
+  { view: '8', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
+  { view: '8', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
+  { view: '9', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
+  { view: '9', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'ORVAN Business School CDMX, Panoramic Suite (7th floor)' },
+  { view: '9', time: '9:00 AM', place: 'GUADALAJARA', area: FACE_TO_FACE, admission: 'ORVAN Business School Guadalajara, Conference Room' },
+];
