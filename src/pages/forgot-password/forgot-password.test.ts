@@ -1,0 +1,69 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { Navigation } from '../../app/navigation';
+import { AuthService } from '../../services/auth-firebase/auth.service';
+import { ForgotPasswordPage } from './forgot-password.page';
+
+describe('the password recovery screen', () => {
+  function createPage(sendPasswordReset: (email: string) => Promise<void>) {
+    const moves: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: { sendPasswordReset } },
+        {
+          provide: Navigation,
+          useValue: {
+            makeRoot: async (screen: string) => void moves.push(`root ${screen}`),
+            push: async (screen: string) => void moves.push(`push ${screen}`),
+          },
+        },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new ForgotPasswordPage());
+    const type = (email: string) => {
+      page.myForm.controls.email.setValue(email);
+      page.myForm.controls.email.markAsDirty();
+      page.myForm.controls.email.markAsTouched();
+    };
+    return { page, moves, type };
+  }
+
+  it.each([
+    ['', true],
+    ['ana@', true],
+    ['Ana@example.com', true],
+    ['ana@example.com', false],
+  ])('shows "Invalid email format" for %j: %s', (email, shown) => {
+    const { page, type } = createPage(async () => undefined);
+    type(email);
+    expect(page.messages).toEqual({ format: shown, notRegistered: false });
+  });
+
+  it('makes the confirmation the root once the mail is sent', async () => {
+    const sent: string[] = [];
+    const { page, moves, type } = createPage(async (email) => void sent.push(email));
+    type('ana@example.com');
+    await page.restorePass();
+    expect(sent).toEqual(['ana@example.com']);
+    expect(moves).toEqual(['root CheckmailPasswordPage']);
+  });
+
+  it('after a failed send shows only the not-registered message, for good, and lets the person send again', async () => {
+    const { page, moves, type } = createPage(() => Promise.reject(Object.assign(new Error('no user'), { code: 'auth/user-not-found' })));
+    type('nobody@example.com');
+    await page.restorePass();
+    expect(moves).toEqual([]);
+    expect(page.messages).toEqual({ format: false, notRegistered: true });
+    expect(page.myForm.controls.email.value).toBe('nobody@example.com');
+
+    type('nobody@'); // malformed: SEND is disabled, yet only the one message shows
+    expect(page.messages).toEqual({ format: false, notRegistered: true });
+    expect(page.myForm.invalid).toBe(true);
+  });
+
+  it('pushes a new login screen from its footer', () => {
+    const { page, moves } = createPage(async () => undefined);
+    page.loginPage();
+    expect(moves).toEqual(['push LoginPage']);
+  });
+});

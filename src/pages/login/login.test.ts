@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { Navigation } from '../../app/navigation';
+import { AuthService } from '../../services/auth-firebase/auth.service';
+import { createLoginForm, loginMessages, signinFailure } from './login.form';
+import { LoginPage } from './login.page';
+
+describe('sign-in failures', () => {
+  it.each([
+    ['auth/user-not-found', 'notFound'],
+    ['auth/wrong-password', 'invalidPassword'],
+    // E-mail-enumeration protection answers these for both cases.
+    ['auth/invalid-credential', 'invalidPassword'],
+    ['auth/invalid-login-credentials', 'invalidPassword'],
+    ['auth/too-many-requests', null],
+    ['auth/user-disabled', null],
+    ['auth/network-request-failed', null],
+    ['toString', null],
+    [undefined, null],
+  ])('%s is shown as %s', (code, expected) => expect(signinFailure(code)).toBe(expected));
+});
+
+describe('login form messages', () => {
+  function changed(email: string, password: string) {
+    const form = createLoginForm();
+    form.setValue({ email, password });
+    form.markAllAsDirty();
+    form.markAllAsTouched();
+    return form;
+  }
+
+  it.each([
+    ['', 'secret-pass-1', { emailRequired: true }],
+    ['ana@example.info', 'secret-pass-1', { emailFormat: true }],
+    ['ana@example.com', '', { passwordRequired: true }],
+    ['ana@example.com', 'short', { passwordRequired: true }], // the same text as an empty one
+    ['ana@example.com', '12345678901234567', { passwordRequired: true }],
+    ['ana@example.com', 'secret-pass-1', {}],
+  ])('%j / %j', (email, password, expected) => {
+    const messages = loginMessages(changed(email, password), false, false);
+    expect(messages).toEqual({
+      emailRequired: false,
+      emailFormat: false,
+      emailNotRegistered: false,
+      passwordRequired: false,
+      passwordIncorrect: false,
+      ...expected,
+    });
+  });
+});
+
+describe('the login screen', () => {
+  function createPage(signin: () => Promise<unknown>) {
+    const roots: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: { signin } },
+        { provide: Navigation, useValue: { makeRoot: async (screen: string) => void roots.push(screen), prefetch: () => undefined } },
+      ],
+    });
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    const type = (email: string, password: string) => {
+      page.myForm.setValue({ email, password });
+      page.myForm.markAllAsDirty();
+      page.myForm.markAllAsTouched();
+    };
+    return { page, roots, type };
+  }
+  const failing = (...codes: string[]) => () => Promise.reject(Object.assign(new Error('refused'), { code: codes.shift() }));
+
+  it('opens the home screen after a sign-in', async () => {
+    const { page, roots, type } = createPage(async () => ({}));
+    type('ana@example.com', 'secret-pass-1');
+    await page.onSignin();
+    expect(roots).toEqual(['HomePage']);
+  });
+
+  it('ties each failure to its own field, and a new address hides the first message', async () => {
+    const { page, roots, type } = createPage(failing('auth/user-not-found', 'auth/wrong-password'));
+    type('nobody@example.com', 'secret-pass-1');
+    await page.onSignin();
+    expect(page.myForm.getRawValue()).toEqual({ email: '', password: 'secret-pass-1' });
+    expect(page.messages).toMatchObject({ emailNotRegistered: true, emailRequired: false, passwordIncorrect: false });
+    expect(page.myForm.invalid).toBe(true);
+
+    page.myForm.controls.email.setValue('ana@example.com');
+    page.myForm.controls.email.markAsDirty();
+    expect(page.messages.emailNotRegistered).toBe(false);
+    await page.onSignin();
+    expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: '' });
+    expect(page.messages).toMatchObject({ emailNotRegistered: false, passwordIncorrect: true, passwordRequired: false });
+    expect(roots).toEqual([]);
+  });
+
+  it('shows an invalid credential as a wrong password', async () => {
+    const { page, type } = createPage(failing('auth/invalid-credential'));
+    type('ana@example.com', 'secret-pass-1');
+    await page.onSignin();
+    expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: '' });
+    expect(page.messages.passwordIncorrect).toBe(true);
+  });
+
+  it('leaves the form as it was on any other failure', async () => {
+    const { page, type } = createPage(failing('auth/too-many-requests'));
+    type('ana@example.com', 'secret-pass-1');
+    await page.onSignin();
+    expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: 'secret-pass-1' });
+    expect(Object.values(page.messages).some(Boolean)).toBe(false);
+  });
+});

@@ -1,0 +1,71 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { describe, expect, it } from 'vitest';
+import { Navigation } from '../../app/navigation';
+import { AuthService, type GoogleProcedureOptions } from '../../services/auth-firebase/auth.service';
+import { DebugLog } from '../../services/debug-log';
+import { Profiles } from '../../services/profiles';
+import { RegistrySocialsPage } from './registry-socials.page';
+
+function render(guestSwitch: () => Promise<boolean | undefined>) {
+  const lines: unknown[][] = [];
+  const procedures: GoogleProcedureOptions[] = [];
+  const moves: unknown[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: Profiles, useValue: { guestSwitch } },
+      { provide: DebugLog, useValue: { log: (...parts: unknown[]) => void lines.push(parts), error: () => undefined } },
+      { provide: AuthService, useValue: { runGoogleProcedure: async (options: GoogleProcedureOptions) => void procedures.push(options) } },
+      {
+        provide: Navigation,
+        useValue: { makeRoot: async (...args: unknown[]) => void moves.push(args), push: async () => undefined, prefetch: () => undefined },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(RegistrySocialsPage);
+  const guestEntry = () => {
+    fixture.detectChanges();
+    return (fixture.nativeElement as HTMLElement).querySelector('.guest-entry');
+  };
+  return { fixture, lines, procedures, moves, guestEntry };
+}
+
+describe('the guest entry switch', () => {
+  it.each([
+    [true, false, ['Valor4', true]],
+    [false, true, ['Valor5', false]],
+    [undefined, true, ['Valor5', undefined]],
+  ])('access_guest %s: entry shown %s, logged %j', async (value, shown, line) => {
+    const { fixture, lines, guestEntry } = render(async () => value);
+    expect(guestEntry()).not.toBeNull(); // shown until the read answers
+    await fixture.whenStable();
+    expect(guestEntry() !== null).toBe(shown);
+    expect(lines).toEqual([line]);
+  });
+
+  it('stays shown, with nothing logged, when the read fails', async () => {
+    const { fixture, lines, guestEntry } = render(() => Promise.reject(new Error('permission denied')));
+    await fixture.whenStable();
+    expect(guestEntry()).not.toBeNull();
+    expect(lines).toEqual([]);
+  });
+
+  it('opens the home screen as root in guest mode', async () => {
+    const { moves, guestEntry } = render(async () => false);
+    (guestEntry() as HTMLButtonElement).click();
+    expect(moves).toEqual([['HomePage', { guestAcces: true }]]);
+  });
+});
+
+describe('Google sign-up from the entry screen', () => {
+  it('logs nothing and opens the home screen once signed in', () => {
+    const { fixture, procedures, moves } = render(async () => undefined);
+    fixture.componentInstance.signInGoogle();
+    expect(procedures).toEqual([
+      { onSignedIn: expect.any(Function), logGoogleFailure: false, logCredentialFailure: false, logExistence: false },
+    ]);
+    procedures[0].onSignedIn!({ uid: 'u1', email: 'ana@gmail.com', displayName: 'Ana', providers: [] });
+    expect(moves).toEqual([['HomePage']]);
+  });
+});
