@@ -91,14 +91,4 @@ describe('ChangePasswordPage form', () => {
     page.myForm.setValue({ actualPassword, newPassword, confirmNewPassword });
     expect(page.myForm.valid).toBe(valid);
   });
-
-  it('each toggle switches its own field between Show and Hide and leaves the text alone', () => {
-    const { page } = setUp(async () => undefined);
-    page.hideShowPassword2();
-    expect([page.viewPass, page.viewPass2, page.viewPass3]).toEqual(['Show', 'Hide', 'Show']);
-    page.hideShowPassword2();
-    page.hideShowPassword3();
-    expect([page.viewPass, page.viewPass2, page.viewPass3]).toEqual(['Show', 'Show', 'Hide']);
-    expect(page.myForm.getRawValue().newPassword).toBe('new-secret-2');
-  });
 });

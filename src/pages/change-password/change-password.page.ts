@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonInput, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
+import { PasswordField } from '../../app/forms/password-field.component';
 import {
   backendMessageShows,
   matchingPasswords,
@@ -20,10 +21,6 @@ import { CHANGES_SAVED, showSaveToast } from '../profile-edit/save-toasts';
  */
 export const WRONG_CURRENT_PASSWORD = new Set(['auth/wrong-password', 'auth/invalid-credential', 'auth/invalid-login-credentials']);
 
-type ToggleText = 'Show' | 'Hide';
-
-const flip = (toggle: ToggleText): ToggleText => (toggle === 'Show' ? 'Hide' : 'Show');
-
 function passwordControl(): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: [Validators.required, passwordRule] });
 }
@@ -35,7 +32,7 @@ function passwordControl(): FormControl<string> {
  */
 @Component({
   selector: 'page-change-password',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonInput, IonButton, IonFooter],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PasswordField, IonButton, IonFooter],
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
 })
@@ -45,10 +42,6 @@ export class ChangePasswordPage {
     { actualPassword: passwordControl(), newPassword: passwordControl(), confirmNewPassword: passwordControl() },
     { validators: matchingPasswords('newPassword', 'confirmNewPassword') },
   );
-  /** The toggle texts of the current, new and confirmation fields: "Show" while masked. */
-  viewPass: ToggleText = 'Show';
-  viewPass2: ToggleText = 'Show';
-  viewPass3: ToggleText = 'Show';
   /** Set once the current password has been rejected; its message hides at the next keystroke. */
   invalidPassword = false;
 
@@ -58,18 +51,6 @@ export class ChangePasswordPage {
 
   private readonly auth = inject(AuthService);
   private readonly toasts = inject(ToastController);
-
-  hideShowPassword(): void {
-    this.viewPass = flip(this.viewPass);
-  }
-
-  hideShowPassword2(): void {
-    this.viewPass2 = flip(this.viewPass2);
-  }
-
-  hideShowPassword3(): void {
-    this.viewPass3 = flip(this.viewPass3);
-  }
 
   async onSignup(): Promise<void> {
     if (!this.auth.currentUser()) return;

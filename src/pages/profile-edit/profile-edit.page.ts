@@ -6,23 +6,16 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonFooter,
   IonHeader,
   IonInput,
-  IonModal,
   IonTitle,
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
-import {
-  PHONE_MAX,
-  PHONE_MIN,
-  changeMessageShows,
-  leadingWholeNumber,
-  ruleMessageShows,
-} from '../../app/data/validators-patterns';
+import { YearField } from '../../app/forms/year-field.component';
+import { PHONE_MAX, PHONE_MIN, changeMessageShows, ruleMessageShows } from '../../app/data/validators-patterns';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
 import {
@@ -53,9 +46,8 @@ import { CHANGES_NOT_SAVED, CHANGES_SAVED, showSaveToast } from './save-toasts';
     IonContent,
     IonInput,
     IonButton,
-    IonModal,
-    IonDatetime,
     IonFooter,
+    YearField,
   ],
   templateUrl: './profile-edit.page.html',
   styleUrl: './profile-edit.page.scss',
@@ -72,7 +64,6 @@ export class ProfileEditPage {
   /** The last record delivered; the form's graduation year holds its `date` (see `dateFromYear`). */
   userPro: ProfileRecord | null = null;
   readonly myForm = createProfileForm();
-  yearPickerOpen = false;
 
   readonly idMax = ID_MAX;
   readonly phoneMax = PHONE_MAX;
@@ -92,11 +83,6 @@ export class ProfileEditPage {
         this.uid = user.uid;
         if (record) this.fill(record);
       });
-  }
-
-  /** The picked year as four digits, or nothing while none is picked. */
-  get pickedYear(): number | null {
-    return leadingWholeNumber(this.myForm.controls.graduationYear.value ?? '');
   }
 
   /** "Field is minLength" under the phone: fewer than 8 characters, once changed and left. */

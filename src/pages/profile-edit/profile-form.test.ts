@@ -27,7 +27,7 @@ describe('filling the form from the record', () => {
   it('the first delivery fills every field; a missing one stays empty', () => {
     const form = createProfileForm();
     fillFromRecord(form, null, { name: 'Marta Gómez', email: 'marta@gmail.com', welcome: false });
-    expect(form.getRawValue()).toEqual({ id: '', name: 'Marta Gómez', lastName: '', phoneNumber: '', graduationYear: '', degree: '' });
+    expect(form.getRawValue()).toEqual({ id: '', name: 'Marta Gómez', lastName: '', phoneNumber: '', graduationYear: null, degree: '' });
 
     fillFromRecord(form, null, stored);
     expect(form.getRawValue()).toEqual({

@@ -22,7 +22,8 @@ export function createProfileForm() {
     name: nameControl(),
     lastName: nameControl(),
     phoneNumber: new FormControl('', { nonNullable: true, validators: [Validators.required, phoneRule] }),
-    graduationYear: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    // The picker's value as text; Clear on the picker leaves it null.
+    graduationYear: new FormControl<string | null>(null, Validators.required),
     degree: new FormControl('', { nonNullable: true }),
   });
 }
@@ -36,12 +37,12 @@ export function dateFromYear(year: number): string {
 }
 
 /** How each control shows its stored field; a field the record lacks shows as empty text. */
-const FILLS: { readonly [K in keyof ProfileFormValue]: (record: ProfileRecord) => string } = {
+const FILLS: { readonly [K in keyof ProfileFormValue]: (record: ProfileRecord) => string | null } = {
   id: (record) => record.id ?? '',
   name: (record) => record.name ?? '',
   lastName: (record) => record.lastName ?? '',
   phoneNumber: (record) => (record.phone === undefined ? '' : String(record.phone)),
-  graduationYear: (record) => (record.graduationYear === undefined ? '' : dateFromYear(record.graduationYear)),
+  graduationYear: (record) => (record.graduationYear === undefined ? null : dateFromYear(record.graduationYear)),
   degree: (record) => record.degree ?? '',
 };
 
@@ -52,11 +53,11 @@ const FILLS: { readonly [K in keyof ProfileFormValue]: (record: ProfileRecord) =
  * record does not hold leaves the picker as it is.
  */
 export function fillFromRecord(form: ProfileForm, previous: ProfileRecord | null, next: ProfileRecord): void {
-  const patch: Partial<Record<keyof ProfileFormValue, string>> = {};
+  const patch: Partial<ProfileFormValue> = {};
   for (const key of Object.keys(FILLS) as (keyof ProfileFormValue)[]) {
     if (key === 'graduationYear' && next.graduationYear === undefined) continue;
     const shown = FILLS[key](next);
-    if (previous === null || FILLS[key](previous) !== shown) patch[key] = shown;
+    if (previous === null || FILLS[key](previous) !== shown) Object.assign(patch, { [key]: shown });
   }
   form.patchValue(patch);
 }
@@ -73,7 +74,7 @@ export function idFieldShows(record: ProfileRecord, providerGoogle: boolean): bo
  */
 export function editablePayload(value: ProfileFormValue, idShown: boolean): EditableProfileFields | null {
   const phone = toWholeNumber(value.phoneNumber);
-  const graduationYear = leadingWholeNumber(value.graduationYear);
+  const graduationYear = leadingWholeNumber(value.graduationYear ?? '');
   if (phone === null || graduationYear === null) return null;
   return {
     degree: value.degree,

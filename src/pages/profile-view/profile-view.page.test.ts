@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../app/navigation';
+import { Chat } from '../../services/chat';
+import { Dialer } from '../../services/dialer';
 import { AuthService, GOOGLE_PROVIDER_ID, type SignedInUser } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles, type SignedInRecord } from '../../services/profiles';
 import { ProfileViewPage } from './profile-view.page';
@@ -23,6 +25,8 @@ function setUp(logout: () => Promise<void>) {
       { provide: AuthService, useValue: auth },
       { provide: Profiles, useValue: { watchSignedIn: () => deliveries } },
       { provide: Navigation, useValue: navigation },
+      { provide: Chat, useValue: {} },
+      { provide: Dialer, useValue: {} },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ProfileViewPage());

@@ -1,6 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
+import { ContactButton } from '../../app/contact-button/contact-button.component';
 import { LANGUAGE } from '../../app/data/language';
 import { Navigation } from '../../app/navigation';
 import { AuthService, type SignedInUser } from '../../services/auth-firebase/auth.service';
@@ -10,15 +12,16 @@ import { shownIdentity } from './shown-identity';
 /**
  * The signed-in user's own profile. It follows the record live, with one
  * record watch for the life of the screen, so a change saved on the edit
- * screen is already on its lines when the user comes back.
+ * screen is already on its lines when the user comes back. The contact
+ * button's state and handlers come with `ContactButtonScreen`.
  */
 @Component({
   selector: 'page-profile-view',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, IonFooter],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, ContactButton],
   templateUrl: './profile-view.page.html',
   styleUrl: './profile-view.page.scss',
 })
-export class ProfileViewPage {
+export class ProfileViewPage extends ContactButtonScreen {
   readonly text = LANGUAGE;
 
   providerGoogle = false;
@@ -30,9 +33,10 @@ export class ProfileViewPage {
   userPro: ProfileRecord | null = null;
 
   private readonly auth = inject(AuthService);
-  private readonly navigation = inject(Navigation);
+  private readonly stack = inject(Navigation);
 
   constructor() {
+    super();
     inject(Profiles)
       .watchSignedIn(this.auth.user$)
       .pipe(takeUntilDestroyed())
@@ -40,11 +44,11 @@ export class ProfileViewPage {
   }
 
   profileEdit(): void {
-    void this.navigation.push('ProfileEditPage', { providerGoogle: this.providerGoogle });
+    void this.stack.push('ProfileEditPage', { providerGoogle: this.providerGoogle });
   }
 
   profileEditPassword(): void {
-    void this.navigation.push('ChangePasswordPage');
+    void this.stack.push('ChangePasswordPage');
   }
 
   /** Signs out, then (for Google, not awaited) out of Google Sign-In, and shows the login screen alone. */
@@ -55,7 +59,7 @@ export class ProfileViewPage {
       return; // still signed in: the screen stays as it is
     }
     if (this.providerGoogle) void this.auth.googleSignOut().catch(() => undefined);
-    void this.navigation.makeRoot('LoginPage');
+    void this.stack.makeRoot('LoginPage');
   }
 
   private show(user: SignedInUser, record: ProfileRecord | null): void {
