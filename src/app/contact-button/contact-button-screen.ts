@@ -18,11 +18,13 @@ export abstract class ContactButtonScreen {
   /** "buttonX" closed, "buttonY" open; the entry lists are open exactly when it is "buttonY". */
   buttonClass: ContactButtonClass = 'buttonX';
 
-  private readonly chat = inject(Chat);
-  private readonly dialer = inject(Dialer);
-  private readonly navigation = inject(Navigation);
-  private readonly debug = inject(DebugLog);
-  private readonly contactButton = viewChild(ContactButton);
+  // ES-private (and one distinct name where Angular needs a class member), so
+  // that screens are free to name their own fields `navigation`, `debug` and so on.
+  readonly #chat = inject(Chat);
+  readonly #dialer = inject(Dialer);
+  readonly #navigation = inject(Navigation);
+  readonly #debug = inject(DebugLog);
+  private readonly contactButtonView = viewChild(ContactButton);
 
   someAction(): void {
     this.buttonClass = nextButtonClass(this.buttonClass, 'main');
@@ -33,22 +35,22 @@ export abstract class ContactButtonScreen {
   }
 
   openChat(): void {
-    this.chat.showWindow();
+    this.#chat.showWindow();
   }
 
   callNumberMet(): void {
-    const logsOutcome = this.contactButton()?.logsDialOutcome() ?? false;
-    this.dialer.call(environment.admissionsPhoneNumber).then(
+    const logsOutcome = this.contactButtonView()?.logsDialOutcome() ?? false;
+    this.#dialer.call(environment.admissionsPhoneNumber).then(
       (result) => {
-        if (logsOutcome) this.debug.log('Launched dialer!', result);
+        if (logsOutcome) this.#debug.log('Launched dialer!', result);
       },
       (error: unknown) => {
-        if (logsOutcome) this.debug.error('Error launching dialer', error);
+        if (logsOutcome) this.#debug.error('Error launching dialer', error);
       },
     );
   }
 
   informativePage(): void {
-    void this.navigation.push('InformativeSessionPage');
+    void this.#navigation.push('InformativeSessionPage');
   }
 }
