@@ -1,0 +1,87 @@
+/**
+ * The Authentication emulator's REST surface that the backend and its tools
+ * use. `Authorization: Bearer owner` is the emulator's administrator
+ * credential.
+ */
+
+export interface OobCode {
+  readonly email: string;
+  readonly requestType: string;
+  readonly oobCode: string;
+  readonly oobLink: string;
+}
+
+interface LookupResponse {
+  readonly users?: ReadonlyArray<{ readonly localId: string; readonly email?: string }>;
+}
+
+export class AuthEmulatorError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+  }
+}
+
+const REQUEST_TIMEOUT_MS = 10_000;
+
+export class AuthEmulatorApi {
+  constructor(
+    readonly origin: string,
+    readonly projectId: string,
+  ) {}
+
+  /** The account id that the emulator recognises `idToken` as, or null when it does not. */
+  async accountOfIdToken(idToken: string): Promise<string | null> {
+    const response = await this.request('POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-backend', { idToken }, false);
+    if (!response.ok) return null;
+    const body = (await response.json()) as LookupResponse;
+    return body.users?.[0]?.localId ?? null;
+  }
+
+  async accountIdByEmail(email: string): Promise<string | null> {
+    const body = (await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:lookup`, { email: [email] })) as LookupResponse;
+    return body.users?.[0]?.localId ?? null;
+  }
+
+  async createEmailAccount(email: string, password: string): Promise<string> {
+    const body = (await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts`, { email, password })) as { localId: string };
+    return body.localId;
+  }
+
+  async setCustomClaims(uid: string, claims: Readonly<Record<string, unknown>>): Promise<void> {
+    await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:update`, {
+      localId: uid,
+      customAttributes: JSON.stringify(claims),
+    });
+  }
+
+  async oobCodes(): Promise<OobCode[]> {
+    const body = (await this.adminJson('GET', `/emulator/v1/projects/${this.projectId}/oobCodes`)) as { oobCodes?: OobCode[] };
+    return body.oobCodes ?? [];
+  }
+
+  async setEnumerationProtection(on: boolean): Promise<void> {
+    await this.adminJson('PATCH', `/emulator/v1/projects/${this.projectId}/config`, { emailPrivacyConfig: { enableImprovedEmailPrivacy: on } });
+  }
+
+  private async adminJson(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await this.request(method, path, body, true);
+    const text = await response.text();
+    if (!response.ok) throw new AuthEmulatorError(`Authentication emulator answered ${response.status} to ${method} ${path}: ${text}`, response.status);
+    return text ? JSON.parse(text) : {};
+  }
+
+  private request(method: string, path: string, body: unknown, asAdministrator: boolean): Promise<Response> {
+    const headers: Record<string, string> = {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (asAdministrator) headers['Authorization'] = 'Bearer owner';
+    return fetch(this.origin + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+    });
+  }
+}

@@ -1,0 +1,144 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface AuthEmulatorOptions {
+  readonly projectId: string;
+  readonly port: number;
+  readonly hubPort: number;
+  readonly loggingPort: number;
+  /** Accounts are imported from here at start (when present) and exported here on a clean stop. */
+  readonly accountsDir?: string;
+  /** Called when the emulator ends without having been asked to stop. */
+  readonly onUnexpectedExit: (detail: string) => void;
+}
+
+export interface AuthEmulator {
+  readonly origin: string;
+  readonly port: number;
+  stop(): Promise<void>;
+}
+
+const READY_TIMEOUT_MS = 120_000;
+const STOP_TIMEOUT_MS = 15_000;
+const OUTPUT_LINES_KEPT = 60;
+
+const require = createRequire(import.meta.url);
+const FIREBASE_CLI = join(dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
+const PARENT_WATCH = fileURLToPath(new URL('./parent-watch.cjs', import.meta.url));
+
+/** The emulator's configuration: our ports for it, its hub and its log server, so parallel runs never meet. */
+function emulatorConfig(options: AuthEmulatorOptions): string {
+  const host = '127.0.0.1';
+  return JSON.stringify({
+    emulators: {
+      auth: { host, port: options.port },
+      hub: { host, port: options.hubPort },
+      logging: { host, port: options.loggingPort },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  });
+}
+
+function emulatorArguments(options: AuthEmulatorOptions, configFile: string): string[] {
+  const args = ['--require', PARENT_WATCH, FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', options.projectId, '--config', configFile];
+  if (options.accountsDir) {
+    const accounts = resolve(options.accountsDir);
+    if (existsSync(join(accounts, 'firebase-export-metadata.json'))) args.push('--import', accounts);
+    args.push('--export-on-exit', accounts);
+  }
+  return args;
+}
+
+function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // the group is already gone
+  }
+}
+
+async function waitUntilReady(origin: string, exited: Promise<string>): Promise<void> {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  let exitDetail: string | undefined;
+  void exited.then((detail) => (exitDetail = detail));
+  while (Date.now() < deadline) {
+    if (exitDetail !== undefined) throw new Error(`The Authentication emulator ended before it was ready (${exitDetail})`);
+    try {
+      const response = await fetch(`${origin}/`, { signal: AbortSignal.timeout(2000) });
+      const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
+      if (body.authEmulator?.ready) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`The Authentication emulator was not ready within ${READY_TIMEOUT_MS / 1000} s`);
+}
+
+/**
+ * Runs the official Authentication emulator of firebase-tools as a child in
+ * its own process group, with a configuration file of its own in a
+ * temporary folder (which is also its temporary directory, so its hub
+ * locator never meets another run's).
+ */
+export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
+  const workDir = await mkdtemp(join(tmpdir(), 'qvt-auth-emulator-'));
+  const configFile = join(workDir, 'firebase.json');
+  await writeFile(configFile, emulatorConfig(options));
+
+  const child = spawn(process.execPath, emulatorArguments(options, configFile), {
+    cwd: workDir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    // CI and NO_UPDATE_NOTIFIER keep the CLI from reaching for the network (its notices and update checks).
+    env: { ...process.env, TMPDIR: workDir, CI: 'true', NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
+  });
+  const output: string[] = [];
+  const keep = (chunk: Buffer) => {
+    output.push(...chunk.toString('utf8').split('\n').filter((line) => line.trim() !== ''));
+    output.splice(0, Math.max(0, output.length - OUTPUT_LINES_KEPT));
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+
+  let ready = false;
+  let stopping = false;
+  const exited = new Promise<string>((resolveExit) => {
+    child.once('exit', (code, signal) => {
+      const detail = signal ? `signal ${signal}` : `exit code ${code}`;
+      if (ready && !stopping) options.onUnexpectedExit(`${detail}; last output:\n${output.join('\n')}`);
+      resolveExit(detail);
+    });
+    child.once('error', (error) => resolveExit(error.message));
+  });
+
+  const origin = `http://127.0.0.1:${options.port}`;
+  const stop = async (): Promise<void> => {
+    if (!stopping) {
+      stopping = true;
+      // SIGINT is the emulator's Ctrl-C: it exports the accounts, then exits.
+      signalGroup(child, 'SIGINT');
+      const timedOut = await Promise.race([exited.then(() => false), new Promise<boolean>((done) => setTimeout(() => done(true), STOP_TIMEOUT_MS).unref())]);
+      if (timedOut) signalGroup(child, 'SIGKILL');
+    }
+    await exited;
+    signalGroup(child, 'SIGKILL'); // anything it left behind in its group
+    await rm(workDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilReady(origin, exited);
+  } catch (error) {
+    await stop();
+    throw new Error(`${(error as Error).message}\n${output.join('\n')}`);
+  }
+  ready = true;
+  return { origin, port: options.port, stop };
+}

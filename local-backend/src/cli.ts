@@ -1,0 +1,124 @@
+import { parseArgs } from 'node:util';
+import { DEFAULT_PROJECT_ID, startBackend, type RunningBackend } from './index.js';
+
+const USAGE = `Usage: npm run backend -- [options]
+  --auth-port N     Authentication emulator port (default 9099; 0 picks a free one)
+  --db-port N       Realtime Database port (default 9000; 0 picks a free one)
+  --project ID      project id (default ${DEFAULT_PROJECT_ID})
+  --data FILE       keep the database in FILE across restarts
+  --accounts DIR    keep the accounts in DIR across restarts
+  --parent-pid PID  also stop when process PID ends
+  --no-seed         do not create the guest switch and the demo account`;
+
+const DUPLICATE_SIGNAL_MS = 1500;
+
+function port(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new Error(`${name} must be a port number`);
+  return parsed;
+}
+
+function parseOptions() {
+  const { values } = parseArgs({
+    options: {
+      'auth-port': { type: 'string' },
+      'db-port': { type: 'string' },
+      project: { type: 'string' },
+      data: { type: 'string' },
+      accounts: { type: 'string' },
+      'parent-pid': { type: 'string' },
+      'no-seed': { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  const parentPid = values['parent-pid'] === undefined ? undefined : Number(values['parent-pid']);
+  if (parentPid !== undefined && !Number.isInteger(parentPid)) throw new Error('--parent-pid must be a process id');
+  return {
+    help: values.help,
+    parentPid,
+    backend: {
+      authPort: port(values['auth-port'], 9099, '--auth-port'),
+      dbPort: port(values['db-port'], 9000, '--db-port'),
+      projectId: values.project,
+      dataFile: values.data,
+      accountsDir: values.accounts,
+      seed: !values['no-seed'],
+    },
+  };
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** Stops the backend when the process that started us (or --parent-pid) ends, however it ended. */
+function watchParents(parentPid: number | undefined, stop: (reason: string) => void): void {
+  const startedBy = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid !== startedBy) stop('the parent process ended');
+    else if (parentPid !== undefined && !isAlive(parentPid)) stop(`process ${parentPid} ended`);
+  }, 500);
+  timer.unref();
+}
+
+async function main(): Promise<void> {
+  let options: ReturnType<typeof parseOptions>;
+  try {
+    options = parseOptions();
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+
+  let stoppingSince: number | undefined;
+  let started: Promise<RunningBackend | undefined> = Promise.resolve(undefined);
+  const shutdown = (reason: string, exitCode: number) => {
+    if (stoppingSince !== undefined) {
+      // One Ctrl-C can arrive twice (from the terminal and relayed by tsx); a later one means "now".
+      if (Date.now() - stoppingSince < DUPLICATE_SIGNAL_MS) return;
+      console.log('Stopping at once.');
+      process.exit(1);
+    }
+    stoppingSince = Date.now();
+    console.log(`Stopping the local backend (${reason})…`);
+    // A backend still starting is stopped once it is up.
+    started
+      .then((backend) => backend?.stop())
+      .then(
+        () => process.exit(exitCode),
+        (error: unknown) => {
+          console.error(`Could not stop cleanly: ${(error as Error).message}`);
+          process.exit(1);
+        },
+      );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => shutdown(signal, 0));
+  watchParents(options.parentPid, (reason) => shutdown(reason, 0));
+
+  const starting = startBackend({
+    ...options.backend,
+    log: (line) => console.log(line),
+    onUnexpectedExit: () => shutdown('the Authentication emulator ended', 1),
+  });
+  started = starting.catch(() => undefined);
+  try {
+    await starting;
+  } catch (error) {
+    console.error(`The local backend did not start: ${(error as Error).message}`);
+    process.exit(1);
+  }
+  if (stoppingSince === undefined) console.log(`Local backend ready (${options.backend.seed ? 'seeded' : 'not seeded'}). Press Ctrl-C to stop.`);
+}
+
+void main();

@@ -1,0 +1,292 @@
+import { randomBytes } from 'node:crypto';
+import { WebSocket } from 'ws';
+import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
+import type { Change, Database, Outcome } from './database.js';
+import { InvalidPathError, isAncestorOrSelf, overlaps, parsePath, pathToString, type DbPath } from './paths.js';
+import {
+  controlErrorFrame,
+  parseEnvelope,
+  PONG_FRAME,
+  ProtocolError,
+  pushFrame,
+  responseFrame,
+  type DataRequest,
+  type ResponseBody,
+  type ServerPush,
+} from './protocol.js';
+import { dataAt, type DbData } from './values.js';
+
+export interface SessionLimits {
+  /** Longest message, in characters, once its frames are joined. */
+  readonly maxMessageChars: number;
+  /** Bytes queued towards a client that does not read before it is cut off. */
+  readonly maxBufferedBytes: number;
+}
+
+export interface SessionContext {
+  readonly database: Database;
+  readonly verifier: TokenVerifier;
+  readonly limits: SessionLimits;
+  readonly log: (line: string) => void;
+}
+
+interface Listen {
+  readonly path: DbPath;
+  readonly key: string;
+  /** Set for queries with parameters; their pushes carry it. */
+  readonly tag: number | undefined;
+  readonly query: unknown;
+}
+
+// The client splits messages into frames of at most 16384 characters.
+const CLIENT_FRAME_CHARS = 16384;
+const OK: ResponseBody = { s: 'ok', d: '' };
+
+function listenKey(path: DbPath, tag: number | undefined): string {
+  return `${pathToString(path)}\u0000${tag ?? 'default'}`;
+}
+
+function failure(outcome: Outcome<unknown> & { ok: false }): ResponseBody {
+  return { s: outcome.status, d: outcome.message };
+}
+
+/**
+ * One client connection: joins frames into messages, answers requests in the
+ * order they arrived (authentication is awaited before anything after it),
+ * and pushes every committed change that reaches one of its listens.
+ */
+export class ClientSession {
+  readonly id = randomBytes(8).toString('hex');
+  private credential: Credential | null = null;
+  private readonly listens = new Map<string, Listen>();
+  private pendingFrames: { expected: number; parts: string[]; chars: number } | null = null;
+  private readonly queue: DataRequest[] = [];
+  private processing = false;
+  private closed = false;
+  private expiryTimer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly context: SessionContext,
+  ) {}
+
+  get listenPaths(): DbPath[] {
+    return [...this.listens.values()].map((listen) => listen.path);
+  }
+
+  handleFrame(frame: string): void {
+    if (this.closed) return;
+    if (this.pendingFrames) {
+      const pending = this.pendingFrames;
+      pending.parts.push(frame);
+      pending.chars += frame.length;
+      if (pending.chars > this.context.limits.maxMessageChars) return this.reject('Message too large');
+      if (pending.parts.length < pending.expected) return;
+      this.pendingFrames = null;
+      return this.handleMessage(pending.parts.join(''));
+    }
+    if (frame.length <= 6 && /^\d+$/.test(frame)) {
+      const expected = Number(frame);
+      if (expected === 0) return; // keep-alive
+      if (expected * CLIENT_FRAME_CHARS > this.context.limits.maxMessageChars + CLIENT_FRAME_CHARS) return this.reject('Message too large');
+      this.pendingFrames = { expected, parts: [], chars: 0 };
+      return;
+    }
+    this.handleMessage(frame);
+  }
+
+  /** Called for every committed write; pushes what this client's listens need. */
+  deliver(change: Change): void {
+    if (this.closed) return;
+    const written = change.merged ? change.merged.map((relative) => [...change.at, ...relative]) : [change.at];
+    const touched = [...this.listens.values()]
+      .filter((listen) => written.some((path) => overlaps(listen.path, path)))
+      .sort((a, b) => a.path.length - b.path.length);
+    const covering: Listen[] = [];
+    for (const listen of touched) {
+      // A plain listen above (or at) this one already carries the change to the client.
+      if (listen.tag === undefined && covering.some((outer) => outer.tag === undefined && isAncestorOrSelf(outer.path, listen.path))) continue;
+      covering.push(listen);
+      this.push(this.changePush(listen, change));
+    }
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    clearTimeout(this.expiryTimer);
+    this.listens.clear();
+    this.queue.length = 0;
+  }
+
+  private changePush(listen: Listen, change: Change): ServerPush {
+    const tag = listen.tag === undefined ? {} : { t: listen.tag };
+    if (!isAncestorOrSelf(listen.path, change.at)) {
+      // The write replaced something above the listen: send the listen's new value.
+      return { a: 'd', b: { p: pathToString(listen.path), d: dataAt(change.root, listen.path), ...tag } };
+    }
+    if (!change.merged) return { a: 'd', b: { p: pathToString(change.at), d: dataAt(change.root, change.at), ...tag } };
+    const children: Record<string, DbData> = {};
+    for (const relative of change.merged) children[relative.join('/')] = dataAt(change.root, [...change.at, ...relative]);
+    return { a: 'm', b: { p: pathToString(change.at), d: children, ...tag } };
+  }
+
+  private handleMessage(text: string): void {
+    let envelope: ReturnType<typeof parseEnvelope>;
+    try {
+      envelope = parseEnvelope(text);
+    } catch (error) {
+      if (error instanceof ProtocolError) return this.reject(error.message);
+      throw error;
+    }
+    if ('control' in envelope) {
+      // Pings during the client's health check; other control messages need no answer.
+      if (envelope.control.t === 'p') this.sendFrame(PONG_FRAME);
+      return;
+    }
+    this.queue.push(envelope.data);
+    void this.processQueue();
+  }
+
+  private async processQueue(): Promise<void> {
+    if (this.processing) return;
+    this.processing = true;
+    try {
+      while (!this.closed && this.queue.length > 0) {
+        const request = this.queue.shift() as DataRequest;
+        // Only authentication waits; everything else is answered in the same turn it was committed in.
+        const result = this.perform(request);
+        const body = result instanceof Promise ? await result : result;
+        if (request.r !== undefined && !this.closed) this.sendFrame(responseFrame(request.r, body));
+      }
+    } catch (error) {
+      this.context.log(`Database: internal error on a client request: ${(error as Error).stack ?? String(error)}`);
+      this.reject('Internal error');
+    } finally {
+      this.processing = false;
+    }
+  }
+
+  private perform(request: DataRequest): ResponseBody | Promise<ResponseBody> {
+    const body = request.b;
+    switch (request.a) {
+      case 's': // client statistics
+      case 'appcheck': // no App Check locally
+      case 'unappeck':
+        return OK;
+      case 'q':
+        return this.withPath(body, (path) => this.listen(path, body));
+      case 'n':
+        return this.withPath(body, (path) => {
+          this.listens.delete(listenKey(path, typeof body['t'] === 'number' ? body['t'] : undefined));
+          return OK;
+        });
+      case 'g':
+        return this.withPath(body, (path) => {
+          const outcome = this.context.database.read(path, this.credential);
+          return outcome.ok ? { s: 'ok', d: outcome.value } : failure(outcome);
+        });
+      case 'p':
+      case 'm':
+        return this.withPath(body, (path) => this.write(request.a, path, body));
+      case 'auth':
+      case 'gauth':
+        return this.authenticate(body['cred']);
+      case 'unauth':
+        this.changeCredential(null);
+        return OK;
+      case 'o':
+      case 'om':
+      case 'oc':
+        return { s: 'not_supported', d: 'onDisconnect operations are not supported by the local backend' };
+      default:
+        return { s: 'invalid_action', d: `Unknown action "${request.a}"` };
+    }
+  }
+
+  private withPath(body: Readonly<Record<string, unknown>>, action: (path: DbPath) => ResponseBody): ResponseBody {
+    if (typeof body['p'] !== 'string') return { s: 'invalid_path', d: 'The request names no path' };
+    try {
+      return action(parsePath(body['p']));
+    } catch (error) {
+      if (error instanceof InvalidPathError) return { s: 'invalid_path', d: error.message };
+      throw error;
+    }
+  }
+
+  private listen(path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
+    const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
+    if (!this.context.database.canRead(path, this.credential)) return { s: 'permission_denied', d: 'Permission denied' };
+    const listen: Listen = { path, key: listenKey(path, tag), tag, query: body['q'] };
+    this.listens.set(listen.key, listen);
+    // Queries are answered with the whole location; the client applies their limits and ranges.
+    this.push({ a: 'd', b: { p: pathToString(path), d: dataAt(this.context.database.root, path), ...(tag === undefined ? {} : { t: tag }) } });
+    return { s: 'ok', d: {} };
+  }
+
+  private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
+    if (body['h'] !== undefined) return { s: 'not_supported', d: 'Transactions are not supported by the local backend' };
+    const database = this.context.database;
+    const outcome = action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential);
+    return outcome.ok ? OK : failure(outcome);
+  }
+
+  private async authenticate(token: unknown): Promise<ResponseBody> {
+    if (typeof token !== 'string' || token === '') return { s: 'invalid_token', d: 'Could not parse auth token.' };
+    try {
+      const credential = await this.context.verifier.verify(token);
+      this.changeCredential(credential);
+      return credential.kind === 'owner'
+        ? { s: 'ok', d: { auth: null, admin: true } }
+        : { s: 'ok', d: { auth: credential.auth.token, expires: Math.floor(credential.expiresAt / 1000) } };
+    } catch (error) {
+      if (!(error instanceof CredentialRejected)) throw error;
+      this.changeCredential(null);
+      return { s: error.status, d: error.message };
+    }
+  }
+
+  private changeCredential(credential: Credential | null): void {
+    clearTimeout(this.expiryTimer);
+    this.credential = credential;
+    if (credential?.kind === 'user') {
+      this.expiryTimer = setTimeout(() => this.expireCredential(), Math.max(0, credential.expiresAt - Date.now()));
+      this.expiryTimer.unref();
+    }
+    this.revokeDeniedListens();
+  }
+
+  private expireCredential(): void {
+    this.credential = null;
+    this.push({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
+    this.revokeDeniedListens();
+  }
+
+  /** After a change of who the client is, cancels the listens it may no longer read. */
+  private revokeDeniedListens(): void {
+    for (const listen of [...this.listens.values()]) {
+      if (this.context.database.canRead(listen.path, this.credential)) continue;
+      this.listens.delete(listen.key);
+      this.push({ a: 'c', b: { p: pathToString(listen.path), ...(listen.tag === undefined ? {} : { q: [listen.query] }) } });
+    }
+  }
+
+  private push(message: ServerPush): void {
+    this.sendFrame(pushFrame(message));
+  }
+
+  private sendFrame(frame: string): void {
+    if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
+    if (this.socket.bufferedAmount > this.context.limits.maxBufferedBytes) return this.reject('Client is not reading its messages');
+    this.socket.send(frame);
+  }
+
+  /** Ends this one connection after input the protocol does not allow; other clients are unaffected. */
+  private reject(reason: string): void {
+    if (this.closed) return;
+    this.context.log(`Database: closing connection ${this.id}: ${reason}`);
+    if (this.socket.readyState === WebSocket.OPEN) this.socket.send(controlErrorFrame(reason));
+    this.close();
+    this.socket.close(1008, reason.slice(0, 120));
+  }
+}

@@ -1,0 +1,96 @@
+import type { RuleAuth } from './rules/ruleset.js';
+
+/** Who a connection or request acts as; anonymous requests have no credential. */
+export type Credential =
+  | { readonly kind: 'owner' }
+  | { readonly kind: 'user'; readonly auth: RuleAuth; /** milliseconds since the epoch */ readonly expiresAt: number };
+
+/** The token that bypasses the security rules, as with the official emulator. */
+export const OWNER_TOKEN = 'owner';
+
+export const OWNER: Credential = { kind: 'owner' };
+
+export type CredentialStatus = 'invalid_token' | 'expired_token';
+
+export class CredentialRejected extends Error {
+  constructor(
+    readonly status: CredentialStatus,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface TokenVerifier {
+  /** Resolves with the credential the token stands for; rejects with CredentialRejected. */
+  verify(token: string): Promise<Credential>;
+}
+
+/** Asks the authority that issued a token which account it belongs to (null: none). */
+export type AccountOfToken = (idToken: string) => Promise<string | null>;
+
+interface IdTokenPayload {
+  readonly [claim: string]: unknown;
+  readonly sub: string;
+  readonly exp: number;
+}
+
+function decodeSegment(segment: string | undefined): unknown {
+  if (!segment) throw new CredentialRejected('invalid_token', 'Could not parse auth token.');
+  try {
+    return JSON.parse(Buffer.from(segment, 'base64url').toString('utf8'));
+  } catch {
+    throw new CredentialRejected('invalid_token', 'Could not parse auth token.');
+  }
+}
+
+function decodeIdToken(token: string, projectId: string, nowMs: number): IdTokenPayload {
+  const [header, payload] = token.split('.').slice(0, 2).map(decodeSegment);
+  if (typeof header !== 'object' || header === null || typeof payload !== 'object' || payload === null) {
+    throw new CredentialRejected('invalid_token', 'Could not parse auth token.');
+  }
+  const claims = payload as Record<string, unknown>;
+  if (claims['aud'] !== projectId || claims['iss'] !== `https://securetoken.google.com/${projectId}`) {
+    throw new CredentialRejected('invalid_token', 'Auth token was issued for another project.');
+  }
+  if (typeof claims['sub'] !== 'string' || claims['sub'] === '' || typeof claims['exp'] !== 'number') {
+    throw new CredentialRejected('invalid_token', 'Auth token lacks its subject or expiry.');
+  }
+  if (claims['exp'] * 1000 <= nowMs) throw new CredentialRejected('expired_token', 'Auth token is expired.');
+  return claims as IdTokenPayload;
+}
+
+function providerOf(payload: IdTokenPayload): string {
+  const firebase = payload['firebase'];
+  const provider = typeof firebase === 'object' && firebase !== null ? (firebase as Record<string, unknown>)['sign_in_provider'] : undefined;
+  // Rules name providers without the domain: "password", "google", "anonymous", "custom".
+  return typeof provider === 'string' ? provider.replace(/\.com$/, '') : 'custom';
+}
+
+/**
+ * Verifies ID tokens of the Authentication emulator. The emulator signs
+ * nothing, so a token counts as genuine when it names this project, has not
+ * expired, and the emulator itself recognises it (the account exists, is
+ * enabled and the token was not revoked). "owner" is the administrator.
+ */
+export function createTokenVerifier(projectId: string, accountOfToken: AccountOfToken | null, now: () => number = Date.now): TokenVerifier {
+  return {
+    async verify(token: string): Promise<Credential> {
+      if (token === OWNER_TOKEN) return OWNER;
+      const payload = decodeIdToken(token, projectId, now());
+      if (!accountOfToken) throw new CredentialRejected('invalid_token', 'No Authentication emulator is attached to verify the token.');
+      let account: string | null;
+      try {
+        account = await accountOfToken(token);
+      } catch {
+        throw new CredentialRejected('invalid_token', 'The Authentication emulator could not be reached to verify the token.');
+      }
+      if (account !== payload.sub) throw new CredentialRejected('invalid_token', 'The Authentication emulator does not recognise the token.');
+      return {
+        kind: 'user',
+        auth: { uid: payload.sub, provider: providerOf(payload), token: payload },
+        expiresAt: payload.exp * 1000,
+      };
+    },
+  };
+}

@@ -1,0 +1,125 @@
+import type { Credential } from './credentials.js';
+import { InvalidPathError, isAncestorOrSelf, parsePath, type DbPath } from './paths.js';
+import type { RuleAuth, Ruleset } from './rules/ruleset.js';
+import { dataAt, InvalidDataError, normalizeWrite, replaceAt, type DbData } from './values.js';
+
+/** A committed write: `at` was replaced, or, for a merge, the `merged` children below `at` were. */
+export interface Change {
+  readonly at: DbPath;
+  readonly merged?: readonly DbPath[];
+  /** The whole database after the write. */
+  readonly root: DbData;
+}
+
+export type FailureStatus = 'permission_denied' | 'invalid_path' | 'invalid_data';
+
+export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly status: FailureStatus; readonly message: string };
+
+const PERMISSION_DENIED = { ok: false, status: 'permission_denied', message: 'Permission denied' } as const;
+
+function authOf(credential: Credential | null): RuleAuth | null {
+  return credential?.kind === 'user' ? credential.auth : null;
+}
+
+function failureOf(error: unknown): Outcome<never> {
+  if (error instanceof InvalidPathError) return { ok: false, status: 'invalid_path', message: error.message };
+  if (error instanceof InvalidDataError) return { ok: false, status: 'invalid_data', message: error.message };
+  throw error;
+}
+
+/**
+ * The data, with every read and write checked against the security rules
+ * (the owner credential bypasses them). Writes apply synchronously, one at a
+ * time, and each committed write is announced to the change listeners before
+ * the writer hears of its success, so every listener sees writes in the
+ * order they were acknowledged.
+ */
+export class Database {
+  private current: DbData;
+  private readonly changeListeners: Array<(change: Change) => void> = [];
+
+  constructor(
+    private readonly rules: Ruleset,
+    initial: DbData,
+    private readonly clock: () => number = Date.now,
+  ) {
+    this.current = initial;
+  }
+
+  get root(): DbData {
+    return this.current;
+  }
+
+  onChange(listener: (change: Change) => void): void {
+    this.changeListeners.push(listener);
+  }
+
+  canRead(path: DbPath, credential: Credential | null): boolean {
+    return credential?.kind === 'owner' || this.rules.canRead(path, this.current, authOf(credential), this.clock());
+  }
+
+  read(path: DbPath, credential: Credential | null): Outcome<DbData> {
+    return this.canRead(path, credential) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+  }
+
+  /** Replaces the value at `path`; resolves with the value stored there. */
+  set(path: DbPath, raw: unknown, credential: Credential | null): Outcome<DbData> {
+    const now = this.clock();
+    try {
+      const value = normalizeWrite(raw, dataAt(this.current, path), { now });
+      return this.commit([{ path, value }], { at: path }, credential, now);
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+
+  /** Replaces the named children of `path` (keys may be paths such as "a/b"); the others stay. */
+  update(path: DbPath, rawChildren: unknown, credential: Credential | null): Outcome<DbData> {
+    const now = this.clock();
+    try {
+      if (typeof rawChildren !== 'object' || rawChildren === null || Array.isArray(rawChildren)) {
+        throw new InvalidDataError('An update must be an object of children to replace');
+      }
+      const children = Object.entries(rawChildren).map(([key, raw]) => ({ relative: parsePath(key), raw }));
+      if (children.some(({ relative }) => relative.length === 0)) throw new InvalidPathError('An update may not name its own location');
+      for (const a of children) {
+        if (children.some((b) => a !== b && isAncestorOrSelf(a.relative, b.relative))) {
+          throw new InvalidPathError('The paths of an update may not overlap');
+        }
+      }
+      if (children.length === 0) return { ok: true, value: dataAt(this.current, path) };
+      const writes = children.map(({ relative, raw }) => {
+        const target = [...path, ...relative];
+        return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }) };
+      });
+      return this.commit(writes, { at: path, merged: children.map(({ relative }) => relative) }, credential, now);
+    } catch (error) {
+      return failureOf(error);
+    }
+  }
+
+  private commit(
+    writes: ReadonlyArray<{ readonly path: DbPath; readonly value: DbData }>,
+    change: Omit<Change, 'root'>,
+    credential: Credential | null,
+    now: number,
+  ): Outcome<DbData> {
+    const newRoot = writes.reduce<DbData>((root, write) => replaceAt(root, write.path, write.value), this.current);
+    if (
+      credential?.kind !== 'owner' &&
+      !this.rules.canWrite(
+        writes.map((write) => write.path),
+        this.current,
+        newRoot,
+        authOf(credential),
+        now,
+      )
+    ) {
+      return PERMISSION_DENIED;
+    }
+    this.current = newRoot;
+    const committed: Change = { ...change, root: newRoot };
+    for (const listener of this.changeListeners) listener(committed);
+    return { ok: true, value: dataAt(newRoot, change.at) };
+  }
+}

@@ -1,0 +1,111 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { bearerToken, BodyTooLarge, readBody, sendError, sendJson } from '../http/messages.js';
+import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
+import type { Database, Outcome } from './database.js';
+import { InvalidPathError, parsePath, type DbPath } from './paths.js';
+import { dataAt, type DbData } from './values.js';
+
+export interface RestContext {
+  readonly database: Database;
+  readonly verifier: TokenVerifier;
+  readonly maxBodyBytes: number;
+}
+
+const STATUS_OF_FAILURE = { permission_denied: 401, invalid_path: 400, invalid_data: 400 } as const;
+
+/** "/users/a%20b.json" → ["users", "a b"]. */
+function pathOfUrl(url: URL): DbPath {
+  const raw = url.pathname.slice(0, -'.json'.length);
+  let decoded: string[];
+  try {
+    decoded = raw.split('/').map((segment) => decodeURIComponent(segment));
+  } catch {
+    throw new InvalidPathError('Invalid percent-encoding in the path');
+  }
+  // Check every key on its own, so that an encoded "/" cannot hide inside one.
+  return decoded
+    .filter((segment) => segment !== '')
+    .map((segment) => {
+      if (segment.includes('/')) throw new InvalidPathError('Keys may not contain "/"');
+      return parsePath(segment)[0];
+    });
+}
+
+async function credentialOf(request: IncomingMessage, url: URL, verifier: TokenVerifier): Promise<Credential | null> {
+  const token = bearerToken(request, url);
+  return token === null ? null : verifier.verify(token);
+}
+
+function parseJsonBody(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+function answer(response: ServerResponse, outcome: Outcome<unknown>, silent: boolean, value: () => unknown): void {
+  if (!outcome.ok) return sendError(response, STATUS_OF_FAILURE[outcome.status], outcome.message);
+  if (silent) {
+    response.writeHead(204).end();
+    return;
+  }
+  sendJson(response, 200, value());
+}
+
+/**
+ * The database's REST API: GET, PUT, PATCH and DELETE on `/<path>.json`,
+ * under the security rules unless the request carries the owner credential
+ * (`Authorization: Bearer owner`). Writes reach WebSocket listeners as any
+ * other write does.
+ */
+export async function handleRest(request: IncomingMessage, response: ServerResponse, url: URL, context: RestContext): Promise<void> {
+  let path: DbPath;
+  let credential: Credential | null;
+  try {
+    path = pathOfUrl(url);
+    credential = await credentialOf(request, url, context.verifier);
+  } catch (error) {
+    if (error instanceof InvalidPathError) return sendError(response, 400, error.message);
+    if (error instanceof CredentialRejected) return sendError(response, 401, error.message);
+    throw error;
+  }
+  const silent = url.searchParams.get('print') === 'silent';
+  const { database } = context;
+
+  if (request.method === 'GET' || request.method === 'HEAD') {
+    const outcome = database.read(path, credential);
+    return answer(response, outcome, false, () => (outcome.ok ? outcome.value : null));
+  }
+  if (request.method === 'DELETE') {
+    return answer(response, database.set(path, null, credential), silent, () => null);
+  }
+  if (request.method !== 'PUT' && request.method !== 'PATCH') {
+    response.setHeader('Allow', 'GET, PUT, PATCH, DELETE');
+    return sendError(response, 405, `Method ${request.method ?? ''} is not supported`);
+  }
+
+  let text: string;
+  try {
+    text = await readBody(request, context.maxBodyBytes);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) return sendError(response, 413, `Request bodies may not exceed ${context.maxBodyBytes} bytes`);
+    return; // the client went away mid-request: nobody to answer
+  }
+  const body = parseJsonBody(text);
+  if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
+
+  if (request.method === 'PUT') {
+    const outcome = database.set(path, body.value, credential);
+    return answer(response, outcome, silent, () => (outcome.ok ? outcome.value : null));
+  }
+  const outcome = database.update(path, body.value, credential);
+  return answer(response, outcome, silent, () => writtenChildren(database.root, path, body.value));
+}
+
+/** What a PATCH answers: each named child with the value now stored there. */
+function writtenChildren(root: DbData, path: DbPath, patch: unknown): Record<string, DbData> {
+  const children: Record<string, DbData> = {};
+  for (const key of Object.keys(patch as object)) children[key] = dataAt(root, [...path, ...parsePath(key)]);
+  return children;
+}

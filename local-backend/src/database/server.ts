@@ -1,0 +1,232 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { bearerToken, CORS_HEADERS, sendError, sendJson } from '../http/messages.js';
+import { serveStaticFile } from '../http/static-files.js';
+import { ClientSession, type SessionLimits } from './client-session.js';
+import { CredentialRejected, type TokenVerifier } from './credentials.js';
+import { Database } from './database.js';
+import { InvalidPathError, isAncestorOrSelf, parsePath, type DbPath } from './paths.js';
+import { helloFrame, shutdownFrame } from './protocol.js';
+import { handleRest } from './rest-api.js';
+import type { Ruleset } from './rules/ruleset.js';
+import { loadSnapshot, SnapshotWriter } from './snapshot-file.js';
+
+export interface DatabaseServerOptions {
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly namespace: string;
+  readonly rules: Ruleset;
+  readonly verifier: TokenVerifier;
+  /** Keeps the data across restarts in this JSON file; in memory only when absent. */
+  readonly dataFile?: string;
+  /** Served at /files/<name>. */
+  readonly staticDir: string;
+  readonly log: (line: string) => void;
+}
+
+export interface DatabaseServer {
+  readonly port: number;
+  readonly origin: string;
+  readonly database: Database;
+  /** Active listens (one per client and location) at or below `prefix`. */
+  listenerCount(prefix?: DbPath): number;
+  stop(): Promise<void>;
+}
+
+const MAX_FRAME_BYTES = 1024 * 1024;
+const LIMITS: SessionLimits = { maxMessageChars: 16 * 1024 * 1024, maxBufferedBytes: 64 * 1024 * 1024 };
+const MAX_REST_BODY_BYTES = 16 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+const CHAT_WIDGET = readFileSync(new URL('../chat/widget.js', import.meta.url), 'utf8');
+
+function rawToText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}
+
+/**
+ * The local Realtime Database: the SDK's WebSocket protocol at /.ws, the REST
+ * API at /<path>.json, the chat widget stand-in at /chat/widget.js, files at
+ * /files/<name>, and owner-only tooling under /.local/.
+ */
+export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
+  const { log, namespace, verifier } = options;
+  const database = new Database(options.rules, options.dataFile ? loadSnapshot(options.dataFile) : null);
+  const snapshots = options.dataFile ? new SnapshotWriter(options.dataFile, log) : undefined;
+  const sessions = new Set<ClientSession>();
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  database.onChange((change) => {
+    for (const session of sessions) session.deliver(change);
+    snapshots?.schedule(change.root);
+  });
+
+  const listenerCount = (prefix: DbPath = []): number =>
+    [...sessions].reduce((count, session) => count + session.listenPaths.filter((path) => isAncestorOrSelf(prefix, path)).length, 0);
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+
+  function accept(socket: WebSocket, request: IncomingMessage, url: URL): void {
+    socket.on('error', (error) => log(`Database: connection error: ${error.message}`));
+    const requested = url.searchParams.get('ns');
+    if (requested !== null && requested !== namespace) {
+      socket.send(shutdownFrame(`This server holds the namespace ${namespace}, not ${requested}`));
+      socket.close(1008, 'Unknown namespace');
+      return;
+    }
+    const session = new ClientSession(socket, { database, verifier, limits: LIMITS, log });
+    sessions.add(session);
+    alive.set(socket, true);
+    socket.on('pong', () => alive.set(socket, true));
+    socket.on('message', (data) => {
+      try {
+        session.handleFrame(rawToText(data));
+      } catch (error) {
+        log(`Database: internal error on a client frame: ${(error as Error).stack ?? String(error)}`);
+        socket.terminate();
+      }
+    });
+    socket.on('close', () => {
+      session.close();
+      sessions.delete(session);
+    });
+    socket.send(helloFrame(request.headers.host ?? `127.0.0.1:${port}`, session.id, Date.now()));
+  }
+
+  // Drops connections whose peer vanished without closing (both the SDK in Node and browsers answer pings).
+  const heartbeat = setInterval(() => {
+    for (const socket of sockets.clients) {
+      if (!alive.get(socket)) {
+        socket.terminate();
+        continue;
+      }
+      alive.set(socket, false);
+      socket.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  async function requireOwner(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
+    const token = bearerToken(request, url);
+    const credential = token === null ? null : await verifier.verify(token).catch((error: unknown) => {
+      if (error instanceof CredentialRejected) return null;
+      throw error;
+    });
+    if (credential?.kind === 'owner') return true;
+    sendError(response, 401, 'Only the owner credential may use this endpoint');
+    return false;
+  }
+
+  async function handleTooling(request: IncomingMessage, response: ServerResponse, url: URL): Promise<void> {
+    if (!(await requireOwner(request, response, url))) return;
+    if (url.pathname === '/.local/listeners') {
+      let prefix: DbPath;
+      try {
+        prefix = parsePath(url.searchParams.get('prefix') ?? '/');
+      } catch (error) {
+        if (error instanceof InvalidPathError) return sendError(response, 400, error.message);
+        throw error;
+      }
+      return sendJson(response, 200, { count: listenerCount(prefix) });
+    }
+    if (url.pathname === '/.local/stats') {
+      const memory = process.memoryUsage();
+      return sendJson(response, 200, {
+        connections: sessions.size,
+        listens: listenerCount(),
+        rssBytes: memory.rss,
+        heapUsedBytes: memory.heapUsed,
+        maxRssBytes: process.resourceUsage().maxRSS * 1024,
+      });
+    }
+    sendError(response, 404, 'Not found');
+  }
+
+  async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return;
+    }
+    const readOnly = request.method === 'GET' || request.method === 'HEAD';
+    if (url.pathname === '/chat/widget.js' && readOnly) {
+      response.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }).end(CHAT_WIDGET);
+      return;
+    }
+    if (url.pathname === '/chat/health' && readOnly) {
+      response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('ok');
+      return;
+    }
+    if (url.pathname.startsWith('/files/') && readOnly) {
+      let name: string;
+      try {
+        name = decodeURIComponent(url.pathname.slice('/files/'.length));
+      } catch {
+        return sendError(response, 400, 'Invalid percent-encoding in the path');
+      }
+      return serveStaticFile(request, response, options.staticDir, name);
+    }
+    if (url.pathname.startsWith('/.local/')) return handleTooling(request, response, url);
+    if (url.pathname.endsWith('.json')) {
+      const requested = url.searchParams.get('ns');
+      if (requested !== null && requested !== namespace) return sendError(response, 404, `This server holds the namespace ${namespace}, not ${requested}`);
+      return handleRest(request, response, url, { database, verifier, maxBodyBytes: MAX_REST_BODY_BYTES });
+    }
+    sendError(response, 404, 'Not found');
+  }
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      log(`Database: internal error on ${request.method ?? ''} ${request.url ?? ''}: ${(error as Error).stack ?? String(error)}`);
+      if (!response.headersSent) sendError(response, 500, 'Internal error');
+      else response.destroy();
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('upgrade', (request, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (url.pathname !== '/.ws') {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, (webSocket) => accept(webSocket, request, url));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host ?? '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    port,
+    origin: `http://127.0.0.1:${port}`,
+    database,
+    listenerCount,
+    async stop() {
+      clearInterval(heartbeat);
+      for (const socket of sockets.clients) socket.terminate();
+      for (const session of sessions) session.close();
+      sessions.clear();
+      sockets.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await snapshots?.flush();
+    },
+  };
+}

@@ -1,0 +1,98 @@
+import { isValidKey, type DbPath } from './paths.js';
+
+/**
+ * Stored data follows the database's value semantics: there is no stored null
+ * (writing null deletes) and no empty object (a node without children
+ * vanishes). Objects are built without a prototype, so a key such as
+ * "__proto__" or "constructor" is plain data; read children through `childOf`.
+ */
+export type DbLeaf = string | number | boolean;
+export interface DbObject {
+  readonly [key: string]: DbValue;
+}
+export type DbValue = DbLeaf | DbObject;
+export type DbData = DbValue | null;
+
+/** Thrown for a written value that the database does not accept. */
+export class InvalidDataError extends Error {}
+
+export interface WriteContext {
+  /** The server's clock, used for the timestamp placeholder. */
+  readonly now: number;
+}
+
+const MAX_DEPTH = 32;
+
+export function isObject(value: DbData): value is DbObject {
+  return typeof value === 'object' && value !== null;
+}
+
+export function childOf(value: DbData, key: string): DbData {
+  return isObject(value) && Object.hasOwn(value, key) ? value[key] : null;
+}
+
+export function dataAt(root: DbData, path: DbPath): DbData {
+  let node = root;
+  for (const key of path) {
+    node = childOf(node, key);
+    if (node === null) return null;
+  }
+  return node;
+}
+
+/** The root that results from replacing the value at `path`, sharing every untouched branch. */
+export function replaceAt(root: DbData, path: DbPath, value: DbData, depth = 0): DbData {
+  if (depth === path.length) return value;
+  const key = path[depth];
+  const child = replaceAt(childOf(root, key), path, value, depth + 1);
+  const copy: Record<string, DbValue> = Object.create(null);
+  if (isObject(root)) Object.assign(copy, root);
+  if (child === null) delete copy[key];
+  else copy[key] = child;
+  return Object.keys(copy).length > 0 ? copy : null;
+}
+
+/**
+ * Turns a value written by a client into stored form: resolves the server
+ * placeholders (`{".sv": "timestamp"}`, `{".sv": {"increment": n}}`) against
+ * `current`, the value now at that location; drops priorities; turns arrays
+ * into objects keyed by index; removes nulls and empty objects; and rejects
+ * invalid keys, non-finite numbers and nesting deeper than 32 levels.
+ */
+export function normalizeWrite(raw: unknown, current: DbData, context: WriteContext, depth = 0): DbData {
+  if (raw === null || raw === undefined) return null;
+  if (typeof raw === 'boolean' || typeof raw === 'string') return raw;
+  if (typeof raw === 'number') {
+    if (!Number.isFinite(raw)) throw new InvalidDataError('Numbers must be finite');
+    return raw;
+  }
+  if (typeof raw !== 'object') throw new InvalidDataError(`Values of type ${typeof raw} cannot be stored`);
+  if (depth >= MAX_DEPTH) throw new InvalidDataError(`Data may not be nested deeper than ${MAX_DEPTH} levels`);
+
+  const entries: Array<[string, unknown]> = Array.isArray(raw)
+    ? raw.map((item, index): [string, unknown] => [String(index), item])
+    : Object.entries(raw);
+  const record = Array.isArray(raw) ? undefined : (raw as Record<string, unknown>);
+  if (record && Object.hasOwn(record, '.sv')) return resolveServerValue(record['.sv'], current, context);
+  if (record && Object.hasOwn(record, '.value')) return normalizeWrite(record['.value'], current, context, depth);
+
+  const result: Record<string, DbValue> = Object.create(null);
+  for (const [key, value] of entries) {
+    if (key === '.priority') continue;
+    if (!isValidKey(key)) throw new InvalidDataError(`Invalid key "${key}": keys may not contain ".", "#", "$", "/", "[", "]" or control characters`);
+    const child = normalizeWrite(value, childOf(current, key), context, depth + 1);
+    if (child !== null) result[key] = child;
+  }
+  return Object.keys(result).length > 0 ? result : null;
+}
+
+function resolveServerValue(spec: unknown, current: DbData, context: WriteContext): DbLeaf {
+  if (spec === 'timestamp') return context.now;
+  if (typeof spec === 'object' && spec !== null && !Array.isArray(spec)) {
+    const increment = (spec as Record<string, unknown>)['increment'];
+    if (typeof increment === 'number' && Number.isFinite(increment) && Object.keys(spec).length === 1) {
+      return (typeof current === 'number' ? current : 0) + increment;
+    }
+  }
+  throw new InvalidDataError('Unsupported server value');
+}

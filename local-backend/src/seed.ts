@@ -1,0 +1,49 @@
+import type { AuthEmulatorApi } from './auth/emulator-api.js';
+import { OWNER } from './database/credentials.js';
+import type { Database } from './database/database.js';
+import { dataAt } from './database/values.js';
+
+export const DEMO_ACCOUNT_EMAIL = 'demo@example.com';
+/** A local development value, shown in the README; QVT_DEMO_PASSWORD overrides it. */
+export const DEFAULT_DEMO_PASSWORD = 'qvt-demo-2026';
+
+export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
+  return env['QVT_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
+}
+
+/**
+ * Gives a fresh backend what a newcomer needs: the guest switch (off) and a
+ * demo e-mail account with a complete profile. Whatever already exists (from
+ * kept data or accounts) is left as it is, so seeding again changes nothing.
+ */
+export async function seed(database: Database, auth: AuthEmulatorApi, password: string): Promise<{ readonly demoUid: string }> {
+  if (dataAt(database.root, ['Configurations', 'access_guest']) === null) {
+    expectOk(database.set(['Configurations', 'access_guest'], false, OWNER));
+  }
+  const demoUid = (await auth.accountIdByEmail(DEMO_ACCOUNT_EMAIL)) ?? (await auth.createEmailAccount(DEMO_ACCOUNT_EMAIL, password));
+  if (dataAt(database.root, ['users', demoUid]) === null) {
+    expectOk(
+      database.set(
+        ['users', demoUid],
+        {
+          name: 'Ana Lucía',
+          lastName: 'Pérez',
+          email: DEMO_ACCOUNT_EMAIL,
+          phone: 8112345678,
+          graduationYear: 2020,
+          degree: 'Industrial Engineering',
+          kestal: true,
+          id: 'A01234567',
+          createdDate: { '.sv': 'timestamp' },
+          welcome: false,
+        },
+        OWNER,
+      ),
+    );
+  }
+  return { demoUid };
+}
+
+function expectOk(outcome: ReturnType<Database['set']>): void {
+  if (!outcome.ok) throw new Error(`Seeding failed: ${outcome.message}`);
+}
