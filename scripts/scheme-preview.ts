@@ -6,6 +6,7 @@
  *   npx tsx scripts/scheme-preview.ts [--frames 0,90,180] [--size 720x1595] [--dpr 1] [--clip x,y,w,h] [--out /tmp/scheme-preview]
  *
  * --clip keeps one region of the page (CSS pixels), for a closer look with a higher --dpr.
+ * --serve only bundles and serves the page, printing its address, until interrupted.
  *
  * Chromium is /usr/bin/chromium unless CHROMIUM_PATH names another.
  */
@@ -57,6 +58,7 @@ interface Options {
   dpr: number;
   clip?: { x: number; y: number; width: number; height: number };
   out: string;
+  serveOnly: boolean;
 }
 
 function readOptions(): Options {
@@ -66,6 +68,7 @@ function readOptions(): Options {
       size: { type: 'string', default: '720x1595' },
       dpr: { type: 'string', default: '1' },
       clip: { type: 'string' },
+      serve: { type: 'boolean', default: false },
       out: { type: 'string', default: join(tmpdir(), 'scheme-preview') },
     },
   });
@@ -84,6 +87,7 @@ function readOptions(): Options {
     dpr,
     clip: clip && { x: clip[0], y: clip[1], width: clip[2], height: clip[3] },
     out: resolve(values.out ?? ''),
+    serveOnly: values.serve ?? false,
   };
 }
 
@@ -140,6 +144,16 @@ async function main(): Promise<void> {
   await bundlePlayer(bundleDirectory);
   const server = await serve(bundleDirectory);
   const { port } = server.address() as AddressInfo;
+  if (options.serveOnly) {
+    console.log(`http://127.0.0.1:${port}/`);
+    const stop = () => {
+      server.close();
+      rmSync(bundleDirectory, { recursive: true, force: true });
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    return;
+  }
   const browser = await chromium.launch({
     executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-features=OverscrollHistoryNavigation'],
