@@ -56,7 +56,7 @@ export class SlideDeck {
   }
 
   private async start(): Promise<void> {
-    const [{ register }, { Pagination }] = await Promise.all([import('swiper/element'), import('swiper/modules')]);
+    const { register, Pagination } = await import('./swiper-parts');
     if (this.destroyed) return;
     register();
     const layout = this.appSlideDeck();

@@ -1,9 +1,32 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { type DeckLayout, SlideDeck } from '../../app/deck/slide-deck.directive';
+import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
+import { ContactButton } from '../../app/contact-button/contact-button.component';
+import { LANGUAGE } from '../../app/data/language';
+import { environment } from '../../environments/environment';
+import { SystemBrowser } from '../../services/browser';
+import { REQUIREMENTS } from './requirements';
 
+/** Two slides side by side, the process and the requirements; no wrap, the pager visible. */
+const ADMISSION_DECK: DeckLayout = { direction: 'horizontal', loop: false, pager: true };
+
+/** How admission works and what it asks for, with the booking page and the contact button. */
 @Component({
   selector: 'page-adminission-process',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="AdminissionProcessPage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SlideDeck, ContactButton],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './adminission-process.page.html',
+  styleUrl: './adminission-process.page.scss',
 })
-export class AdminissionProcessPage {}
+export class AdminissionProcessPage extends ContactButtonScreen {
+  readonly text = LANGUAGE;
+  readonly requirements = REQUIREMENTS;
+  readonly layout = ADMISSION_DECK;
+
+  private readonly browser = inject(SystemBrowser);
+
+  openUrl(): void {
+    this.browser.open(environment.scheduleUrl);
+  }
+}

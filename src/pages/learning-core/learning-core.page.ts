@@ -1,9 +1,88 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  type ViewWillEnter,
+  type ViewWillLeave,
+} from '@ionic/angular';
+import { CircularDeck, DECK_JUMP_MS } from '../../app/deck/circular-deck';
+import { CIRCULAR_VERTICAL_DECK, SlideDeck } from '../../app/deck/slide-deck.directive';
+import { LANGUAGE } from '../../app/data/language';
+import { Navigation } from '../../app/navigation';
+import { environment } from '../../environments/environment';
+import { SystemBrowser } from '../../services/browser';
+import { PILLAR_SLIDES } from './pillar-slides';
 
+/** A footer strip: the palette colour of the slide it jumps to. */
+export interface StripItem {
+  readonly color: string;
+  readonly num: number;
+}
+
+const INITIAL_ITEMS: readonly StripItem[] = [
+  { num: 1, color: 'principal' },
+  { num: 2, color: 'lila' },
+  { num: 3, color: 'rojo' },
+  { num: 4, color: 'naranja' },
+  { num: 5, color: 'electrico' },
+];
+
+/**
+ * The learning core on a circular vertical deck: an opening slide with the
+ * curriculum document, then the four pillars with their subjects. The edge
+ * swipe-back gesture is off while the screen is active, since it would fight
+ * the deck's own swipes; the back arrow still works.
+ */
 @Component({
   selector: 'page-learning-core',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="LearningCorePage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonContent, IonFooter, SlideDeck],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  templateUrl: './learning-core.page.html',
+  styleUrl: './learning-core.page.scss',
 })
-export class LearningCorePage {}
+export class LearningCorePage implements ViewWillEnter, ViewWillLeave {
+  readonly text = LANGUAGE;
+  readonly pillarSlides = PILLAR_SLIDES;
+  readonly layout = CIRCULAR_VERTICAL_DECK;
+  readonly slides = viewChild.required(SlideDeck);
+
+  private readonly deck = new CircularDeck(INITIAL_ITEMS);
+  private readonly navigation = inject(Navigation);
+  private readonly browser = inject(SystemBrowser);
+
+  /** The footer list, the slide on screen first (its strip hidden). */
+  get items(): readonly StripItem[] {
+    return this.deck.items;
+  }
+
+  ionViewWillEnter(): void {
+    this.navigation.setSwipeBack(false);
+  }
+
+  ionViewWillLeave(): void {
+    this.navigation.setSwipeBack(true);
+  }
+
+  next(color: string, num: number): void {
+    this.slides().slideTo(this.deck.jump({ color, num }), DECK_JUMP_MS);
+  }
+
+  slideChanged(): void {
+    this.deck.settled(this.slides().realIndex);
+  }
+
+  animationPage(): void {
+    void this.navigation.push('SchemePage');
+  }
+
+  openUrl(): void {
+    this.browser.open(environment.curriculumUrl, { addressBar: false });
+  }
+}

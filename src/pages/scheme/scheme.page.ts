@@ -1,9 +1,46 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, DestroyRef, type ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import type { AnimationItem } from 'lottie-web';
+import { type SchemeAnimationConfig, createSchemeAnimation } from './player/scheme-animation';
 
+/**
+ * Plays the animated scheme of the program once. The player loads with this
+ * screen and goes with it: each opening plays from the first frame.
+ */
 @Component({
   selector: 'page-scheme',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="SchemePage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
+  templateUrl: './scheme.page.html',
+  styleUrl: './scheme.page.scss',
 })
-export class SchemePage {}
+export class SchemePage {
+  readonly lottieConfig: SchemeAnimationConfig = {
+    path: 'assets/media/Esquema_ORVAN.json',
+    autoplay: true,
+    loop: false,
+  };
+  /** The running animation, once the player has created it. */
+  anim: AnimationItem | undefined;
+
+  private readonly view = viewChild.required<ElementRef<HTMLElement>>('animationView');
+  private discarded = false;
+
+  constructor() {
+    afterNextRender(() => void this.startAnimation());
+    inject(DestroyRef).onDestroy(() => {
+      this.discarded = true;
+      this.anim?.destroy();
+    });
+  }
+
+  handleAnimation(anim: AnimationItem): void {
+    this.anim = anim;
+  }
+
+  private async startAnimation(): Promise<void> {
+    const anim = await createSchemeAnimation(this.view().nativeElement, this.lottieConfig);
+    // Popped while the file was loading: the animation has nowhere to play.
+    if (this.discarded) anim.destroy();
+    else this.handleAnimation(anim);
+  }
+}
