@@ -92,7 +92,8 @@ describe('the generated scheme animation', () => {
     for (const word of words) {
       expect(word['t']['d']['k'][0]['s']).toMatchObject({ s: 49, f: 'ProximaNovaA-Bold', fc: [1, 1, 1], j: 0, lh: 58.8 });
       const [animator] = word['t']['a'];
-      expect(animator['s']['s']['a']).toBe(1);
+      expect(animator['a']['o']).toEqual({ a: 0, k: 0 });
+      expect(animator['s']['o']['a']).toBe(1);
     }
     const baselines = words.map((word) => {
       const position = word['ks']['p'];

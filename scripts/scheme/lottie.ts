@@ -257,11 +257,21 @@ export function textLayer(base: LayerBase & TextSpec): JsonObject {
   });
 }
 
+export const RANGE_SQUARE = 1;
+export const RANGE_RAMP_UP = 2;
+
+export interface RangeSpec {
+  start: PropInput;
+  end?: PropInput;
+  offset?: PropInput;
+  shape?: number;
+}
+
 /**
- * A text animator with one range selector (based on characters, in percent,
- * square shape) and the properties it applies to the characters in range.
+ * A text animator with one range selector (based on characters, in percent)
+ * and the properties it applies to the characters in range.
  */
-export function textAnimator(name: string, range: { start: PropInput; end?: PropInput; offset?: PropInput }, properties: JsonObject): JsonObject {
+export function textAnimator(name: string, range: RangeSpec, properties: JsonObject): JsonObject {
   return {
     nm: name,
     s: {
@@ -271,7 +281,7 @@ export function textAnimator(name: string, range: { start: PropInput; end?: Prop
       a: fixed(100),
       b: 1,
       rn: 0,
-      sh: 1,
+      sh: range.shape ?? RANGE_SQUARE,
       s: prop(range.start),
       e: prop(range.end ?? 100),
       o: prop(range.offset ?? 0),

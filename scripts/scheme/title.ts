@@ -4,6 +4,7 @@ import {
   EASE,
   JsonObject,
   PropInput,
+  RANGE_RAMP_UP,
   ShapePath,
   alphaMatted,
   animated,
@@ -67,11 +68,20 @@ function place(metrics: FontMetrics): PlacedWord[] {
   }));
 }
 
-/** Letters in the selector's range are hidden and lowered; the range's start runs across the word. */
+/**
+ * Letters ahead of the selector's range are hidden (and lowered or shrunk);
+ * inside it they ramp in. The range is a window a third of the word wide
+ * whose offset runs across the word, so the letters fade in one after another.
+ */
 function revealAnimator(enters: number, frames: number, lift: number, scale?: number): JsonObject {
   const properties: JsonObject = { o: { a: 0, k: 0 }, p: { a: 0, k: [0, lift, 0] } };
   if (scale !== undefined) properties['s'] = { a: 0, k: [scale, scale, 100] };
-  return textAnimator('Reveal', { start: animated([enters, 0, EASE.out], [enters + frames, 100]) }, properties);
+  const window = 35;
+  return textAnimator(
+    'Reveal',
+    { start: 0, end: window, offset: animated([enters, -window, EASE.out], [enters + frames, 100]), shape: RANGE_RAMP_UP },
+    properties,
+  );
 }
 
 function wordLayer(word: PlacedWord): JsonObject {
@@ -80,7 +90,7 @@ function wordLayer(word: PlacedWord): JsonObject {
     ? animated([word.enters, [word.x, word.baseline + 62], EASE.out], [word.enters + 16, [word.x, word.baseline]])
     : [word.x, word.baseline];
   const animator =
-    word.text === 'QVT' ? revealAnimator(word.enters, 10, 0, 30) : revealAnimator(word.enters, rising ? 14 : 18, rising ? 0 : 26);
+    word.text === 'QVT' ? revealAnimator(word.enters, 14, 0, 30) : revealAnimator(word.enters, rising ? 18 : 22, rising ? 0 : 26);
   return textLayer({
     nm: word.text,
     text: word.text,
