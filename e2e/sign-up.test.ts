@@ -1,0 +1,142 @@
+import { ownerGet } from '../local-backend/src/index';
+import { createEmailAccount, uniqueEmail } from './support/accounts';
+import {
+  accountUid,
+  field,
+  fillCredentials,
+  fillDataForm,
+  messages,
+  openSignUpEntry,
+  reachCredentials,
+  typeAndLeave,
+} from './support/accounts-flow';
+import { expect, test } from './support/fixtures';
+
+const PASSWORD = 'secret-pass-1';
+const YEAR = new Date().getFullYear() - 3;
+const APPLICANT = { id: 'A0012345', name: 'Ana María', lastName: 'Núñez', phone: '81-1234-56', year: YEAR, degree: 'Economics' };
+
+test.describe('e-mail sign-up', () => {
+  test('a first visit, step by step, writes the whole record', async ({ app, backend, page }) => {
+    const entry = await openSignUpEntry(app);
+    await expect(entry.locator('ion-back-button')).toHaveCount(0);
+    await entry.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+
+    const data = app.top('page-registry-data');
+    await expect(data).toBeVisible();
+    await expect(data.getByRole('radio', { name: 'No' })).toHaveAttribute('aria-checked', 'true');
+    await expect(field(data, 'ID')).toHaveCount(0);
+    const proceed = data.getByRole('button', { name: 'CONTINUE' });
+    await expect(proceed).toBeDisabled();
+
+    // A field takes no character past its limit.
+    await field(data, 'Phone number').pressSequentially('81123456789');
+    await expect(field(data, 'Phone number')).toHaveValue('8112345678');
+    await fillDataForm(page, data, APPLICANT);
+    await expect(messages(data)).toHaveCount(0);
+    await proceed.click();
+
+    const credentials = app.top('page-registry-credentials');
+    await expect(credentials).toBeVisible();
+    const email = uniqueEmail();
+    const before = Date.now();
+    await fillCredentials(credentials, email, PASSWORD);
+    await credentials.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(app.top('page-home')).toBeVisible();
+    await expect(page.locator('page-registry-socials, page-registry-data, page-registry-credentials')).toHaveCount(0);
+
+    const uid = await accountUid(backend, email);
+    expect(uid).not.toBeNull();
+    await expect.poll(() => ownerGet(backend, `users/${uid}`)).not.toBeNull();
+    const record = (await ownerGet(backend, `users/${uid}`)) as Record<string, unknown>;
+    const { createdDate, ...rest } = record;
+    expect(rest).toStrictEqual({
+      name: 'Ana María',
+      lastName: 'Núñez',
+      email,
+      phone: 81123456,
+      graduationYear: YEAR,
+      degree: 'Economics',
+      kestal: true,
+      id: 'A0012345',
+      welcome: false,
+    });
+    // Written by the database's clock, not the phone's.
+    expect(typeof createdDate).toBe('number');
+    expect(createdDate as number).toBeGreaterThanOrEqual(before - 60_000);
+    expect(createdDate as number).toBeLessThanOrEqual(Date.now() + 60_000);
+  });
+
+  test('an address that already has an account is emptied with its message until the next keystroke', async ({ app, backend }) => {
+    const existing = await createEmailAccount(backend, { profile: { name: 'Eva', email: 'kept', welcome: true } });
+    const credentials = await reachCredentials(app, { ...APPLICANT, id: undefined });
+    await fillCredentials(credentials, existing.email, PASSWORD);
+    const signIn = credentials.getByRole('button', { name: 'SIGN IN' });
+    await signIn.click();
+
+    const email = field(credentials, 'Email');
+    await expect(messages(credentials)).toHaveText(['Email already registered in QVT']);
+    await expect(email).toHaveValue('');
+    await expect(field(credentials, 'Password')).toHaveValue(PASSWORD);
+    await expect(signIn).toBeDisabled();
+
+    await email.pressSequentially('a');
+    await expect(messages(credentials)).toHaveCount(0);
+    expect(await ownerGet(backend, `users/${existing.uid}`)).toStrictEqual({ name: 'Eva', email: 'kept', welcome: true });
+  });
+
+  test('a double tap on SIGN IN creates one account and one record', async ({ app, backend }) => {
+    const credentials = await reachCredentials(app, { ...APPLICANT, id: undefined });
+    const email = uniqueEmail('double');
+    await fillCredentials(credentials, email, PASSWORD);
+    await credentials.getByRole('button', { name: 'SIGN IN' }).dblclick();
+    await expect(app.top('page-home')).toBeVisible();
+
+    const uid = await accountUid(backend, email);
+    await expect.poll(() => ownerGet(backend, `users/${uid}`)).not.toBeNull();
+    expect(await ownerGet(backend, `users/${uid}`)).toMatchObject({ email, kestal: false, id: '', phone: 81123456, welcome: false });
+  });
+
+  test('the terms open from the credentials form and coming back keeps every value and the tick', async ({ app }) => {
+    const credentials = await reachCredentials(app, APPLICANT);
+    const email = uniqueEmail();
+    await fillCredentials(credentials, email, PASSWORD);
+    await credentials.getByRole('button', { name: 'terms and conditions' }).click();
+
+    const terms = app.top('page-terms-conditions');
+    await expect(terms).toBeVisible();
+    await expect(terms.locator('ion-title')).toHaveText('TERMS & CONDITIONS');
+    await expect(terms.locator('.transfers tbody tr')).toHaveCount(12);
+    await expect(terms.locator('.transfers .consent').filter({ hasText: /^Required$/ })).toHaveCount(5);
+    await terms.locator('ion-back-button').click();
+
+    await expect(app.top('page-registry-credentials')).toBeVisible();
+    await expect(field(credentials, 'Email')).toHaveValue(email);
+    await expect(field(credentials, 'Password')).toHaveValue(PASSWORD);
+    await expect(field(credentials, 'Confirm password')).toHaveValue(PASSWORD);
+    await expect(credentials.locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    await expect(credentials.getByRole('button', { name: 'SIGN IN' })).toBeEnabled();
+  });
+
+  test('the data form shows its messages as a person meets them', async ({ app }) => {
+    const entry = await openSignUpEntry(app);
+    await entry.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    const data = app.top('page-registry-data');
+    await expect(data).toBeVisible();
+
+    await field(data, 'Name').fill('Ana2');
+    await expect(messages(data)).toHaveCount(0); // changed, not yet left
+    await field(data, 'Name').blur();
+    await typeAndLeave(field(data, 'Phone number'), '8112');
+    await expect(messages(data)).toHaveText(['Name is required', 'Invalid format. Enter 8-10 digits']);
+
+    await data.getByRole('radio', { name: 'Yes' }).click();
+    await field(data, 'ID').fill('x');
+    await typeAndLeave(field(data, 'ID'), '');
+    await expect(messages(data).first()).toHaveText('ID is required');
+    // A tap on the marked choice flips the answer too: the ID goes, with its message.
+    await data.getByRole('radio', { name: 'Yes' }).click();
+    await expect(field(data, 'ID')).toHaveCount(0);
+    await expect(messages(data)).toHaveText(['Name is required', 'Invalid format. Enter 8-10 digits']);
+  });
+});

@@ -1,0 +1,113 @@
+import type { Locator, Page } from '@playwright/test';
+import type { RunningBackend } from '../../local-backend/src/index';
+import { type AppPage, expect } from './fixtures';
+
+/** The account id the Authentication emulator holds for an address, or null. */
+export async function accountUid(backend: RunningBackend, email: string): Promise<string | null> {
+  const response = await fetch(
+    `${backend.authOrigin}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
+  if (!response.ok) throw new Error(`accounts:lookup answered ${response.status}: ${await response.text()}`);
+  const body = (await response.json()) as { users?: { localId: string }[] };
+  return body.users?.[0]?.localId ?? null;
+}
+
+/** Opens the app signed out and waits for the sign-up entry screen. */
+export async function openSignUpEntry(app: AppPage): Promise<Locator> {
+  await app.open();
+  await app.passSplash();
+  const entry = app.top('page-registry-socials');
+  await expect(entry).toBeVisible();
+  return entry;
+}
+
+/**
+ * A field's native text box, found by its placeholder as a person finds it
+ * (not the copy that the scroll assist shows while it moves a field above the
+ * keyboard).
+ */
+export function field(screen: Locator, placeholder: string): Locator {
+  return screen.locator(`input[placeholder="${placeholder}"]:not(.cloned-input)`);
+}
+
+/** Types a text and leaves the field, as a person does. */
+export async function typeAndLeave(box: Locator, text: string): Promise<void> {
+  await box.fill(text);
+  await box.blur();
+}
+
+/** The rule and backend messages shown under the fields of a screen. */
+export function messages(screen: Locator): Locator {
+  return screen.locator('.field-message');
+}
+
+/** Opens the year wheel, picks the year and confirms it. */
+export async function pickYear(page: Page, screen: Locator, year: number): Promise<void> {
+  await screen.locator('app-year-field .year-field').click();
+  const wheel = page.locator('ion-modal.year-sheet ion-datetime');
+  await expect(wheel).toBeVisible();
+  await wheel.locator('ion-picker-column-option').filter({ hasText: String(year) }).click();
+  await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(String(year));
+  await wheel.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('ion-modal.year-sheet')).toBeHidden();
+}
+
+export interface DataFormValues {
+  readonly id?: string;
+  readonly name: string;
+  readonly lastName: string;
+  readonly phone: string;
+  readonly year: number;
+  readonly degree?: string;
+}
+
+/** Fills the sign-up data form; with an `id` the KESTAL answer is Yes. */
+export async function fillDataForm(page: Page, screen: Locator, values: DataFormValues): Promise<void> {
+  if (values.id !== undefined) {
+    await screen.getByRole('radio', { name: 'Yes' }).click();
+    await typeAndLeave(field(screen, 'ID'), values.id);
+  }
+  await typeAndLeave(field(screen, 'Name'), values.name);
+  await typeAndLeave(field(screen, 'Last name'), values.lastName);
+  await typeAndLeave(field(screen, 'Phone number'), values.phone);
+  await pickYear(page, screen, values.year);
+  if (values.degree !== undefined) await typeAndLeave(field(screen, "Bachelor's Degree"), values.degree);
+}
+
+/** Fills the credentials form and ticks the terms box. */
+export async function fillCredentials(screen: Locator, email: string, password: string): Promise<void> {
+  await typeAndLeave(field(screen, 'Email'), email);
+  await typeAndLeave(field(screen, 'Password'), password);
+  await typeAndLeave(field(screen, 'Confirm password'), password);
+  await screen.locator('ion-checkbox').click();
+}
+
+/** From the sign-up entry screen to a filled credentials form. */
+export async function reachCredentials(app: AppPage, values: DataFormValues): Promise<Locator> {
+  const entry = await openSignUpEntry(app);
+  await entry.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  const data = app.top('page-registry-data');
+  await expect(data).toBeVisible();
+  await fillDataForm(app.page, data, values);
+  await data.getByRole('button', { name: 'CONTINUE' }).click();
+  const credentials = app.top('page-registry-credentials');
+  await expect(credentials).toBeVisible();
+  return credentials;
+}
+
+/** The local Google chooser: picks "Use another account" and types one in. */
+export async function chooseOtherGoogleAccount(page: Page, name: string, email: string): Promise<void> {
+  const sheet = page.locator('ion-action-sheet.local-google-chooser');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Use another account' }).click();
+  const alert = page.locator('ion-alert.local-google-chooser');
+  await expect(alert).toBeVisible();
+  await alert.getByPlaceholder('Name').fill(name);
+  await alert.getByPlaceholder('Email').fill(email);
+  await alert.getByRole('button', { name: 'Next' }).click();
+}
