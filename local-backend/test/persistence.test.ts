@@ -1,0 +1,57 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { ref, update } from 'firebase/database';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT_EMAIL, ownerGet, ownerPut, startBackend, type RunningBackend } from '../src/index.js';
+import { closeClients, connectClient } from './sdk-clients.js';
+
+let directory: string | undefined;
+let running: RunningBackend | undefined;
+
+afterAll(async () => {
+  await running?.stop();
+  if (directory) await rm(directory, { recursive: true, force: true });
+});
+
+async function signInAsDemo(backend: RunningBackend) {
+  const client = connectClient(backend);
+  const { user } = await signInWithEmailAndPassword(client.auth, DEMO_ACCOUNT_EMAIL, DEFAULT_DEMO_PASSWORD);
+  return { client, uid: user.uid };
+}
+
+describe('kept data', () => {
+  it('keeps the database and the accounts across a restart, and seeding again changes nothing', async () => {
+    directory = await mkdtemp(join(tmpdir(), 'qvt-kept-'));
+    const kept = { dataFile: join(directory, 'database.json'), accountsDir: join(directory, 'auth') };
+
+    running = await startBackend(kept);
+    const first = await signInAsDemo(running);
+    const seeded = (await ownerGet(running, `users/${first.uid}`)) as Record<string, unknown>;
+    expect(seeded).toMatchObject({ name: 'Ana Lucía', lastName: 'Pérez', email: DEMO_ACCOUNT_EMAIL, phone: 8112345678, kestal: true, welcome: false });
+    await update(ref(first.client.db, `users/${first.uid}`), { welcome: true });
+    await ownerPut(running, 'Configurations/access_guest', true);
+    await closeClients([first.client]);
+    await running.stop();
+    running = undefined;
+
+    // Written whole: the snapshot parses and no temporary file is left beside it.
+    expect(JSON.parse(await readFile(kept.dataFile, 'utf8'))).toMatchObject({ Configurations: { access_guest: true } });
+    expect((await readdir(directory)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+
+    process.env['QVT_DEMO_PASSWORD'] = 'a-different-password';
+    try {
+      running = await startBackend(kept);
+    } finally {
+      delete process.env['QVT_DEMO_PASSWORD'];
+    }
+    const second = await signInAsDemo(running);
+    expect(second.uid).toBe(first.uid);
+    const users = (await ownerGet(running, 'users')) as Record<string, unknown>;
+    expect(Object.keys(users)).toEqual([first.uid]);
+    expect(users[first.uid]).toEqual({ ...seeded, welcome: true });
+    expect(await ownerGet(running, 'Configurations/access_guest')).toBe(true);
+    await closeClients([second.client]);
+  }, 150_000);
+});
