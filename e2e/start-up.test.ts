@@ -18,9 +18,10 @@ test.describe('start-up', () => {
     expect(background).toBe(PURPLE);
 
     await expect(page.locator('page-splash .splash[data-timer="started"]')).toBeAttached();
-    await page.clock.fastForward(5_900);
+    // The page's clock keeps running between steps, so leave it some room below 6000 ms.
+    await page.clock.fastForward(5_500);
     await expect(page.locator('page-registry-socials')).toHaveCount(0);
-    await page.clock.fastForward(100);
+    await page.clock.fastForward(500);
     await expect(app.top('page-registry-socials')).toBeVisible();
     await expect(page.locator('page-splash')).toHaveCount(0);
     // The native steps are skipped on the web rather than left to fail.
@@ -46,7 +47,7 @@ test.describe('start-up', () => {
     await expect(login).toBeVisible();
     const back = login.locator('ion-back-button');
     await expect(back).toBeVisible();
-    await expect(back).toHaveText('');
+    expect(await back.evaluate((button) => button.shadowRoot?.textContent?.trim() ?? '')).toBe('');
 
     await back.click();
     await expect(app.top('page-registry-socials')).toBeVisible();

@@ -11,6 +11,7 @@ import {
   startBackend,
 } from '../../../local-backend/src/index';
 import { environment } from '../../environments/environment';
+import { DebugLog } from '../debug-log';
 import { emulatorGoogleIdToken } from '../emulator-google-token';
 import { type FirebaseClient, FIREBASE, createFirebaseClient } from '../firebase';
 import { GoogleSignIn, type GoogleSignInResult } from '../google-sign-in';
@@ -69,6 +70,7 @@ beforeAll(async () => {
       { provide: FIREBASE, useValue: client },
       { provide: GoogleSignIn, useValue: google },
       { provide: Profiles, useClass: Profiles },
+      { provide: DebugLog, useClass: DebugLog },
       { provide: AuthService, useClass: AuthService },
     ],
   });
@@ -172,7 +174,7 @@ describe('AuthService against the local backend', () => {
     const ownUid = client.auth.currentUser!.uid;
     await eventually(() => ownerGet(backend, `users/${ownUid}`), (value) => value !== null);
     await expect(get(ref(client.database, `users/${ownUid}`)).then((snapshot) => snapshot.exists())).resolves.toBe(true);
-    await expect(get(ref(client.database, `users/${otherUid}`)).catch(errorCode)).resolves.toMatch(/permission[_-]denied/i);
+    await expect(get(ref(client.database, `users/${otherUid}`))).rejects.toThrow(/permission[_ ]denied/i);
   });
 
   it('changes the password only after re-authenticating with the current one', async () => {

@@ -1,0 +1,129 @@
+/**
+ * `npm run bench`: what a user waits for, measured rather than asserted.
+ *  1. The production build's JavaScript: what the first screen needs (raw and
+ *     gzip) and the total, and whether the heavy libraries stayed out of it.
+ *  2. The time from the splash timer firing to the next screen's first paint,
+ *     in the local build against a fresh local backend.
+ *  3. The local backend under load (see scripts/bench/backend.ts).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { startBackend } from '../local-backend/src/index';
+import { chromiumExecutable } from '../e2e/support/chromium';
+import { serveStatic } from '../e2e/support/static-server';
+import { runBackendBench } from './bench/backend';
+
+const ROOT = join(import.meta.dirname, '..');
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+function build(configuration: string, outputPath: string): string {
+  rmSync(outputPath, { recursive: true, force: true });
+  execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return join(outputPath, 'browser');
+}
+
+interface BundleFigures {
+  initialRaw: number;
+  initialGzip: number;
+  totalRaw: number;
+  totalGzip: number;
+  initialFiles: string[];
+  heavyInInitial: string[];
+}
+
+/** The scripts the page loads before anything else: its module entries and their preloads. */
+function bundleFigures(dir: string): BundleFigures {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const initialFiles = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ].map((match) => match[1]!);
+  const size = (file: string) => {
+    const content = readFileSync(join(dir, file));
+    return { raw: content.length, gzip: gzipSync(content, { level: 9 }).length, text: content.toString('utf8') };
+  };
+  const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
+  const initial = [...new Set(initialFiles)].map(size);
+  const total = all.map(size);
+  const markers = { 'lottie-web': /bodymovin|lottie/i, swiper: /swiper-container|swiper-slide/, video: /controlslist/i };
+  const heavyInInitial = Object.entries(markers)
+    .filter(([, marker]) => initial.some((file) => marker.test(file.text)))
+    .map(([name]) => name);
+  const sum = (files: { raw: number; gzip: number }[], key: 'raw' | 'gzip') => files.reduce((n, f) => n + f[key], 0);
+  return {
+    initialRaw: sum(initial, 'raw'),
+    initialGzip: sum(initial, 'gzip'),
+    totalRaw: sum(total, 'raw'),
+    totalGzip: sum(total, 'gzip'),
+    initialFiles: [...new Set(initialFiles)],
+    heavyInInitial,
+  };
+}
+
+/** Milliseconds from the splash timer firing until the next screen has painted. */
+async function splashToNextScreen(dir: string, runs: number): Promise<number[]> {
+  const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, seed: false });
+  const { url, server } = await serveStatic(dir);
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  });
+  const times: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+      const page = await context.newPage();
+      await page.addInitScript(
+        ({ authPort, databasePort }) => {
+          (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = { authPort, databasePort };
+        },
+        { authPort: backend.authPort, databasePort: backend.dbPort },
+      );
+      await page.clock.install();
+      await page.goto(url);
+      await page.locator('page-splash .splash[data-timer="started"]').waitFor({ state: 'attached' });
+      // Let the sign-in state arrive and the next screen's code load, as the 6 s allow.
+      await page.waitForTimeout(1500);
+      const started = performance.now();
+      await page.clock.fastForward(6000);
+      await page.locator('page-registry-socials').waitFor({ state: 'visible' });
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      times.push(performance.now() - started);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    await backend.stop();
+  }
+  return times.sort((a, b) => a - b);
+}
+
+async function main(): Promise<void> {
+  const prodDir = build('production', join(ROOT, 'dist', 'bench-production'));
+  const bundle = bundleFigures(prodDir);
+  console.log('\nProduction build, JavaScript');
+  console.log(`  first screen: ${kB(bundle.initialRaw)} raw, ${kB(bundle.initialGzip)} gzip (${bundle.initialFiles.length} files)`);
+  console.log(`  total:        ${kB(bundle.totalRaw)} raw, ${kB(bundle.totalGzip)} gzip`);
+  console.log(`  heavy libraries in the first download: ${bundle.heavyInInitial.join(', ') || 'none'}`);
+
+  const localDir = existsSync(join(ROOT, 'www', 'browser', 'index.html'))
+    ? join(ROOT, 'www', 'browser')
+    : build('local', join(ROOT, 'www'));
+  const times = await splashToNextScreen(localDir, 7);
+  const median = times[Math.floor(times.length / 2)]!;
+  console.log('\nSplash timer to the sign-up entry screen painted (local build, 7 runs)');
+  console.log(`  median ${median.toFixed(0)} ms, min ${times[0]!.toFixed(0)} ms, max ${times.at(-1)!.toFixed(0)} ms`);
+
+  console.log('\nLocal backend under load');
+  const figures = await runBackendBench();
+  for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${value}`);
+}
+
+await main();
