@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, WebSocket } from '@playwright/test';
 import type { RunningBackend } from '../../local-backend/src/index';
 import { type AppPage, expect } from './fixtures';
 
@@ -110,4 +110,54 @@ export async function chooseOtherGoogleAccount(page: Page, name: string, email: 
   await alert.getByPlaceholder('Name').fill(name);
   await alert.getByPlaceholder('Email').fill(email);
   await alert.getByRole('button', { name: 'Next' }).click();
+}
+
+interface DataRequest {
+  readonly r?: number;
+  readonly a?: string;
+  readonly b?: { readonly p?: string };
+}
+
+/**
+ * The database requests the page sends over the SDK's socket, and the
+ * numbers of the requests the server has answered: a way to know that a read
+ * has come back to the app without waiting for a fixed time.
+ */
+export class DatabaseTraffic {
+  readonly sent: DataRequest[] = [];
+  readonly answered = new Set<number>();
+
+  constructor(page: Page) {
+    page.on('websocket', (socket: WebSocket) => {
+      socket.on('framesent', ({ payload }) => {
+        const request = DatabaseTraffic.data(payload);
+        if (request?.a) this.sent.push(request);
+      });
+      socket.on('framereceived', ({ payload }) => {
+        const reply = DatabaseTraffic.data(payload);
+        if (reply?.r !== undefined && !reply.a) this.answered.add(reply.r);
+      });
+    });
+  }
+
+  /** Waits until a read (`get`) of the path has been sent and answered. */
+  async readAnswered(path: string): Promise<void> {
+    await expect
+      .poll(() => this.sent.some((request) => request.a === 'g' && request.b?.p === path && this.answered.has(request.r!)))
+      .toBe(true);
+  }
+
+  /** The writes (set or update) sent at or below a path. */
+  writesAt(path: string): DataRequest[] {
+    return this.sent.filter((request) => (request.a === 'p' || request.a === 'm') && request.b?.p?.startsWith(path));
+  }
+
+  private static data(payload: string | Buffer): DataRequest | undefined {
+    try {
+      const frame = JSON.parse(payload.toString()) as { t?: string; d?: DataRequest };
+      return frame.t === 'd' ? frame.d : undefined;
+    } catch {
+      return undefined; // keep-alives and segmented frames
+    }
+  }
 }

@@ -1,0 +1,88 @@
+import { setEnumerationProtection } from '../local-backend/src/index';
+import { createEmailAccount, uniqueEmail } from './support/accounts';
+import { field, messages, openSignUpEntry, typeAndLeave } from './support/accounts-flow';
+import { type AppPage, expect, test } from './support/fixtures';
+
+async function openLogin(app: AppPage) {
+  const entry = await openSignUpEntry(app);
+  await entry.getByRole('button', { name: 'Login', exact: true }).click();
+  const login = app.top('page-login');
+  await expect(login).toBeVisible();
+  return login;
+}
+
+test.describe('login', () => {
+  test('an unknown address, then a wrong password, each empty their own field; then the home screen', async ({ app, backend }) => {
+    const account = await createEmailAccount(backend, { profile: { name: 'Ana', welcome: true } });
+    const login = await openLogin(app);
+    await expect(login.locator('ion-back-button')).toBeVisible(); // pushed
+    const email = field(login, 'Email');
+    const password = field(login, 'Password');
+    const submit = login.getByRole('button', { name: 'LOGIN' });
+
+    await typeAndLeave(email, uniqueEmail('nobody'));
+    await typeAndLeave(password, account.password);
+    await submit.click();
+    await expect(messages(login)).toHaveText(['Email not registered in ORVAN QVT']);
+    await expect(email).toHaveValue('');
+    await expect(password).toHaveValue(account.password);
+    await expect(submit).toBeDisabled();
+
+    await email.pressSequentially(account.email);
+    await expect(messages(login)).toHaveCount(0);
+    await typeAndLeave(password, 'wrong-pass-1');
+    await submit.click();
+    await expect(messages(login)).toHaveText(['Password is incorrect']);
+    await expect(password).toHaveValue('');
+    await expect(email).toHaveValue(account.email);
+
+    await password.pressSequentially(account.password);
+    await expect(messages(login)).toHaveCount(0);
+    await submit.click();
+    await expect(app.top('page-home')).toBeVisible();
+    await expect(app.page.locator('page-login, page-registry-socials')).toHaveCount(0);
+  });
+
+  test('with e-mail-enumeration protection both failures show as a wrong password', async ({ app, backend }) => {
+    const account = await createEmailAccount(backend);
+    await setEnumerationProtection(backend, true);
+    try {
+      const login = await openLogin(app);
+      const email = field(login, 'Email');
+      const password = field(login, 'Password');
+      for (const address of [uniqueEmail('nobody'), account.email]) {
+        await typeAndLeave(email, address);
+        await typeAndLeave(password, 'wrong-pass-1');
+        await login.getByRole('button', { name: 'LOGIN' }).click();
+        await expect(messages(login)).toHaveText(['Password is incorrect']);
+        await expect(password).toHaveValue('');
+        await expect(email).toHaveValue(address);
+      }
+    } finally {
+      await setEnumerationProtection(backend, false);
+    }
+  });
+
+  test('the rule messages, and a password field that takes 16 characters', async ({ app }) => {
+    const login = await openLogin(app);
+    await typeAndLeave(field(login, 'Email'), 'Ana@example.com');
+    await typeAndLeave(field(login, 'Password'), 'short');
+    await expect(messages(login)).toHaveText(['Format: name@example.com', 'Field is required']);
+
+    await field(login, 'Password').fill('');
+    await field(login, 'Password').pressSequentially('12345678901234567');
+    await expect(field(login, 'Password')).toHaveValue('1234567890123456');
+    await login.getByRole('button', { name: 'Show' }).click();
+    await expect(field(login, 'Password')).toHaveAttribute('type', 'text');
+    await expect(login.getByRole('button', { name: 'Hide' })).toBeVisible();
+  });
+
+  test('its footer pushes the sign-up entry screen, which has no back arrow', async ({ app }) => {
+    const login = await openLogin(app);
+    await login.getByRole('button', { name: 'Sign in', exact: true }).click();
+    const entry = app.top('page-registry-socials');
+    await expect(entry).toBeVisible();
+    await expect(app.page.locator('page-registry-socials')).toHaveCount(2);
+    await expect(entry.locator('ion-back-button')).toHaveCount(0);
+  });
+});
