@@ -74,13 +74,20 @@ describe('ProfileEditPage.update', () => {
   it('a refused write says the changes were not saved and keeps the form as typed', async () => {
     const { page, deliver, settle, messages } = setUp();
     deliver(record);
-    page.myForm.controls.name.setValue('Anita');
+    page.myForm.patchValue({ name: 'Anita', degree: 'x'.repeat(201) });
     const typed = page.myForm.getRawValue();
     page.update();
+    // The database shows the write at once, then takes it back when it is refused.
+    deliver({ ...record, name: 'Anita', degree: 'x'.repeat(201) });
+    deliver(record);
     settle().reject(Object.assign(new Error('permission_denied'), { code: 'PERMISSION_DENIED' }));
     await flush();
     expect(messages()).toEqual(['The changes could not be saved. Please try again.']);
     expect(page.myForm.getRawValue()).toEqual(typed);
+
+    // Later changes of the record are taken in again, measured from what it holds.
+    deliver({ ...record, lastName: 'Ruiz' });
+    expect(page.myForm.getRawValue()).toEqual({ ...typed, lastName: 'Ruiz' });
   });
 
   it('shows the ID field for a KESTAL record, and keeps it once shown', () => {

@@ -74,6 +74,8 @@ export class ProfileEditPage {
   private readonly toasts = inject(ToastController);
   /** The record's owner; until it is known, SAVE writes nothing. */
   private uid: string | undefined;
+  /** Saves handed to the database and not yet answered. */
+  private savesPending = 0;
 
   constructor() {
     this.profiles
@@ -94,14 +96,20 @@ export class ProfileEditPage {
   update(): void {
     const payload = editablePayload(this.myForm.getRawValue(), this.kestalItem);
     if (!this.uid || !payload) return;
-    void this.profiles.updateEditable(this.uid, payload).then(
-      () => showSaveToast(this.toasts, CHANGES_SAVED),
-      () => showSaveToast(this.toasts, CHANGES_NOT_SAVED),
-    );
+    // The database shows the write to the record watch at once and takes it
+    // back if refused; neither may overwrite what the user typed.
+    this.savesPending++;
+    void this.profiles
+      .updateEditable(this.uid, payload)
+      .finally(() => this.savesPending--)
+      .then(
+        () => showSaveToast(this.toasts, CHANGES_SAVED),
+        () => showSaveToast(this.toasts, CHANGES_NOT_SAVED),
+      );
   }
 
   private fill(record: ProfileRecord): void {
-    fillFromRecord(this.myForm, this.userPro, record);
+    if (this.savesPending === 0) fillFromRecord(this.myForm, this.userPro, record);
     this.userPro = record;
     this.kestalItem ||= idFieldShows(record, this.providerGoogle() === true);
   }
