@@ -41,13 +41,15 @@ describe('data through the SDK', () => {
     const phone = track(await signedInClient(backend));
     const uid = phone.user.uid;
     const tablet = track(connectClient(backend));
+    const laptop = track(connectClient(backend));
     await signInWithEmailAndPassword(tablet.auth, phone.email, TEST_PASSWORD);
+    await signInWithEmailAndPassword(laptop.auth, phone.email, TEST_PASSWORD);
     const staff = track(await signedInClient(backend));
     await setCustomClaims(backend, staff.user.uid, { admissions: true });
     await staff.user.getIdToken(true);
 
     const record = watch(ref(tablet.db, `users/${uid}`));
-    const welcome = watch(ref(tablet.db, `users/${uid}/welcome`));
+    const welcome = watch(ref(laptop.db, `users/${uid}/welcome`));
     const everyone = watch(ref(staff.db, 'users'));
     await record.until((value) => value === null);
 
@@ -59,6 +61,7 @@ describe('data through the SDK', () => {
     expect(stored['createdDate']).toBeGreaterThanOrEqual(before - 1000);
     expect(stored['createdDate']).toBeLessThanOrEqual(Date.now() + 1000);
 
+    await welcome.until((value) => value === false);
     await update(ref(phone.db, `users/${uid}`), { welcome: true, id: null });
     await welcome.until((value) => value === true);
     await everyone.until((value) => (value as Record<string, { welcome?: boolean }> | null)?.[uid]?.welcome === true);

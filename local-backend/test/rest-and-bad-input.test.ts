@@ -31,6 +31,11 @@ describe('REST', () => {
     expect(patched).toEqual({ keep: { zero: 7, no: false, empty: '' }, created: expect.any(Number) });
     expect(Math.abs((patched['created'] as number) - Date.now())).toBeLessThan(5000);
 
+    // Keys that name object internals in JavaScript are plain data here.
+    await ownerPut(backend, 'scratch/keys', JSON.parse('{"__proto__": {"x": 1}, "constructor": 2, "hasOwnProperty": 3}'));
+    await ownerPatch(backend, 'scratch/keys', JSON.parse('{"__proto__/y": 4}'));
+    expect(JSON.stringify(await ownerGet(backend, 'scratch/keys'))).toBe('{"__proto__":{"x":1,"y":4},"constructor":2,"hasOwnProperty":3}');
+
     await ownerDelete(backend, 'scratch');
     expect(await ownerGet(backend, 'scratch')).toBeNull();
   });

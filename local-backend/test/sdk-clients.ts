@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, type Auth, type User } from 'firebase/auth';
+import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signOut, type Auth, type User } from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, type Database, type Query } from 'firebase/database';
 import type { RunningBackend } from '../src/index.js';
 
@@ -40,8 +40,14 @@ export async function signedInClient(backend: RunningBackend): Promise<SdkClient
   return { ...client, user: credential.user, email };
 }
 
+/** Signs out first: a signed-in app keeps a token-refresh timer alive past deleteApp. */
 export async function closeClients(clients: readonly SdkClient[]): Promise<void> {
-  await Promise.all(clients.map((client) => deleteApp(client.app)));
+  await Promise.all(
+    clients.map(async (client) => {
+      await signOut(client.auth);
+      await deleteApp(client.app);
+    }),
+  );
 }
 
 

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
-import type { Change, Database, Outcome } from './database.js';
+import { writtenPaths, type Change, type Database, type Outcome } from './database.js';
+import type { ListenIndex } from './listen-index.js';
 import { InvalidPathError, isAncestorOrSelf, overlaps, parsePath, pathToString, type DbPath } from './paths.js';
 import {
   controlErrorFrame,
@@ -14,7 +15,7 @@ import {
   type ResponseBody,
   type ServerPush,
 } from './protocol.js';
-import { dataAt, type DbData } from './values.js';
+import { dataAt, setChild, type DbData } from './values.js';
 
 export interface SessionLimits {
   /** Longest message, in characters, once its frames are joined. */
@@ -26,6 +27,8 @@ export interface SessionLimits {
 export interface SessionContext {
   readonly database: Database;
   readonly verifier: TokenVerifier;
+  /** Where every session listens, shared by all sessions of the server. */
+  readonly index: ListenIndex<ClientSession>;
   readonly limits: SessionLimits;
   readonly log: (line: string) => void;
 }
@@ -70,10 +73,6 @@ export class ClientSession {
     private readonly context: SessionContext,
   ) {}
 
-  get listenPaths(): DbPath[] {
-    return [...this.listens.values()].map((listen) => listen.path);
-  }
-
   handleFrame(frame: string): void {
     if (this.closed) return;
     if (this.pendingFrames) {
@@ -98,7 +97,7 @@ export class ClientSession {
   /** Called for every committed write; pushes what this client's listens need. */
   deliver(change: Change): void {
     if (this.closed) return;
-    const written = change.merged ? change.merged.map((relative) => [...change.at, ...relative]) : [change.at];
+    const written = writtenPaths(change);
     const touched = [...this.listens.values()]
       .filter((listen) => written.some((path) => overlaps(listen.path, path)))
       .sort((a, b) => a.path.length - b.path.length);
@@ -115,6 +114,7 @@ export class ClientSession {
     if (this.closed) return;
     this.closed = true;
     clearTimeout(this.expiryTimer);
+    for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
     this.listens.clear();
     this.queue.length = 0;
   }
@@ -127,7 +127,7 @@ export class ClientSession {
     }
     if (!change.merged) return { a: 'd', b: { p: pathToString(change.at), d: dataAt(change.root, change.at), ...tag } };
     const children: Record<string, DbData> = {};
-    for (const relative of change.merged) children[relative.join('/')] = dataAt(change.root, [...change.at, ...relative]);
+    for (const relative of change.merged) setChild(children, relative.join('/'), dataAt(change.root, [...change.at, ...relative]));
     return { a: 'm', b: { p: pathToString(change.at), d: children, ...tag } };
   }
 
@@ -178,7 +178,7 @@ export class ClientSession {
         return this.withPath(body, (path) => this.listen(path, body));
       case 'n':
         return this.withPath(body, (path) => {
-          this.listens.delete(listenKey(path, typeof body['t'] === 'number' ? body['t'] : undefined));
+          this.removeListen(listenKey(path, typeof body['t'] === 'number' ? body['t'] : undefined));
           return OK;
         });
       case 'g':
@@ -218,10 +218,18 @@ export class ClientSession {
     const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
     if (!this.context.database.canRead(path, this.credential)) return { s: 'permission_denied', d: 'Permission denied' };
     const listen: Listen = { path, key: listenKey(path, tag), tag, query: body['q'] };
+    if (!this.listens.has(listen.key)) this.context.index.add(path, this);
     this.listens.set(listen.key, listen);
     // Queries are answered with the whole location; the client applies their limits and ranges.
     this.push({ a: 'd', b: { p: pathToString(path), d: dataAt(this.context.database.root, path), ...(tag === undefined ? {} : { t: tag }) } });
     return { s: 'ok', d: {} };
+  }
+
+  private removeListen(key: string): void {
+    const listen = this.listens.get(key);
+    if (!listen) return;
+    this.listens.delete(key);
+    this.context.index.remove(listen.path, this);
   }
 
   private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
@@ -266,7 +274,7 @@ export class ClientSession {
   private revokeDeniedListens(): void {
     for (const listen of [...this.listens.values()]) {
       if (this.context.database.canRead(listen.path, this.credential)) continue;
-      this.listens.delete(listen.key);
+      this.removeListen(listen.key);
       this.push({ a: 'c', b: { p: pathToString(listen.path), ...(listen.tag === undefined ? {} : { q: [listen.query] }) } });
     }
   }

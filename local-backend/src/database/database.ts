@@ -11,6 +11,11 @@ export interface Change {
   readonly root: DbData;
 }
 
+/** The locations a change replaced. */
+export function writtenPaths(change: Change): DbPath[] {
+  return change.merged ? change.merged.map((relative) => [...change.at, ...relative]) : [change.at];
+}
+
 export type FailureStatus = 'permission_denied' | 'invalid_path' | 'invalid_data';
 
 export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly status: FailureStatus; readonly message: string };

@@ -3,7 +3,7 @@ import { bearerToken, BodyTooLarge, readBody, sendError, sendJson } from '../htt
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
 import type { Database, Outcome } from './database.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
-import { dataAt, type DbData } from './values.js';
+import { dataAt, setChild, type DbData } from './values.js';
 
 export interface RestContext {
   readonly database: Database;
@@ -106,6 +106,6 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 /** What a PATCH answers: each named child with the value now stored there. */
 function writtenChildren(root: DbData, path: DbPath, patch: unknown): Record<string, DbData> {
   const children: Record<string, DbData> = {};
-  for (const key of Object.keys(patch as object)) children[key] = dataAt(root, [...path, ...parsePath(key)]);
+  for (const key of Object.keys(patch as object)) setChild(children, key, dataAt(root, [...path, ...parsePath(key)]));
   return children;
 }

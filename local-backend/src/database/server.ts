@@ -6,8 +6,9 @@ import { bearerToken, CORS_HEADERS, sendError, sendJson } from '../http/messages
 import { serveStaticFile } from '../http/static-files.js';
 import { ClientSession, type SessionLimits } from './client-session.js';
 import { CredentialRejected, type TokenVerifier } from './credentials.js';
-import { Database } from './database.js';
-import { InvalidPathError, isAncestorOrSelf, parsePath, type DbPath } from './paths.js';
+import { Database, writtenPaths } from './database.js';
+import { ListenIndex } from './listen-index.js';
+import { InvalidPathError, parsePath, type DbPath } from './paths.js';
 import { helloFrame, shutdownFrame } from './protocol.js';
 import { handleRest } from './rest-api.js';
 import type { Ruleset } from './rules/ruleset.js';
@@ -59,15 +60,15 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const database = new Database(options.rules, options.dataFile ? loadSnapshot(options.dataFile) : null);
   const snapshots = options.dataFile ? new SnapshotWriter(options.dataFile, log) : undefined;
   const sessions = new Set<ClientSession>();
+  const index = new ListenIndex<ClientSession>();
   const alive = new WeakMap<WebSocket, boolean>();
 
   database.onChange((change) => {
-    for (const session of sessions) session.deliver(change);
+    for (const session of index.overlapping(writtenPaths(change))) session.deliver(change);
     snapshots?.schedule(change.root);
   });
 
-  const listenerCount = (prefix: DbPath = []): number =>
-    [...sessions].reduce((count, session) => count + session.listenPaths.filter((path) => isAncestorOrSelf(prefix, path)).length, 0);
+  const listenerCount = (prefix: DbPath = []): number => index.count(prefix);
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
@@ -79,7 +80,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       socket.close(1008, 'Unknown namespace');
       return;
     }
-    const session = new ClientSession(socket, { database, verifier, limits: LIMITS, log });
+    const session = new ClientSession(socket, { database, verifier, index, limits: LIMITS, log });
     sessions.add(session);
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
@@ -136,7 +137,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     }
     if (url.pathname === '/.local/stats') {
       const memory = process.memoryUsage();
+      const cpu = process.cpuUsage();
       return sendJson(response, 200, {
+        cpuMs: (cpu.user + cpu.system) / 1000,
         connections: sessions.size,
         listens: listenerCount(),
         rssBytes: memory.rss,

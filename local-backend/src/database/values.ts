@@ -3,8 +3,9 @@ import { isValidKey, type DbPath } from './paths.js';
 /**
  * Stored data follows the database's value semantics: there is no stored null
  * (writing null deletes) and no empty object (a node without children
- * vanishes). Objects are built without a prototype, so a key such as
- * "__proto__" or "constructor" is plain data; read children through `childOf`.
+ * vanishes). A key such as "__proto__" or "constructor" is plain data: read
+ * children through `childOf` and add them through `setChild`, never with
+ * `obj[key]`, which would reach the object's prototype.
  */
 export type DbLeaf = string | number | boolean;
 export interface DbObject {
@@ -31,6 +32,17 @@ export function childOf(value: DbData, key: string): DbData {
   return isObject(value) && Object.hasOwn(value, key) ? value[key] : null;
 }
 
+/** Adds (or replaces) an own child, "__proto__" included. */
+export function setChild<T>(target: Record<string, T>, key: string, value: T): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
+}
+
+function hasChildren(value: object): boolean {
+  for (const key in value) if (Object.hasOwn(value, key)) return true;
+  return false;
+}
+
 export function dataAt(root: DbData, path: DbPath): DbData {
   let node = root;
   for (const key of path) {
@@ -45,11 +57,14 @@ export function replaceAt(root: DbData, path: DbPath, value: DbData, depth = 0):
   if (depth === path.length) return value;
   const key = path[depth];
   const child = replaceAt(childOf(root, key), path, value, depth + 1);
-  const copy: Record<string, DbValue> = Object.create(null);
-  if (isObject(root)) Object.assign(copy, root);
-  if (child === null) delete copy[key];
-  else copy[key] = child;
-  return Object.keys(copy).length > 0 ? copy : null;
+  // A spread copy of a plain object is several times faster than any other copy here.
+  const copy: Record<string, DbValue> = isObject(root) ? { ...root } : {};
+  if (child !== null) {
+    setChild(copy, key, child);
+    return copy;
+  }
+  delete copy[key];
+  return hasChildren(copy) ? copy : null;
 }
 
 /**
@@ -76,14 +91,17 @@ export function normalizeWrite(raw: unknown, current: DbData, context: WriteCont
   if (record && Object.hasOwn(record, '.sv')) return resolveServerValue(record['.sv'], current, context);
   if (record && Object.hasOwn(record, '.value')) return normalizeWrite(record['.value'], current, context, depth);
 
-  const result: Record<string, DbValue> = Object.create(null);
+  const result: Record<string, DbValue> = {};
+  let empty = true;
   for (const [key, value] of entries) {
     if (key === '.priority') continue;
     if (!isValidKey(key)) throw new InvalidDataError(`Invalid key "${key}": keys may not contain ".", "#", "$", "/", "[", "]" or control characters`);
     const child = normalizeWrite(value, childOf(current, key), context, depth + 1);
-    if (child !== null) result[key] = child;
+    if (child === null) continue;
+    setChild(result, key, child);
+    empty = false;
   }
-  return Object.keys(result).length > 0 ? result : null;
+  return empty ? null : result;
 }
 
 function resolveServerValue(spec: unknown, current: DbData, context: WriteContext): DbLeaf {
