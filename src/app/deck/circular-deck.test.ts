@@ -91,6 +91,15 @@ const CASES: ReadonlyArray<{
     ],
   },
   {
+    name: 'benefits: a swipe that cuts a jump short continues from the slide the jump was heading for',
+    initial: BENEFITS,
+    steps: [
+      [{ tap: 6 }, { order: [6, 1, 2, 3, 4, 5], position: 1 }],
+      // Swiped forward before the move to slide 6 had ended: the slider settles on slide 1.
+      [{ settled: 0 }, { order: [1, 6, 2, 3, 4, 5], position: 7 }],
+    ],
+  },
+  {
     name: 'learning core: tap on the electrico strip',
     initial: STRIPS,
     steps: [
@@ -157,12 +166,13 @@ describe('CircularDeck', () => {
       return seed % below;
     };
     let shown = 0;
-    for (let round = 0; round < 300; round += 1) {
-      const kind = random(4);
-      if (kind === 0) {
-        // A footer tap and the report that ends its move.
+    for (let round = 0; round < 400; round += 1) {
+      const kind = random(5);
+      if (kind === 0 || kind === 4) {
+        // A footer tap; its move either ends (its report), or a swipe cuts it short.
         const target = deck.visibleItems[random(count - 1)];
         shown = deck.jump(target);
+        if (kind === 4) shown = (shown + (random(2) === 0 ? 1 : count - 1)) % count;
       } else if (kind === 3) {
         // The same report again.
       } else {

@@ -80,18 +80,24 @@ export class CircularDeck<T extends DeckItem> {
   /** The slider finished a move, a swipe or a jump, and shows the slide of `realIndex`. */
   settled(realIndex: number): void {
     const slide = realIndex + 1;
-    const jumped = this.jumpTarget === slide;
+    // The footer's first entry: the slide settled on, or the target of a jump under way.
+    const shown = this.list[0].num;
+    if (slide === shown) {
+      // The end of a jump, or a report that changes nothing.
+      if (this.jumpTarget === slide) this.at = slide;
+      this.jumpTarget = undefined;
+      return;
+    }
     this.jumpTarget = undefined;
-    if (slide === this.slide) return;
-    this.at = jumped ? slide : this.positionAfterSwipe(slide);
+    this.at = this.positionAfterSwipe(shown, slide);
     this.bringToFront(slide);
   }
 
-  private positionAfterSwipe(slide: number): number {
+  private positionAfterSwipe(from: number, to: number): number {
     const last = this.count;
-    if (this.slide === last && slide === 1) return last + 1;
-    if (this.slide === 1 && slide === last) return 0;
-    return slide;
+    if (from === last && to === 1) return last + 1;
+    if (from === 1 && to === last) return 0;
+    return to;
   }
 
   private bringToFront(slide: number): void {

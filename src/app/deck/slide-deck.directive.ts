@@ -22,7 +22,10 @@ interface SwiperElement extends HTMLElement {
  * Reports each completed move, swipe or jump, with the zero-based index of the
  * slide now shown (in loop mode, the real index, never a copy's).
  */
-@Directive({ selector: 'swiper-container[appSlideDeck]' })
+@Directive({
+  selector: 'swiper-container[appSlideDeck]',
+  host: { '(swiperslidechangetransitionend)': 'onMoved()' },
+})
 export class SlideDeck {
   readonly appSlideDeck = input.required<DeckLayout>();
   /** A move between slides has completed. */
@@ -67,13 +70,12 @@ export class SlideDeck {
       pagination: layout.pager ? { enabled: true } : false,
     };
     Object.assign(this.element, options);
-    this.element.addEventListener('swiperslidechangetransitionend', () => this.onMoved());
     this.element.initialize();
     this.swiper = this.element.swiper;
     if (this.pendingJump !== undefined) this.slideTo(this.pendingJump, 0);
   }
 
-  private onMoved(): void {
+  protected onMoved(): void {
     if (this.swiper) this.moved.emit(this.swiper.realIndex);
   }
 }

@@ -9,7 +9,7 @@ import {
   IonIcon,
   IonTitle,
   IonToolbar,
-  type ViewWillEnter,
+  type ViewDidEnter,
   type ViewWillLeave,
 } from '@ionic/angular';
 import { CircularDeck, DECK_JUMP_MS } from '../../app/deck/circular-deck';
@@ -47,7 +47,7 @@ const INITIAL_ITEMS: readonly StripItem[] = [
   templateUrl: './learning-core.page.html',
   styleUrl: './learning-core.page.scss',
 })
-export class LearningCorePage implements ViewWillEnter, ViewWillLeave {
+export class LearningCorePage implements ViewDidEnter, ViewWillLeave {
   readonly text = LANGUAGE;
   readonly pillarSlides = PILLAR_SLIDES;
   readonly layout = CIRCULAR_VERTICAL_DECK;
@@ -62,7 +62,11 @@ export class LearningCorePage implements ViewWillEnter, ViewWillLeave {
     return this.deck.items;
   }
 
-  ionViewWillEnter(): void {
+  // Switched off once the screen has come in rather than when it is about to:
+  // an edge swipe back from the scheme screen makes this screen "about to
+  // enter" at its start, and switching the gesture off then would cut that
+  // swipe off halfway. No swipe can start while a screen is coming in.
+  ionViewDidEnter(): void {
     this.navigation.setSwipeBack(false);
   }
 
