@@ -14,8 +14,8 @@ import {
   ToastController,
 } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
-import { YearField } from '../../app/forms/year-field.component';
 import { PHONE_MAX, PHONE_MIN, changeMessageShows, ruleMessageShows } from '../../app/data/validators-patterns';
+import { YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
 import {
