@@ -4,8 +4,10 @@ import type { RunningBackend } from '../src/index.js';
 /** A WebSocket client that speaks the database protocol by hand, to send what the SDK never would. */
 export interface RawConnection {
   send(frame: string): void;
-  /** The next data message that answers request `r`. */
+  /** The data message that answers request `r`. */
   response(requestNumber: number): Promise<{ s: string; d: unknown }>;
+  /** A connection-layer message of the given type. */
+  control(type: string): Promise<unknown>;
   readonly closed: Promise<number>;
   close(): void;
 }
@@ -25,20 +27,32 @@ export async function rawConnection(backend: RunningBackend): Promise<RawConnect
     waiters.splice(0).forEach((wake) => wake());
   });
   await hello;
+  const first = async <T>(pick: (message: Record<string, unknown>) => T | undefined, what: string): Promise<T> => {
+    for (;;) {
+      for (const message of messages) {
+        const picked = pick(message);
+        if (picked !== undefined) return picked;
+      }
+      await Promise.race([
+        new Promise<void>((resolve) => waiters.push(resolve)),
+        closed.then(() => {
+          throw new Error(`closed before ${what}`);
+        }),
+      ]);
+    }
+  };
   return {
     send: (frame) => socket.send(frame),
-    async response(requestNumber) {
-      for (;;) {
-        const found = messages.find((message) => message['t'] === 'd' && (message['d'] as { r?: number }).r === requestNumber);
-        if (found) return (found['d'] as { b: { s: string; d: unknown } }).b;
-        await Promise.race([
-          new Promise<void>((resolve) => waiters.push(resolve)),
-          closed.then(() => {
-            throw new Error(`closed before answering request ${requestNumber}`);
-          }),
-        ]);
-      }
-    },
+    response: (requestNumber) =>
+      first((message) => {
+        const body = message['d'] as { r?: number; b?: { s: string; d: unknown } };
+        return message['t'] === 'd' && body.r === requestNumber ? body.b : undefined;
+      }, `answering request ${requestNumber}`),
+    control: (type) =>
+      first((message) => {
+        const body = message['d'] as { t?: string; d?: unknown };
+        return message['t'] === 'c' && body.t === type ? (body.d ?? null) : undefined;
+      }, `a control message "${type}"`),
     closed,
     close: () => socket.close(),
   };

@@ -97,6 +97,7 @@ describe('bad input', () => {
     ['a path with "#"', () => [listen('/users/a#b')], { answers: 'invalid_path' }],
     ['a path with "$"', () => [listen('/users/$b')], { answers: 'invalid_path' }],
     ['a path with "[" and "]"', () => [listen('/users/[0]')], { answers: 'invalid_path' }],
+    ['a path deeper than data can nest', () => [listen(`/${'a/'.repeat(40)}`)], { answers: 'invalid_path' }],
     ['a key with "." in written data', () => ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/scratch","d":{"a.b":1}}}}'], { answers: 'invalid_data' }],
     ['a frame over the bound', () => ['x'.repeat(1024 * 1024 + 1)], { closesWith: 1009 }],
     ['more frames announced than a message may hold', () => ['99999'], { closesWith: 1008 }],
@@ -116,6 +117,16 @@ describe('bad input', () => {
     } else {
       expect(await connection.closed).toBe(outcome.closesWith);
     }
+  });
+
+  it('on the WebSocket: keep-alive frames and health pings leave the connection working', async () => {
+    const connection = await rawConnection(backend);
+    connection.send('0');
+    connection.send('{"t":"c","d":{"t":"p","d":{}}}');
+    expect(await connection.control('o')).toEqual({});
+    connection.send('{"t":"d","d":{"r":1,"a":"g","b":{"p":"/Configurations","q":{}}}}');
+    expect(await connection.response(1)).toEqual({ s: 'ok', d: { access_guest: false } });
+    connection.close();
   });
 
   it('on the WebSocket: a client that leaves in the middle of a message', async () => {

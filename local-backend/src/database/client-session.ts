@@ -43,6 +43,8 @@ interface Listen {
 
 // The client splits messages into frames of at most 16384 characters.
 const CLIENT_FRAME_CHARS = 16384;
+// Requests wait only while an authentication is being verified; a client that piles up more is misbehaving.
+const MAX_WAITING_REQUESTS = 1000;
 const OK: ResponseBody = { s: 'ok', d: '' };
 
 function listenKey(path: DbPath, tag: number | undefined): string {
@@ -144,6 +146,7 @@ export class ClientSession {
       if (envelope.control.t === 'p') this.sendFrame(PONG_FRAME);
       return;
     }
+    if (this.queue.length >= MAX_WAITING_REQUESTS) return this.reject('Too many requests waiting');
     this.queue.push(envelope.data);
     void this.processQueue();
   }
@@ -243,6 +246,7 @@ export class ClientSession {
     if (typeof token !== 'string' || token === '') return { s: 'invalid_token', d: 'Could not parse auth token.' };
     try {
       const credential = await this.context.verifier.verify(token);
+      if (this.closed) return OK; // nobody left to answer
       this.changeCredential(credential);
       return credential.kind === 'owner'
         ? { s: 'ok', d: { auth: null, admin: true } }

@@ -5,6 +5,8 @@ export type DbPath = readonly string[];
 export class InvalidPathError extends Error {}
 
 const MAX_KEY_BYTES = 768;
+// Data nests at most 32 levels, so no location lies deeper.
+const MAX_DEPTH = 32;
 // Keys may not hold . # $ [ ] or /, nor ASCII control characters.
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 
@@ -15,6 +17,7 @@ export function isValidKey(key: string): boolean {
 /** Parses "/users/abc" (leading, trailing and doubled slashes are ignored). */
 export function parsePath(raw: string): DbPath {
   const keys = raw.split('/').filter((key) => key.length > 0);
+  if (keys.length > MAX_DEPTH) throw new InvalidPathError(`Invalid path: deeper than ${MAX_DEPTH} keys`);
   for (const key of keys) {
     if (!isValidKey(key)) {
       throw new InvalidPathError(`Invalid path "${raw}": keys may not be longer than ${MAX_KEY_BYTES} bytes or contain ".", "#", "$", "[", "]" or control characters`);
