@@ -1,9 +1,84 @@
-import { Component } from '@angular/core';
-import { PlaceholderScreen } from '../../app/placeholder/placeholder-screen.component';
+import { Component, DestroyRef, type OnInit, computed, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { EMPTY, catchError, filter, switchMap, tap } from 'rxjs';
+import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
+import { ContactButton } from '../../app/contact-button/contact-button.component';
+import { LANGUAGE } from '../../app/data/language';
+import { Navigation } from '../../app/navigation';
+import { AuthService } from '../../services/auth-firebase/auth.service';
+import { DebugLog } from '../../services/debug-log';
+import { Profiles } from '../../services/profiles';
+import { WelcomeOverlay } from './welcome-overlay';
 
+/**
+ * The centre of the app: the degree's presentation, the way to the program
+ * menu, the profile and the key facts, the contact button, and the welcome
+ * overlay that a signed-in user sees until dismissing it once.
+ */
 @Component({
   selector: 'page-home',
-  imports: [PlaceholderScreen],
-  template: `<app-placeholder-screen name="HomePage" />`,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, ContactButton],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage extends ContactButtonScreen implements OnInit {
+  readonly text = LANGUAGE;
+  readonly guestAcces = input<boolean>();
+  /** Guest mode hides the profile button; only the value true turns it on. */
+  readonly guest = computed(() => this.guestAcces() === true);
+
+  private readonly overlay = new WelcomeOverlay();
+  private readonly auth = inject(AuthService);
+  private readonly profiles = inject(Profiles);
+  private readonly navigation = inject(Navigation);
+  private readonly debug = inject(DebugLog);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** True hides the welcome overlay. */
+  get welcomeMessage(): boolean {
+    return this.overlay.welcomeMessage;
+  }
+
+  /** The uid of the record that the overlay follows; unset for a guest. */
+  get profileData(): string | undefined {
+    return this.overlay.profileData;
+  }
+
+  ngOnInit(): void {
+    this.debug.log('home1', this.guestAcces());
+    this.followWelcomeFlag();
+    this.navigation.prefetch('MenuPage', 'AtAGlancePage', 'InformativeSessionPage');
+  }
+
+  menuPage(): void {
+    void this.navigation.makeRoot('MenuPage');
+  }
+
+  profilePage(): void {
+    void this.navigation.push('ProfileViewPage');
+  }
+
+  ataglancePage(): void {
+    void this.navigation.push('AtAGlancePage');
+  }
+
+  /** Every tap on the content, after the tapped control's own action. */
+  ocultar(): void {
+    const uid = this.overlay.tap();
+    // The record watch reports the new flag; the outcome of the write is not examined.
+    if (uid) this.profiles.markWelcomed(uid).catch(() => undefined);
+  }
+
+  /** Follows the signed-in user's record; a newer sign-in report replaces the record watch. */
+  private followWelcomeFlag(): void {
+    this.auth.user$
+      .pipe(
+        filter((user) => user !== null),
+        tap((user) => this.overlay.signedIn(user.uid)),
+        switchMap((user) => this.profiles.watch(user.uid).pipe(catchError(() => EMPTY))),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((record) => this.overlay.recordValue(record));
+  }
+}

@@ -1,0 +1,40 @@
+/** The part of a profile record the welcome overlay follows. */
+export interface WelcomeFlag {
+  readonly welcome?: boolean;
+}
+
+/**
+ * The home screen's welcome overlay. Shown on every new home screen; a guest
+ * hides it with the first tap on the content, a signed-in user's record hides
+ * it (and shows it again) through its `welcome` flag, which the first tap sets.
+ */
+export class WelcomeOverlay {
+  /** True hides the overlay. */
+  welcomeMessage = false;
+  /** The uid of the signed-in user whose record is followed; unset for a guest. */
+  profileData: string | undefined;
+
+  /** A sign-in report that names a user: from now on the overlay follows that user's record. */
+  signedIn(uid: string): void {
+    this.profileData = uid;
+  }
+
+  /** A value of the followed record; a record that does not exist (yet) changes nothing. */
+  recordValue(record: WelcomeFlag | null): void {
+    if (record) this.welcomeMessage = record.welcome === true;
+  }
+
+  /**
+   * A tap on the content. Hides the overlay at once when no record is
+   * followed; otherwise returns the uid whose record is to be marked
+   * welcomed, and the record's next value hides the overlay.
+   */
+  tap(): string | undefined {
+    if (this.welcomeMessage) return undefined;
+    if (this.profileData === undefined) {
+      this.welcomeMessage = true;
+      return undefined;
+    }
+    return this.profileData;
+  }
+}
