@@ -1,5 +1,4 @@
 import { WebSocket } from 'ws';
-import type { RunningBackend } from '../src/index.js';
 
 /** A WebSocket client that speaks the database protocol by hand, to send what the SDK never would. */
 export interface RawConnection {
@@ -8,11 +7,13 @@ export interface RawConnection {
   response(requestNumber: number): Promise<{ s: string; d: unknown }>;
   /** A connection-layer message of the given type. */
   control(type: string): Promise<unknown>;
+  /** A message the server pushed with the given action. */
+  push(action: string): Promise<unknown>;
   readonly closed: Promise<number>;
   close(): void;
 }
 
-export async function rawConnection(backend: RunningBackend): Promise<RawConnection> {
+export async function rawConnection(backend: { readonly dbPort: number; readonly namespace: string }): Promise<RawConnection> {
   const socket = new WebSocket(`ws://127.0.0.1:${backend.dbPort}/.ws?v=5&ns=${backend.namespace}`);
   const messages: Array<Record<string, unknown>> = [];
   const waiters: Array<() => void> = [];
@@ -53,6 +54,11 @@ export async function rawConnection(backend: RunningBackend): Promise<RawConnect
         const body = message['d'] as { t?: string; d?: unknown };
         return message['t'] === 'c' && body.t === type ? (body.d ?? null) : undefined;
       }, `a control message "${type}"`),
+    push: (action) =>
+      first((message) => {
+        const body = message['d'] as { a?: string; r?: number; b?: unknown };
+        return message['t'] === 'd' && body.r === undefined && body.a === action ? body.b : undefined;
+      }, `a push "${action}"`),
     closed,
     close: () => socket.close(),
   };
