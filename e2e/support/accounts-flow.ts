@@ -49,12 +49,13 @@ export function messages(screen: Locator): Locator {
 /** Opens the year wheel, picks the year and confirms it. */
 export async function pickYear(page: Page, screen: Locator, year: number): Promise<void> {
   await screen.locator('app-year-field .year-field').click();
-  const wheel = page.locator('ion-modal.year-sheet ion-datetime');
+  const sheet = page.locator('ion-modal.year-sheet');
+  const wheel = sheet.locator('ion-datetime');
   await expect(wheel).toBeVisible();
   await wheel.locator('ion-picker-column-option').filter({ hasText: String(year) }).click();
   await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(String(year));
-  await wheel.getByRole('button', { name: 'Done' }).click();
-  await expect(page.locator('ion-modal.year-sheet')).toBeHidden();
+  await sheet.getByRole('button', { name: 'Done' }).click();
+  await expect(sheet).toBeHidden();
 }
 
 export interface DataFormValues {

@@ -1,17 +1,18 @@
 import { Component, input } from '@angular/core';
-import { type FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonDatetime, IonModal } from '@ionic/angular';
+import type { FormControl } from '@angular/forms';
+import { IonButton, IonButtons, IonDatetime, IonModal, IonToolbar } from '@ionic/angular';
 import { leadingWholeNumber } from '../data/validators-patterns';
 
 /**
  * A field that shows the picked year (or its placeholder) and opens a
- * year-only wheel in a bottom sheet, with Cancel, Clear and Done. The control
- * holds the picker's value as text; a change counts once Done or Clear is
- * tapped.
+ * year-only wheel in a bottom sheet. The wheel starts on the picked year, or
+ * on the current one; the control changes only on Done (the year under the
+ * wheel's mark) or Clear (no year). The sheet's buttons sit on its top edge,
+ * clear of the chat widget's launcher at the bottom of the screen.
  */
 @Component({
   selector: 'app-year-field',
-  imports: [IonModal, IonDatetime, ReactiveFormsModule],
+  imports: [IonModal, IonDatetime, IonToolbar, IonButtons, IonButton],
   template: `
     <button
       type="button"
@@ -19,21 +20,29 @@ import { leadingWholeNumber } from '../data/validators-patterns';
       [class.empty]="year === null"
       aria-haspopup="dialog"
       [attr.aria-label]="placeholder()"
-      (click)="open = true"
+      (click)="openWheel()"
     >
       <img class="field-icon" src="assets/icon/calendar-icon.svg" alt="" />
       <span class="year-text">{{ year ?? placeholder() }}</span>
     </button>
     <ion-modal class="year-sheet" [isOpen]="open" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="open = false">
       <ng-template>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-button (click)="open = false">Cancel</ion-button>
+          </ion-buttons>
+          <ion-buttons slot="end">
+            <ion-button (click)="pick(null)">Clear</ion-button>
+            <ion-button [strong]="true" (click)="pick(shown)">Done</ion-button>
+          </ion-buttons>
+        </ion-toolbar>
         <ion-datetime
           presentation="year"
-          [formControl]="control()"
+          size="cover"
+          [value]="shown"
           [min]="earliest().toString()"
           [max]="latest().toString()"
-          [showDefaultButtons]="true"
-          [showClearButton]="true"
-          doneText="Done"
+          (ionChange)="onWheel($event.detail.value)"
         />
       </ng-template>
     </ion-modal>
@@ -47,10 +56,29 @@ export class YearField {
   readonly latest = input.required<number>();
 
   open = false;
+  /** The value under the wheel's mark while the sheet is open. */
+  shown: string | null = null;
 
   /** The picked year as four digits, or null while none is picked. */
   get year(): number | null {
     const value = this.control().value;
     return value ? leadingWholeNumber(value) : null;
+  }
+
+  openWheel(): void {
+    const current = Math.min(Math.max(new Date().getFullYear(), this.earliest()), this.latest());
+    this.shown = this.control().value ?? String(current);
+    this.open = true;
+  }
+
+  onWheel(value: string | string[] | null | undefined): void {
+    if (typeof value === 'string') this.shown = value;
+  }
+
+  pick(value: string | null): void {
+    const control = this.control();
+    control.setValue(value);
+    control.markAsDirty();
+    this.open = false;
   }
 }

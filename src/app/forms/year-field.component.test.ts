@@ -1,0 +1,46 @@
+import { FormControl, Validators } from '@angular/forms';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it } from 'vitest';
+import { YearField } from './year-field.component';
+
+function create(value: string | null = null) {
+  const control = new FormControl<string | null>(value, Validators.required);
+  const fixture = TestBed.createComponent(YearField);
+  fixture.componentRef.setInput('control', control);
+  fixture.componentRef.setInput('placeholder', 'Select your graduation year');
+  fixture.componentRef.setInput('earliest', 1996);
+  fixture.componentRef.setInput('latest', 2032);
+  return { field: fixture.componentInstance, control };
+}
+
+describe('the year field', () => {
+  it('starts the wheel on the current year and takes it on Done without a scroll', () => {
+    const { field, control } = create();
+    field.openWheel();
+    expect(field.shown).toBe(String(new Date().getFullYear()));
+    expect(control.dirty).toBe(false); // opening is no change
+    field.pick(field.shown);
+    expect(field.year).toBe(new Date().getFullYear());
+    expect([control.dirty, field.open]).toEqual([true, false]);
+  });
+
+  it('takes the year the wheel settled on, and starts from the picked year next time', () => {
+    const { field, control } = create();
+    field.openWheel();
+    field.onWheel('2019-12-22T10:00:00');
+    field.pick(field.shown);
+    expect(field.year).toBe(2019);
+    field.openWheel();
+    expect(field.shown).toBe(control.value);
+  });
+
+  it('leaves the value on Cancel and empties it, as a change, on Clear', () => {
+    const { field, control } = create('2019');
+    field.openWheel();
+    field.onWheel('2001');
+    field.open = false; // Cancel
+    expect(control.value).toBe('2019');
+    field.pick(null); // Clear
+    expect([control.value, control.dirty, control.hasError('required'), field.year]).toEqual([null, true, true, null]);
+  });
+});
