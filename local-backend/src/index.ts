@@ -6,7 +6,7 @@ import { createTokenVerifier } from './database/credentials.js';
 import { startDatabaseServer, type DatabaseServer } from './database/server.js';
 import { Ruleset } from './database/rules/ruleset.js';
 import { freePorts } from './ports.js';
-import { demoPassword, seed } from './seed.js';
+import { DEMO_ACCOUNT_EMAIL, demoPassword, seed } from './seed.js';
 
 export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT_EMAIL } from './seed.js';
 export type { OobCode } from './auth/emulator-api.js';
@@ -95,16 +95,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     await Promise.all([database.stop(), auth.stop()]);
   };
 
+  const databaseURL = `${database.origin}?ns=${namespace}`;
+  log(`Authentication emulator listening on ${auth.origin} (project ${projectId})`);
+  log(`Realtime Database listening on ${database.origin} (databaseURL ${databaseURL})`);
   try {
-    if (options.seed !== false) await seed(database.database, authApi, demoPassword());
+    if (options.seed !== false) {
+      await seed(database.database, authApi, demoPassword());
+      log(`Seeded Configurations/access_guest and the demo account ${DEMO_ACCOUNT_EMAIL} (its password: QVT_DEMO_PASSWORD, or the README's default)`);
+    }
   } catch (error) {
     await stop();
     throw error;
   }
 
-  const databaseURL = `${database.origin}?ns=${namespace}`;
-  log(`Authentication emulator listening on ${auth.origin} (project ${projectId})`);
-  log(`Realtime Database listening on ${database.origin} (databaseURL ${databaseURL})`);
   return {
     projectId,
     namespace,

@@ -186,7 +186,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   const server = createServer((request, response) => {
     route(request, response).catch((error: unknown) => {
-      log(`Database: internal error on ${request.method ?? ''} ${request.url ?? ''}: ${(error as Error).stack ?? String(error)}`);
+      // The path only: the query may hold a token.
+      const path = (request.url ?? '').split('?')[0];
+      log(`Database: internal error on ${request.method ?? ''} ${path}: ${(error as Error).stack ?? String(error)}`);
       if (!response.headersSent) sendError(response, 500, 'Internal error');
       else response.destroy();
     });
