@@ -64,4 +64,24 @@ test.describe('contact button', () => {
     await expect(home.locator('.welcome')).toBeVisible();
     await expect(home.locator('app-contact-button button.main')).toHaveClass(/buttonX/);
   });
+
+  test('without the chat widget, Chat does nothing and the other entries still work', async ({ app, page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route('**/chat/widget.js*', (route) => route.abort('internetdisconnected'));
+    await recordDialedAddresses(page);
+    await openHomeSignedIn(app, { name: 'Noa', welcome: true });
+    const home = app.top('page-home');
+    const button = home.locator('app-contact-button');
+    await expect(home.locator('.welcome')).toBeHidden();
+
+    await button.locator('button.main').click();
+    await button.locator('.entry.chat').click();
+    await button.locator('.entry.call .circle').click();
+    expect(await dialedAddresses(page)).toEqual([`tel:${environment.admissionsPhoneNumber}`]);
+    await button.locator('.entry.informative').click();
+    await expect(app.top('page-informative-session')).toBeVisible();
+    await expect(page.locator('#qvt-chat-window')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
