@@ -64,22 +64,25 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-async function waitUntilReady(origin: string, exited: Promise<string>): Promise<void> {
-  const deadline = Date.now() + READY_TIMEOUT_MS;
-  let exitDetail: string | undefined;
-  void exited.then((detail) => (exitDetail = detail));
-  while (Date.now() < deadline) {
-    if (exitDetail !== undefined) throw new Error(`The Authentication emulator ended before it was ready (${exitDetail})`);
-    try {
-      const response = await fetch(`${origin}/`, { signal: AbortSignal.timeout(2000) });
-      const body = (await response.json()) as { authEmulator?: { ready?: boolean } };
-      if (body.authEmulator?.ready) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 100));
+// The CLI prints this once every emulator is up and has imported its data.
+// The emulator's own HTTP server answers earlier, before the import is done.
+const READY_LINE = 'All emulators ready';
+
+async function waitUntilReady(announced: Promise<void>, exited: Promise<string>): Promise<void> {
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await Promise.race([
+      announced,
+      exited.then((detail) => {
+        throw new Error(`The Authentication emulator ended before it was ready (${detail})`);
+      }),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`The Authentication emulator was not ready within ${READY_TIMEOUT_MS / 1000} s`)), READY_TIMEOUT_MS);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
   }
-  throw new Error(`The Authentication emulator was not ready within ${READY_TIMEOUT_MS / 1000} s`);
 }
 
 /**
@@ -101,12 +104,21 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     env: { ...process.env, TMPDIR: workDir, CI: 'true', NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
   });
   const output: string[] = [];
-  const keep = (chunk: Buffer) => {
-    output.push(...chunk.toString('utf8').split('\n').filter((line) => line.trim() !== ''));
-    output.splice(0, Math.max(0, output.length - OUTPUT_LINES_KEPT));
+  let announceReady: () => void = () => undefined;
+  const announced = new Promise<void>((resolveReady) => (announceReady = resolveReady));
+  // One reader per stream, each joining its own lines across chunks.
+  const lineReader = () => {
+    let partial = '';
+    return (chunk: Buffer) => {
+      const lines = (partial + chunk.toString('utf8')).split('\n');
+      partial = lines.pop() ?? '';
+      if (lines.some((line) => line.includes(READY_LINE))) announceReady();
+      output.push(...lines.filter((line) => line.trim() !== ''));
+      output.splice(0, Math.max(0, output.length - OUTPUT_LINES_KEPT));
+    };
   };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
+  child.stdout?.on('data', lineReader());
+  child.stderr?.on('data', lineReader());
 
   let ready = false;
   let stopping = false;
@@ -134,7 +146,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
   };
 
   try {
-    await waitUntilReady(origin, exited);
+    await waitUntilReady(announced, exited);
   } catch (error) {
     await stop();
     throw new Error(`${(error as Error).message}\n${output.join('\n')}`);
