@@ -65,6 +65,15 @@ describe('REST', () => {
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   });
 
+  it('serves the files of local-backend/static under /files/', async () => {
+    const kept = await rest('/files/.gitkeep', { headers: { Origin: 'http://localhost:8100' } });
+    expect(kept.status).toBe(200);
+    expect(kept.headers.get('accept-ranges')).toBe('bytes');
+    expect(kept.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await rest('/files/no-such-file.mp4')).status).toBe(404);
+    expect((await rest('/files/..%2F..%2Fdatabase.rules.json')).status).toBe(404);
+  });
+
   it('serves the chat widget stand-in whatever the query', async () => {
     const widget = await rest('/chat/widget.js?0123456789abcdefABCDEF0123456789', { headers: { Origin: 'http://localhost:8100' } });
     expect(widget.status).toBe(200);
