@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
 
@@ -21,9 +21,11 @@ export class PasswordVisibility {
 }
 
 /**
- * A password field with its own Show/Hide toggle at its right end. The text
- * survives a second edit (no clearing on focus), and the toggle keeps the
- * focus in the field so the keyboard stays open.
+ * A password field with a Show/Hide toggle at its right end. The screen owns
+ * the field's `PasswordVisibility` and its toggle handler (each field its own),
+ * so the screen's handlers keep their names. The text survives a second edit
+ * (no clearing on focus), and the toggle keeps the focus in the field so the
+ * keyboard stays open.
  */
 @Component({
   selector: 'app-password-field',
@@ -31,7 +33,7 @@ export class PasswordVisibility {
   template: `
     <ion-input
       [formControl]="control()"
-      [type]="visibility.type"
+      [type]="visibility().type"
       [placeholder]="placeholder()"
       [attr.aria-label]="placeholder()"
       [autocomplete]="autocomplete()"
@@ -46,11 +48,11 @@ export class PasswordVisibility {
         slot="end"
         type="button"
         class="toggle"
-        [attr.aria-pressed]="!visibility.hidden"
+        [attr.aria-pressed]="!visibility().hidden"
         (mousedown)="$event.preventDefault()"
-        (click)="hideShowPassword()"
+        (click)="toggle.emit()"
       >
-        {{ visibility.label }}
+        {{ visibility().label }}
       </button>
     </ion-input>
   `,
@@ -63,9 +65,7 @@ export class PasswordField {
   readonly maxlength = input<number>();
   readonly enterkeyhint = input<'next' | 'go' | 'done'>('next');
 
-  readonly visibility = new PasswordVisibility();
-
-  hideShowPassword(): void {
-    this.visibility.toggle();
-  }
+  readonly visibility = input.required<PasswordVisibility>();
+  /** A tap on the toggle label; the screen's handler switches the visibility. */
+  readonly toggle = output<void>();
 }

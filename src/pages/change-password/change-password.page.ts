@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar, ToastController } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
-import { PasswordField } from '../../app/forms/password-field.component';
+import { PasswordField, PasswordVisibility } from '../../app/forms/password-field.component';
 import {
   backendMessageShows,
   matchingPasswords,
@@ -45,12 +45,39 @@ export class ChangePasswordPage {
   /** Set once the current password has been rejected; its message hides at the next keystroke. */
   invalidPassword = false;
 
+  readonly currentVisibility = new PasswordVisibility();
+  readonly newVisibility = new PasswordVisibility();
+  readonly confirmVisibility = new PasswordVisibility();
+
+  /** The toggle texts of the current, new and confirmation fields: "Show" while masked, "Hide" while plain. */
+  get viewPass(): string {
+    return this.currentVisibility.label;
+  }
+  get viewPass2(): string {
+    return this.newVisibility.label;
+  }
+  get viewPass3(): string {
+    return this.confirmVisibility.label;
+  }
+
   readonly ruleMessageShows = ruleMessageShows;
   readonly backendMessageShows = backendMessageShows;
   readonly mismatchMessageShows = mismatchMessageShows;
 
   private readonly auth = inject(AuthService);
   private readonly toasts = inject(ToastController);
+
+  hideShowPassword(): void {
+    this.currentVisibility.toggle();
+  }
+
+  hideShowPassword2(): void {
+    this.newVisibility.toggle();
+  }
+
+  hideShowPassword3(): void {
+    this.confirmVisibility.toggle();
+  }
 
   async onSignup(): Promise<void> {
     if (!this.auth.currentUser()) return;

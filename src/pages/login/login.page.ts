@@ -5,7 +5,7 @@ import { LANGUAGE } from '../../app/data/language';
 import { resetForBackendMessage } from '../../app/data/validators-patterns';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { GoogleEntry } from '../../app/forms/google-entry.component';
-import { PasswordField } from '../../app/forms/password-field.component';
+import { PasswordField, PasswordVisibility } from '../../app/forms/password-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService, errorCode } from '../../services/auth-firebase/auth.service';
 import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } from './login.form';
@@ -38,12 +38,17 @@ export class LoginPage {
   notFound = false;
   /** Set once the backend answered that the password is wrong; never cleared. */
   invalidPassword = false;
+  readonly passwordVisibility = new PasswordVisibility();
 
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
 
   constructor() {
     this.navigation.prefetch('HomePage', 'ForgotPasswordPage');
+  }
+
+  hideShowPassword(): void {
+    this.passwordVisibility.toggle();
   }
 
   get messages() {

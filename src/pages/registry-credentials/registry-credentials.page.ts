@@ -4,7 +4,7 @@ import { IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonHeade
 import { LANGUAGE } from '../../app/data/language';
 import { resetForBackendMessage } from '../../app/data/validators-patterns';
 import { FooterLink } from '../../app/forms/footer-link.component';
-import { PasswordField } from '../../app/forms/password-field.component';
+import { PasswordField, PasswordVisibility } from '../../app/forms/password-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import type { UserInfo } from '../../services/profiles';
@@ -37,9 +37,19 @@ export class RegistryCredentialsPage {
   readonly myForm = createCredentialsForm();
   /** Set once an account creation failed; never cleared. */
   existing = false;
+  readonly passwordVisibility = new PasswordVisibility();
+  readonly confirmVisibility = new PasswordVisibility();
 
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
+
+  hideShowPassword(): void {
+    this.passwordVisibility.toggle();
+  }
+
+  hideShowPassword2(): void {
+    this.confirmVisibility.toggle();
+  }
 
   get messages() {
     return credentialsMessages(this.myForm, this.existing);
