@@ -54,11 +54,28 @@ async function settleAll<A, B>(a: Promise<A>, b: Promise<B>, cleanA: (value: A) 
   throw first.status === 'rejected' ? first.reason : (second as PromiseRejectedResult).reason;
 }
 
+const FREE_PORT_ATTEMPTS = 3;
+
 /**
  * Starts the Authentication emulator and our Realtime Database server on
  * 127.0.0.1, then seeds them (unless `seed` is false).
+ *
+ * Ports picked as free can be taken by a parallel run before the emulator
+ * binds them, so a start on picked ports is tried again on new ones.
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const picksPorts = !options.authPort || !options.hubPort;
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startBackendOnce(options);
+    } catch (error) {
+      if (!picksPorts || attempt >= FREE_PORT_ATTEMPTS) throw error;
+      options.log?.(`Local backend did not start (${(error as Error).message}); trying other ports`);
+    }
+  }
+}
+
+async function startBackendOnce(options: BackendOptions): Promise<RunningBackend> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const namespace = `${projectId}-default-rtdb`;
   const log = options.log ?? (() => undefined);
