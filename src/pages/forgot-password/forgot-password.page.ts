@@ -1,7 +1,8 @@
 import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
+import { EmailField } from '../../app/forms/email-field.component';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
@@ -10,7 +11,7 @@ import { createRestoreForm, restoreMessages } from './forgot-password.form';
 /** Asks for the address and has the identity backend send its password-reset mail. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, IonInput, IonButton, FooterLink],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, EmailField, IonButton, FooterLink],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
 })

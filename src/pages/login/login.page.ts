@@ -1,8 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
 import { resetForBackendMessage } from '../../app/data/validators-patterns';
+import { EmailField } from '../../app/forms/email-field.component';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { GoogleEntry } from '../../app/forms/google-entry.component';
 import { PasswordField, PasswordVisibility } from '../../app/forms/password-field.component';
@@ -20,7 +21,7 @@ import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } fro
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInput,
+    EmailField,
     IonButton,
     FooterLink,
     GoogleEntry,

@@ -1,8 +1,9 @@
 import { Component, inject, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
 import { resetForBackendMessage } from '../../app/data/validators-patterns';
+import { EmailField } from '../../app/forms/email-field.component';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { PasswordField, PasswordVisibility } from '../../app/forms/password-field.component';
 import { Navigation } from '../../app/navigation';
@@ -20,7 +21,7 @@ import { createCredentialsForm, credentialsMessages } from './registry-credentia
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInput,
+    EmailField,
     IonCheckbox,
     IonButton,
     FooterLink,
