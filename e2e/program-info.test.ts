@@ -149,6 +149,23 @@ test.describe('about the school', () => {
     );
     expect(playing).toBeLessThan(1);
   });
+
+  test('a start the device refuses stays silent and leaves the controls', async ({ app, backend, page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+    });
+    const menu = await openMenu(app, backend);
+    const screen = await openSection(app, menu, 'ABOUT', 'page-about-orvan');
+    const video = screen.locator('video');
+    await expect(video).toHaveAttribute('controls', '');
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState)).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
 });
 
 /** How each screen's contact button differs: whether the Call label dials, whether the widget is hidden on creation. */
