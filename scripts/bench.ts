@@ -8,7 +8,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { startBackend } from '../local-backend/src/index';
@@ -21,11 +21,11 @@ const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 function build(configuration: string, outputPath: string): string {
   rmSync(outputPath, { recursive: true, force: true });
-  execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath], {
+  execFileSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', outputPath, '--stats-json'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  return join(outputPath, 'browser');
+  return outputPath;
 }
 
 interface BundleFigures {
@@ -37,20 +37,41 @@ interface BundleFigures {
   heavyInInitial: string[];
 }
 
-/** The scripts the page loads before anything else: its module entries and their preloads. */
-function bundleFigures(dir: string): BundleFigures {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const initialFiles = [
-    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
-  ].map((match) => match[1]!);
+interface BuildStats {
+  outputs: Record<string, { imports: { path: string; kind: string }[] }>;
+}
+
+/**
+ * The scripts the page needs before the first screen: the page's own scripts
+ * and everything they import statically, followed through the build's stats.
+ * Lazy screens and libraries come in through dynamic imports and stay out.
+ */
+function initialScripts(outputDir: string): string[] {
+  const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as BuildStats;
+  const byName = new Map(Object.entries(stats.outputs).map(([path, output]) => [basename(path), output]));
+  const html = readFileSync(join(outputDir, 'browser', 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((match) => basename(match[1]!));
+  const seen = new Set<string>();
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    for (const imported of byName.get(name)?.imports ?? []) {
+      if (imported.kind === 'import-statement') pending.push(basename(imported.path));
+    }
+  }
+  return [...seen];
+}
+
+function bundleFigures(outputDir: string): BundleFigures {
+  const dir = join(outputDir, 'browser');
   const size = (file: string) => {
     const content = readFileSync(join(dir, file));
     return { raw: content.length, gzip: gzipSync(content, { level: 9 }).length, text: content.toString('utf8') };
   };
-  const all = readdirSync(dir).filter((file) => file.endsWith('.js'));
-  const initial = [...new Set(initialFiles)].map(size);
-  const total = all.map(size);
+  const initialFiles = initialScripts(outputDir);
+  const initial = initialFiles.map(size);
+  const total = readdirSync(dir).filter((file) => file.endsWith('.js')).map(size);
   const markers = { 'lottie-web': /bodymovin|lottie/i, swiper: /swiper-container|swiper-slide/, video: /controlslist/i };
   const heavyInInitial = Object.entries(markers)
     .filter(([, marker]) => initial.some((file) => marker.test(file.text)))
@@ -61,7 +82,7 @@ function bundleFigures(dir: string): BundleFigures {
     initialGzip: sum(initial, 'gzip'),
     totalRaw: sum(total, 'raw'),
     totalGzip: sum(total, 'gzip'),
-    initialFiles: [...new Set(initialFiles)],
+    initialFiles,
     heavyInInitial,
   };
 }
@@ -106,8 +127,7 @@ async function splashToNextScreen(dir: string, runs: number): Promise<number[]> 
 }
 
 async function main(): Promise<void> {
-  const prodDir = build('production', join(ROOT, 'dist', 'bench-production'));
-  const bundle = bundleFigures(prodDir);
+  const bundle = bundleFigures(build('production', join(ROOT, 'dist', 'bench-production')));
   console.log('\nProduction build, JavaScript');
   console.log(`  first screen: ${kB(bundle.initialRaw)} raw, ${kB(bundle.initialGzip)} gzip (${bundle.initialFiles.length} files)`);
   console.log(`  total:        ${kB(bundle.totalRaw)} raw, ${kB(bundle.totalGzip)} gzip`);
@@ -115,7 +135,7 @@ async function main(): Promise<void> {
 
   const localDir = existsSync(join(ROOT, 'www', 'browser', 'index.html'))
     ? join(ROOT, 'www', 'browser')
-    : build('local', join(ROOT, 'www'));
+    : join(build('local', join(ROOT, 'www')), 'browser');
   const times = await splashToNextScreen(localDir, 7);
   const median = times[Math.floor(times.length / 2)]!;
   console.log('\nSplash timer to the sign-up entry screen painted (local build, 7 runs)');
