@@ -3,6 +3,11 @@ import type { FormControl } from '@angular/forms';
 import { IonButton, IonButtons, IonDatetime, IonModal, IonToolbar } from '@ionic/angular';
 import { leadingWholeNumber } from '../data/validators-patterns';
 
+/** The earliest graduation year offered, counted back from the current year (30, despite `backFortyYears`). */
+export const YEARS_BACK = 30;
+/** The latest graduation year offered: applicants still studying can pick theirs. */
+export const YEARS_AHEAD = 6;
+
 /**
  * A field that shows the picked year (or its placeholder) and opens a
  * year-only wheel in a bottom sheet. The wheel starts on the picked year, or

@@ -15,13 +15,11 @@ import {
 } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
 import { PHONE_MAX, PHONE_MIN, changeMessageShows, ruleMessageShows } from '../../app/data/validators-patterns';
-import { YearField } from '../../app/forms/year-field.component';
+import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
 import {
   ID_MAX,
-  YEARS_AHEAD,
-  YEARS_BACK,
   createProfileForm,
   editablePayload,
   fillFromRecord,

@@ -4,10 +4,6 @@ import type { EditableProfileFields, ProfileRecord } from '../../services/profil
 
 export const NAME_MIN = 2;
 export const ID_MAX = 10;
-/** The picker offers graduation years from thirty years back... */
-export const YEARS_BACK = 30;
-/** ...up to a few years ahead, for applicants who have not graduated yet. */
-export const YEARS_AHEAD = 6;
 
 function nameControl(): FormControl<string> {
   return new FormControl('', {

@@ -13,11 +13,6 @@ import type { UserInfo } from '../../services/profiles';
 /** How many characters each field takes; the name rule itself stops at 20. */
 export const FIELD_LENGTHS = { id: 10, name: 25, lastName: 25, phoneNumber: 10, degree: 30 } as const;
 
-/** The latest graduation year offered, counted from the current year: those still studying can pick theirs. */
-export const YEARS_AHEAD = 6;
-/** The earliest graduation year offered, counted back from the current year. */
-export const YEARS_BACK = 30;
-
 export function createRegistryDataForm() {
   const text = () => new FormControl('', { nonNullable: true });
   const name = () => new FormControl('', { nonNullable: true, validators: [Validators.required, nameRule, Validators.maxLength(NAME_MAX)] });

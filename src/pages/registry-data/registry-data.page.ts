@@ -3,13 +3,11 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonToolbar } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
 import { FooterLink } from '../../app/forms/footer-link.component';
-import { YearField } from '../../app/forms/year-field.component';
+import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { Navigation } from '../../app/navigation';
 import type { UserInfo } from '../../services/profiles';
 import {
   FIELD_LENGTHS,
-  YEARS_AHEAD,
-  YEARS_BACK,
   applyKestalAnswer,
   buildUserInfo,
   createRegistryDataForm,
