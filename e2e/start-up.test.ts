@@ -40,7 +40,8 @@ test.describe('start-up', () => {
     await app.passSplash();
     const entry = app.top('page-registry-socials');
     await expect(entry).toBeVisible();
-    await expect(entry.locator('ion-back-button')).toBeHidden();
+    // The sign-up entry screen has no header bar at all, so no back arrow either.
+    await expect(entry.locator('ion-back-button')).toHaveCount(0);
 
     await entry.getByText('Login', { exact: true }).click();
     const login = app.top('page-login');
@@ -52,5 +53,17 @@ test.describe('start-up', () => {
     await back.click();
     await expect(app.top('page-registry-socials')).toBeVisible();
     await expect(page.locator('page-login')).toHaveCount(0);
+
+    // A root that has a header shows no arrow in it: the login screen after GOT IT.
+    await app.top('page-registry-socials').getByText('Login', { exact: true }).click();
+    await app.top('page-login').getByText('Forgot your password?').click();
+    const recovery = app.top('page-forgot-password');
+    await recovery.locator('ion-input input').fill('demo@example.com');
+    await recovery.getByText('SEND', { exact: true }).click();
+    await app.top('page-checkmail-password').getByText('GOT IT', { exact: true }).click();
+    const rootLogin = app.top('page-login');
+    await expect(rootLogin).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await expect(rootLogin.locator('ion-back-button')).toBeHidden();
   });
 });

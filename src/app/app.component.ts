@@ -1,5 +1,6 @@
 import { Component, DOCUMENT, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { DebugLog, errorJson } from '../services/debug-log';
 import { NativeShell } from '../services/native-shell';
 import { SplashPage } from '../pages/splash/splash.page';
 import { Navigation } from './navigation';
@@ -16,6 +17,7 @@ export class MyApp implements OnInit {
   private readonly platform = inject(Platform);
   private readonly shell = inject(NativeShell);
   private readonly navigation = inject(Navigation);
+  private readonly debug = inject(DebugLog);
   private readonly document = inject(DOCUMENT);
   private readonly nav = viewChild.required(IonNav);
 
@@ -25,13 +27,17 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.onPlatformReady());
-    // The platform's back button pops the stack like the back arrow does.
-    this.platform.backButton.subscribeWithPriority(10, () => void this.navigation.back());
   }
 
+  /** The device steps, in order; one that fails does not hold back the others. */
   private async onPlatformReady(): Promise<void> {
-    await this.shell.followKeyboard(this.document.body);
-    await this.shell.setUpStatusBar();
-    await this.shell.hideSplash();
+    const steps = [
+      () => this.shell.followKeyboard(this.document.body),
+      () => this.shell.setUpStatusBar(),
+      () => this.shell.hideSplash(),
+      // The platform's back button pops the stack like the back arrow does.
+      () => this.shell.followBackButton(() => this.navigation.back()),
+    ];
+    for (const step of steps) await step().catch((error: unknown) => this.debug.error('Start-up step failed: ' + errorJson(error)));
   }
 }

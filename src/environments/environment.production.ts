@@ -18,6 +18,7 @@ export const environment: Settings = {
     messagingSenderId: 'REPLACE_ME',
   },
   webClientId: 'REPLACE_ME.apps.googleusercontent.com',
+  googleIosClientId: 'REPLACE_ME.apps.googleusercontent.com',
   admissionsPhoneNumber: 'REPLACE_ME',
   scheduleUrl: 'https://www.orvan.edu.mx/agendaqvt/?utm_source=orvanapp',
   curriculumUrl: 'https://firebasestorage.googleapis.com/v0/b/REPLACE_ME',

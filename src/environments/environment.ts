@@ -32,6 +32,7 @@ export const environment: Settings = {
     messagingSenderId: '00000000000',
   },
   webClientId: '00000000000-localdevelopmentclient00000000000.apps.googleusercontent.com',
+  googleIosClientId: '00000000000-localdevelopmentiosclient000000000.apps.googleusercontent.com',
   admissionsPhoneNumber: '8180001234',
   scheduleUrl: 'https://www.orvan.edu.mx/agendaqvt/?utm_source=orvanapp',
   curriculumUrl: `${databaseOrigin}/files/qvt-curriculum.pdf`,

@@ -21,6 +21,8 @@ export interface Settings {
   readonly firebaseConfig: FirebaseClientConfig;
   /** OAuth web client id handed to Google Sign-In so its ID token is accepted by the project. */
   readonly webClientId: string;
+  /** OAuth client id of the iOS app, which Google Sign-In on iOS signs in with. */
+  readonly googleIosClientId: string;
   /** Dialled by every Call entry: ten digits, no sign, blank or country prefix. */
   readonly admissionsPhoneNumber: string;
   /** The school's page where an information session is booked. */

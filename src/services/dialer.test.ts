@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NativeDialer, WebDialer } from './dialer';
+import { AndroidDialer, WebDialer } from './dialer';
 
 const inContext = <T>(make: () => T): T => TestBed.runInInjectionContext(make);
 
@@ -32,13 +32,13 @@ describe('device dialer', () => {
   ] as const)('reports the plugin’s %s, having asked it to bypass the app chooser', async (_name, answer, outcome) => {
     const callNumber = vi.fn(answer);
     window.plugins = { CallNumber: { callNumber } };
-    const call = inContext(() => new NativeDialer()).call('8180001234');
+    const call = inContext(() => new AndroidDialer()).call('8180001234');
     if (outcome === 'resolves') await expect(call).resolves.toBe('OK');
     else await expect(call).rejects.toBe('no telephony');
     expect(callNumber.mock.calls[0].slice(2)).toEqual(['8180001234', true]);
   });
 
   it('fails when the plugin is missing', async () => {
-    await expect(inContext(() => new NativeDialer()).call('8180001234')).rejects.toThrow('not available');
+    await expect(inContext(() => new AndroidDialer()).call('8180001234')).rejects.toThrow('not available');
   });
 });

@@ -1,10 +1,14 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
 /** Places a phone call at once, without offering a choice of calling app. */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => (Capacitor.isNativePlatform() ? new NativeDialer() : new WebDialer()),
+  useFactory: () => {
+    if (!Capacitor.isNativePlatform()) return new WebDialer();
+    return Capacitor.getPlatform() === 'ios' ? new IosDialer() : new AndroidDialer();
+  },
 })
 export abstract class Dialer {
   /** Resolves with the dialer's report once the call is placed; rejects when it could not be. */
@@ -26,14 +30,28 @@ declare global {
   }
 }
 
-/** On a device: the `call-number` plugin, which calls straight away when asked to bypass the chooser. */
-export class NativeDialer extends Dialer {
+/** On Android: the `call-number` plugin, which calls straight away (ACTION_CALL) when asked to bypass the chooser. */
+export class AndroidDialer extends Dialer {
   private readonly page = inject(DOCUMENT).defaultView;
 
   call(number: string): Promise<unknown> {
     const plugin = this.page?.plugins?.CallNumber;
     if (!plugin) return Promise.reject(new Error('The call-number plugin is not available'));
     return new Promise((resolve, reject) => plugin.callNumber(resolve, reject, number, true));
+  }
+}
+
+/**
+ * On iOS: the system opens a `tel:` address in its own phone app, with no
+ * choice of app. The plugin's iOS side uses an opening call that current iOS
+ * versions refuse, so the maintained app launcher does it instead.
+ */
+export class IosDialer extends Dialer {
+  async call(number: string): Promise<unknown> {
+    if (!/^\+?\d+$/.test(number)) throw new Error('Not a phone number');
+    const { completed } = await AppLauncher.openUrl({ url: `tel:${number}` });
+    if (!completed) throw new Error('The phone app did not open');
+    return { completed };
   }
 }
 

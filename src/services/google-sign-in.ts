@@ -2,6 +2,8 @@ import { Injectable } from '@angular/core';
 
 export interface GoogleSignInOptions {
   readonly webClientId: string;
+  /** The OAuth client of the iOS app, which the native iOS sign-in needs. */
+  readonly iosClientId: string;
   /** Asked for by the sign-in screens; the ID token is all the app uses. */
   readonly offline: boolean;
 }
@@ -24,17 +26,29 @@ export abstract class GoogleSignIn {
 export class PluginGoogleSignIn extends GoogleSignIn {
   private initialized: Promise<void> | undefined;
 
-  private async plugin(webClientId: string) {
+  private async plugin(options: GoogleSignInOptions) {
     const { SocialLogin } = await import('@capgo/capacitor-social-login');
     // Online mode is the one that returns an ID token; offline mode returns only
-    // a server auth code, which nothing here would use.
-    this.initialized ??= SocialLogin.initialize({ google: { webClientId, mode: 'online' } });
+    // a server auth code, which nothing here would use. On iOS the native client
+    // signs in, and naming the web client as its server client makes the token's
+    // audience the one Firebase accepts for this project.
+    this.initialized ??= SocialLogin.initialize({
+      google: {
+        webClientId: options.webClientId,
+        iOSClientId: options.iosClientId,
+        iOSServerClientId: options.webClientId,
+        mode: 'online',
+      },
+    }).catch((error: unknown) => {
+      this.initialized = undefined; // let the next tap try again
+      throw error;
+    });
     await this.initialized;
     return SocialLogin;
   }
 
   async signIn(options: GoogleSignInOptions): Promise<GoogleSignInResult> {
-    const plugin = await this.plugin(options.webClientId);
+    const plugin = await this.plugin(options);
     const { result } = await plugin.login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
     const idToken = 'idToken' in result ? result.idToken : null;
     if (!idToken) throw Object.assign(new Error('Google Sign-In returned no ID token'), { code: 'google/no-id-token' });

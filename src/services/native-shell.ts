@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -28,8 +29,19 @@ export class NativeShell {
     if (!this.native) return;
     await StatusBar.setStyle({ style: Style.Default });
     await StatusBar.setOverlaysWebView({ overlay: false });
-    // Only Android lets an app colour the status bar; iOS takes the page's colour below it.
-    if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR });
+    await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR });
+  }
+
+  /**
+   * The platform's back button or gesture: `pop` goes back a screen when it
+   * can; on a root there is nowhere to go back to, so the app is left, as on
+   * any other Android app. The web view keeps no history of its own here.
+   */
+  async followBackButton(pop: () => Promise<boolean>): Promise<void> {
+    if (!this.native) return;
+    await App.addListener('backButton', async () => {
+      if (!(await pop())) await App.exitApp();
+    });
   }
 
   /** Hides the native splash picture; a second call has no further effect. */

@@ -126,7 +126,11 @@ export class AuthService {
   async runGoogleProcedure(options: GoogleProcedureOptions): Promise<void> {
     let idToken: string;
     try {
-      ({ idToken } = await this.google.signIn({ webClientId: environment.webClientId, offline: true }));
+      ({ idToken } = await this.google.signIn({
+        webClientId: environment.webClientId,
+        iosClientId: environment.googleIosClientId,
+        offline: true,
+      }));
     } catch (error) {
       if (options.logGoogleFailure) this.debug.error('Error: ' + errorJson(error));
       return;
