@@ -63,6 +63,16 @@ export class ProfileEditPage {
   userPro: ProfileRecord | null = null;
   readonly myForm = createProfileForm();
 
+  /** What the year picker holds: 1 January of the stored year at midnight UTC, in ISO form. */
+  get date(): string | null {
+    return this.myForm.controls.graduationYear.value;
+  }
+
+  /** The uid whose record `users/<uid>` is edited; until it is known, SAVE writes nothing. */
+  get profileData(): string | undefined {
+    return this.uid;
+  }
+
   readonly idMax = ID_MAX;
   readonly phoneMax = PHONE_MAX;
   readonly ruleMessageShows = ruleMessageShows;

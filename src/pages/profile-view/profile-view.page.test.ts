@@ -31,7 +31,8 @@ function setUp(logout: () => Promise<void>) {
   });
   const page = TestBed.runInInjectionContext(() => new ProfileViewPage());
   const deliver = (user: SignedInUser, record: ProfileRecord | null) => deliveries.next({ user, record });
-  return { page, auth, navigation, deliver };
+  const report = (user: SignedInUser | null) => auth.user$.next(user);
+  return { page, auth, navigation, deliver, report };
 }
 
 describe('ProfileViewPage', () => {
@@ -54,6 +55,14 @@ describe('ProfileViewPage', () => {
     await page.logout();
     expect(auth.googleSignOut).not.toHaveBeenCalled();
     expect(navigation.makeRoot).not.toHaveBeenCalled();
+  });
+
+  it('a Google account shows its identity from the sign-in report, before any record arrives', () => {
+    const { page, report } = setUp(async () => undefined);
+    report(emailUser);
+    expect([page.providerGoogle, page.name, page.email]).toEqual([false, '', '']);
+    report(googleUser);
+    expect([page.providerGoogle, page.kestalItem, page.name, page.email]).toEqual([true, true, 'Marta Gómez', 'marta.gomez@gmail.com']);
   });
 
   it('Edit hands providerGoogle to the edit screen', () => {

@@ -29,6 +29,10 @@ export class ProfileViewPage extends ContactButtonScreen {
   kestalItem = false;
   name = '';
   email = '';
+  /** The signed-in user as last reported, with its provider entries. */
+  user: SignedInUser | null = null;
+  /** The uid whose record `users/<uid>` is watched. */
+  profileData: string | undefined;
   /** The record as last delivered: its id, phone, graduation year and degree are on the lines. */
   userPro: ProfileRecord | null = null;
 
@@ -37,6 +41,12 @@ export class ProfileViewPage extends ContactButtonScreen {
 
   constructor() {
     super();
+    // A Google account's name and e-mail come with the sign-in report itself,
+    // so they (and the provider, which the edit screen is handed) never wait
+    // for the database.
+    this.auth.user$.pipe(takeUntilDestroyed()).subscribe((user) => {
+      if (user) this.show(user, null);
+    });
     inject(Profiles)
       .watchSignedIn(this.auth.user$)
       .pipe(takeUntilDestroyed())
@@ -63,6 +73,8 @@ export class ProfileViewPage extends ContactButtonScreen {
   }
 
   private show(user: SignedInUser, record: ProfileRecord | null): void {
+    this.user = user;
+    this.profileData = user.uid;
     if (record) this.userPro = record;
     const identity = shownIdentity(user, record);
     if (!identity) return;
