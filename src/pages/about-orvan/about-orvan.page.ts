@@ -19,10 +19,21 @@ export class AboutOrvanPage extends ContactButtonScreen implements AfterViewInit
   /** Once, when the view has loaded: coming back to the screen leaves the video as it was. */
   ngAfterViewInit(): void {
     const video = this.mVideoPlayer().nativeElement;
-    // Muted, since platforms refuse to start sound without a tap; the controls unmute it.
-    video.muted = true;
     video.src = environment.institutionalVideoUrl;
-    // A start the device refuses without a gesture stays silent; the controls remain.
-    void video.play().catch(() => undefined);
+    void this.startWithoutTap(video);
+  }
+
+  /**
+   * With sound where the platform allows it (the app's web views do); where it
+   * refuses sound without a tap, muted; a start refused even then stays
+   * silent and leaves the controls.
+   */
+  private async startWithoutTap(video: HTMLVideoElement): Promise<void> {
+    try {
+      await video.play();
+    } catch {
+      video.muted = true;
+      await video.play().catch(() => undefined);
+    }
   }
 }
