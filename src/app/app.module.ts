@@ -4,8 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { DEBUG_LOG_ENABLED } from '../services/debug-log';
 import { FIREBASE, createFirebaseClient } from '../services/firebase';
-import { GoogleSignIn, PluginGoogleSignIn } from '../services/google-sign-in';
-import { LocalGoogleChooser } from '../services/google-sign-in.local';
+import { GoogleSignIn, LocalGoogleSignIn, PluginGoogleSignIn } from '../services/google-sign-in';
 import { MyApp } from './app.component';
 
 // Configured when this module is loaded, before the root component exists.
@@ -27,7 +26,7 @@ const firebase = createFirebaseClient(environment);
     }),
     { provide: FIREBASE, useValue: firebase },
     { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },
-    { provide: GoogleSignIn, useClass: environment.localBackend ? LocalGoogleChooser : PluginGoogleSignIn },
+    { provide: GoogleSignIn, useClass: environment.localBackend ? LocalGoogleSignIn : PluginGoogleSignIn },
   ],
   bootstrap: [MyApp],
 })

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 
 export interface GoogleSignInOptions {
   readonly webClientId: string;
@@ -58,5 +58,30 @@ export class PluginGoogleSignIn extends GoogleSignIn {
   async signOut(): Promise<void> {
     const { SocialLogin } = await import('@capgo/capacitor-social-login');
     await SocialLogin.logout({ provider: 'google' });
+  }
+}
+
+/**
+ * The local environment's account chooser (test accounts, for the emulator),
+ * loaded on first use so that builds for the hosted services never download it.
+ */
+@Injectable()
+export class LocalGoogleSignIn extends GoogleSignIn {
+  private readonly injector = inject(Injector);
+  private chooser: Promise<GoogleSignIn> | undefined;
+
+  private load(): Promise<GoogleSignIn> {
+    this.chooser ??= import('./google-sign-in.local').then(({ LocalGoogleChooser }) =>
+      runInInjectionContext(this.injector, () => new LocalGoogleChooser()),
+    );
+    return this.chooser;
+  }
+
+  async signIn(options: GoogleSignInOptions): Promise<GoogleSignInResult> {
+    return (await this.load()).signIn(options);
+  }
+
+  async signOut(): Promise<void> {
+    return (await this.load()).signOut();
   }
 }
