@@ -157,12 +157,23 @@ describe('bad input', () => {
     ['a forged token', '/Configurations.json', { headers: { Authorization: `Bearer ${unsignedToken(claims({}))}` } }, 401],
     ['another namespace', '/Configurations.json?ns=someone-else', {}, 404],
     ['an unsupported method', '/scratch.json', { method: 'POST', body: '1' }, 405],
+    ['data nested deeper than 32 levels below the root', `/scratch/${'d/'.repeat(19)}x.json`, { method: 'PUT', body: '{"n":'.repeat(20) + '1' + '}'.repeat(20) }, 400],
+    ['an update whose paths overlap', '/scratch.json', { method: 'PATCH', body: '{"a":1,"a/b":2}' }, 400],
   ];
 
   it.each(restCases)('on REST: %s', async (_name, path, init, status) => {
     const response = await rest(path, { ...init, headers: { Authorization: 'Bearer owner', ...init.headers } });
     expect(response.status).toBe(status);
     expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('on REST: an update of many children is applied in one pass', async () => {
+    const children = Object.fromEntries(Array.from({ length: 20_000 }, (_, index) => [`k${index}`, index]));
+    const response = await rest('/scratch/many.json', { method: 'PATCH', body: JSON.stringify(children), headers: { Authorization: 'Bearer owner' } });
+    expect(response.status).toBe(200);
+    const stored = (await ownerGet(backend, 'scratch/many')) as Record<string, number>;
+    expect(Object.keys(stored)).toHaveLength(20_000);
+    expect(stored['k19999']).toBe(19_999);
   });
 
   it('on REST: a client that leaves in the middle of its body', async () => {

@@ -105,6 +105,8 @@ describe('the database rules file', () => {
     ['createdDate as text', { ...fullRecord, createdDate: 'today' }, false],
     ['welcome as text', { ...fullRecord, welcome: 'false' }, false],
     ['a child the profile does not have', { ...fullRecord, admin: true }, false],
+    ['a plain text instead of a record', 'hello', false],
+    ['a number instead of a record', 5, false],
   ])('a user writing their own record: %s → %s', (_name, record, allowed) => {
     expect(canWrite('users/ana', record, ana)).toBe(allowed);
   });

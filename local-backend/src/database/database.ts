@@ -1,7 +1,7 @@
 import type { Credential } from './credentials.js';
-import { InvalidPathError, isAncestorOrSelf, parsePath, type DbPath } from './paths.js';
+import { InvalidPathError, parsePath, type DbPath } from './paths.js';
 import type { RuleAuth, Ruleset } from './rules/ruleset.js';
-import { dataAt, InvalidDataError, normalizeWrite, replaceAt, type DbData } from './values.js';
+import { dataAt, InvalidDataError, normalizeWrite, replaceMany, type DbData } from './values.js';
 
 /** A committed write: `at` was replaced, or, for a merge, the `merged` children below `at` were. */
 export interface Change {
@@ -30,6 +30,13 @@ function failureOf(error: unknown): Outcome<never> {
   if (error instanceof InvalidPathError) return { ok: false, status: 'invalid_path', message: error.message };
   if (error instanceof InvalidDataError) return { ok: false, status: 'invalid_data', message: error.message };
   throw error;
+}
+
+/** Whether one of the paths is another, or lies below another; linear in their total length. */
+function overlapping(paths: readonly DbPath[]): boolean {
+  const seen = new Set(paths.map((path) => path.join('/')));
+  if (seen.size < paths.length) return true;
+  return paths.some((path) => path.slice(0, -1).some((_, end) => seen.has(path.slice(0, end + 1).join('/'))));
 }
 
 /**
@@ -71,7 +78,7 @@ export class Database {
   set(path: DbPath, raw: unknown, credential: Credential | null): Outcome<DbData> {
     const now = this.clock();
     try {
-      const value = normalizeWrite(raw, dataAt(this.current, path), { now });
+      const value = normalizeWrite(raw, dataAt(this.current, path), { now }, path.length);
       return this.commit([{ path, value }], { at: path }, credential, now);
     } catch (error) {
       return failureOf(error);
@@ -87,15 +94,13 @@ export class Database {
       }
       const children = Object.entries(rawChildren).map(([key, raw]) => ({ relative: parsePath(key), raw }));
       if (children.some(({ relative }) => relative.length === 0)) throw new InvalidPathError('An update may not name its own location');
-      for (const a of children) {
-        if (children.some((b) => a !== b && isAncestorOrSelf(a.relative, b.relative))) {
-          throw new InvalidPathError('The paths of an update may not overlap');
-        }
+      if (overlapping(children.map(({ relative }) => relative))) {
+        throw new InvalidPathError('The paths of an update may not overlap');
       }
       if (children.length === 0) return { ok: true, value: dataAt(this.current, path) };
       const writes = children.map(({ relative, raw }) => {
         const target = [...path, ...relative];
-        return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }) };
+        return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }, target.length) };
       });
       return this.commit(writes, { at: path, merged: children.map(({ relative }) => relative) }, credential, now);
     } catch (error) {
@@ -109,7 +114,7 @@ export class Database {
     credential: Credential | null,
     now: number,
   ): Outcome<DbData> {
-    const newRoot = writes.reduce<DbData>((root, write) => replaceAt(root, write.path, write.value), this.current);
+    const newRoot = replaceMany(this.current, writes);
     if (
       credential?.kind !== 'owner' &&
       !this.rules.canWrite(

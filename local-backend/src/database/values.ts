@@ -67,12 +67,49 @@ export function replaceAt(root: DbData, path: DbPath, value: DbData, depth = 0):
   return hasChildren(copy) ? copy : null;
 }
 
+/** Writes gathered by location, so that each touched parent is copied once. */
+interface WriteTree {
+  value?: DbData;
+  readonly children: Map<string, WriteTree>;
+}
+
+/**
+ * The root that results from replacing the values at several locations at
+ * once (none an ancestor of another), copying each touched branch once
+ * rather than once per write.
+ */
+export function replaceMany(root: DbData, writes: ReadonlyArray<{ readonly path: DbPath; readonly value: DbData }>): DbData {
+  const tree: WriteTree = { children: new Map() };
+  for (const { path, value } of writes) {
+    let node = tree;
+    for (const key of path) {
+      let next = node.children.get(key);
+      if (!next) node.children.set(key, (next = { children: new Map() }));
+      node = next;
+    }
+    node.value = value;
+  }
+  return applyTree(root, tree);
+}
+
+function applyTree(current: DbData, tree: WriteTree): DbData {
+  if ('value' in tree) return tree.value ?? null;
+  const copy: Record<string, DbValue> = isObject(current) ? { ...current } : {};
+  for (const [key, child] of tree.children) {
+    const next = applyTree(childOf(current, key), child);
+    if (next === null) delete copy[key];
+    else setChild(copy, key, next);
+  }
+  return hasChildren(copy) ? copy : null;
+}
+
 /**
  * Turns a value written by a client into stored form: resolves the server
  * placeholders (`{".sv": "timestamp"}`, `{".sv": {"increment": n}}`) against
  * `current`, the value now at that location; drops priorities; turns arrays
  * into objects keyed by index; removes nulls and empty objects; and rejects
- * invalid keys, non-finite numbers and nesting deeper than 32 levels.
+ * invalid keys, non-finite numbers and nesting deeper than 32 levels below
+ * the root (`depth` is how deep the written location itself lies).
  */
 export function normalizeWrite(raw: unknown, current: DbData, context: WriteContext, depth = 0): DbData {
   if (raw === null || raw === undefined) return null;
