@@ -11,15 +11,8 @@ import {
   resetForBackendMessage,
   ruleMessageShows,
 } from '../../app/data/validators-patterns';
-import { AuthService, errorCode } from '../../services/auth-firebase/auth.service';
+import { AuthService, errorCode, isWrongPassword } from '../../services/auth-firebase/auth.service';
 import { CHANGES_SAVED, showSaveToast } from '../profile-edit/save-toasts';
-
-/**
- * The codes that mean the current password was wrong. Projects with
- * e-mail-enumeration protection answer `auth/invalid-credential`; the address
- * is the signed-in user's own, so here it can only mean the password.
- */
-export const WRONG_CURRENT_PASSWORD = new Set(['auth/wrong-password', 'auth/invalid-credential', 'auth/invalid-login-credentials']);
 
 function passwordControl(): FormControl<string> {
   return new FormControl('', { nonNullable: true, validators: [Validators.required, passwordRule] });
@@ -85,7 +78,7 @@ export class ChangePasswordPage {
     try {
       await this.auth.changePassword(actualPassword, newPassword);
     } catch (error) {
-      if (WRONG_CURRENT_PASSWORD.has(errorCode(error) ?? '')) this.rejectCurrentPassword();
+      if (isWrongPassword(errorCode(error))) this.rejectCurrentPassword();
       return;
     }
     await showSaveToast(this.toasts, CHANGES_SAVED);

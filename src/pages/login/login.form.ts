@@ -1,5 +1,6 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { PASSWORD_MAX, backendMessageShows, emailRule, passwordRule, ruleMessageShows } from '../../app/data/validators-patterns';
+import { isWrongPassword } from '../../services/auth-firebase/auth.service';
 
 export const LOGIN_PASSWORD_MAX = PASSWORD_MAX;
 
@@ -21,16 +22,9 @@ export type SigninFailure = 'notFound' | 'invalidPassword';
  * back as an invalid credential. That answer is shown as a wrong password, so
  * the person still gets a message and a field to retype.
  */
-const FAILURES: Readonly<Record<string, SigninFailure>> = {
-  'auth/user-not-found': 'notFound',
-  'auth/wrong-password': 'invalidPassword',
-  'auth/invalid-credential': 'invalidPassword',
-  'auth/invalid-login-credentials': 'invalidPassword',
-};
-
 export function signinFailure(code: string | undefined): SigninFailure | null {
-  if (code === undefined || !Object.hasOwn(FAILURES, code)) return null;
-  return FAILURES[code];
+  if (code === 'auth/user-not-found') return 'notFound';
+  return isWrongPassword(code) ? 'invalidPassword' : null;
 }
 
 /** Which message shows under each field right now. */
