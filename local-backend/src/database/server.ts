@@ -2,10 +2,11 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { bearerToken, CORS_HEADERS, sendError, sendJson } from '../http/messages.js';
+import { bearerToken, sendError, sendJson } from '../http/messages.js';
+import { DEFAULT_APP_ORIGINS, OriginPolicy } from '../http/origin-policy.js';
 import { serveStaticFile } from '../http/static-files.js';
 import { ClientSession, type SessionLimits } from './client-session.js';
-import { CredentialRejected, type TokenVerifier } from './credentials.js';
+import { CredentialRejected, withoutOwner, type TokenVerifier } from './credentials.js';
 import { Database, writtenPaths } from './database.js';
 import { ListenIndex } from './listen-index.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
@@ -25,6 +26,8 @@ export interface DatabaseServerOptions {
   readonly dataFile?: string;
   /** Log bytes that start folding the log into the snapshot (tests set it low). */
   readonly compactionBytes?: number;
+  /** Origins of the app's pages, which alone may use the backend from a browser (default: DEFAULT_APP_ORIGINS). */
+  readonly appOrigins?: readonly string[];
   /** Served at /files/<name>. */
   readonly staticDir: string;
   readonly log: (line: string) => void;
@@ -64,6 +67,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const currentRoot = () => database.root;
   // A write is acknowledged only once it is on disk.
   const durable = store ? () => store.durable() : () => Promise.resolve();
+  const origins = new OriginPolicy(options.appOrigins ?? DEFAULT_APP_ORIGINS);
+  const browserVerifier = withoutOwner(verifier);
+  const verifierFor = (request: IncomingMessage) => (OriginPolicy.fromBrowser(request) ? browserVerifier : verifier);
   const sessions = new Set<ClientSession>();
   const index = new ListenIndex<ClientSession>();
   const alive = new WeakMap<WebSocket, boolean>();
@@ -85,7 +91,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       socket.close(1008, 'Unknown namespace');
       return;
     }
-    const session = new ClientSession(socket, { database, verifier, index, limits: LIMITS, durable, log });
+    const session = new ClientSession(socket, { database, verifier: verifierFor(request), index, limits: LIMITS, durable, log });
     sessions.add(session);
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
@@ -119,7 +125,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   async function requireOwner(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     const token = bearerToken(request, url);
-    const credential = token === null ? null : await verifier.verify(token).catch((error: unknown) => {
+    const credential = token === null ? null : await verifierFor(request).verify(token).catch((error: unknown) => {
       if (error instanceof CredentialRejected) return null;
       throw error;
     });
@@ -156,7 +162,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   }
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
+    if (!origins.admits(request)) return sendError(response, 403, 'Pages of this origin may not use the local backend');
+    for (const [name, value] of Object.entries(origins.corsHeaders(request))) response.setHeader(name, value);
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
@@ -184,7 +191,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     if (url.pathname.endsWith('.json')) {
       const requested = url.searchParams.get('ns');
       if (requested !== null && requested !== namespace) return sendError(response, 404, `This server holds the namespace ${namespace}, not ${requested}`);
-      return handleRest(request, response, url, { database, verifier, maxBodyBytes: MAX_REST_BODY_BYTES, durable });
+      return handleRest(request, response, url, { database, verifier: verifierFor(request), maxBodyBytes: MAX_REST_BODY_BYTES, durable });
     }
     sendError(response, 404, 'Not found');
   }
@@ -205,6 +212,10 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   server.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (!origins.admits(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     if (url.pathname !== '/.ws') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;

@@ -1,14 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** Every answer may be read by any page: the app runs on another origin than the backend. */
-export const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
-  'Access-Control-Max-Age': '600',
-};
-
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {
   if (response.headersSent) {
     response.destroy();
