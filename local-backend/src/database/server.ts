@@ -9,6 +9,7 @@ import { ClientSession, type SessionLimits } from './client-session.js';
 import { CredentialRejected, withoutOwner, type TokenVerifier } from './credentials.js';
 import { Database, writtenPaths } from './database.js';
 import { ListenIndex } from './listen-index.js';
+import { memoryBudgets, type MemoryBudgets } from './memory-budget.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
 import { helloFrame, shutdownFrame } from './protocol.js';
 import { handleRest } from './rest-api.js';
@@ -24,6 +25,8 @@ export interface DatabaseServerOptions {
   readonly verifier: TokenVerifier;
   /** Keeps the data across restarts in this JSON file; in memory only when absent. */
   readonly dataFile?: string;
+  /** Bounds on the unfinished messages and request bodies held at once (tests set them low). */
+  readonly budgets?: MemoryBudgets;
   /** Log bytes that start folding the log into the snapshot (tests set it low). */
   readonly compactionBytes?: number;
   /** Origins of the app's pages, which alone may use the backend from a browser (default: DEFAULT_APP_ORIGINS). */
@@ -42,9 +45,14 @@ export interface DatabaseServer {
   stop(): Promise<void>;
 }
 
-const MAX_FRAME_BYTES = 1024 * 1024;
-const LIMITS: SessionLimits = { maxMessageChars: 16 * 1024 * 1024, maxBufferedBytes: 64 * 1024 * 1024 };
-const MAX_REST_BODY_BYTES = 16 * 1024 * 1024;
+// The client's frames hold at most 16384 characters, at most 64 KiB in UTF-8; ws holds up to this much of a frame per connection.
+const MAX_FRAME_BYTES = 64 * 1024;
+// Without a credential nothing our rules allow needs more than a small message, and parsing a large one stalls everyone.
+const LIMITS: SessionLimits = { maxMessageChars: 16 * 1024 * 1024, maxAnonymousMessageChars: 1024 * 1024, maxBufferedBytes: 64 * 1024 * 1024 };
+const REST_BODY_LIMITS = { maxBytes: 16 * 1024 * 1024, maxAnonymousBytes: 1024 * 1024 } as const;
+// A request must arrive whole within these, so a slow body cannot hold its memory for long.
+const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 
 const CHAT_WIDGET = readFileSync(new URL('../chat/widget.js', import.meta.url), 'utf8');
@@ -70,6 +78,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const origins = new OriginPolicy(options.appOrigins ?? DEFAULT_APP_ORIGINS);
   const browserVerifier = withoutOwner(verifier);
   const verifierFor = (request: IncomingMessage) => (OriginPolicy.fromBrowser(request) ? browserVerifier : verifier);
+  const budgets = options.budgets ?? memoryBudgets();
   const sessions = new Set<ClientSession>();
   const index = new ListenIndex<ClientSession>();
   const alive = new WeakMap<WebSocket, boolean>();
@@ -91,7 +100,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       socket.close(1008, 'Unknown namespace');
       return;
     }
-    const session = new ClientSession(socket, { database, verifier: verifierFor(request), index, limits: LIMITS, durable, log });
+    const session = new ClientSession(socket, { database, verifier: verifierFor(request), index, limits: LIMITS, budgets, durable, log });
     sessions.add(session);
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
@@ -191,7 +200,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     if (url.pathname.endsWith('.json')) {
       const requested = url.searchParams.get('ns');
       if (requested !== null && requested !== namespace) return sendError(response, 404, `This server holds the namespace ${namespace}, not ${requested}`);
-      return handleRest(request, response, url, { database, verifier: verifierFor(request), maxBodyBytes: MAX_REST_BODY_BYTES, durable });
+      return handleRest(request, response, url, { database, verifier: verifierFor(request), bodyLimits: REST_BODY_LIMITS, budgets, durable });
     }
     sendError(response, 404, 'Not found');
   }
@@ -205,6 +214,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       else response.destroy();
     });
   });
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
