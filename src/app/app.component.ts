@@ -1,5 +1,7 @@
 import { Component, DOCUMENT, DestroyRef, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { DebugLog, errorJson } from '../services/debug-log';
 import { NativeShell } from '../services/native-shell';
 import { SplashPage } from '../pages/splash/splash.page';

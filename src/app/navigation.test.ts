@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { type IonNav, Platform } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_BACK_PRIORITY, Navigation } from './navigation';

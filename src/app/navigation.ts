@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { type IonNav, Platform } from '@ionic/angular';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import type { UserInfo } from '../services/profiles';
 import { SCREENS, type ScreenName } from './screens';
