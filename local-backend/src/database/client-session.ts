@@ -34,6 +34,8 @@ export interface SessionContext {
   /** Where every session listens, shared by all sessions of the server. */
   readonly index: ListenIndex<ClientSession>;
   readonly limits: SessionLimits;
+  /** Resolves once every write committed so far is kept on disk (at once when nothing is kept). */
+  readonly durable: () => Promise<void>;
   readonly log: (line: string) => void;
 }
 
@@ -53,6 +55,7 @@ const CLIENT_FRAME_CHARS = 16384;
 // Requests wait only while an authentication is being verified; a client that piles up more is misbehaving.
 const MAX_WAITING_REQUESTS = 1000;
 const OK: ResponseBody = { s: 'ok', d: '' };
+const NOT_KEPT: ResponseBody = { s: 'write_failed', d: 'The write could not be kept on disk' };
 
 function listenKey(path: DbPath, tag: number | undefined): string {
   return `${pathToString(path)}\u0000${tag ?? 'default'}`;
@@ -74,6 +77,8 @@ export class ClientSession {
   private pendingFrames: { expected: number; parts: string[]; chars: number } | null = null;
   private readonly queue: DataRequest[] = [];
   private processing = false;
+  /** Answers held back until the writes before them are on disk; later answers wait behind them to keep the order. */
+  private heldReplies: Promise<void> | undefined;
   private closed = false;
   private expiryTimer: NodeJS.Timeout | undefined;
 
@@ -172,7 +177,8 @@ export class ClientSession {
         // Only authentication waits; everything else is answered in the same turn it was committed in.
         const result = this.perform(request);
         const body = result instanceof Promise ? await result : result;
-        if (request.r !== undefined && !this.closed) this.sendFrame(responseFrame(request.r, body));
+        const committedWrite = (request.a === 'p' || request.a === 'm') && body.s === 'ok';
+        if (request.r !== undefined) this.reply(request.r, body, committedWrite ? this.context.durable() : undefined);
       }
     } catch (error) {
       this.context.log(`Database: internal error on a client request: ${(error as Error).stack ?? String(error)}`);
@@ -180,6 +186,24 @@ export class ClientSession {
     } finally {
       this.processing = false;
     }
+  }
+
+  private reply(requestNumber: number, body: ResponseBody, kept: Promise<void> | undefined): void {
+    if (!kept && !this.heldReplies) {
+      if (!this.closed) this.sendFrame(responseFrame(requestNumber, body));
+      return;
+    }
+    const held = (this.heldReplies ?? Promise.resolve())
+      .then(() => kept)
+      .then(
+        () => body,
+        () => NOT_KEPT,
+      )
+      .then((answer) => {
+        if (!this.closed) this.sendFrame(responseFrame(requestNumber, answer));
+        if (this.heldReplies === held) this.heldReplies = undefined;
+      });
+    this.heldReplies = held;
   }
 
   private perform(request: DataRequest): ResponseBody | Promise<ResponseBody> {

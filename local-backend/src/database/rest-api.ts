@@ -9,6 +9,8 @@ export interface RestContext {
   readonly database: Database;
   readonly verifier: TokenVerifier;
   readonly maxBodyBytes: number;
+  /** Resolves once every write committed so far is kept on disk. */
+  readonly durable: () => Promise<void>;
 }
 
 const STATUS_OF_FAILURE = { permission_denied: 401, invalid_path: 400, invalid_data: 400 } as const;
@@ -42,6 +44,18 @@ function parseJsonBody(text: string): { ok: true; value: unknown } | { ok: false
   } catch {
     return { ok: false };
   }
+}
+
+/** Answers a write once it is kept on disk. */
+async function answerWrite(response: ServerResponse, outcome: Outcome<unknown>, silent: boolean, value: () => unknown, durable: () => Promise<void>): Promise<void> {
+  if (outcome.ok) {
+    try {
+      await durable();
+    } catch {
+      return sendError(response, 500, 'The write could not be kept on disk');
+    }
+  }
+  answer(response, outcome, silent, value);
 }
 
 function answer(response: ServerResponse, outcome: Outcome<unknown>, silent: boolean, value: () => unknown): void {
@@ -78,7 +92,7 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
     return answer(response, outcome, false, () => (outcome.ok ? outcome.value : null));
   }
   if (request.method === 'DELETE') {
-    return answer(response, database.set(path, null, credential), silent, () => null);
+    return answerWrite(response, database.set(path, null, credential), silent, () => null, context.durable);
   }
   if (request.method !== 'PUT' && request.method !== 'PATCH') {
     response.setHeader('Allow', 'GET, PUT, PATCH, DELETE');
@@ -97,10 +111,11 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 
   if (request.method === 'PUT') {
     const outcome = database.set(path, body.value, credential);
-    return answer(response, outcome, silent, () => (outcome.ok ? outcome.value : null));
+    return answerWrite(response, outcome, silent, () => (outcome.ok ? outcome.value : null), context.durable);
   }
   const outcome = database.update(path, body.value, credential);
-  return answer(response, outcome, silent, () => writtenChildren(database.root, path, body.value));
+  const children = outcome.ok ? writtenChildren(database.root, path, body.value) : null;
+  return answerWrite(response, outcome, silent, () => children, context.durable);
 }
 
 /** What a PATCH answers: each named child with the value now stored there. */

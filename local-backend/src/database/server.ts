@@ -12,7 +12,7 @@ import { InvalidPathError, parsePath, type DbPath } from './paths.js';
 import { helloFrame, shutdownFrame } from './protocol.js';
 import { handleRest } from './rest-api.js';
 import type { Ruleset } from './rules/ruleset.js';
-import { loadSnapshot, SnapshotWriter } from './snapshot-file.js';
+import { DurableStore } from './durable-store.js';
 
 export interface DatabaseServerOptions {
   readonly host?: string;
@@ -23,6 +23,8 @@ export interface DatabaseServerOptions {
   readonly verifier: TokenVerifier;
   /** Keeps the data across restarts in this JSON file; in memory only when absent. */
   readonly dataFile?: string;
+  /** Log bytes that start folding the log into the snapshot (tests set it low). */
+  readonly compactionBytes?: number;
   /** Served at /files/<name>. */
   readonly staticDir: string;
   readonly log: (line: string) => void;
@@ -57,15 +59,18 @@ function rawToText(data: RawData): string {
  */
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
   const { log, namespace, verifier } = options;
-  const database = new Database(options.rules, options.dataFile ? loadSnapshot(options.dataFile) : null);
-  const snapshots = options.dataFile ? new SnapshotWriter(options.dataFile, log) : undefined;
+  const store = options.dataFile ? await DurableStore.open(options.dataFile, { log, compactionBytes: options.compactionBytes }) : undefined;
+  const database = new Database(options.rules, store?.initial ?? null);
+  const currentRoot = () => database.root;
+  // A write is acknowledged only once it is on disk.
+  const durable = store ? () => store.durable() : () => Promise.resolve();
   const sessions = new Set<ClientSession>();
   const index = new ListenIndex<ClientSession>();
   const alive = new WeakMap<WebSocket, boolean>();
 
   database.onChange((change) => {
     for (const session of index.overlapping(writtenPaths(change))) session.deliver(change);
-    snapshots?.schedule(change.root);
+    store?.record(change, currentRoot);
   });
 
   const listenerCount = (prefix: DbPath = []): number => index.count(prefix);
@@ -80,7 +85,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       socket.close(1008, 'Unknown namespace');
       return;
     }
-    const session = new ClientSession(socket, { database, verifier, index, limits: LIMITS, log });
+    const session = new ClientSession(socket, { database, verifier, index, limits: LIMITS, durable, log });
     sessions.add(session);
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
@@ -179,7 +184,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     if (url.pathname.endsWith('.json')) {
       const requested = url.searchParams.get('ns');
       if (requested !== null && requested !== namespace) return sendError(response, 404, `This server holds the namespace ${namespace}, not ${requested}`);
-      return handleRest(request, response, url, { database, verifier, maxBodyBytes: MAX_REST_BODY_BYTES });
+      return handleRest(request, response, url, { database, verifier, maxBodyBytes: MAX_REST_BODY_BYTES, durable });
     }
     sendError(response, 404, 'Not found');
   }
@@ -231,7 +236,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await snapshots?.flush();
+      await store?.close(currentRoot);
     },
   };
 }

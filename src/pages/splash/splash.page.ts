@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, type ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { NativeShell } from '../../services/native-shell';
