@@ -15,6 +15,7 @@ import {
   type ResponseBody,
   type ServerPush,
 } from './protocol.js';
+import { compareHash } from './transactions.js';
 import { listenWarnings } from './query/index-warning.js';
 import { queryVariable } from './query/rule-variables.js';
 import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
@@ -286,8 +287,11 @@ export class ClientSession {
   }
 
   private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
-    if (body['h'] !== undefined) return { s: 'not_supported', d: 'Transactions are not supported by the local backend' };
     const database = this.context.database;
+    if (body['h'] !== undefined) {
+      const compared = compareHash(dataAt(database.root, path), body['h']);
+      if (!compared.ok) return { s: compared.status, d: compared.message };
+    }
     const outcome = action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential);
     return outcome.ok ? OK : failure(outcome);
   }
