@@ -16,6 +16,11 @@ import {
   type ServerPush,
 } from './protocol.js';
 import { allowanceFor, type Allowance, type MemoryBudgets } from './memory-budget.js';
+import { compareHash } from './transactions.js';
+import { listenWarnings } from './query/index-warning.js';
+import { queryVariable } from './query/rule-variables.js';
+import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
+import { LiveWindow, queryAnswer } from './query/window.js';
 import { dataAt, setChild, type DbData } from './values.js';
 
 export interface SessionLimits {
@@ -46,6 +51,9 @@ interface Listen {
   /** Set for queries with parameters; their pushes carry it. */
   readonly tag: number | undefined;
   readonly query: unknown;
+  readonly spec: QuerySpec;
+  /** For queries that select some children: what the client holds. */
+  readonly window: LiveWindow | undefined;
 }
 
 // The client splits messages into frames of at most 16384 characters.
@@ -128,7 +136,8 @@ export class ClientSession {
       // A plain listen above (or at) this one already carries the change to the client.
       if (listen.tag === undefined && covering.some((outer) => outer.tag === undefined && isAncestorOrSelf(outer.path, listen.path))) continue;
       covering.push(listen);
-      this.push(this.changePush(listen, change));
+      const push = this.changePush(listen, change);
+      if (push) this.push(push);
     }
   }
 
@@ -143,8 +152,12 @@ export class ClientSession {
     this.queue.length = 0;
   }
 
-  private changePush(listen: Listen, change: Change): ServerPush {
+  private changePush(listen: Listen, change: Change): ServerPush | null {
     const tag = listen.tag === undefined ? {} : { t: listen.tag };
+    if (listen.window) {
+      const children = listen.window.advance(dataAt(change.root, listen.path));
+      return children && { a: 'm', b: { p: pathToString(listen.path), d: children, ...tag } };
+    }
     if (!isAncestorOrSelf(listen.path, change.at)) {
       // The write replaced something above the listen: send the listen's new value.
       return { a: 'd', b: { p: pathToString(listen.path), d: dataAt(change.root, listen.path), ...tag } };
@@ -219,17 +232,14 @@ export class ClientSession {
       case 'unappeck':
         return OK;
       case 'q':
-        return this.withPath(body, (path) => this.listen(path, body));
+        return this.withPath(body, (path) => this.withQuery(body, (spec) => this.listen(path, spec, body)));
       case 'n':
         return this.withPath(body, (path) => {
           this.removeListen(listenKey(path, typeof body['t'] === 'number' ? body['t'] : undefined));
           return OK;
         });
       case 'g':
-        return this.withPath(body, (path) => {
-          const outcome = this.context.database.read(path, this.credential);
-          return outcome.ok ? { s: 'ok', d: outcome.value } : failure(outcome);
-        });
+        return this.withPath(body, (path) => this.withQuery(body, (spec) => this.get(path, spec)));
       case 'p':
       case 'm':
         return this.withPath(body, (path) => this.write(request.a, path, body));
@@ -258,15 +268,32 @@ export class ClientSession {
     }
   }
 
-  private listen(path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
+  private withQuery(body: Readonly<Record<string, unknown>>, action: (spec: QuerySpec) => ResponseBody): ResponseBody {
+    try {
+      return action(parseQuery(body['q']));
+    } catch (error) {
+      if (error instanceof InvalidQueryError) return { s: 'invalid_query', d: error.message };
+      throw error;
+    }
+  }
+
+  private get(path: DbPath, spec: QuerySpec): ResponseBody {
+    const outcome = this.context.database.read(path, this.credential, queryVariable(spec));
+    return outcome.ok ? { s: 'ok', d: queryAnswer(outcome.value, spec) } : failure(outcome);
+  }
+
+  private listen(path: DbPath, spec: QuerySpec, body: Readonly<Record<string, unknown>>): ResponseBody {
     const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
-    if (!this.context.database.canRead(path, this.credential)) return { s: 'permission_denied', d: 'Permission denied' };
-    const listen: Listen = { path, key: listenKey(path, tag), tag, query: body['q'] };
+    const database = this.context.database;
+    if (!database.canRead(path, this.credential, queryVariable(spec))) return { s: 'permission_denied', d: 'Permission denied' };
+    const node = dataAt(database.root, path);
+    const window = filters(spec) ? new LiveWindow(spec, node) : undefined;
+    const listen: Listen = { path, key: listenKey(path, tag), tag, query: body['q'], spec, window };
     if (!this.listens.has(listen.key)) this.context.index.add(path, this);
     this.listens.set(listen.key, listen);
-    // Queries are answered with the whole location; the client applies their limits and ranges.
-    this.push({ a: 'd', b: { p: pathToString(path), d: dataAt(this.context.database.root, path), ...(tag === undefined ? {} : { t: tag }) } });
-    return { s: 'ok', d: {} };
+    this.push({ a: 'd', b: { p: pathToString(path), d: window ? window.value : node, ...(tag === undefined ? {} : { t: tag }) } });
+    const warnings = listenWarnings(spec, path, (at, index) => database.isIndexed(at, index));
+    return { s: 'ok', d: warnings.length > 0 ? { w: warnings } : {} };
   }
 
   private removeListen(key: string): void {
@@ -277,8 +304,11 @@ export class ClientSession {
   }
 
   private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
-    if (body['h'] !== undefined) return { s: 'not_supported', d: 'Transactions are not supported by the local backend' };
     const database = this.context.database;
+    if (body['h'] !== undefined) {
+      const compared = compareHash(dataAt(database.root, path), body['h']);
+      if (!compared.ok) return { s: compared.status, d: compared.message };
+    }
     const outcome = action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential);
     return outcome.ok ? OK : failure(outcome);
   }
@@ -318,7 +348,7 @@ export class ClientSession {
   /** After a change of who the client is, cancels the listens it may no longer read. */
   private revokeDeniedListens(): void {
     for (const listen of [...this.listens.values()]) {
-      if (this.context.database.canRead(listen.path, this.credential)) continue;
+      if (this.context.database.canRead(listen.path, this.credential, queryVariable(listen.spec))) continue;
       this.removeListen(listen.key);
       this.push({ a: 'c', b: { p: pathToString(listen.path), ...(listen.tag === undefined ? {} : { q: [listen.query] }) } });
     }
