@@ -23,6 +23,9 @@ const firebase = createFirebaseClient(environment);
       inputShims: true,
       swipeBackEnabled: true,
       useSetInputAPI: true,
+      // The platform's back button goes through the framework's priorities
+      // everywhere, not only in the phone apps, so that a browser can press it too.
+      hardwareBackButton: true,
     }),
     { provide: FIREBASE, useValue: firebase },
     { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },

@@ -1,5 +1,6 @@
 import type { Credential } from './credentials.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
+import type { RuleRecord } from './rules/evaluate.js';
 import type { RuleAuth, Ruleset } from './rules/ruleset.js';
 import { dataAt, InvalidDataError, normalizeWrite, replaceMany, type DbData } from './values.js';
 
@@ -66,12 +67,18 @@ export class Database {
     this.changeListeners.push(listener);
   }
 
-  canRead(path: DbPath, credential: Credential | null): boolean {
-    return credential?.kind === 'owner' || this.rules.canRead(path, this.current, authOf(credential), this.clock());
+  /** `query` is the rules' `query` variable when the read is a query's. */
+  canRead(path: DbPath, credential: Credential | null, query?: RuleRecord): boolean {
+    return credential?.kind === 'owner' || this.rules.canRead(path, this.current, authOf(credential), this.clock(), query);
   }
 
-  read(path: DbPath, credential: Credential | null): Outcome<DbData> {
-    return this.canRead(path, credential) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+  read(path: DbPath, credential: Credential | null, query?: RuleRecord): Outcome<DbData> {
+    return this.canRead(path, credential, query) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+  }
+
+  /** Whether the rules declare an index on `index` (a child path or ".value") for the children of `path`. */
+  isIndexed(path: DbPath, index: string): boolean {
+    return this.rules.isIndexed(path, index);
   }
 
   /** Replaces the value at `path`; resolves with the value stored there. */
