@@ -15,6 +15,7 @@ import {
   type ResponseBody,
   type ServerPush,
 } from './protocol.js';
+import { allowanceFor, type Allowance, type MemoryBudgets } from './memory-budget.js';
 import { DisconnectQueue } from './on-disconnect.js';
 import { compareHash } from './transactions.js';
 import { listenWarnings } from './query/index-warning.js';
@@ -26,6 +27,8 @@ import { dataAt, setChild, type DbData } from './values.js';
 export interface SessionLimits {
   /** Longest message, in characters, once its frames are joined. */
   readonly maxMessageChars: number;
+  /** The same before the connection has authenticated. */
+  readonly maxAnonymousMessageChars: number;
   /** Bytes queued towards a client that does not read before it is cut off. */
   readonly maxBufferedBytes: number;
 }
@@ -36,6 +39,8 @@ export interface SessionContext {
   /** Where every session listens, shared by all sessions of the server. */
   readonly index: ListenIndex<ClientSession>;
   readonly limits: SessionLimits;
+  /** What unfinished messages may hold, shared by all sessions. */
+  readonly budgets: MemoryBudgets;
   /** Resolves once every write committed so far is kept on disk (at once when nothing is kept). */
   readonly durable: () => Promise<void>;
   readonly log: (line: string) => void;
@@ -77,7 +82,7 @@ export class ClientSession {
   private credential: Credential | null = null;
   private readonly listens = new Map<string, Listen>();
   private readonly onDisconnect: DisconnectQueue;
-  private pendingFrames: { expected: number; parts: string[]; chars: number } | null = null;
+  private pendingFrames: { expected: number; parts: string[]; chars: number; allowance: Allowance } | null = null;
   private readonly queue: DataRequest[] = [];
   private processing = false;
   /** Answers held back until the writes before them are on disk; later answers wait behind them to keep the order. */
@@ -98,19 +103,29 @@ export class ClientSession {
       const pending = this.pendingFrames;
       pending.parts.push(frame);
       pending.chars += frame.length;
-      if (pending.chars > this.context.limits.maxMessageChars) return this.reject('Message too large');
+      if (pending.chars > this.messageLimit()) return this.reject('Message too large');
+      // Two bytes a character: what the joined string may take in memory.
+      if (!pending.allowance.grow(frame.length * 2)) return this.reject('The server holds too much unfinished data; try again later');
       if (pending.parts.length < pending.expected) return;
       this.pendingFrames = null;
-      return this.handleMessage(pending.parts.join(''));
+      try {
+        return this.handleMessage(pending.parts.join(''));
+      } finally {
+        pending.allowance.release();
+      }
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const expected = Number(frame);
       if (expected === 0) return; // keep-alive
-      if (expected * CLIENT_FRAME_CHARS > this.context.limits.maxMessageChars + CLIENT_FRAME_CHARS) return this.reject('Message too large');
-      this.pendingFrames = { expected, parts: [], chars: 0 };
+      if (expected * CLIENT_FRAME_CHARS > this.messageLimit() + CLIENT_FRAME_CHARS) return this.reject('Message too large');
+      this.pendingFrames = { expected, parts: [], chars: 0, allowance: allowanceFor(this.context.budgets, this.credential !== null) };
       return;
     }
     this.handleMessage(frame);
+  }
+
+  private messageLimit(): number {
+    return this.credential ? this.context.limits.maxMessageChars : this.context.limits.maxAnonymousMessageChars;
   }
 
   /** Called for every committed write; pushes what this client's listens need. */
@@ -133,6 +148,8 @@ export class ClientSession {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.pendingFrames?.allowance.release();
+    this.pendingFrames = null;
     clearTimeout(this.expiryTimer);
     for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
     this.listens.clear();
