@@ -16,6 +16,7 @@ import {
   type ServerPush,
 } from './protocol.js';
 import { allowanceFor, type Allowance, type MemoryBudgets } from './memory-budget.js';
+import { DisconnectQueue } from './on-disconnect.js';
 import { compareHash } from './transactions.js';
 import { listenWarnings } from './query/index-warning.js';
 import { queryVariable } from './query/rule-variables.js';
@@ -82,6 +83,7 @@ export class ClientSession {
   readonly id = randomBytes(8).toString('hex');
   private credential: Credential | null = null;
   private readonly listens = new Map<string, Listen>();
+  private readonly onDisconnect: DisconnectQueue;
   private pendingFrames: { expected: number; parts: string[]; chars: number; allowance: Allowance } | null = null;
   private readonly queue: DataRequest[] = [];
   private processing = false;
@@ -93,7 +95,9 @@ export class ClientSession {
   constructor(
     private readonly socket: WebSocket,
     private readonly context: SessionContext,
-  ) {}
+  ) {
+    this.onDisconnect = new DisconnectQueue(context.database);
+  }
 
   handleFrame(frame: string): void {
     if (this.closed) return;
@@ -152,6 +156,7 @@ export class ClientSession {
     for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
     this.listens.clear();
     this.queue.length = 0;
+    this.onDisconnect.run(this.context.log);
   }
 
   private changePush(listen: Listen, change: Change): ServerPush | null {
@@ -255,8 +260,15 @@ export class ClientSession {
         return OK;
       case 'o':
       case 'om':
+        return this.withPath(body, (path) => {
+          const outcome = this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'], credential: this.credential });
+          return outcome.ok ? OK : failure(outcome);
+        });
       case 'oc':
-        return { s: 'not_supported', d: 'onDisconnect operations are not supported by the local backend' };
+        return this.withPath(body, (path) => {
+          this.onDisconnect.cancel(path);
+          return OK;
+        });
       default:
         return { s: 'invalid_action', d: `Unknown action "${request.a}"` };
     }

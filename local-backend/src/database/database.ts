@@ -17,6 +17,11 @@ export function writtenPaths(change: Change): DbPath[] {
   return change.merged ? change.merged.map((relative) => [...change.at, ...relative]) : [change.at];
 }
 
+/** A dry run checks a write (data and rules) against the current data without applying it. */
+export interface WriteMode {
+  readonly dryRun?: boolean;
+}
+
 export type FailureStatus = 'permission_denied' | 'invalid_path' | 'invalid_data';
 
 export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly status: FailureStatus; readonly message: string };
@@ -81,20 +86,20 @@ export class Database {
     return this.rules.isIndexed(path, index);
   }
 
-  /** Replaces the value at `path`; resolves with the value stored there. */
-  set(path: DbPath, raw: unknown, credential: Credential | null): Outcome<DbData> {
+  /** Replaces the value at `path`; resolves with the value stored there. A dry run only checks that the write would be accepted now. */
+  set(path: DbPath, raw: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
     const now = this.clock();
     try {
       if (!this.mayWrite([path], credential, now)) return PERMISSION_DENIED;
       const value = normalizeWrite(raw, dataAt(this.current, path), { now }, path.length);
-      return this.commit([{ path, value }], { at: path }, credential, now);
+      return this.commit([{ path, value }], { at: path }, credential, now, mode);
     } catch (error) {
       return failureOf(error);
     }
   }
 
   /** Replaces the named children of `path` (keys may be paths such as "a/b"); the others stay. */
-  update(path: DbPath, rawChildren: unknown, credential: Credential | null): Outcome<DbData> {
+  update(path: DbPath, rawChildren: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
     const now = this.clock();
     try {
       if (typeof rawChildren !== 'object' || rawChildren === null || Array.isArray(rawChildren)) {
@@ -115,7 +120,7 @@ export class Database {
         const target = [...path, ...relative];
         return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }, target.length) };
       });
-      return this.commit(writes, { at: path, merged: children.map(({ relative }) => relative) }, credential, now);
+      return this.commit(writes, { at: path, merged: children.map(({ relative }) => relative) }, credential, now, mode);
     } catch (error) {
       return failureOf(error);
     }
@@ -133,6 +138,7 @@ export class Database {
     change: Omit<Change, 'root'>,
     credential: Credential | null,
     now: number,
+    mode: WriteMode,
   ): Outcome<DbData> {
     const newRoot = replaceMany(this.current, writes);
     if (
@@ -147,6 +153,7 @@ export class Database {
     ) {
       return PERMISSION_DENIED;
     }
+    if (mode.dryRun) return { ok: true, value: dataAt(newRoot, change.at) };
     this.current = newRoot;
     const committed: Change = { ...change, root: newRoot };
     for (const listener of this.changeListeners) listener(committed);
