@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AuthEmulatorApi, type OobCode } from './auth/emulator-api.js';
 import { startAuthEmulator, type AuthEmulator } from './auth/emulator-process.js';
+import { cachedAccountLookup } from './database/account-cache.js';
 import { createTokenVerifier } from './database/credentials.js';
 import { startDatabaseServer, type DatabaseServer } from './database/server.js';
 import { Ruleset } from './database/rules/ruleset.js';
@@ -25,6 +26,8 @@ export interface BackendOptions {
   readonly dataFile?: string;
   /** Keeps the accounts in this folder across restarts (the emulator's import and export). */
   readonly accountsDir?: string;
+  /** Origins of the app's pages allowed to use the database from a browser (default: the development server and the phone apps). */
+  readonly appOrigins?: readonly string[];
   /** Seed the guest switch and the demo account (default true). */
   readonly seed?: boolean;
   readonly log?: (line: string) => void;
@@ -100,8 +103,9 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
       port: options.dbPort ?? 0,
       namespace,
       rules,
-      verifier: createTokenVerifier(projectId, (idToken) => authApi.accountOfIdToken(idToken)),
+      verifier: createTokenVerifier(projectId, cachedAccountLookup((idToken) => authApi.accountOfIdToken(idToken))),
       dataFile: options.dataFile,
+      appOrigins: options.appOrigins,
       staticDir: STATIC_DIR,
       log,
     }),

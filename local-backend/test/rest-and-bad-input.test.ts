@@ -54,13 +54,13 @@ describe('REST', () => {
     expect(await (await rest(`${own}?auth=${token}`)).json()).toEqual({ welcome: false });
   });
 
-  it('lets the app page call it from another origin', async () => {
+  it("lets the app's page call it from its own origin", async () => {
     const preflight = await rest('/Configurations.json', {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   });
@@ -69,7 +69,7 @@ describe('REST', () => {
     const kept = await rest('/files/.gitkeep', { headers: { Origin: 'http://localhost:8100' } });
     expect(kept.status).toBe(200);
     expect(kept.headers.get('accept-ranges')).toBe('bytes');
-    expect(kept.headers.get('access-control-allow-origin')).toBe('*');
+    expect(kept.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect((await rest('/files/no-such-file.mp4')).status).toBe(404);
     expect((await rest('/files/..%2F..%2Fdatabase.rules.json')).status).toBe(404);
   });
@@ -78,7 +78,7 @@ describe('REST', () => {
     const widget = await rest('/chat/widget.js?0123456789abcdefABCDEF0123456789', { headers: { Origin: 'http://localhost:8100' } });
     expect(widget.status).toBe(200);
     expect(widget.headers.get('content-type')).toMatch(/^text\/javascript/);
-    expect(widget.headers.get('access-control-allow-origin')).toBe('*');
+    expect(widget.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect(await widget.text()).toContain('livechat');
     expect((await rest('/chat/health')).status).toBe(200);
   });

@@ -1,5 +1,6 @@
 import type { Credential } from './credentials.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
+import type { RuleRecord } from './rules/evaluate.js';
 import type { RuleAuth, Ruleset } from './rules/ruleset.js';
 import { dataAt, InvalidDataError, normalizeWrite, replaceMany, type DbData } from './values.js';
 
@@ -14,6 +15,11 @@ export interface Change {
 /** The locations a change replaced. */
 export function writtenPaths(change: Change): DbPath[] {
   return change.merged ? change.merged.map((relative) => [...change.at, ...relative]) : [change.at];
+}
+
+/** A dry run checks a write (data and rules) against the current data without applying it. */
+export interface WriteMode {
+  readonly dryRun?: boolean;
 }
 
 export type FailureStatus = 'permission_denied' | 'invalid_path' | 'invalid_data';
@@ -66,27 +72,33 @@ export class Database {
     this.changeListeners.push(listener);
   }
 
-  canRead(path: DbPath, credential: Credential | null): boolean {
-    return credential?.kind === 'owner' || this.rules.canRead(path, this.current, authOf(credential), this.clock());
+  /** `query` is the rules' `query` variable when the read is a query's. */
+  canRead(path: DbPath, credential: Credential | null, query?: RuleRecord): boolean {
+    return credential?.kind === 'owner' || this.rules.canRead(path, this.current, authOf(credential), this.clock(), query);
   }
 
-  read(path: DbPath, credential: Credential | null): Outcome<DbData> {
-    return this.canRead(path, credential) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+  read(path: DbPath, credential: Credential | null, query?: RuleRecord): Outcome<DbData> {
+    return this.canRead(path, credential, query) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
   }
 
-  /** Replaces the value at `path`; resolves with the value stored there. */
-  set(path: DbPath, raw: unknown, credential: Credential | null): Outcome<DbData> {
+  /** Whether the rules declare an index on `index` (a child path or ".value") for the children of `path`. */
+  isIndexed(path: DbPath, index: string): boolean {
+    return this.rules.isIndexed(path, index);
+  }
+
+  /** Replaces the value at `path`; resolves with the value stored there. A dry run only checks that the write would be accepted now. */
+  set(path: DbPath, raw: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
     const now = this.clock();
     try {
       const value = normalizeWrite(raw, dataAt(this.current, path), { now }, path.length);
-      return this.commit([{ path, value }], { at: path }, credential, now);
+      return this.commit([{ path, value }], { at: path }, credential, now, mode);
     } catch (error) {
       return failureOf(error);
     }
   }
 
   /** Replaces the named children of `path` (keys may be paths such as "a/b"); the others stay. */
-  update(path: DbPath, rawChildren: unknown, credential: Credential | null): Outcome<DbData> {
+  update(path: DbPath, rawChildren: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
     const now = this.clock();
     try {
       if (typeof rawChildren !== 'object' || rawChildren === null || Array.isArray(rawChildren)) {
@@ -102,7 +114,7 @@ export class Database {
         const target = [...path, ...relative];
         return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }, target.length) };
       });
-      return this.commit(writes, { at: path, merged: children.map(({ relative }) => relative) }, credential, now);
+      return this.commit(writes, { at: path, merged: children.map(({ relative }) => relative) }, credential, now, mode);
     } catch (error) {
       return failureOf(error);
     }
@@ -113,6 +125,7 @@ export class Database {
     change: Omit<Change, 'root'>,
     credential: Credential | null,
     now: number,
+    mode: WriteMode,
   ): Outcome<DbData> {
     const newRoot = replaceMany(this.current, writes);
     if (
@@ -127,6 +140,7 @@ export class Database {
     ) {
       return PERMISSION_DENIED;
     }
+    if (mode.dryRun) return { ok: true, value: dataAt(newRoot, change.at) };
     this.current = newRoot;
     const committed: Change = { ...change, root: newRoot };
     for (const listener of this.changeListeners) listener(committed);

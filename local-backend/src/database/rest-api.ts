@@ -1,14 +1,17 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearerToken, BodyTooLarge, readBody, sendError, sendJson } from '../http/messages.js';
+import { bearerToken, BodyTooLarge, OverBudget, readBody, sendError, sendJson } from '../http/messages.js';
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
 import type { Database, Outcome } from './database.js';
+import { allowanceFor, type MemoryBudgets } from './memory-budget.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
 import { dataAt, setChild, type DbData } from './values.js';
 
 export interface RestContext {
   readonly database: Database;
   readonly verifier: TokenVerifier;
-  readonly maxBodyBytes: number;
+  /** Longest request body, with a credential and without. */
+  readonly bodyLimits: { readonly maxBytes: number; readonly maxAnonymousBytes: number };
+  readonly budgets: MemoryBudgets;
   /** Resolves once every write committed so far is kept on disk. */
   readonly durable: () => Promise<void>;
 }
@@ -99,12 +102,19 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
     return sendError(response, 405, `Method ${request.method ?? ''} is not supported`);
   }
 
+  const maxBytes = credential ? context.bodyLimits.maxBytes : context.bodyLimits.maxAnonymousBytes;
+  const allowance = allowanceFor(context.budgets, credential !== null);
   let text: string;
   try {
-    text = await readBody(request, context.maxBodyBytes);
+    text = await readBody(request, maxBytes, allowance);
   } catch (error) {
-    if (error instanceof BodyTooLarge) return sendError(response, 413, `Request bodies may not exceed ${context.maxBodyBytes} bytes`);
+    response.setHeader('Connection', 'close');
+    if (error instanceof BodyTooLarge) return sendError(response, 413, `Request bodies may not exceed ${maxBytes} bytes`);
+    if (error instanceof OverBudget) return sendError(response, 503, 'The server holds too much unfinished data; try again later');
     return; // the client went away mid-request: nobody to answer
+  } finally {
+    // Counted while it arrives; once whole, the body is parsed and applied within this turn.
+    allowance.release();
   }
   const body = parseJsonBody(text);
   if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
