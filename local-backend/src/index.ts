@@ -197,6 +197,13 @@ export function setCustomClaims(backend: RunningBackend, uid: string, claims: Re
   return authApiOf(backend).setCustomClaims(uid, claims);
 }
 
+/** The number of open client connections to the database server. */
+export async function connectionCount(backend: RunningBackend): Promise<number> {
+  const response = await fetch(`${backend.dbOrigin}/.local/stats`, { headers: { Authorization: 'Bearer owner' } });
+  if (!response.ok) throw new Error(`Stats answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { connections: number }).connections;
+}
+
 /** The number of active listens (one per client and location) at or below `pathPrefix`. */
 export async function listenerCount(backend: RunningBackend, pathPrefix = '/'): Promise<number> {
   const url = `${backend.dbOrigin}/.local/listeners?prefix=${encodeURIComponent(pathPrefix)}`;

@@ -22,7 +22,9 @@ import { listenWarnings } from './query/index-warning.js';
 import { queryVariable } from './query/rule-variables.js';
 import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
 import { LiveWindow, queryAnswer } from './query/window.js';
-import { dataAt, setChild, type DbData } from './values.js';
+import { nestsDeeperThan } from './input-bounds.js';
+import { callAt, type LongTimeout } from './long-timeout.js';
+import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
 export interface SessionLimits {
   /** Longest message, in characters, once its frames are joined. */
@@ -88,7 +90,7 @@ export class ClientSession {
   /** Answers held back until the writes before them are on disk; later answers wait behind them to keep the order. */
   private heldReplies: Promise<void> | undefined;
   private closed = false;
-  private expiryTimer: NodeJS.Timeout | undefined;
+  private expiry: LongTimeout | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -150,7 +152,7 @@ export class ClientSession {
     this.closed = true;
     this.pendingFrames?.allowance.release();
     this.pendingFrames = null;
-    clearTimeout(this.expiryTimer);
+    this.expiry?.cancel();
     for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
     this.listens.clear();
     this.queue.length = 0;
@@ -174,6 +176,8 @@ export class ClientSession {
   }
 
   private handleMessage(text: string): void {
+    // The envelope takes four levels above the data, an update one more, a server value one more.
+    if (nestsDeeperThan(text, MAX_DEPTH + 6)) return this.reject('Data may not be nested deeper than 32 levels');
     let envelope: ReturnType<typeof parseEnvelope>;
     try {
       envelope = parseEnvelope(text);
@@ -342,11 +346,10 @@ export class ClientSession {
   }
 
   private changeCredential(credential: Credential | null): void {
-    clearTimeout(this.expiryTimer);
+    this.expiry?.cancel();
     this.credential = credential;
     if (credential?.kind === 'user') {
-      this.expiryTimer = setTimeout(() => this.expireCredential(), Math.max(0, credential.expiresAt - Date.now()));
-      this.expiryTimer.unref();
+      this.expiry = callAt(credential.expiresAt, () => this.expireCredential());
     }
     this.revokeDeniedListens();
   }

@@ -90,6 +90,7 @@ export class Database {
   set(path: DbPath, raw: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
     const now = this.clock();
     try {
+      if (!this.mayWrite([path], credential, now)) return PERMISSION_DENIED;
       const value = normalizeWrite(raw, dataAt(this.current, path), { now }, path.length);
       return this.commit([{ path, value }], { at: path }, credential, now, mode);
     } catch (error) {
@@ -109,7 +110,12 @@ export class Database {
       if (overlapping(children.map(({ relative }) => relative))) {
         throw new InvalidPathError('The paths of an update may not overlap');
       }
-      if (children.length === 0) return { ok: true, value: dataAt(this.current, path) };
+      if (children.length === 0) {
+        // Nothing changes, but the writer must still be allowed to write there.
+        const allowed = credential?.kind === 'owner' || this.rules.canWrite([path], this.current, this.current, authOf(credential), now);
+        return allowed ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+      }
+      if (!this.mayWrite(children.map(({ relative }) => [...path, ...relative]), credential, now)) return PERMISSION_DENIED;
       const writes = children.map(({ relative, raw }) => {
         const target = [...path, ...relative];
         return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }, target.length) };
@@ -118,6 +124,13 @@ export class Database {
     } catch (error) {
       return failureOf(error);
     }
+  }
+
+  /** Refuses, before the data is read, a write that no rule could allow whatever its data. */
+  private mayWrite(paths: readonly DbPath[], credential: Credential | null, now: number): boolean {
+    if (credential?.kind === 'owner') return true;
+    const auth = authOf(credential);
+    return paths.every((path) => this.rules.mayWrite(path, this.current, auth, now));
   }
 
   private commit(

@@ -4,7 +4,8 @@ import { CredentialRejected, type Credential, type TokenVerifier } from './crede
 import type { Database, Outcome } from './database.js';
 import { allowanceFor, type MemoryBudgets } from './memory-budget.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
-import { dataAt, setChild, type DbData } from './values.js';
+import { nestsDeeperThan } from './input-bounds.js';
+import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
 export interface RestContext {
   readonly database: Database;
@@ -116,6 +117,8 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
     // Counted while it arrives; once whole, the body is parsed and applied within this turn.
     allowance.release();
   }
+  // One level more than data may take, for a server-value placeholder; the exact check comes with the data.
+  if (nestsDeeperThan(text, MAX_DEPTH - path.length + 1)) return sendError(response, 400, `Data may not be nested deeper than ${MAX_DEPTH} levels`);
   const body = parseJsonBody(text);
   if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
 

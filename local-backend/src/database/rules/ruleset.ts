@@ -2,6 +2,7 @@ import type { DbPath } from '../paths.js';
 import { childOf, dataAt, isObject, type DbData } from '../values.js';
 import { grants, RuleSnapshot, type RuleRecord, type RuleValue } from './evaluate.js';
 import { parseExpression, RuleSyntaxError, type Expression } from './expression.js';
+import { mentions } from './mentions.js';
 
 /** The `auth` variable of the rules: who the request comes from. */
 export interface RuleAuth {
@@ -116,6 +117,18 @@ export class Ruleset {
   isIndexed(path: DbPath, index: string): boolean {
     const matched = this.along(path);
     return matched.length === path.length + 1 && matched[matched.length - 1].node.indexOn.includes(index);
+  }
+
+  /**
+   * Whether some `.write` rule at or above `path` could allow a write there:
+   * one that grants without the new data, or one that looks at the new data.
+   * False means that any write there is refused, so its data need not be read.
+   */
+  mayWrite(path: DbPath, root: DbData, auth: RuleAuth | null, now: number): boolean {
+    return this.along(path).some(
+      ({ path: at, node, captures }) =>
+        node.write !== undefined && (mentions(node.write, 'newData') || grants(node.write, this.variables(captures, auth, now, root, at, undefined))),
+    );
   }
 
   canWrite(writtenPaths: readonly DbPath[], currentRoot: DbData, newRoot: DbData, auth: RuleAuth | null, now: number): boolean {
