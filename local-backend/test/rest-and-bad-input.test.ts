@@ -107,7 +107,8 @@ describe('bad input', () => {
     ['a path with "$"', () => [listen('/users/$b')], { answers: 'invalid_path' }],
     ['a path with "[" and "]"', () => [listen('/users/[0]')], { answers: 'invalid_path' }],
     ['a path deeper than data can nest', () => [listen(`/${'a/'.repeat(40)}`)], { answers: 'invalid_path' }],
-    ['a key with "." in written data', () => ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/scratch","d":{"a.b":1}}}}'], { answers: 'invalid_data' }],
+    // Refused for where it writes before its data is looked at.
+    ['an anonymous write with "." in a key', () => ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/scratch","d":{"a.b":1}}}}'], { answers: 'permission_denied' }],
     ['a frame over the bound', () => ['x'.repeat(1024 * 1024 + 1)], { closesWith: 1009 }],
     ['more frames announced than a message may hold', () => ['99999'], { closesWith: 1008 }],
     ['a token that is not a JWT', () => [auth('not-a-token')], { answers: 'invalid_token' }],
@@ -149,6 +150,7 @@ describe('bad input', () => {
 
   const restCases: ReadonlyArray<readonly [string, string, RequestInit, number]> = [
     ['malformed JSON', '/scratch.json', { method: 'PUT', body: '{"a":' }, 400],
+    ['a key with "." in written data', '/scratch.json', { method: 'PUT', body: '{"a.b":1}' }, 400],
     ['a path with "."', '/users/a.b.json', { method: 'GET' }, 400],
     ['a path with "$"', '/users/%24b.json', { method: 'GET' }, 400],
     ['a path with "[" and "]"', '/users/%5B0%5D.json', { method: 'GET' }, 400],

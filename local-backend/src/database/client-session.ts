@@ -16,13 +16,16 @@ import {
   type ServerPush,
 } from './protocol.js';
 import { allowanceFor, type Allowance, type MemoryBudgets } from './memory-budget.js';
+import { priorityTarget } from './priority.js';
 import { DisconnectQueue } from './on-disconnect.js';
 import { compareHash } from './transactions.js';
 import { listenWarnings } from './query/index-warning.js';
 import { queryVariable } from './query/rule-variables.js';
 import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
 import { LiveWindow, queryAnswer } from './query/window.js';
-import { dataAt, setChild, type DbData } from './values.js';
+import { nestsDeeperThan } from './input-bounds.js';
+import { callAt, type LongTimeout } from './long-timeout.js';
+import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
 export interface SessionLimits {
   /** Longest message, in characters, once its frames are joined. */
@@ -88,7 +91,7 @@ export class ClientSession {
   /** Answers held back until the writes before them are on disk; later answers wait behind them to keep the order. */
   private heldReplies: Promise<void> | undefined;
   private closed = false;
-  private expiryTimer: NodeJS.Timeout | undefined;
+  private expiry: LongTimeout | undefined;
 
   constructor(
     private readonly socket: WebSocket,
@@ -150,7 +153,7 @@ export class ClientSession {
     this.closed = true;
     this.pendingFrames?.allowance.release();
     this.pendingFrames = null;
-    clearTimeout(this.expiryTimer);
+    this.expiry?.cancel();
     for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
     this.listens.clear();
     this.queue.length = 0;
@@ -174,6 +177,8 @@ export class ClientSession {
   }
 
   private handleMessage(text: string): void {
+    // The envelope takes four levels above the data, an update one more, a server value one more.
+    if (nestsDeeperThan(text, MAX_DEPTH + 6)) return this.reject('Data may not be nested deeper than 32 levels');
     let envelope: ReturnType<typeof parseEnvelope>;
     try {
       envelope = parseEnvelope(text);
@@ -246,8 +251,13 @@ export class ClientSession {
       case 'g':
         return this.withPath(body, (path) => this.withQuery(body, (spec) => this.get(path, spec)));
       case 'p':
-      case 'm':
+      case 'm': {
+        const priorityOf = request.a === 'p' ? priorityTarget(body['p']) : null;
+        if (priorityOf !== null) {
+          return this.withPath({ p: priorityOf }, (path) => this.answer(this.context.database.setPriority(path, body['d'], this.credential)));
+        }
         return this.withPath(body, (path) => this.write(request.a, path, body));
+      }
       case 'auth':
       case 'gauth':
         return this.authenticate(body['cred']);
@@ -257,8 +267,7 @@ export class ClientSession {
       case 'o':
       case 'om':
         return this.withPath(body, (path) => {
-          const outcome = this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'], credential: this.credential });
-          return outcome.ok ? OK : failure(outcome);
+          return this.answer(this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'], credential: this.credential }));
         });
       case 'oc':
         return this.withPath(body, (path) => {
@@ -321,7 +330,10 @@ export class ClientSession {
       const compared = compareHash(dataAt(database.root, path), body['h']);
       if (!compared.ok) return { s: compared.status, d: compared.message };
     }
-    const outcome = action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential);
+    return this.answer(action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential));
+  }
+
+  private answer(outcome: Outcome<unknown>): ResponseBody {
     return outcome.ok ? OK : failure(outcome);
   }
 
@@ -342,11 +354,10 @@ export class ClientSession {
   }
 
   private changeCredential(credential: Credential | null): void {
-    clearTimeout(this.expiryTimer);
+    this.expiry?.cancel();
     this.credential = credential;
     if (credential?.kind === 'user') {
-      this.expiryTimer = setTimeout(() => this.expireCredential(), Math.max(0, credential.expiresAt - Date.now()));
-      this.expiryTimer.unref();
+      this.expiry = callAt(credential.expiresAt, () => this.expireCredential());
     }
     this.revokeDeniedListens();
   }

@@ -1,5 +1,6 @@
 import type { Credential } from './credentials.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
+import { repriorized } from './priority.js';
 import type { RuleRecord } from './rules/evaluate.js';
 import type { RuleAuth, Ruleset } from './rules/ruleset.js';
 import { dataAt, InvalidDataError, normalizeWrite, replaceMany, type DbData } from './values.js';
@@ -90,11 +91,19 @@ export class Database {
   set(path: DbPath, raw: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
     const now = this.clock();
     try {
+      if (!this.mayWrite([path], credential, now)) return PERMISSION_DENIED;
       const value = normalizeWrite(raw, dataAt(this.current, path), { now }, path.length);
       return this.commit([{ path, value }], { at: path }, credential, now, mode);
     } catch (error) {
       return failureOf(error);
     }
+  }
+
+  /** Gives the value at `path` a new priority (a priority on no value stores nothing, as the hosted service does). */
+  setPriority(path: DbPath, priority: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
+    const node = dataAt(this.current, path);
+    if (node === null) return { ok: true, value: null };
+    return this.set(path, repriorized(node, priority), credential, mode);
   }
 
   /** Replaces the named children of `path` (keys may be paths such as "a/b"); the others stay. */
@@ -109,7 +118,12 @@ export class Database {
       if (overlapping(children.map(({ relative }) => relative))) {
         throw new InvalidPathError('The paths of an update may not overlap');
       }
-      if (children.length === 0) return { ok: true, value: dataAt(this.current, path) };
+      if (children.length === 0) {
+        // Nothing changes, but the writer must still be allowed to write there.
+        const allowed = credential?.kind === 'owner' || this.rules.canWrite([path], this.current, this.current, authOf(credential), now);
+        return allowed ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+      }
+      if (!this.mayWrite(children.map(({ relative }) => [...path, ...relative]), credential, now)) return PERMISSION_DENIED;
       const writes = children.map(({ relative, raw }) => {
         const target = [...path, ...relative];
         return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }, target.length) };
@@ -118,6 +132,13 @@ export class Database {
     } catch (error) {
       return failureOf(error);
     }
+  }
+
+  /** Refuses, before the data is read, a write that no rule could allow whatever its data. */
+  private mayWrite(paths: readonly DbPath[], credential: Credential | null, now: number): boolean {
+    if (credential?.kind === 'owner') return true;
+    const auth = authOf(credential);
+    return paths.every((path) => this.rules.mayWrite(path, this.current, auth, now));
   }
 
   private commit(

@@ -4,7 +4,9 @@ import { CredentialRejected, type Credential, type TokenVerifier } from './crede
 import type { Database, Outcome } from './database.js';
 import { allowanceFor, type MemoryBudgets } from './memory-budget.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
-import { dataAt, setChild, type DbData } from './values.js';
+import { nestsDeeperThan } from './input-bounds.js';
+import { withoutPriorities } from './priority.js';
+import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
 export interface RestContext {
   readonly database: Database;
@@ -92,7 +94,7 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 
   if (request.method === 'GET' || request.method === 'HEAD') {
     const outcome = database.read(path, credential);
-    return answer(response, outcome, false, () => (outcome.ok ? outcome.value : null));
+    return answer(response, outcome, false, () => (outcome.ok ? withoutPriorities(outcome.value) : null));
   }
   if (request.method === 'DELETE') {
     return answerWrite(response, database.set(path, null, credential), silent, () => null, context.durable);
@@ -116,12 +118,14 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
     // Counted while it arrives; once whole, the body is parsed and applied within this turn.
     allowance.release();
   }
+  // One level more than data may take, for a server-value placeholder; the exact check comes with the data.
+  if (nestsDeeperThan(text, MAX_DEPTH - path.length + 1)) return sendError(response, 400, `Data may not be nested deeper than ${MAX_DEPTH} levels`);
   const body = parseJsonBody(text);
   if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
 
   if (request.method === 'PUT') {
     const outcome = database.set(path, body.value, credential);
-    return answerWrite(response, outcome, silent, () => (outcome.ok ? outcome.value : null), context.durable);
+    return answerWrite(response, outcome, silent, () => (outcome.ok ? withoutPriorities(outcome.value) : null), context.durable);
   }
   const outcome = database.update(path, body.value, credential);
   const children = outcome.ok ? writtenChildren(database.root, path, body.value) : null;
@@ -131,6 +135,6 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 /** What a PATCH answers: each named child with the value now stored there. */
 function writtenChildren(root: DbData, path: DbPath, patch: unknown): Record<string, DbData> {
   const children: Record<string, DbData> = {};
-  for (const key of Object.keys(patch as object)) setChild(children, key, dataAt(root, [...path, ...parsePath(key)]));
+  for (const key of Object.keys(patch as object)) setChild(children, key, withoutPriorities(dataAt(root, [...path, ...parsePath(key)])));
   return children;
 }

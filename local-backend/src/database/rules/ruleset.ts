@@ -1,7 +1,9 @@
 import type { DbPath } from '../paths.js';
-import { childOf, dataAt, isObject, type DbData } from '../values.js';
+import { childKeys } from '../priority.js';
+import { childOf, dataAt, type DbData } from '../values.js';
 import { grants, RuleSnapshot, type RuleRecord, type RuleValue } from './evaluate.js';
 import { parseExpression, RuleSyntaxError, type Expression } from './expression.js';
+import { mentions } from './mentions.js';
 
 /** The `auth` variable of the rules: who the request comes from. */
 export interface RuleAuth {
@@ -118,6 +120,18 @@ export class Ruleset {
     return matched.length === path.length + 1 && matched[matched.length - 1].node.indexOn.includes(index);
   }
 
+  /**
+   * Whether some `.write` rule at or above `path` could allow a write there:
+   * one that grants without the new data, or one that looks at the new data.
+   * False means that any write there is refused, so its data need not be read.
+   */
+  mayWrite(path: DbPath, root: DbData, auth: RuleAuth | null, now: number): boolean {
+    return this.along(path).some(
+      ({ path: at, node, captures }) =>
+        node.write !== undefined && (mentions(node.write, 'newData') || grants(node.write, this.variables(captures, auth, now, root, at, undefined))),
+    );
+  }
+
   canWrite(writtenPaths: readonly DbPath[], currentRoot: DbData, newRoot: DbData, auth: RuleAuth | null, now: number): boolean {
     const permitted = writtenPaths.every((written) =>
       this.along(written).some(({ path: at, node, captures }) =>
@@ -156,8 +170,7 @@ export class Ruleset {
   }
 
   private addDescendants(parent: MatchedNode, value: DbData, add: (matched: MatchedNode) => void): void {
-    if (!isObject(value)) return;
-    for (const key of Object.keys(value)) {
+    for (const key of childKeys(value)) {
       const next = childRule(parent.node, key, parent.captures);
       if (!next) continue;
       const matched = { path: [...parent.path, key], ...next };
