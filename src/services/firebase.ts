@@ -1,15 +1,10 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  type Auth,
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
-import { type Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { type Auth, browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import { type Database, getDatabase } from 'firebase/database';
 import type { Settings } from '../environments/settings';
+import { connectLocalBackend } from './firebase-emulators';
 
 /** The one Firebase app of the run, with its Authentication and Realtime Database instances. */
 export interface FirebaseClient {
@@ -36,10 +31,6 @@ export function createFirebaseClient(settings: Settings): FirebaseClient {
       : [indexedDBLocalPersistence, browserLocalPersistence],
   });
   const database = getDatabase(app, settings.firebaseConfig.databaseURL);
-  const local = settings.localBackend;
-  if (local) {
-    connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
-    connectDatabaseEmulator(database, local.host, local.databasePort);
-  }
+  if (settings.localBackend) connectLocalBackend(auth, database, settings.localBackend);
   return { app, auth, database };
 }
