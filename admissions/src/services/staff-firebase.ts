@@ -1,12 +1,19 @@
 import { InjectionToken } from '@angular/core';
 import { initializeApp } from 'firebase/app';
-import { browserLocalPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
-import { getDatabase } from 'firebase/database';
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
 import type { Settings } from '../../../src/environments/settings';
 import type { FirebaseClient } from '../../../src/services/firebase';
-import { connectLocalBackend } from '../../../src/services/firebase-emulators';
+import { authOf } from '../../../src/services/firebase-auth';
+import { databaseOf } from '../../../src/services/firebase-database';
 
-export const STAFF_FIREBASE = new InjectionToken<FirebaseClient>('StaffFirebase');
+/** The console's Authentication and Realtime Database instances. */
+export interface StaffFirebase {
+  readonly auth: Auth;
+  readonly database: Database;
+}
+
+export const STAFF_FIREBASE = new InjectionToken<StaffFirebase>('StaffFirebase');
 
 /**
  * The console's own Firebase app. It has its own name because the phone
@@ -14,10 +21,7 @@ export const STAFF_FIREBASE = new InjectionToken<FirebaseClient>('StaffFirebase'
  * would share one stored sign-in, and a student signed in there would arrive
  * here signed in (and a staff member would open the phone app as staff).
  */
-export function createStaffFirebase(settings: Settings): FirebaseClient {
-  const app = initializeApp(settings.firebaseConfig, 'admissions');
-  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
-  const database = getDatabase(app, settings.firebaseConfig.databaseURL);
-  if (settings.localBackend) connectLocalBackend(auth, database, settings.localBackend);
-  return { app, auth, database };
+export function createStaffFirebase(settings: Settings): StaffFirebase {
+  const client: FirebaseClient = { app: initializeApp(settings.firebaseConfig, 'admissions'), localBackend: settings.localBackend };
+  return { auth: authOf(client), database: databaseOf(client) };
 }
