@@ -53,13 +53,25 @@ export function dataAt(root: DbData, path: DbPath): DbData {
   return node;
 }
 
+// Below this many children a spread is the fastest copy; above it, V8 keeps the object as a dictionary, which a spread copies several times slower than a loop over its keys.
+const SPREAD_COPY_MAX_KEYS = 16;
+
+/** A shallow copy to change, sharing every child. */
+function copyOf(value: DbData): Record<string, DbValue> {
+  if (!isObject(value)) return {};
+  const keys = Object.keys(value);
+  if (keys.length <= SPREAD_COPY_MAX_KEYS) return { ...value };
+  const copy: Record<string, DbValue> = {};
+  for (const key of keys) setChild(copy, key, value[key]);
+  return copy;
+}
+
 /** The root that results from replacing the value at `path`, sharing every untouched branch. */
 export function replaceAt(root: DbData, path: DbPath, value: DbData, depth = 0): DbData {
   if (depth === path.length) return value;
   const key = path[depth];
   const child = replaceAt(childOf(root, key), path, value, depth + 1);
-  // A spread copy of a plain object is several times faster than any other copy here.
-  const copy: Record<string, DbValue> = isObject(root) ? { ...root } : {};
+  const copy = copyOf(root);
   if (child !== null) {
     setChild(copy, key, child);
     return copy;
@@ -95,13 +107,17 @@ export function replaceMany(root: DbData, writes: ReadonlyArray<{ readonly path:
 
 function applyTree(current: DbData, tree: WriteTree): DbData {
   if ('value' in tree) return tree.value ?? null;
-  const copy: Record<string, DbValue> = isObject(current) ? { ...current } : {};
+  const copy = copyOf(current);
+  let deleted = false;
   for (const [key, child] of tree.children) {
     const next = applyTree(childOf(current, key), child);
-    if (next === null) delete copy[key];
-    else setChild(copy, key, next);
+    if (next === null) {
+      delete copy[key];
+      deleted = true;
+    } else setChild(copy, key, next);
   }
-  return hasChildren(copy) ? copy : null;
+  // Only a deletion can leave it empty; looking for children costs as much as the node is wide.
+  return !deleted || hasChildren(copy) ? copy : null;
 }
 
 /**
