@@ -8,23 +8,18 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonInput,
   IonTitle,
   IonToolbar,
   ToastController,
 } from '@ionic/angular';
 import { LANGUAGE } from '../../app/data/language';
-import { PHONE_MAX, PHONE_MIN, changeMessageShows, ruleMessageShows } from '../../app/data/validators-patterns';
+import { PHONE_MAX } from '../../app/data/validators-patterns';
+import { FormMessages } from '../../app/forms/form-messages.directive';
+import { TextField } from '../../app/forms/text-field.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
-import {
-  ID_MAX,
-  createProfileForm,
-  editablePayload,
-  fillFromRecord,
-  idFieldShows,
-} from './profile-form';
+import { ID_MAX, createProfileForm, editablePayload, fillFromRecord, idFieldShows, profileEditMessages } from './profile-edit.form';
 import { CHANGES_NOT_SAVED, CHANGES_SAVED, showSaveToast } from './save-toasts';
 
 /**
@@ -36,14 +31,15 @@ import { CHANGES_NOT_SAVED, CHANGES_SAVED, showSaveToast } from './save-toasts';
   selector: 'page-profile-edit',
   imports: [
     ReactiveFormsModule,
+    FormMessages,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
     IonButton,
+    TextField,
     IonFooter,
     YearField,
   ],
@@ -51,7 +47,7 @@ import { CHANGES_NOT_SAVED, CHANGES_SAVED, showSaveToast } from './save-toasts';
   styleUrl: './profile-edit.page.scss',
 })
 export class ProfileEditPage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
   readonly providerGoogle = input<boolean>();
 
   /** Whether the ID field shows; once true it stays true. */
@@ -73,10 +69,9 @@ export class ProfileEditPage {
     return this.uid;
   }
 
-  readonly idMax = ID_MAX;
-  readonly phoneMax = PHONE_MAX;
-  readonly ruleMessageShows = ruleMessageShows;
-  readonly changeMessageShows = changeMessageShows;
+  protected readonly messages = profileEditMessages();
+  protected readonly idMax = ID_MAX;
+  protected readonly phoneMax = PHONE_MAX;
 
   private readonly profiles = inject(Profiles);
   private readonly toasts = inject(ToastController);
@@ -93,12 +88,6 @@ export class ProfileEditPage {
         this.uid = user.uid;
         if (record) this.fill(record);
       });
-  }
-
-  /** "Field is minLength" under the phone: fewer than 8 characters, once changed and left. */
-  get phoneTooShort(): boolean {
-    const phone = this.myForm.controls.phoneNumber;
-    return ruleMessageShows(phone, 'phoneLength') && phone.value.length < PHONE_MIN;
   }
 
   update(): void {
