@@ -22,7 +22,8 @@ export interface WriteContext {
   readonly now: number;
 }
 
-const MAX_DEPTH = 32;
+/** How many levels below the root data may nest. */
+export const MAX_DEPTH = 32;
 
 export function isObject(value: DbData): value is DbObject {
   return typeof value === 'object' && value !== null;

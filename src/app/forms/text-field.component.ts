@@ -1,6 +1,6 @@
 import { Component, ElementRef, afterEveryRender, inject, input, output, viewChild } from '@angular/core';
 import { type AbstractControl, type ControlValueAccessor, NgControl } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessageSlot } from './field-message-slot.component';
 import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
 import { FormMessages } from './form-messages.directive';

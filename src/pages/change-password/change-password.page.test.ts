@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownMessages } from '../../app/forms/field-messages';
 import { AuthService } from '../../services/auth-firebase/auth.service';

@@ -16,6 +16,7 @@ import { Observable } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DebugLog, errorJson } from '../debug-log';
 import { FIREBASE } from '../firebase';
+import { authOf } from '../firebase-auth';
 import { GoogleSignIn } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
 
@@ -88,7 +89,7 @@ const RECORD_WRITE_FIRST_DELAY_MS = 400;
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly auth = inject(FIREBASE).auth;
+  private readonly auth = authOf(inject(FIREBASE));
   private readonly profiles = inject(Profiles);
   private readonly google = inject(GoogleSignIn);
   private readonly debug = inject(DebugLog);
