@@ -1,7 +1,9 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -17,13 +19,26 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+function pageWithHeadStart(file: string, headStart: string): Readable {
+  return Readable.from([readFileSync(file, 'utf8').replace(/<head>/i, (head) => head + headStart)]);
+}
+
 /** The admissions console's own page answers for its paths; the phone app's page for all others. */
 function pageFor(base: string, path: string): string {
   return path === '/admissions' || path.startsWith('/admissions/') ? join(base, 'admissions', 'index.html') : join(base, 'index.html');
 }
 
+export interface ServeOptions {
+  /** Compress text files for clients that accept gzip, as a web host does. */
+  readonly gzip?: boolean;
+  /** Markup put at the start of every page's head, before its own scripts. */
+  readonly headStart?: string;
+}
+
+const TEXT = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg']);
+
 /** Serves a built app on loopback; unknown paths get their page, as the web host's rewrites do. */
-export async function serveStatic(root: string, port = 0): Promise<{ url: string; server: Server }> {
+export async function serveStatic(root: string, port = 0, options: ServeOptions = {}): Promise<{ url: string; server: Server }> {
   const base = resolve(root);
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -38,8 +53,15 @@ export async function serveStatic(root: string, port = 0): Promise<{ url: string
     } catch {
       file = pageFor(base, path);
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
+    const type = extname(file);
+    const gzip = options.gzip === true && TEXT.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+    response.writeHead(200, {
+      'Content-Type': TYPES[type] ?? 'application/octet-stream',
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+    });
+    const body = type === '.html' && options.headStart ? pageWithHeadStart(file, options.headStart) : createReadStream(file);
+    if (gzip) body.pipe(createGzip()).pipe(response);
+    else body.pipe(response);
   });
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };

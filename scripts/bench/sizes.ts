@@ -1,0 +1,75 @@
+/**
+ * The production build's JavaScript: the first download, everything, and the
+ * backend SDKs' chunks, which must stay out of the first download.
+ */
+import { execFileSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { type ScriptSize, allScripts, firstDownload, scriptSize, total } from '../first-download';
+import { type BenchRow, kB } from './figures';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+
+/** The SDK packages whose chunks the bench follows, by the package they hold. */
+export const SDK_PACKAGES = {
+  'Firebase app': '@firebase/app/',
+  'Authentication SDK': '@firebase/auth/',
+  'Realtime Database SDK': '@firebase/database/',
+} as const;
+
+export type SdkName = keyof typeof SDK_PACKAGES;
+
+/** Builds the app into `outputPath` with the build's stats, and returns that directory. */
+export function build(configuration: string, outputPath: string, extra: readonly string[] = []): string {
+  rmSync(outputPath, { recursive: true, force: true });
+  execFileSync('npx', ['ng', 'build', 'app', '--configuration', configuration, '--output-path', outputPath, '--stats-json', ...extra], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return outputPath;
+}
+
+interface StatsInputs {
+  readonly outputs: Record<string, { readonly inputs?: Record<string, unknown> }>;
+}
+
+/** The chunk that holds each SDK's code. */
+export function sdkChunks(outputDir: string): Map<SdkName, string> {
+  const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as StatsInputs;
+  const chunks = new Map<SdkName, string>();
+  for (const [path, output] of Object.entries(stats.outputs)) {
+    if (!path.endsWith('.js')) continue;
+    for (const [name, marker] of Object.entries(SDK_PACKAGES) as [SdkName, string][]) {
+      if (Object.keys(output.inputs ?? {}).some((input) => input.includes(marker))) chunks.set(name, basename(path));
+    }
+  }
+  return chunks;
+}
+
+/** Libraries that belong to later screens, by a marker of their code. */
+const HEAVY_LIBRARIES = { 'lottie-web': /bodymovin|lottie/i, swiper: /swiper-container|swiper-slide/, video: /controlslist/i };
+
+const sizeLine = ({ raw, gzip }: { raw: number; gzip: number }) => `${kB(raw)} raw, ${kB(gzip)} gzip`;
+
+export function sizeRows(outputDir: string): BenchRow[] {
+  const first = firstDownload(outputDir);
+  const all = allScripts(outputDir);
+  const inFirst = new Set(first.map((script: ScriptSize) => script.file));
+  const browserDir = join(outputDir, 'browser');
+  const namesByChunk = new Map<string, SdkName[]>();
+  for (const [name, file] of sdkChunks(outputDir)) namesByChunk.set(file, [...(namesByChunk.get(file) ?? []), name]);
+  const sdkRows = [...namesByChunk].map(([file, names]) => ({
+    what: `${names.join(' + ')}: ${names.length > 1 ? 'their' : 'its'} chunk (production build)`,
+    figure: `${sizeLine(scriptSize(browserDir, file))}, ${inFirst.has(file) ? 'in the first download' : 'loaded on demand'}`,
+  }));
+  const firstText = first.map((script) => readFileSync(join(browserDir, script.file), 'utf8'));
+  const heavy = Object.entries(HEAVY_LIBRARIES)
+    .filter(([, marker]) => firstText.some((text) => marker.test(text)))
+    .map(([name]) => name);
+  return [
+    { what: 'JavaScript the first screen needs (production build)', figure: `${sizeLine(total(first))}, ${first.length} files` },
+    { what: 'animation player, Swiper, video in the first download', figure: heavy.join(', ') || 'none' },
+    { what: 'all JavaScript (production build)', figure: `${sizeLine(total(all))}, ${all.length} files` },
+    ...sdkRows,
+  ];
+}
