@@ -7,9 +7,9 @@ import { createTokenVerifier } from './database/credentials.js';
 import { startDatabaseServer, type DatabaseServer } from './database/server.js';
 import { Ruleset } from './database/rules/ruleset.js';
 import { freePorts } from './ports.js';
-import { DEMO_ACCOUNT_EMAIL, demoPassword, seed } from './seed.js';
+import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed } from './seed.js';
 
-export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT_EMAIL } from './seed.js';
+export { ADMISSIONS_ACCOUNT_EMAIL, DEFAULT_ADMISSIONS_PASSWORD, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT_EMAIL, admissionsPassword } from './seed.js';
 export type { OobCode } from './auth/emulator-api.js';
 
 export const DEFAULT_PROJECT_ID = 'demo-orvan-qvt';
@@ -121,8 +121,11 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
   log(`Realtime Database listening on ${database.origin} (databaseURL ${databaseURL})`);
   try {
     if (options.seed !== false) {
-      await seed(database.database, authApi, demoPassword());
-      log(`Seeded Configurations/access_guest and the demo account ${DEMO_ACCOUNT_EMAIL} (its password: QVT_DEMO_PASSWORD, or the README's default)`);
+      await seed(database.database, authApi, { demo: demoPassword(), admissions: admissionsPassword() });
+      log(
+        `Seeded Configurations/access_guest, the demo account ${DEMO_ACCOUNT_EMAIL} (its password: QVT_DEMO_PASSWORD, or the README's default) ` +
+          `and the admissions staff account ${ADMISSIONS_ACCOUNT_EMAIL} (QVT_ADMISSIONS_PASSWORD, or the README's default)`,
+      );
     }
   } catch (error) {
     await stop();

@@ -16,6 +16,7 @@ import {
   type ServerPush,
 } from './protocol.js';
 import { allowanceFor, type Allowance, type MemoryBudgets } from './memory-budget.js';
+import { priorityTarget } from './priority.js';
 import { DisconnectQueue } from './on-disconnect.js';
 import { compareHash } from './transactions.js';
 import { listenWarnings } from './query/index-warning.js';
@@ -250,8 +251,13 @@ export class ClientSession {
       case 'g':
         return this.withPath(body, (path) => this.withQuery(body, (spec) => this.get(path, spec)));
       case 'p':
-      case 'm':
+      case 'm': {
+        const priorityOf = request.a === 'p' ? priorityTarget(body['p']) : null;
+        if (priorityOf !== null) {
+          return this.withPath({ p: priorityOf }, (path) => this.answer(this.context.database.setPriority(path, body['d'], this.credential)));
+        }
         return this.withPath(body, (path) => this.write(request.a, path, body));
+      }
       case 'auth':
       case 'gauth':
         return this.authenticate(body['cred']);
@@ -261,8 +267,7 @@ export class ClientSession {
       case 'o':
       case 'om':
         return this.withPath(body, (path) => {
-          const outcome = this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'], credential: this.credential });
-          return outcome.ok ? OK : failure(outcome);
+          return this.answer(this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'], credential: this.credential }));
         });
       case 'oc':
         return this.withPath(body, (path) => {
@@ -325,7 +330,10 @@ export class ClientSession {
       const compared = compareHash(dataAt(database.root, path), body['h']);
       if (!compared.ok) return { s: compared.status, d: compared.message };
     }
-    const outcome = action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential);
+    return this.answer(action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential));
+  }
+
+  private answer(outcome: Outcome<unknown>): ResponseBody {
     return outcome.ok ? OK : failure(outcome);
   }
 

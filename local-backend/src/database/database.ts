@@ -1,5 +1,6 @@
 import type { Credential } from './credentials.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
+import { repriorized } from './priority.js';
 import type { RuleRecord } from './rules/evaluate.js';
 import type { RuleAuth, Ruleset } from './rules/ruleset.js';
 import { dataAt, InvalidDataError, normalizeWrite, replaceMany, type DbData } from './values.js';
@@ -96,6 +97,13 @@ export class Database {
     } catch (error) {
       return failureOf(error);
     }
+  }
+
+  /** Gives the value at `path` a new priority (a priority on no value stores nothing, as the hosted service does). */
+  setPriority(path: DbPath, priority: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
+    const node = dataAt(this.current, path);
+    if (node === null) return { ok: true, value: null };
+    return this.set(path, repriorized(node, priority), credential, mode);
   }
 
   /** Replaces the named children of `path` (keys may be paths such as "a/b"); the others stay. */

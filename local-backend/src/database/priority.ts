@@ -48,3 +48,17 @@ function hasPriorityBelow(node: DbData): boolean {
   }
   return false;
 }
+
+/** For a path naming a priority ("/a/b/.priority", as setPriority writes), the node's path; otherwise null. */
+export function priorityTarget(rawPath: unknown): string | null {
+  if (typeof rawPath !== 'string') return null;
+  const trimmed = rawPath.replace(/\/+$/, '');
+  if (trimmed !== PRIORITY_KEY && !trimmed.endsWith(`/${PRIORITY_KEY}`)) return null;
+  return trimmed.slice(0, -PRIORITY_KEY.length);
+}
+
+/** The value to write so that `node` keeps its data and takes `priority` (as the client sent it). */
+export function repriorized(node: DbData, priority: unknown): Record<string, unknown> {
+  const stored = isObject(node) ? node : { [VALUE_KEY]: node };
+  return { ...stored, [PRIORITY_KEY]: priority };
+}

@@ -5,6 +5,7 @@ import type { Database, Outcome } from './database.js';
 import { allowanceFor, type MemoryBudgets } from './memory-budget.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
 import { nestsDeeperThan } from './input-bounds.js';
+import { withoutPriorities } from './priority.js';
 import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
 export interface RestContext {
@@ -93,7 +94,7 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 
   if (request.method === 'GET' || request.method === 'HEAD') {
     const outcome = database.read(path, credential);
-    return answer(response, outcome, false, () => (outcome.ok ? outcome.value : null));
+    return answer(response, outcome, false, () => (outcome.ok ? withoutPriorities(outcome.value) : null));
   }
   if (request.method === 'DELETE') {
     return answerWrite(response, database.set(path, null, credential), silent, () => null, context.durable);
@@ -124,7 +125,7 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 
   if (request.method === 'PUT') {
     const outcome = database.set(path, body.value, credential);
-    return answerWrite(response, outcome, silent, () => (outcome.ok ? outcome.value : null), context.durable);
+    return answerWrite(response, outcome, silent, () => (outcome.ok ? withoutPriorities(outcome.value) : null), context.durable);
   }
   const outcome = database.update(path, body.value, credential);
   const children = outcome.ok ? writtenChildren(database.root, path, body.value) : null;
@@ -134,6 +135,6 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 /** What a PATCH answers: each named child with the value now stored there. */
 function writtenChildren(root: DbData, path: DbPath, patch: unknown): Record<string, DbData> {
   const children: Record<string, DbData> = {};
-  for (const key of Object.keys(patch as object)) setChild(children, key, dataAt(root, [...path, ...parsePath(key)]));
+  for (const key of Object.keys(patch as object)) setChild(children, key, withoutPriorities(dataAt(root, [...path, ...parsePath(key)])));
   return children;
 }

@@ -1,5 +1,6 @@
 import type { DbPath } from '../paths.js';
-import { childOf, dataAt, isObject, type DbData } from '../values.js';
+import { childKeys } from '../priority.js';
+import { childOf, dataAt, type DbData } from '../values.js';
 import { grants, RuleSnapshot, type RuleRecord, type RuleValue } from './evaluate.js';
 import { parseExpression, RuleSyntaxError, type Expression } from './expression.js';
 import { mentions } from './mentions.js';
@@ -169,8 +170,7 @@ export class Ruleset {
   }
 
   private addDescendants(parent: MatchedNode, value: DbData, add: (matched: MatchedNode) => void): void {
-    if (!isObject(value)) return;
-    for (const key of Object.keys(value)) {
+    for (const key of childKeys(value)) {
       const next = childRule(parent.node, key, parent.captures);
       if (!next) continue;
       const matched = { path: [...parent.path, key], ...next };
