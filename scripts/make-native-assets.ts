@@ -27,7 +27,10 @@ async function picture(size: number, logo: string | null, share: number, backgro
     .resize({ width: Math.round(size * share) })
     .png()
     .toBuffer();
-  return canvas.composite([{ input: drawn, gravity: 'centre' }]).png().toBuffer();
+  return canvas
+    .composite([{ input: drawn, gravity: 'centre' }])
+    .png()
+    .toBuffer();
 }
 
 async function main(): Promise<void> {
