@@ -7,7 +7,17 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
-import { ANDROID_MANIFEST, INFO_PLIST, NATIVE_FIELDS, ROOT, readNative, reversedClientId, valuesIn } from './native-settings';
+import {
+  ANDROID_MANIFEST,
+  INFO_PLIST,
+  NATIVE_FIELDS,
+  ROOT,
+  WEB_COPY,
+  WEB_ONLY,
+  readNative,
+  reversedClientId,
+  valuesIn,
+} from './native-settings';
 
 describe('the native projects hold the settings', () => {
   it.each(NATIVE_FIELDS.map((field) => [`${field.platform} ${field.what}`, field] as const))('%s', (_name, field) => {
@@ -19,6 +29,13 @@ describe('the native projects hold the settings', () => {
   it('turns an iOS client id into its URL scheme and refuses anything else', () => {
     expect(reversedClientId('00000000000-abc.apps.googleusercontent.com')).toBe('com.googleusercontent.apps.00000000000-abc');
     expect(() => reversedClientId('00000000000-abc')).toThrow('Not a Google OAuth client id');
+  });
+});
+
+describe('the web build inside the phone apps', () => {
+  it.each(Object.entries(WEB_COPY))('%s: the app itself, without the staff console', (_platform, copy) => {
+    expect(existsSync(join(ROOT, copy, 'index.html')), `${copy} is missing: run npx cap sync first`).toBe(true);
+    for (const part of WEB_ONLY) expect(existsSync(join(ROOT, copy, part))).toBe(false);
   });
 });
 

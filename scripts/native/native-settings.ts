@@ -13,6 +13,15 @@ export const ROOT = join(import.meta.dirname, '..', '..');
 
 export type NativePlatform = 'android' | 'ios';
 
+/** Where `cap sync` copies the web build inside each project. */
+export const WEB_COPY: Record<NativePlatform, string> = {
+  android: 'android/app/src/main/assets/public',
+  ios: 'ios/App/App/public',
+};
+
+/** Parts of the web deployment that the phone apps never carry: the staff console. */
+export const WEB_ONLY = ['admissions'];
+
 /** One value in a native file: every match of `pattern` holds it in its first group. */
 export interface NativeField {
   readonly what: string;
