@@ -32,7 +32,9 @@ function firstTableAfterData(page: Page): Promise<number> {
   );
 }
 
-type Change = { readonly kind: 'search' | 'select'; readonly target: string; readonly value: string } | { readonly kind: 'sort'; readonly target: string };
+type Change =
+  | { readonly kind: 'search' | 'select'; readonly target: string; readonly value: string }
+  | { readonly kind: 'sort'; readonly target: string };
 
 /** Milliseconds from one change of the view to the frame that shows its new summary line. */
 function answerTime(page: Page, change: Change): Promise<number> {
@@ -43,7 +45,9 @@ function answerTime(page: Page, change: Change): Promise<number> {
         const before = summary();
         const started = performance.now();
         if (change.kind === 'sort') {
-          [...document.querySelectorAll<HTMLButtonElement>('th button')].find((button) => button.textContent?.trim().startsWith(change.target))!.click();
+          [...document.querySelectorAll<HTMLButtonElement>('th button')]
+            .find((button) => button.textContent?.trim().startsWith(change.target))!
+            .click();
         } else {
           const field = document.querySelector<HTMLInputElement | HTMLSelectElement>(change.target)!;
           field.value = change.value;
@@ -72,7 +76,10 @@ const CHANGES: readonly Change[] = [
 export async function runAdmissionsBench(webBuildDir: string): Promise<Record<string, string>> {
   const { url, server } = await serveStatic(webBuildDir);
   const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, appOrigins: [new URL(url).origin] });
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
   try {
     await seedProfiles(backend.dbOrigin, PROFILES);
     const loads: number[] = [];
