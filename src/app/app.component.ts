@@ -33,7 +33,9 @@ export class MyApp implements OnInit {
   private async onPlatformReady(): Promise<void> {
     const steps = [
       () => this.shell.followKeyboard(this.document.body),
-      () => this.shell.setUpStatusBar(),
+      () => this.shell.setStatusBarStyle(),
+      () => this.shell.keepStatusBarOffTheApp(),
+      () => this.shell.setStatusBarColor(),
       () => this.shell.hideSplash(),
       // The platform's back button pops the stack like the back arrow does.
       () => this.shell.followBackButton(() => this.navigation.back()),
