@@ -8,7 +8,7 @@ import {
   indexedDBLocalPersistence,
   initializeAuth,
 } from 'firebase/auth';
-import { type Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { type Database, connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 import type { Settings } from '../environments/settings';
 
 /** The one Firebase app of the run, with its Authentication and Realtime Database instances. */
@@ -40,6 +40,10 @@ export function createFirebaseClient(settings: Settings): FirebaseClient {
   if (local) {
     connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
     connectDatabaseEmulator(database, local.host, local.databasePort);
+    // The local database speaks only the WebSocket transport. After one failed
+    // socket the client would otherwise try long polling next, and never get
+    // back once the connection returns.
+    forceWebSockets();
   }
   return { app, auth, database };
 }

@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular';
+import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
 
 /** The e-mail field of the account forms: e-mail keyboard, no automatic capitals, a clear button. */
 @Component({
@@ -16,6 +17,7 @@ import { IonInput } from '@ionic/angular';
       autocomplete="email"
       autocapitalize="off"
       [spellcheck]="false"
+      [maxlength]="maxlength"
       [enterkeyhint]="enterkeyhint()"
       [clearInput]="true"
     >
@@ -27,4 +29,6 @@ import { IonInput } from '@ionic/angular';
 export class EmailField {
   readonly control = input.required<FormControl<string>>();
   readonly enterkeyhint = input<'next' | 'send'>('next');
+  /** No address is longer; the profile record takes no longer one either. */
+  readonly maxlength = RECORD_TEXT_LIMITS.email;
 }
