@@ -15,7 +15,10 @@ import { DebugLog } from '../debug-log';
 import { emulatorGoogleIdToken } from '../emulator-google-token';
 import { type FirebaseClient, FIREBASE, createFirebaseClient } from '../firebase';
 import { GoogleSignIn, type GoogleSignInResult } from '../google-sign-in';
+import { MemoryPendingProfiles, PendingProfiles } from '../pending-profiles';
 import { Profiles, type UserInfo } from '../profiles';
+import { SignupRecordWriter } from '../signup-record-writer';
+import { createEmailAccount } from '../../../e2e/support/accounts';
 import { AuthService, errorCode } from './auth.service';
 
 /** Google Sign-In as the device would answer: the next chosen account, or a cancel. */
@@ -44,6 +47,7 @@ let backend: RunningBackend;
 let client: FirebaseClient;
 let auth: AuthService;
 const google = new ScriptedGoogle();
+const pending = new MemoryPendingProfiles();
 let counter = 0;
 const newEmail = () => `service.${Date.now().toString(36)}.${++counter}@example.com`;
 
@@ -71,6 +75,8 @@ beforeAll(async () => {
       { provide: GoogleSignIn, useValue: google },
       { provide: Profiles, useClass: Profiles },
       { provide: DebugLog, useClass: DebugLog },
+      { provide: PendingProfiles, useValue: pending },
+      { provide: SignupRecordWriter, useClass: SignupRecordWriter },
       { provide: AuthService, useClass: AuthService },
     ],
   });
@@ -105,6 +111,25 @@ describe('AuthService against the local backend', () => {
       welcome: false,
     });
     expect(record!['createdDate'] as number).toBeGreaterThanOrEqual(before - 5000);
+  });
+
+  it('a hand-over left by an earlier run is written once its account signs in, unless the record exists by now', async () => {
+    const missing = await createEmailAccount(backend);
+    const existing = await createEmailAccount(backend, { profile: { name: 'Written before', welcome: true } });
+    for (const account of [missing, existing]) await pending.keep({ uid: account.uid, email: account.email, userInfo });
+
+    for (const account of [missing, existing]) {
+      await auth.signin(account.email, account.password);
+      await eventually(() => pending.find(account.uid), (kept) => kept === undefined);
+    }
+    expect(await Promise.all([missing, existing].map((account) => pending.find(account.uid)))).toEqual([undefined, undefined]);
+    expect(await ownerGet(backend, `users/${missing.uid}`)).toEqual({
+      ...userInfo,
+      email: missing.email,
+      createdDate: expect.any(Number),
+      welcome: false,
+    });
+    expect(await ownerGet(backend, `users/${existing.uid}`)).toEqual({ name: 'Written before', welcome: true });
   });
 
   it('hands back the backend codes of a failed sign-in', async () => {
