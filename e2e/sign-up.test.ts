@@ -18,6 +18,20 @@ const PASSWORD = 'secret-pass-1';
 const YEAR = new Date().getFullYear() - 3;
 const APPLICANT = { id: 'A0012345', name: 'Ana María', lastName: 'Núñez', phone: '81-1234-56', year: YEAR, degree: 'Economics' };
 
+/** The record that the applicant's hand-over makes. */
+const recordOf = (email: string) => ({
+  name: 'Ana María',
+  lastName: 'Núñez',
+  email,
+  phone: 81123456,
+  graduationYear: YEAR,
+  degree: 'Economics',
+  kestal: true,
+  id: 'A0012345',
+  createdDate: expect.any(Number),
+  welcome: false,
+});
+
 test.describe('e-mail sign-up', () => {
   test('a first visit, step by step, writes the whole record', async ({ app, backend, page }) => {
     const entry = await openSignUpEntry(app);
@@ -51,20 +65,9 @@ test.describe('e-mail sign-up', () => {
     expect(uid).not.toBeNull();
     await expect.poll(() => ownerGet(backend, `users/${uid}`)).not.toBeNull();
     const record = (await ownerGet(backend, `users/${uid}`)) as Record<string, unknown>;
-    const { createdDate, ...rest } = record;
-    expect(rest).toStrictEqual({
-      name: 'Ana María',
-      lastName: 'Núñez',
-      email,
-      phone: 81123456,
-      graduationYear: YEAR,
-      degree: 'Economics',
-      kestal: true,
-      id: 'A0012345',
-      welcome: false,
-    });
+    expect(record).toStrictEqual(recordOf(email));
     // Written by the database's clock, not the phone's.
-    expect(typeof createdDate).toBe('number');
+    const { createdDate } = record;
     expect(createdDate as number).toBeGreaterThanOrEqual(before - 60_000);
     expect(createdDate as number).toBeLessThanOrEqual(Date.now() + 60_000);
   });
@@ -144,20 +147,6 @@ test.describe('e-mail sign-up', () => {
 });
 
 test.describe('the profile record of a new account', () => {
-  /** The record that the applicant's hand-over makes. */
-  const recordOf = (email: string) => ({
-    name: 'Ana María',
-    lastName: 'Núñez',
-    email,
-    phone: 81123456,
-    graduationYear: YEAR,
-    degree: 'Economics',
-    kestal: true,
-    id: 'A0012345',
-    createdDate: expect.any(Number),
-    welcome: false,
-  });
-
   test('is written when the sign-in that follows the creation fails', async ({ app, backend, page }) => {
     let aborted = 0;
     await page.route(

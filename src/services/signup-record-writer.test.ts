@@ -3,23 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DebugLog } from './debug-log';
 import { MemoryPendingProfiles, type PendingProfile, PendingProfiles, isPendingProfile } from './pending-profiles';
 import { Profiles } from './profiles';
+import { SAMPLE_USER_INFO } from './profiles.sample';
 import { RETRY_FIRST_PAUSE_MS, RETRY_LONGEST_PAUSE_MS, SignupRecordWriter } from './signup-record-writer';
 
-const profile: PendingProfile = {
-  uid: 'u1',
-  email: 'ana@example.com',
-  userInfo: {
-    name: 'Ana',
-    lastName: 'Núñez',
-    phone: 8112345678,
-    graduationYear: 2019,
-    degree: 'Economics',
-    kestal: true,
-    id: 'A0123',
-    email: null,
-    welcome: false,
-  },
-};
+const profile: PendingProfile = { uid: 'u1', email: 'ana@example.com', userInfo: SAMPLE_USER_INFO };
 
 const refused = () => Object.assign(new Error('permission_denied'), { code: 'PERMISSION_DENIED' });
 

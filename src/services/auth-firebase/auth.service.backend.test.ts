@@ -16,7 +16,8 @@ import { emulatorGoogleIdToken } from '../emulator-google-token';
 import { type FirebaseClient, FIREBASE, createFirebaseClient } from '../firebase';
 import { GoogleSignIn, type GoogleSignInResult } from '../google-sign-in';
 import { MemoryPendingProfiles, PendingProfiles } from '../pending-profiles';
-import { Profiles, type UserInfo } from '../profiles';
+import { Profiles } from '../profiles';
+import { SAMPLE_USER_INFO } from '../profiles.sample';
 import { SignupRecordWriter } from '../signup-record-writer';
 import { createEmailAccount } from '../../../e2e/support/accounts';
 import { AuthService, errorCode } from './auth.service';
@@ -31,17 +32,7 @@ class ScriptedGoogle extends GoogleSignIn {
   async signOut(): Promise<void> {}
 }
 
-const userInfo: UserInfo = {
-  name: 'José Ángel',
-  lastName: 'Núñez',
-  phone: 8112345678,
-  graduationYear: 2019,
-  degree: 'Economics',
-  kestal: true,
-  id: 'A0123',
-  email: null,
-  welcome: false,
-};
+const userInfo = SAMPLE_USER_INFO;
 
 let backend: RunningBackend;
 let client: FirebaseClient;
