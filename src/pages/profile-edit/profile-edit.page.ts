@@ -1,31 +1,24 @@
 import { Component, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
-import { PHONE_MAX, PHONE_MIN, changeMessageShows, ruleMessageShows } from '../../app/data/validators-patterns';
+import { PHONE_MAX } from '../../app/data/validators-patterns';
+import { FormMessages } from '../../app/forms/form-messages.directive';
+import { TextField } from '../../app/forms/text-field.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
 import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
-import {
-  ID_MAX,
-  createProfileForm,
-  editablePayload,
-  fillFromRecord,
-  idFieldShows,
-} from './profile-form';
+import { ID_MAX, createProfileForm, editablePayload, fillFromRecord, idFieldShows, profileEditMessages } from './profile-edit.form';
 import { reportSave } from './save-toasts';
 
 /**
@@ -38,14 +31,15 @@ import { reportSave } from './save-toasts';
   selector: 'page-profile-edit',
   imports: [
     ReactiveFormsModule,
+    FormMessages,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
     IonButton,
+    TextField,
     IonFooter,
     YearField,
   ],
@@ -53,7 +47,7 @@ import { reportSave } from './save-toasts';
   styleUrl: './profile-edit.page.scss',
 })
 export class ProfileEditPage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
   readonly providerGoogle = input<boolean>();
 
   /** Whether the ID field shows; once true it stays true. */
@@ -75,12 +69,11 @@ export class ProfileEditPage {
     return this.uid;
   }
 
-  readonly idMax = ID_MAX;
-  readonly phoneMax = PHONE_MAX;
+  protected readonly messages = profileEditMessages();
+  protected readonly idMax = ID_MAX;
+  protected readonly phoneMax = PHONE_MAX;
   /** As long as the database takes; a longer degree could never be saved. */
-  readonly degreeMax = RECORD_TEXT_LIMITS.degree;
-  readonly ruleMessageShows = ruleMessageShows;
-  readonly changeMessageShows = changeMessageShows;
+  protected readonly degreeMax = RECORD_TEXT_LIMITS.degree;
 
   private readonly profiles = inject(Profiles);
   private readonly toasts = inject(ToastController);
@@ -97,12 +90,6 @@ export class ProfileEditPage {
         this.uid = user.uid;
         if (record) this.fill(record);
       });
-  }
-
-  /** "Field is minLength" under the phone: fewer than 8 characters, once changed and left. */
-  get phoneTooShort(): boolean {
-    const phone = this.myForm.controls.phoneNumber;
-    return ruleMessageShows(phone, 'phoneLength') && phone.value.length < PHONE_MIN;
   }
 
   update(): void {

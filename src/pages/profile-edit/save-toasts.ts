@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export const TOAST_DURATION_MS = 4000;
 /** How long a save may stay unanswered before the person is told that it waits for the connection. */
