@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it } from 'vitest';
 import { DebugLog } from '../services/debug-log';
 import { NativeShell } from '../services/native-shell';
 import { MyApp } from './app.component';
 import { Navigation } from './navigation';
 
-type Step = 'followKeyboard' | 'setStatusBarStyle' | 'keepStatusBarOffTheApp' | 'setStatusBarColor' | 'hideSplash' | 'followBackButton';
-const STEPS: Step[] = ['followKeyboard', 'setStatusBarStyle', 'keepStatusBarOffTheApp', 'setStatusBarColor', 'hideSplash', 'followBackButton'];
+type Step = 'followKeyboard' | 'setStatusBarStyle' | 'keepStatusBarOffTheApp' | 'setStatusBarColor' | 'hideSplash';
+const STEPS: Step[] = ['followKeyboard', 'setStatusBarStyle', 'keepStatusBarOffTheApp', 'setStatusBarColor', 'hideSplash'];
 
 /** Starts the app on a platform that refuses the given steps; returns the steps run and the lines logged. */
 async function startWithRefused(refused: Step[]) {
@@ -27,7 +27,7 @@ async function startWithRefused(refused: Step[]) {
     providers: [
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: NativeShell, useValue: shell },
-      { provide: Navigation, useValue: { attach: () => undefined, back: async () => false } },
+      { provide: Navigation, useValue: { attach: () => undefined, followBackButton: () => ({ unsubscribe: () => undefined }) } },
       { provide: DebugLog, useValue: { log: () => undefined, error: (line: string) => void logged.push(line) } },
     ],
   });

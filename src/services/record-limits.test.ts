@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import rules from '../../database.rules.json';
 import { NAME_MAX } from '../app/data/validators-patterns';
 import { FIELD_LENGTHS } from '../pages/registry-data/registry-data.form';
-import { ID_MAX } from '../pages/profile-edit/profile-form';
+import { ID_MAX } from '../pages/profile-edit/profile-edit.form';
 import { RECORD_TEXT_LIMITS } from './record-limits';
 
 const recordRules = rules.rules.users.$uid as unknown as Record<string, { '.validate'?: string }>;
