@@ -99,7 +99,7 @@ const KINDS: Record<TextFieldType, Kind> = {
           class="toggle"
           [attr.aria-pressed]="!visibility.hidden"
           (mousedown)="$event.preventDefault()"
-          (click)="toggle.emit()"
+          (click)="showHide.emit()"
         >
           {{ visibility.label }}
         </button>
@@ -122,9 +122,9 @@ export class TextField implements ControlValueAccessor {
   /** The messages the field may show, where the form has no `fieldMessages` table. */
   readonly messages = input<readonly FieldMessage[]>();
 
-  /** A password field's display mode; the screen's handler switches it on `toggle`. */
+  /** A password field's display mode; the screen's handler switches it on `showHide`. */
   readonly visibility = input<PasswordVisibility>();
-  readonly toggle = output<void>();
+  readonly showHide = output<void>();
 
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);
