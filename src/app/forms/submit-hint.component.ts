@@ -21,19 +21,7 @@ import { FormMessages } from './form-messages.directive';
       </p>
     }
   `,
-  styles: `
-    .submit-hint {
-      position: absolute;
-      width: 1px;
-      height: 1px;
-      margin: -1px;
-      padding: 0;
-      overflow: hidden;
-      clip-path: inset(50%);
-      white-space: nowrap;
-      border: 0;
-    }
-  `,
+  styleUrl: './submit-hint.component.scss',
 })
 export class SubmitHint {
   /** The submit button's own text. */
