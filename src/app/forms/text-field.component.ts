@@ -3,6 +3,7 @@ import { type AbstractControl, type ControlValueAccessor, NgControl } from '@ang
 import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessageSlot } from './field-message-slot.component';
 import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
+import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
 import { FormMessages } from './form-messages.directive';
 
 /** Hidden or plain characters, and the label of the toggle that switches them. */
@@ -33,12 +34,22 @@ interface Kind {
   readonly icon?: string;
   readonly autocomplete?: AutoFill;
   readonly placeholder?: string;
+  readonly maxlength?: number;
 }
 
 /** What the type of a field decides: its keyboard, its corrections, and the usual icon and autofill. */
 const KINDS: Record<TextFieldType, Kind> = {
   text: { type: 'text', inputmode: 'text', plain: false },
-  email: { type: 'email', inputmode: 'email', plain: true, icon: 'email-icon', autocomplete: 'email', placeholder: 'Email' },
+  // No address is longer, and the profile record takes no longer one either.
+  email: {
+    type: 'email',
+    inputmode: 'email',
+    plain: true,
+    icon: 'email-icon',
+    autocomplete: 'email',
+    placeholder: 'Email',
+    maxlength: RECORD_TEXT_LIMITS.email,
+  },
   tel: { type: 'tel', inputmode: 'tel', plain: false, icon: 'phone-icon', autocomplete: 'tel' },
   'current-password': { type: 'password', inputmode: 'text', plain: true, icon: 'key-icon', autocomplete: 'current-password' },
   'new-password': { type: 'password', inputmode: 'text', plain: true, icon: 'key-icon', autocomplete: 'new-password' },
@@ -74,7 +85,7 @@ const KINDS: Record<TextFieldType, Kind> = {
       [autocapitalize]="kind.plain ? 'off' : autocapitalize()"
       [spellcheck]="!kind.plain"
       [enterkeyhint]="enterkeyhint()"
-      [maxlength]="maxlength()"
+      [maxlength]="maxlength() ?? kind.maxlength"
       [clearInput]="kind.type !== 'password'"
       [clearOnEdit]="false"
       (ionInput)="onInput($event.detail.value)"
@@ -88,7 +99,7 @@ const KINDS: Record<TextFieldType, Kind> = {
           class="toggle"
           [attr.aria-pressed]="!visibility.hidden"
           (mousedown)="$event.preventDefault()"
-          (click)="toggle.emit()"
+          (click)="showHide.emit()"
         >
           {{ visibility.label }}
         </button>
@@ -111,9 +122,9 @@ export class TextField implements ControlValueAccessor {
   /** The messages the field may show, where the form has no `fieldMessages` table. */
   readonly messages = input<readonly FieldMessage[]>();
 
-  /** A password field's display mode; the screen's handler switches it on `toggle`. */
+  /** A password field's display mode; the screen's handler switches it on `showHide`. */
   readonly visibility = input<PasswordVisibility>();
-  readonly toggle = output<void>();
+  readonly showHide = output<void>();
 
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);

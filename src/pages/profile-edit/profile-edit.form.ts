@@ -45,7 +45,8 @@ export function profileEditMessages() {
   return {
     name,
     lastName: name,
-    phoneNumber: [ruleMessage(errors.text_requerid, 'required'), phoneTooShort],
+    // A text without any digit cannot be stored as a number: the sign-up's format message says so.
+    phoneNumber: [ruleMessage(errors.text_requerid, 'required'), phoneTooShort, ruleMessage(errors.text_phone_length, 'phoneDigits')],
     graduationYear: [changeMessage(errors.text_requerid, 'required')],
   };
 }
@@ -70,12 +71,19 @@ const FILLS: { readonly [K in keyof ProfileFormValue]: (record: ProfileRecord) =
  * Takes a newly delivered record into the form. A control whose stored value
  * changed since the previous delivery shows the new value; one whose stored
  * value did not change keeps whatever the user has typed or picked. A year the
- * record does not hold leaves the picker as it is.
+ * record does not hold leaves the picker as it is. With `keepChanged`, a
+ * control the user has changed keeps its value whatever the record says.
  */
-export function fillFromRecord(form: ProfileForm, previous: ProfileRecord | null, next: ProfileRecord): void {
+export function fillFromRecord(
+  form: ProfileForm,
+  previous: ProfileRecord | null,
+  next: ProfileRecord,
+  { keepChanged = false }: { keepChanged?: boolean } = {},
+): void {
   const patch: Partial<ProfileFormValue> = {};
   for (const key of Object.keys(FILLS) as (keyof ProfileFormValue)[]) {
     if (key === 'graduationYear' && next.graduationYear === undefined) continue;
+    if (keepChanged && form.controls[key].dirty) continue;
     const shown = FILLS[key](next);
     if (previous === null || FILLS[key](previous) !== shown) Object.assign(patch, { [key]: shown });
   }
