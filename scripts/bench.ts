@@ -6,16 +6,21 @@
  *  - start-up: 5 loads at 1x and at 4x CPU slowdown, in the local build against
  *    a fresh local backend (see scripts/bench/start-up.ts);
  *  - lighthouse: Lighthouse 12.2.3 mobile, 3 runs, on the same build;
- *  - backend: the local backend under load (see scripts/bench/backend.ts).
+ *  - backend: the local backend under load (see scripts/bench/backend.ts);
+ *  - admissions: the admissions console with 10,000 profiles (see scripts/bench/admissions.ts);
+ *  - queries: a query listener's window under writes (see scripts/bench/queries.ts).
  * Figures from a busy machine are noisy: the table says when it was made.
  */
-import { rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '../e2e/support/static-server';
 import { startBackend } from '../local-backend/src/index';
+import { runAdmissionsBench } from './bench/admissions';
 import { runBackendBench } from './bench/backend';
 import { type BenchRow, table } from './bench/figures';
 import { lighthouseRows, lighthouseRuns } from './bench/lighthouse';
+import { runQueryBench } from './bench/queries';
 import { build, sdkChunks, sizeRows } from './bench/sizes';
 import { splashPaintRows, startUpLoads, startUpRows } from './bench/start-up';
 
@@ -43,6 +48,17 @@ async function withServedLocalBuild<T>(use: (url: string, sdkScripts: Map<string
   }
 }
 
+/** A part that reports named figures: one row each. */
+const rowsOf = (prefix: string, figures: Record<string, string | number>): BenchRow[] =>
+  Object.entries(figures).map(([name, value]) => ({ what: `${prefix}: ${name}`, figure: String(value) }));
+
+/** The local web build with the admissions console (`npm run build`), made when missing. */
+function localWebBuild(): string {
+  const dir = join(ROOT, 'www', 'browser');
+  if (!existsSync(join(dir, 'admissions', 'index.html'))) execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  return dir;
+}
+
 const PARTS: Record<string, Part> = {
   sizes: async () => sizeRows(build('production', join(ROOT, 'dist', 'bench-production'))),
   'start-up': () =>
@@ -54,8 +70,9 @@ const PARTS: Record<string, Part> = {
       return [...startUpRows(at1x, at4x, sdkScripts), ...splashPaintRows(at4x, withoutPaintFix)];
     }),
   lighthouse: () => withServedLocalBuild(async (url) => lighthouseRows(await lighthouseRuns(url, LIGHTHOUSE_RUNS))),
-  backend: async () =>
-    Object.entries(await runBackendBench()).map(([name, value]) => ({ what: `backend: ${name}`, figure: String(value) })),
+  backend: async () => rowsOf('backend', await runBackendBench()),
+  admissions: async () => rowsOf('admissions console', await runAdmissionsBench(localWebBuild())),
+  queries: async () => rowsOf('backend, a query listener under writes', await runQueryBench()),
 };
 
 async function main(): Promise<void> {
