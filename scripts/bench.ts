@@ -55,7 +55,8 @@ const rowsOf = (prefix: string, figures: Record<string, string | number>): Bench
 /** The local web build with the admissions console (`npm run build`), made when missing. */
 function localWebBuild(): string {
   const dir = join(ROOT, 'www', 'browser');
-  if (!existsSync(join(dir, 'admissions', 'index.html'))) execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (!existsSync(join(dir, 'admissions', 'index.html')))
+    execFileSync('npm', ['run', 'build'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
   return dir;
 }
 

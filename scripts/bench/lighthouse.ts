@@ -23,7 +23,10 @@ export async function lighthouseRuns(url: string, runs: number): Promise<Lightho
         '--headless=new',
         // As Playwright launches it for the browser tests: the sandbox cannot start as root.
         '--no-sandbox',
-        '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
     });
     try {
       const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });

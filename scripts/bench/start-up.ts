@@ -25,7 +25,10 @@ export interface LoadFigures {
     readonly boot: number;
     /** From that paint to the splash timer: what loads behind the splash. */
     readonly behindSplash: number;
-    readonly splashToNext: number; readonly homeToMenu: number; readonly deckMove: number };
+    readonly splashToNext: number;
+    readonly homeToMenu: number;
+    readonly deckMove: number;
+  };
 }
 
 interface PageBench {
@@ -120,24 +123,27 @@ async function oneLoad(
     await page.addInitScript(instrument, SPLASH_DURATION_MS);
     if (options.withoutSplashPaintFix) {
       await page.addInitScript((css) => {
-        document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: css })));
+        document.addEventListener('DOMContentLoaded', () =>
+          document.head.append(Object.assign(document.createElement('style'), { textContent: css })),
+        );
       }, PLAIN_SPLASH_BACKDROP);
     }
     await page.goto(url);
 
-    const entryPainted = await page.evaluate(() =>
-      (window as unknown as BenchWindow).__bench.paintedAfterTimer('page-registry-socials'),
-    );
+    const entryPainted = await page.evaluate(() => (window as unknown as BenchWindow).__bench.paintedAfterTimer('page-registry-socials'));
     const { timerFired, fp, fcp, scripts } = await page.evaluate((names) => {
-      const entry = (name: string) => performance.getEntriesByType('resource').find((e) => e.name.endsWith('/' + name)) as PerformanceResourceTiming | undefined;
+      const entry = (name: string) =>
+        performance.getEntriesByType('resource').find((e) => e.name.endsWith('/' + name)) as PerformanceResourceTiming | undefined;
       return {
         timerFired: (window as unknown as BenchWindow).__bench.timerFired!,
         fp: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
         fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-        scripts: Object.fromEntries(names.map((name) => {
-          const timing = entry(name);
-          return [name, timing ? { requested: timing.startTime, arrived: timing.responseEnd } : undefined];
-        })),
+        scripts: Object.fromEntries(
+          names.map((name) => {
+            const timing = entry(name);
+            return [name, timing ? { requested: timing.startTime, arrived: timing.responseEnd } : undefined];
+          }),
+        ),
       };
     }, watchedScripts);
     await settle(page, 500);
@@ -153,7 +159,10 @@ async function oneLoad(
     await settle(page, 2200);
     const homeToMenu = await longestTaskBetween(page, menuStart, await now(page));
 
-    await page.locator('page-menu').getByRole('button', { name: /^BUSINESS/ }).click();
+    await page
+      .locator('page-menu')
+      .getByRole('button', { name: /^BUSINESS/ })
+      .click();
     await painted(page, 'page-businees-competencies');
     await settle(page, 1000);
     const deckStart = await now(page);
@@ -203,7 +212,11 @@ export async function startUpLoads(
 const bySlowdown = (at1x: readonly LoadFigures[], at4x: readonly LoadFigures[], value: (load: LoadFigures) => number) =>
   `1x: ${spread(at1x.map(value))}; 4x: ${spread(at4x.map(value))}`;
 
-export function startUpRows(at1x: readonly LoadFigures[], at4x: readonly LoadFigures[], sdkScripts: ReadonlyMap<string, string>): BenchRow[] {
+export function startUpRows(
+  at1x: readonly LoadFigures[],
+  at4x: readonly LoadFigures[],
+  sdkScripts: ReadonlyMap<string, string>,
+): BenchRow[] {
   const namesByScript = new Map<string, string[]>();
   for (const [name, file] of sdkScripts) namesByScript.set(file, [...(namesByScript.get(file) ?? []), name]);
   const sdkRows = [...namesByScript].map(([file, names]) => {
@@ -221,7 +234,10 @@ export function startUpRows(at1x: readonly LoadFigures[], at4x: readonly LoadFig
     { what: 'splash timer firing to the sign-up entry screen painted', figure: bySlowdown(at1x, at4x, (load) => load.timerToNextScreen) },
     ...sdkRows,
     { what: 'longest task during boot (to the splash painted)', figure: bySlowdown(at1x, at4x, (load) => load.longestTask.boot) },
-    { what: 'longest task behind the splash (its paint to its timer)', figure: bySlowdown(at1x, at4x, (load) => load.longestTask.behindSplash) },
+    {
+      what: 'longest task behind the splash (its paint to its timer)',
+      figure: bySlowdown(at1x, at4x, (load) => load.longestTask.behindSplash),
+    },
     { what: 'longest task, splash to the next screen', figure: bySlowdown(at1x, at4x, (load) => load.longestTask.splashToNext) },
     { what: 'longest task, home to the program menu', figure: bySlowdown(at1x, at4x, (load) => load.longestTask.homeToMenu) },
     { what: 'longest task, a deck move', figure: bySlowdown(at1x, at4x, (load) => load.longestTask.deckMove) },
@@ -230,11 +246,13 @@ export function startUpRows(at1x: readonly LoadFigures[], at4x: readonly LoadFig
 
 /** The splash screen's first contentful paint with its picture backdrop, and without it (4x). */
 export function splashPaintRows(withFix: readonly LoadFigures[], withoutFix: readonly LoadFigures[]): BenchRow[] {
-  const late = (loads: readonly LoadFigures[]) =>
-    loads.filter((load) => !(load.firstContentfulPaint < SPLASH_DURATION_MS)).length;
+  const late = (loads: readonly LoadFigures[]) => loads.filter((load) => !(load.firstContentfulPaint < SPLASH_DURATION_MS)).length;
   const row = (label: string, loads: readonly LoadFigures[]) => ({
     what: `splash, first paint to first contentful paint, ${label} (4x)`,
-    figure: `${spread(loads.map((load) => load.firstContentfulPaint - load.firstPaint), ms)}; ${late(loads)} of ${loads.length} loads without a contentful paint before the next screen`,
+    figure: `${spread(
+      loads.map((load) => load.firstContentfulPaint - load.firstPaint),
+      ms,
+    )}; ${late(loads)} of ${loads.length} loads without a contentful paint before the next screen`,
   });
   return [row('backdrop painted as a picture', withFix), row('backdrop as a plain colour (before)', withoutFix)];
 }

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, EnvironmentInjector, Injector, NgZone, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  NgZone,
+  inject,
+} from '@angular/core';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 // The framework's navigation binding and page delegate, from their own files.
 // Its `@ionic/angular/ion-nav` entry reaches them through the package's common

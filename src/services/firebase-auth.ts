@@ -12,9 +12,7 @@ export function authOf(client: FirebaseClient): Auth {
     // IndexedDB survives there. No popup resolver: Google Sign-In runs through
     // our own layer and hands over only an ID token.
     auth = initializeAuth(client.app, {
-      persistence: Capacitor.isNativePlatform()
-        ? indexedDBLocalPersistence
-        : [indexedDBLocalPersistence, browserLocalPersistence],
+      persistence: Capacitor.isNativePlatform() ? indexedDBLocalPersistence : [indexedDBLocalPersistence, browserLocalPersistence],
     });
     const local = client.localBackend;
     if (local) connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });

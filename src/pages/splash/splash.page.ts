@@ -48,9 +48,7 @@ export class SplashPage implements ViewDidEnter {
    * of it starts once the splash has painted, so none of it delays that paint.
    */
   private loadWhatFollows(): void {
-    this.signInState.signedIn$
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((signedIn) => this.onSignInReport(signedIn));
+    this.signInState.signedIn$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((signedIn) => this.onSignInReport(signedIn));
     this.navigation.prefetch('HomePage', 'RegistrySocialsPage');
   }
 
