@@ -48,7 +48,7 @@ export class PasswordVisibility {
         slot="end"
         type="button"
         class="toggle"
-        [attr.aria-pressed]="!visibility().hidden"
+        [attr.aria-label]="visibility().label + ' ' + placeholder()"
         (mousedown)="$event.preventDefault()"
         (click)="toggle.emit()"
       >

@@ -1,6 +1,7 @@
 import { Component, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 import { IonButton, IonButtons, IonDatetime, IonModal, IonToolbar } from '@ionic/angular';
+import { LANGUAGE } from '../data/language';
 import { leadingWholeNumber } from '../data/validators-patterns';
 
 /** The earliest graduation year offered, counted back from the current year (30, despite `backFortyYears`). */
@@ -24,13 +25,13 @@ export const YEARS_AHEAD = 6;
       class="year-field"
       [class.empty]="year === null"
       aria-haspopup="dialog"
-      [attr.aria-label]="placeholder()"
+      [attr.aria-label]="spokenName"
       (click)="openWheel()"
     >
       <img class="field-icon" src="assets/icon/calendar-icon.svg" alt="" />
       <span class="year-text">{{ year ?? placeholder() }}</span>
     </button>
-    <ion-modal class="year-sheet" [isOpen]="open" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="open = false">
+    <ion-modal class="year-sheet" [attr.aria-label]="text.spokenNames.yearSheet" [isOpen]="open" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="open = false">
       <ng-template>
         <ion-toolbar>
           <ion-buttons slot="start">
@@ -60,9 +61,16 @@ export class YearField {
   readonly earliest = input.required<number>();
   readonly latest = input.required<number>();
 
+  readonly text = LANGUAGE;
   open = false;
   /** The value under the wheel's mark while the sheet is open. */
   shown: string | null = null;
+
+  /** What a screen reader says for the field: its placeholder, or the picked year with what it is. */
+  get spokenName(): string {
+    const year = this.year;
+    return year === null ? this.placeholder() : `${this.text.spokenNames.graduationYear} ${year}`;
+  }
 
   /** The picked year as four digits, or null while none is picked. */
   get year(): number | null {

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, type OnInit, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, type ViewDidEnter } from '@ionic/angular';
 import { EMPTY, catchError, filter, switchMap, tap } from 'rxjs';
 import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
 import { ContactButton } from '../../app/contact-button/contact-button.component';
@@ -22,8 +22,12 @@ import { WelcomeOverlay } from './welcome-overlay';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage extends ContactButtonScreen implements OnInit {
+export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnter {
   readonly text = LANGUAGE;
+  /** The overlay's heading and lines as one sentence, for the screen reader. */
+  readonly welcomeSpoken = Object.values(LANGUAGE.home.message).join(' ').replace(/\s+/g, ' ');
+  /** The screen has come in: from now on the welcome is announced while it shows. */
+  entered = false;
   readonly guestAcces = input<boolean>();
   /** Guest mode hides the profile button; only the value true turns it on. */
   readonly guest = computed(() => this.guestAcces() === true);
@@ -49,6 +53,10 @@ export class HomePage extends ContactButtonScreen implements OnInit {
     this.debug.log('home1', this.guestAcces());
     this.followWelcomeFlag();
     this.navigation.prefetch('MenuPage', 'AtAGlancePage', 'InformativeSessionPage');
+  }
+
+  ionViewDidEnter(): void {
+    this.entered = true;
   }
 
   menuPage(): void {

@@ -31,7 +31,7 @@ describe('login form messages', () => {
 
   it.each([
     ['', 'secret-pass-1', { emailRequired: true }],
-    ['ana@example.info', 'secret-pass-1', { emailFormat: true }],
+    ['ana@example.c', 'secret-pass-1', { emailFormat: true }],
     ['ana@example.com', '', { passwordRequired: true }],
     ['ana@example.com', 'short', { passwordRequired: true }], // the same text as an empty one
     ['ana@example.com', '12345678901234567', { passwordRequired: true }],

@@ -1,6 +1,8 @@
 import { Component, DestroyRef, type ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import type { AnimationItem } from 'lottie-web';
+import { LANGUAGE } from '../../app/data/language';
+import { prefersReducedMotion } from '../../app/reduced-motion';
 import { type SchemeAnimationConfig, createSchemeAnimation } from './player/scheme-animation';
 
 /**
@@ -14,6 +16,7 @@ import { type SchemeAnimationConfig, createSchemeAnimation } from './player/sche
   styleUrl: './scheme.page.scss',
 })
 export class SchemePage {
+  readonly text = LANGUAGE;
   readonly lottieConfig: SchemeAnimationConfig = {
     path: 'assets/media/Esquema_ORVAN.json',
     autoplay: true,
@@ -38,9 +41,13 @@ export class SchemePage {
   }
 
   private async startAnimation(): Promise<void> {
-    const anim = await createSchemeAnimation(this.view().nativeElement, this.lottieConfig);
+    const stillPicture = prefersReducedMotion();
+    const config = stillPicture ? { ...this.lottieConfig, autoplay: false } : this.lottieConfig;
+    const anim = await createSchemeAnimation(this.view().nativeElement, config);
     // Popped while the file was loading: the animation has nowhere to play.
-    if (this.discarded) anim.destroy();
-    else this.handleAnimation(anim);
+    if (this.discarded) return anim.destroy();
+    // Someone who asked for less motion gets the finished scheme at once.
+    if (stillPicture) anim.goToAndStop(anim.totalFrames - 1, true);
+    this.handleAnimation(anim);
   }
 }

@@ -13,6 +13,7 @@ import {
   updatePassword,
 } from 'firebase/auth';
 import { Observable } from 'rxjs';
+import { normalizedEmail } from '../../app/data/validators-patterns';
 import { environment } from '../../environments/environment';
 import { DebugLog, errorJson } from '../debug-log';
 import { FIREBASE } from '../firebase';
@@ -112,13 +113,14 @@ export class AuthService {
    * profile write go on by themselves; the write is retried, and a write that
    * still fails is reported in the debug log rather than dropped.
    */
-  async signup(email: string, password: string, userInfo: UserInfo): Promise<void> {
+  async signup(typedEmail: string, password: string, userInfo: UserInfo): Promise<void> {
+    const email = normalizedEmail(typedEmail);
     await createUserWithEmailAndPassword(this.auth, email, password);
     void this.finishSignup(email, password, userInfo);
   }
 
   signin(email: string, password: string): Promise<SignedInUser> {
-    return signInWithEmailAndPassword(this.auth, email, password).then(({ user }) => toSignedInUser(user));
+    return signInWithEmailAndPassword(this.auth, normalizedEmail(email), password).then(({ user }) => toSignedInUser(user));
   }
 
   async logout(): Promise<void> {
@@ -158,7 +160,7 @@ export class AuthService {
   }
 
   sendPasswordReset(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.auth, email);
+    return sendPasswordResetEmail(this.auth, normalizedEmail(email));
   }
 
   /**
