@@ -1,3 +1,4 @@
+import { connectionCount } from '../local-backend/src/index';
 import { createEmailAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
 
@@ -65,5 +66,27 @@ test.describe('start-up', () => {
     await expect(rootLogin).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(rootLogin.locator('ion-back-button')).toBeHidden();
+  });
+
+  test('the splash opens no database connection; the sign-up entry screen opens one for its guest switch', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const databaseSockets: string[] = [];
+    page.on('websocket', (socket) => {
+      if (new URL(socket.url()).port === String(backend.dbPort)) databaseSockets.push(socket.url());
+    });
+    await app.open();
+    await expect(page.locator('page-splash .splash[data-timer="started"]')).toBeAttached();
+    // Everything the splash loads behind its six seconds has arrived.
+    await page.waitForLoadState('networkidle');
+    expect(databaseSockets).toEqual([]);
+
+    await page.clock.fastForward(6000);
+    await expect(app.top('page-registry-socials')).toBeVisible();
+    await expect.poll(() => app.debugLines).toContain('Valor5 false');
+    expect(databaseSockets).toHaveLength(1);
+    expect(await connectionCount(backend)).toBeGreaterThanOrEqual(1);
   });
 });

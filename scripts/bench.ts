@@ -89,8 +89,8 @@ function bundleFigures(outputDir: string): BundleFigures {
 
 /** Milliseconds from the splash timer firing until the next screen has painted. */
 async function splashToNextScreen(dir: string, runs: number): Promise<number[]> {
-  const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, seed: false });
   const { url, server } = await serveStatic(dir);
+  const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, seed: false, appOrigins: [new URL(url).origin] });
   const browser = await chromium.launch({
     executablePath: chromiumExecutable(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],

@@ -1,6 +1,8 @@
 /**
  * `npm start`: the local backend (with its data kept in .local-data/) beside
- * the app's development server on http://localhost:8100. Ctrl-C stops both.
+ * the app's development server on http://localhost:8100, which passes
+ * /admissions/ on to the admissions console's own development server (8101),
+ * so both pages share one origin as in the web deployment. Ctrl-C stops all.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 
@@ -40,3 +42,4 @@ process.on('SIGTERM', () => void stop());
 
 run('npx', ['tsx', 'local-backend/src/cli.ts', '--data', '.local-data/database.json', '--accounts', '.local-data/auth', '--parent-pid', String(process.pid)]);
 run('npx', ['ng', 'serve', '--configuration', 'local', '--port', '8100']);
+run('npx', ['ng', 'serve', 'admissions', '--configuration', 'local', '--port', '8101']);

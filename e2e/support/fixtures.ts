@@ -50,7 +50,9 @@ export const test = base.extend<{ app: AppPage }, { backend: RunningBackend }>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0 });
+      // The pages come from the build served by the global set-up.
+      const appOrigins = process.env['E2E_BASE_URL'] ? [new URL(process.env['E2E_BASE_URL']).origin] : undefined;
+      const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, appOrigins });
       await use(backend);
       await backend.stop();
     },

@@ -17,7 +17,12 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
-/** Serves a built app on loopback; unknown paths get the page itself, as a web host would. */
+/** The admissions console's own page answers for its paths; the phone app's page for all others. */
+function pageFor(base: string, path: string): string {
+  return path === '/admissions' || path.startsWith('/admissions/') ? join(base, 'admissions', 'index.html') : join(base, 'index.html');
+}
+
+/** Serves a built app on loopback; unknown paths get their page, as the web host's rewrites do. */
 export async function serveStatic(root: string, port = 0): Promise<{ url: string; server: Server }> {
   const base = resolve(root);
   const server = createServer((request, response) => {
@@ -31,7 +36,7 @@ export async function serveStatic(root: string, port = 0): Promise<{ url: string
       if (statSync(file).isDirectory()) file = join(file, 'index.html');
       statSync(file);
     } catch {
-      file = join(base, 'index.html');
+      file = pageFor(base, path);
     }
     response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);

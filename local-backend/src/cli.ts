@@ -7,6 +7,8 @@ const USAGE = `Usage: npm run backend -- [options]
   --project ID      project id (default ${DEFAULT_PROJECT_ID})
   --data FILE       keep the database in FILE across restarts
   --accounts DIR    keep the accounts in DIR across restarts
+  --app-origin URL  an origin of the app's pages that may use the database (repeatable;
+                    default http://localhost:8100, http://127.0.0.1:8100 and the phone apps')
   --parent-pid PID  also stop when process PID ends
   --no-seed         do not create the guest switch and the demo account`;
 
@@ -19,6 +21,14 @@ function port(value: string | undefined, fallback: number, name: string): number
   return parsed;
 }
 
+function origin(value: string): string {
+  try {
+    return new URL(value).origin;
+  } catch {
+    throw new Error(`--app-origin must be an origin such as http://localhost:8100, not "${value}"`);
+  }
+}
+
 function parseOptions() {
   const { values } = parseArgs({
     options: {
@@ -27,6 +37,7 @@ function parseOptions() {
       project: { type: 'string' },
       data: { type: 'string' },
       accounts: { type: 'string' },
+      'app-origin': { type: 'string', multiple: true },
       'parent-pid': { type: 'string' },
       'no-seed': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
@@ -44,6 +55,7 @@ function parseOptions() {
       projectId: values.project,
       dataFile: values.data,
       accountsDir: values.accounts,
+      appOrigins: values['app-origin']?.map(origin),
       seed: !values['no-seed'],
     },
   };

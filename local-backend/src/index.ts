@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AuthEmulatorApi, type OobCode } from './auth/emulator-api.js';
 import { startAuthEmulator, type AuthEmulator } from './auth/emulator-process.js';
+import { cachedAccountLookup } from './database/account-cache.js';
 import { createTokenVerifier } from './database/credentials.js';
 import { startDatabaseServer, type DatabaseServer } from './database/server.js';
 import { Ruleset } from './database/rules/ruleset.js';
 import { freePorts } from './ports.js';
-import { DEMO_ACCOUNT_EMAIL, demoPassword, seed } from './seed.js';
+import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed } from './seed.js';
 
-export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT_EMAIL } from './seed.js';
+export { ADMISSIONS_ACCOUNT_EMAIL, DEFAULT_ADMISSIONS_PASSWORD, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT_EMAIL, admissionsPassword } from './seed.js';
 export type { OobCode } from './auth/emulator-api.js';
 
 export const DEFAULT_PROJECT_ID = 'demo-orvan-qvt';
@@ -25,6 +26,8 @@ export interface BackendOptions {
   readonly dataFile?: string;
   /** Keeps the accounts in this folder across restarts (the emulator's import and export). */
   readonly accountsDir?: string;
+  /** Origins of the app's pages allowed to use the database from a browser (default: the development server and the phone apps). */
+  readonly appOrigins?: readonly string[];
   /** Seed the guest switch and the demo account (default true). */
   readonly seed?: boolean;
   readonly log?: (line: string) => void;
@@ -100,8 +103,9 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
       port: options.dbPort ?? 0,
       namespace,
       rules,
-      verifier: createTokenVerifier(projectId, (idToken) => authApi.accountOfIdToken(idToken)),
+      verifier: createTokenVerifier(projectId, cachedAccountLookup((idToken) => authApi.accountOfIdToken(idToken))),
       dataFile: options.dataFile,
+      appOrigins: options.appOrigins,
       staticDir: STATIC_DIR,
       log,
     }),
@@ -117,8 +121,11 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
   log(`Realtime Database listening on ${database.origin} (databaseURL ${databaseURL})`);
   try {
     if (options.seed !== false) {
-      await seed(database.database, authApi, demoPassword());
-      log(`Seeded Configurations/access_guest and the demo account ${DEMO_ACCOUNT_EMAIL} (its password: QVT_DEMO_PASSWORD, or the README's default)`);
+      await seed(database.database, authApi, { demo: demoPassword(), admissions: admissionsPassword() });
+      log(
+        `Seeded Configurations/access_guest, the demo account ${DEMO_ACCOUNT_EMAIL} (its password: QVT_DEMO_PASSWORD, or the README's default) ` +
+          `and the admissions staff account ${ADMISSIONS_ACCOUNT_EMAIL} (QVT_ADMISSIONS_PASSWORD, or the README's default)`,
+      );
     }
   } catch (error) {
     await stop();
@@ -191,6 +198,13 @@ export function setEnumerationProtection(backend: RunningBackend, on: boolean): 
 /** Replaces the custom claims of an account; they reach the rules as `auth.token.<claim>` from its next ID token. */
 export function setCustomClaims(backend: RunningBackend, uid: string, claims: Readonly<Record<string, unknown>>): Promise<void> {
   return authApiOf(backend).setCustomClaims(uid, claims);
+}
+
+/** The number of open client connections to the database server. */
+export async function connectionCount(backend: RunningBackend): Promise<number> {
+  const response = await fetch(`${backend.dbOrigin}/.local/stats`, { headers: { Authorization: 'Bearer owner' } });
+  if (!response.ok) throw new Error(`Stats answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { connections: number }).connections;
 }
 
 /** The number of active listens (one per client and location) at or below `pathPrefix`. */

@@ -11,16 +11,35 @@ export function demoPassword(env: NodeJS.ProcessEnv = process.env): string {
   return env['QVT_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
 }
 
+/** The admissions staff account of the local backend: it has the `admissions` claim and no profile. */
+export const ADMISSIONS_ACCOUNT_EMAIL = 'admissions@example.com';
+/** A local development value, shown in the README; QVT_ADMISSIONS_PASSWORD overrides it. */
+export const DEFAULT_ADMISSIONS_PASSWORD = 'qvt-admissions-2026';
+
+export function admissionsPassword(env: NodeJS.ProcessEnv = process.env): string {
+  return env['QVT_ADMISSIONS_PASSWORD'] || DEFAULT_ADMISSIONS_PASSWORD;
+}
+
+export interface SeedPasswords {
+  readonly demo: string;
+  readonly admissions: string;
+}
+
 /**
- * Gives a fresh backend what a newcomer needs: the guest switch (off) and a
- * demo e-mail account with a complete profile. Whatever already exists (from
- * kept data or accounts) is left as it is, so seeding again changes nothing.
+ * Gives a fresh backend what a newcomer needs: the guest switch (off), a
+ * demo e-mail account with a complete profile and an admissions staff
+ * account. Whatever already exists (from kept data or accounts) is left as it
+ * is, so seeding again changes nothing; the staff claim is set every time.
  */
-export async function seed(database: Database, auth: AuthEmulatorApi, password: string): Promise<{ readonly demoUid: string }> {
+export async function seed(
+  database: Database,
+  auth: AuthEmulatorApi,
+  passwords: SeedPasswords,
+): Promise<{ readonly demoUid: string; readonly admissionsUid: string }> {
   if (dataAt(database.root, ['Configurations', 'access_guest']) === null) {
     expectOk(database.set(['Configurations', 'access_guest'], false, OWNER));
   }
-  const demoUid = (await auth.accountIdByEmail(DEMO_ACCOUNT_EMAIL)) ?? (await auth.createEmailAccount(DEMO_ACCOUNT_EMAIL, password));
+  const demoUid = (await auth.accountIdByEmail(DEMO_ACCOUNT_EMAIL)) ?? (await auth.createEmailAccount(DEMO_ACCOUNT_EMAIL, passwords.demo));
   if (dataAt(database.root, ['users', demoUid]) === null) {
     expectOk(
       database.set(
@@ -41,7 +60,10 @@ export async function seed(database: Database, auth: AuthEmulatorApi, password: 
       ),
     );
   }
-  return { demoUid };
+  const admissionsUid =
+    (await auth.accountIdByEmail(ADMISSIONS_ACCOUNT_EMAIL)) ?? (await auth.createEmailAccount(ADMISSIONS_ACCOUNT_EMAIL, passwords.admissions));
+  await auth.setCustomClaims(admissionsUid, { admissions: true });
+  return { demoUid, admissionsUid };
 }
 
 function expectOk(outcome: ReturnType<Database['set']>): void {

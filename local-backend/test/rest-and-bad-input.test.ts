@@ -54,13 +54,13 @@ describe('REST', () => {
     expect(await (await rest(`${own}?auth=${token}`)).json()).toEqual({ welcome: false });
   });
 
-  it('lets the app page call it from another origin', async () => {
+  it("lets the app's page call it from its own origin", async () => {
     const preflight = await rest('/Configurations.json', {
       method: 'OPTIONS',
       headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('PUT');
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   });
@@ -69,7 +69,7 @@ describe('REST', () => {
     const kept = await rest('/files/.gitkeep', { headers: { Origin: 'http://localhost:8100' } });
     expect(kept.status).toBe(200);
     expect(kept.headers.get('accept-ranges')).toBe('bytes');
-    expect(kept.headers.get('access-control-allow-origin')).toBe('*');
+    expect(kept.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect((await rest('/files/no-such-file.mp4')).status).toBe(404);
     expect((await rest('/files/..%2F..%2Fdatabase.rules.json')).status).toBe(404);
   });
@@ -78,7 +78,7 @@ describe('REST', () => {
     const widget = await rest('/chat/widget.js?0123456789abcdefABCDEF0123456789', { headers: { Origin: 'http://localhost:8100' } });
     expect(widget.status).toBe(200);
     expect(widget.headers.get('content-type')).toMatch(/^text\/javascript/);
-    expect(widget.headers.get('access-control-allow-origin')).toBe('*');
+    expect(widget.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
     expect(await widget.text()).toContain('livechat');
     expect((await rest('/chat/health')).status).toBe(200);
   });
@@ -107,7 +107,8 @@ describe('bad input', () => {
     ['a path with "$"', () => [listen('/users/$b')], { answers: 'invalid_path' }],
     ['a path with "[" and "]"', () => [listen('/users/[0]')], { answers: 'invalid_path' }],
     ['a path deeper than data can nest', () => [listen(`/${'a/'.repeat(40)}`)], { answers: 'invalid_path' }],
-    ['a key with "." in written data', () => ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/scratch","d":{"a.b":1}}}}'], { answers: 'invalid_data' }],
+    // Refused for where it writes before its data is looked at.
+    ['an anonymous write with "." in a key', () => ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/scratch","d":{"a.b":1}}}}'], { answers: 'permission_denied' }],
     ['a frame over the bound', () => ['x'.repeat(1024 * 1024 + 1)], { closesWith: 1009 }],
     ['more frames announced than a message may hold', () => ['99999'], { closesWith: 1008 }],
     ['a token that is not a JWT', () => [auth('not-a-token')], { answers: 'invalid_token' }],
@@ -149,6 +150,7 @@ describe('bad input', () => {
 
   const restCases: ReadonlyArray<readonly [string, string, RequestInit, number]> = [
     ['malformed JSON', '/scratch.json', { method: 'PUT', body: '{"a":' }, 400],
+    ['a key with "." in written data', '/scratch.json', { method: 'PUT', body: '{"a.b":1}' }, 400],
     ['a path with "."', '/users/a.b.json', { method: 'GET' }, 400],
     ['a path with "$"', '/users/%24b.json', { method: 'GET' }, 400],
     ['a path with "[" and "]"', '/users/%5B0%5D.json', { method: 'GET' }, 400],

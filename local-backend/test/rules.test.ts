@@ -144,6 +144,8 @@ describe('the database rules file', () => {
     ['Configurations/access_guest', true, user('staff', { admissions: true })],
     ['elsewhere', 1, ana],
     ['users', { ana: fullRecord }, ana],
+    ['users', { ana: fullRecord }, user('staff', { admissions: true })],
+    ['users/ana', fullRecord, user('staff', { admissions: true })],
   ])('refuses writing %s', (path, value, auth) => {
     expect(canWrite(path, value, auth)).toBe(false);
   });

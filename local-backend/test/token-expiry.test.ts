@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CredentialRejected, OWNER, type TokenVerifier } from '../src/database/credentials.js';
+import { callAt } from '../src/database/long-timeout.js';
 import { Ruleset } from '../src/database/rules/ruleset.js';
 import { startDatabaseServer, type DatabaseServer } from '../src/database/server.js';
 import { rawConnection } from './raw-socket.js';
@@ -50,5 +51,25 @@ describe('a connection whose token expires', () => {
     connection.send('{"t":"d","d":{"r":4,"a":"p","b":{"p":"/users/ana/welcome","d":true}}}');
     expect((await connection.response(4)).s).toBe('permission_denied');
     connection.close();
+  });
+});
+
+describe('a wait for an expiry far ahead', () => {
+  const DAY_MS = 24 * 3_600_000;
+
+  it('ends on the day, not at once, even past the 24.8 days a timer can wait', () => {
+    vi.useFakeTimers();
+    try {
+      let fired = 0;
+      callAt(Date.now() + 60 * DAY_MS, () => (fired += 1));
+      vi.advanceTimersByTime(59 * DAY_MS);
+      expect(fired).toBe(0);
+      vi.advanceTimersByTime(DAY_MS);
+      expect(fired).toBe(1);
+      vi.advanceTimersByTime(60 * DAY_MS);
+      expect(fired).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

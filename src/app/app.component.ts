@@ -1,5 +1,7 @@
-import { Component, DOCUMENT, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
+import { Component, DOCUMENT, DestroyRef, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { DebugLog, errorJson } from '../services/debug-log';
 import { NativeShell } from '../services/native-shell';
 import { SplashPage } from '../pages/splash/splash.page';
@@ -19,6 +21,7 @@ export class MyApp implements OnInit {
   private readonly navigation = inject(Navigation);
   private readonly debug = inject(DebugLog);
   private readonly document = inject(DOCUMENT);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly nav = viewChild.required(IonNav);
 
   constructor() {
@@ -27,6 +30,8 @@ export class MyApp implements OnInit {
 
   ngOnInit(): void {
     void this.platform.ready().then(() => this.onPlatformReady());
+    const backButton = this.navigation.followBackButton(() => this.shell.leaveApp());
+    this.destroyRef.onDestroy(() => backButton.unsubscribe());
   }
 
   /** The device steps, in order; one that fails does not hold back the others. */
@@ -35,8 +40,6 @@ export class MyApp implements OnInit {
       () => this.shell.followKeyboard(this.document.body),
       () => this.shell.setUpStatusBar(),
       () => this.shell.hideSplash(),
-      // The platform's back button pops the stack like the back arrow does.
-      () => this.shell.followBackButton(() => this.navigation.back()),
     ];
     for (const step of steps) await step().catch((error: unknown) => this.debug.error('Start-up step failed: ' + errorJson(error)));
   }

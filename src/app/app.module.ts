@@ -1,11 +1,11 @@
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
 import { environment } from '../environments/environment';
 import { DEBUG_LOG_ENABLED } from '../services/debug-log';
 import { FIREBASE, createFirebaseClient } from '../services/firebase';
 import { GoogleSignIn, LocalGoogleSignIn, PluginGoogleSignIn } from '../services/google-sign-in';
 import { MyApp } from './app.component';
+import { provideIonicShell } from './ionic-shell';
 
 // Configured when this module is loaded, before the root component exists.
 const firebase = createFirebaseClient(environment);
@@ -14,7 +14,7 @@ const firebase = createFirebaseClient(environment);
   imports: [BrowserModule, MyApp],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({
+    provideIonicShell({
       // One look and one set of gestures on every platform.
       mode: 'ios',
       backButtonText: '',
@@ -23,6 +23,9 @@ const firebase = createFirebaseClient(environment);
       inputShims: true,
       swipeBackEnabled: true,
       useSetInputAPI: true,
+      // The platform's back button goes through the framework's priorities
+      // everywhere, not only in the phone apps, so that a browser can press it too.
+      hardwareBackButton: true,
     }),
     { provide: FIREBASE, useValue: firebase },
     { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },

@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
-import type { IonNav } from '@ionic/angular';
+import { Injectable, inject } from '@angular/core';
+import type { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
+import type { Subscription } from 'rxjs';
 import type { UserInfo } from '../services/profiles';
 import { SCREENS, type ScreenName } from './screens';
 
@@ -11,13 +13,22 @@ export interface ScreenParams {
 }
 
 /**
+ * Where the platform's back button reaches the stack: below the framework's
+ * own uses of it (an open sheet, alert or chooser, at 100), so that one press
+ * closes an open sheet and nothing else.
+ */
+export const NAVIGATION_BACK_PRIORITY = 0;
+
+/**
  * The one owner of the navigation stack. Screens make a screen the root or
  * push one; popping happens only through the back arrow, the edge swipe or the
  * platform's back button, never by a screen itself.
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
+  private readonly platform = inject(Platform);
   private nav: IonNav | undefined;
+  private screenBack: (() => void) | null = null;
   private ready!: (nav: IonNav) => void;
   private readonly attached = new Promise<IonNav>((resolve) => (this.ready = resolve));
 
@@ -44,8 +55,28 @@ export class Navigation {
     if (this.nav) this.nav.swipeGesture = enabled;
   }
 
-  /** The platform's back button: pops when there is a screen below, and says whether it did. */
-  async back(): Promise<boolean> {
+  /**
+   * The platform's back button, once nothing of the framework's is open: the
+   * shown screen's own back action if it has one, else a pop like the back
+   * arrow's, else (on a root, where there is no way back) `leave`.
+   */
+  followBackButton(leave: () => Promise<void>): Subscription {
+    return this.platform.backButton.subscribeWithPriority(NAVIGATION_BACK_PRIORITY, async () => {
+      if (this.screenBack) this.screenBack();
+      else if (!(await this.back())) await leave();
+    });
+  }
+
+  /**
+   * What the back button does while a screen is shown instead of leaving the
+   * app from it; the screen sets it on entering and clears it (null) on leaving.
+   */
+  setScreenBack(action: (() => void) | null): void {
+    this.screenBack = action;
+  }
+
+  /** Pops when there is a screen below, and says whether it did. */
+  private async back(): Promise<boolean> {
     const nav = this.nav;
     if (!nav || !(await nav.canGoBack())) return false;
     await nav.pop();

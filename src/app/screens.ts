@@ -2,7 +2,9 @@ import type { Type } from '@angular/core';
 
 /**
  * Every screen of the app, created by its class. Screens load on first use, so
- * the first download holds only the shell and the splash screen; the splash
+ * the first download holds only the shell and the splash screen (every screen
+ * framework component comes from its own entry point and loads with the
+ * screens that use it); the splash
  * screen warms up its two possible successors while it is shown.
  */
 export const SCREENS = {

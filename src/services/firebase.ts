@@ -1,45 +1,21 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  type Auth,
-  browserLocalPersistence,
-  connectAuthEmulator,
-  indexedDBLocalPersistence,
-  initializeAuth,
-} from 'firebase/auth';
-import { type Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
-import type { Settings } from '../environments/settings';
+import type { LocalBackend, Settings } from '../environments/settings';
 
-/** The one Firebase app of the run, with its Authentication and Realtime Database instances. */
+/**
+ * The one Firebase app of the run, and where its emulators listen in builds
+ * that talk to the local backend. The Authentication and Realtime Database
+ * instances are made from it on first use (`authOf`, `databaseOf`), so that
+ * their SDKs stay out of the first download.
+ */
 export interface FirebaseClient {
   readonly app: FirebaseApp;
-  readonly auth: Auth;
-  readonly database: Database;
+  readonly localBackend: LocalBackend | null;
 }
 
 export const FIREBASE = new InjectionToken<FirebaseClient>('FirebaseClient');
 
-/**
- * Configures the backend client. Called once, when the application module is
- * loaded. The emulators must be wired before anything uses the instances: the
- * database client connects as soon as the first reference is made.
- */
+/** Configures the backend client. Called once, when the application module is loaded. */
 export function createFirebaseClient(settings: Settings): FirebaseClient {
-  const app = initializeApp(settings.firebaseConfig);
-  // A native web view loses the default browser persistence between launches;
-  // IndexedDB survives there. No popup resolver: Google Sign-In runs through
-  // our own layer and hands over only an ID token.
-  const auth = initializeAuth(app, {
-    persistence: Capacitor.isNativePlatform()
-      ? indexedDBLocalPersistence
-      : [indexedDBLocalPersistence, browserLocalPersistence],
-  });
-  const database = getDatabase(app, settings.firebaseConfig.databaseURL);
-  const local = settings.localBackend;
-  if (local) {
-    connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
-    connectDatabaseEmulator(database, local.host, local.databasePort);
-  }
-  return { app, auth, database };
+  return { app: initializeApp(settings.firebaseConfig), localBackend: settings.localBackend };
 }

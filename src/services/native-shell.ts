@@ -32,16 +32,10 @@ export class NativeShell {
     await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR });
   }
 
-  /**
-   * The platform's back button or gesture: `pop` goes back a screen when it
-   * can; on a root there is nowhere to go back to, so the app is left, as on
-   * any other Android app. The web view keeps no history of its own here.
-   */
-  async followBackButton(pop: () => Promise<boolean>): Promise<void> {
+  /** Closes the app, as the platform's back button does on a root screen of any Android app. */
+  async leaveApp(): Promise<void> {
     if (!this.native) return;
-    await App.addListener('backButton', async () => {
-      if (!(await pop())) await App.exitApp();
-    });
+    await App.exitApp();
   }
 
   /** Hides the native splash picture; a second call has no further effect. */

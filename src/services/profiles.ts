@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { type DatabaseReference, child, get, onValue, ref, serverTimestamp, set, update } from 'firebase/database';
+import { type Database, type DatabaseReference, child, get, onValue, ref, serverTimestamp, set, update } from 'firebase/database';
 import { EMPTY, Observable, catchError, filter, map, switchMap } from 'rxjs';
 import { FIREBASE } from './firebase';
+import { databaseOf } from './firebase-database';
 
 /** The profile record at `users/<uid>`: plain values only, every field optional as stored. */
 export interface ProfileRecord {
@@ -80,11 +81,19 @@ export interface GoogleAccountFields {
  */
 @Injectable({ providedIn: 'root' })
 export class Profiles {
-  private readonly database = inject(FIREBASE).database;
-  private readonly users = ref(this.database, 'users');
+  private readonly client = inject(FIREBASE);
+
+  /**
+   * Made when a screen first needs the database, never with the service: the
+   * client connects with its first reference, and the service is created during
+   * the splash screen for every visitor, guests included.
+   */
+  private get database(): Database {
+    return databaseOf(this.client);
+  }
 
   recordRef(uid: string): DatabaseReference {
-    return child(this.users, uid);
+    return ref(this.database, `users/${uid}`);
   }
 
   /** The record's value now and after every change; null while it does not exist. */

@@ -12,7 +12,26 @@ export interface OobCode {
 }
 
 interface LookupResponse {
-  readonly users?: ReadonlyArray<{ readonly localId: string; readonly email?: string }>;
+  readonly users?: ReadonlyArray<{ readonly localId: string; readonly email?: string; readonly emailVerified?: boolean; readonly customAttributes?: string }>;
+}
+
+/** What the emulator holds about an account that the rules may see. */
+export interface AccountRecord {
+  readonly uid: string;
+  readonly email?: string;
+  readonly emailVerified: boolean;
+  /** Set with the Admin SDK's setCustomUserClaims (or the emulator's accounts:update). */
+  readonly customClaims: Readonly<Record<string, unknown>>;
+}
+
+function claimsOf(customAttributes: string | undefined): Record<string, unknown> {
+  if (!customAttributes) return {};
+  try {
+    const parsed: unknown = JSON.parse(customAttributes);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
 }
 
 export class AuthEmulatorError extends Error {
@@ -32,12 +51,13 @@ export class AuthEmulatorApi {
     readonly projectId: string,
   ) {}
 
-  /** The account id that the emulator recognises `idToken` as, or null when it does not. */
-  async accountOfIdToken(idToken: string): Promise<string | null> {
+  /** The account that the emulator recognises `idToken` as, or null when it does not. */
+  async accountOfIdToken(idToken: string): Promise<AccountRecord | null> {
     const response = await this.request('POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-backend', { idToken }, false);
     if (!response.ok) return null;
-    const body = (await response.json()) as LookupResponse;
-    return body.users?.[0]?.localId ?? null;
+    const user = ((await response.json()) as LookupResponse).users?.[0];
+    if (!user) return null;
+    return { uid: user.localId, email: user.email, emailVerified: user.emailVerified === true, customClaims: claimsOf(user.customAttributes) };
   }
 
   async accountIdByEmail(email: string): Promise<string | null> {

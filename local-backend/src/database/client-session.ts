@@ -15,11 +15,23 @@ import {
   type ResponseBody,
   type ServerPush,
 } from './protocol.js';
-import { dataAt, setChild, type DbData } from './values.js';
+import { allowanceFor, type Allowance, type MemoryBudgets } from './memory-budget.js';
+import { priorityTarget } from './priority.js';
+import { DisconnectQueue } from './on-disconnect.js';
+import { compareHash } from './transactions.js';
+import { listenWarnings } from './query/index-warning.js';
+import { queryVariable } from './query/rule-variables.js';
+import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
+import { LiveWindow, queryAnswer } from './query/window.js';
+import { nestsDeeperThan } from './input-bounds.js';
+import { callAt, type LongTimeout } from './long-timeout.js';
+import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
 export interface SessionLimits {
   /** Longest message, in characters, once its frames are joined. */
   readonly maxMessageChars: number;
+  /** The same before the connection has authenticated. */
+  readonly maxAnonymousMessageChars: number;
   /** Bytes queued towards a client that does not read before it is cut off. */
   readonly maxBufferedBytes: number;
 }
@@ -30,6 +42,10 @@ export interface SessionContext {
   /** Where every session listens, shared by all sessions of the server. */
   readonly index: ListenIndex<ClientSession>;
   readonly limits: SessionLimits;
+  /** What unfinished messages may hold, shared by all sessions. */
+  readonly budgets: MemoryBudgets;
+  /** Resolves once every write committed so far is kept on disk (at once when nothing is kept). */
+  readonly durable: () => Promise<void>;
   readonly log: (line: string) => void;
 }
 
@@ -39,6 +55,9 @@ interface Listen {
   /** Set for queries with parameters; their pushes carry it. */
   readonly tag: number | undefined;
   readonly query: unknown;
+  readonly spec: QuerySpec;
+  /** For queries that select some children: what the client holds. */
+  readonly window: LiveWindow | undefined;
 }
 
 // The client splits messages into frames of at most 16384 characters.
@@ -46,6 +65,7 @@ const CLIENT_FRAME_CHARS = 16384;
 // Requests wait only while an authentication is being verified; a client that piles up more is misbehaving.
 const MAX_WAITING_REQUESTS = 1000;
 const OK: ResponseBody = { s: 'ok', d: '' };
+const NOT_KEPT: ResponseBody = { s: 'write_failed', d: 'The write could not be kept on disk' };
 
 function listenKey(path: DbPath, tag: number | undefined): string {
   return `${pathToString(path)}\u0000${tag ?? 'default'}`;
@@ -64,16 +84,21 @@ export class ClientSession {
   readonly id = randomBytes(8).toString('hex');
   private credential: Credential | null = null;
   private readonly listens = new Map<string, Listen>();
-  private pendingFrames: { expected: number; parts: string[]; chars: number } | null = null;
+  private readonly onDisconnect: DisconnectQueue;
+  private pendingFrames: { expected: number; parts: string[]; chars: number; allowance: Allowance } | null = null;
   private readonly queue: DataRequest[] = [];
   private processing = false;
+  /** Answers held back until the writes before them are on disk; later answers wait behind them to keep the order. */
+  private heldReplies: Promise<void> | undefined;
   private closed = false;
-  private expiryTimer: NodeJS.Timeout | undefined;
+  private expiry: LongTimeout | undefined;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly context: SessionContext,
-  ) {}
+  ) {
+    this.onDisconnect = new DisconnectQueue(context.database);
+  }
 
   handleFrame(frame: string): void {
     if (this.closed) return;
@@ -81,19 +106,29 @@ export class ClientSession {
       const pending = this.pendingFrames;
       pending.parts.push(frame);
       pending.chars += frame.length;
-      if (pending.chars > this.context.limits.maxMessageChars) return this.reject('Message too large');
+      if (pending.chars > this.messageLimit()) return this.reject('Message too large');
+      // Two bytes a character: what the joined string may take in memory.
+      if (!pending.allowance.grow(frame.length * 2)) return this.reject('The server holds too much unfinished data; try again later');
       if (pending.parts.length < pending.expected) return;
       this.pendingFrames = null;
-      return this.handleMessage(pending.parts.join(''));
+      try {
+        return this.handleMessage(pending.parts.join(''));
+      } finally {
+        pending.allowance.release();
+      }
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const expected = Number(frame);
       if (expected === 0) return; // keep-alive
-      if (expected * CLIENT_FRAME_CHARS > this.context.limits.maxMessageChars + CLIENT_FRAME_CHARS) return this.reject('Message too large');
-      this.pendingFrames = { expected, parts: [], chars: 0 };
+      if (expected * CLIENT_FRAME_CHARS > this.messageLimit() + CLIENT_FRAME_CHARS) return this.reject('Message too large');
+      this.pendingFrames = { expected, parts: [], chars: 0, allowance: allowanceFor(this.context.budgets, this.credential !== null) };
       return;
     }
     this.handleMessage(frame);
+  }
+
+  private messageLimit(): number {
+    return this.credential ? this.context.limits.maxMessageChars : this.context.limits.maxAnonymousMessageChars;
   }
 
   /** Called for every committed write; pushes what this client's listens need. */
@@ -108,21 +143,29 @@ export class ClientSession {
       // A plain listen above (or at) this one already carries the change to the client.
       if (listen.tag === undefined && covering.some((outer) => outer.tag === undefined && isAncestorOrSelf(outer.path, listen.path))) continue;
       covering.push(listen);
-      this.push(this.changePush(listen, change));
+      const push = this.changePush(listen, change);
+      if (push) this.push(push);
     }
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.expiryTimer);
+    this.pendingFrames?.allowance.release();
+    this.pendingFrames = null;
+    this.expiry?.cancel();
     for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
     this.listens.clear();
     this.queue.length = 0;
+    this.onDisconnect.run(this.context.log);
   }
 
-  private changePush(listen: Listen, change: Change): ServerPush {
+  private changePush(listen: Listen, change: Change): ServerPush | null {
     const tag = listen.tag === undefined ? {} : { t: listen.tag };
+    if (listen.window) {
+      const children = listen.window.advance(dataAt(change.root, listen.path));
+      return children && { a: 'm', b: { p: pathToString(listen.path), d: children, ...tag } };
+    }
     if (!isAncestorOrSelf(listen.path, change.at)) {
       // The write replaced something above the listen: send the listen's new value.
       return { a: 'd', b: { p: pathToString(listen.path), d: dataAt(change.root, listen.path), ...tag } };
@@ -134,6 +177,8 @@ export class ClientSession {
   }
 
   private handleMessage(text: string): void {
+    // The envelope takes four levels above the data, an update one more, a server value one more.
+    if (nestsDeeperThan(text, MAX_DEPTH + 6)) return this.reject('Data may not be nested deeper than 32 levels');
     let envelope: ReturnType<typeof parseEnvelope>;
     try {
       envelope = parseEnvelope(text);
@@ -160,7 +205,8 @@ export class ClientSession {
         // Only authentication waits; everything else is answered in the same turn it was committed in.
         const result = this.perform(request);
         const body = result instanceof Promise ? await result : result;
-        if (request.r !== undefined && !this.closed) this.sendFrame(responseFrame(request.r, body));
+        const committedWrite = (request.a === 'p' || request.a === 'm') && body.s === 'ok';
+        if (request.r !== undefined) this.reply(request.r, body, committedWrite ? this.context.durable() : undefined);
       }
     } catch (error) {
       this.context.log(`Database: internal error on a client request: ${(error as Error).stack ?? String(error)}`);
@@ -168,6 +214,24 @@ export class ClientSession {
     } finally {
       this.processing = false;
     }
+  }
+
+  private reply(requestNumber: number, body: ResponseBody, kept: Promise<void> | undefined): void {
+    if (!kept && !this.heldReplies) {
+      if (!this.closed) this.sendFrame(responseFrame(requestNumber, body));
+      return;
+    }
+    const held = (this.heldReplies ?? Promise.resolve())
+      .then(() => kept)
+      .then(
+        () => body,
+        () => NOT_KEPT,
+      )
+      .then((answer) => {
+        if (!this.closed) this.sendFrame(responseFrame(requestNumber, answer));
+        if (this.heldReplies === held) this.heldReplies = undefined;
+      });
+    this.heldReplies = held;
   }
 
   private perform(request: DataRequest): ResponseBody | Promise<ResponseBody> {
@@ -178,20 +242,22 @@ export class ClientSession {
       case 'unappeck':
         return OK;
       case 'q':
-        return this.withPath(body, (path) => this.listen(path, body));
+        return this.withPath(body, (path) => this.withQuery(body, (spec) => this.listen(path, spec, body)));
       case 'n':
         return this.withPath(body, (path) => {
           this.removeListen(listenKey(path, typeof body['t'] === 'number' ? body['t'] : undefined));
           return OK;
         });
       case 'g':
-        return this.withPath(body, (path) => {
-          const outcome = this.context.database.read(path, this.credential);
-          return outcome.ok ? { s: 'ok', d: outcome.value } : failure(outcome);
-        });
+        return this.withPath(body, (path) => this.withQuery(body, (spec) => this.get(path, spec)));
       case 'p':
-      case 'm':
+      case 'm': {
+        const priorityOf = request.a === 'p' ? priorityTarget(body['p']) : null;
+        if (priorityOf !== null) {
+          return this.withPath({ p: priorityOf }, (path) => this.answer(this.context.database.setPriority(path, body['d'], this.credential)));
+        }
         return this.withPath(body, (path) => this.write(request.a, path, body));
+      }
       case 'auth':
       case 'gauth':
         return this.authenticate(body['cred']);
@@ -200,8 +266,14 @@ export class ClientSession {
         return OK;
       case 'o':
       case 'om':
+        return this.withPath(body, (path) => {
+          return this.answer(this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'], credential: this.credential }));
+        });
       case 'oc':
-        return { s: 'not_supported', d: 'onDisconnect operations are not supported by the local backend' };
+        return this.withPath(body, (path) => {
+          this.onDisconnect.cancel(path);
+          return OK;
+        });
       default:
         return { s: 'invalid_action', d: `Unknown action "${request.a}"` };
     }
@@ -217,15 +289,32 @@ export class ClientSession {
     }
   }
 
-  private listen(path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
+  private withQuery(body: Readonly<Record<string, unknown>>, action: (spec: QuerySpec) => ResponseBody): ResponseBody {
+    try {
+      return action(parseQuery(body['q']));
+    } catch (error) {
+      if (error instanceof InvalidQueryError) return { s: 'invalid_query', d: error.message };
+      throw error;
+    }
+  }
+
+  private get(path: DbPath, spec: QuerySpec): ResponseBody {
+    const outcome = this.context.database.read(path, this.credential, queryVariable(spec));
+    return outcome.ok ? { s: 'ok', d: queryAnswer(outcome.value, spec) } : failure(outcome);
+  }
+
+  private listen(path: DbPath, spec: QuerySpec, body: Readonly<Record<string, unknown>>): ResponseBody {
     const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
-    if (!this.context.database.canRead(path, this.credential)) return { s: 'permission_denied', d: 'Permission denied' };
-    const listen: Listen = { path, key: listenKey(path, tag), tag, query: body['q'] };
+    const database = this.context.database;
+    if (!database.canRead(path, this.credential, queryVariable(spec))) return { s: 'permission_denied', d: 'Permission denied' };
+    const node = dataAt(database.root, path);
+    const window = filters(spec) ? new LiveWindow(spec, node) : undefined;
+    const listen: Listen = { path, key: listenKey(path, tag), tag, query: body['q'], spec, window };
     if (!this.listens.has(listen.key)) this.context.index.add(path, this);
     this.listens.set(listen.key, listen);
-    // Queries are answered with the whole location; the client applies their limits and ranges.
-    this.push({ a: 'd', b: { p: pathToString(path), d: dataAt(this.context.database.root, path), ...(tag === undefined ? {} : { t: tag }) } });
-    return { s: 'ok', d: {} };
+    this.push({ a: 'd', b: { p: pathToString(path), d: window ? window.value : node, ...(tag === undefined ? {} : { t: tag }) } });
+    const warnings = listenWarnings(spec, path, (at, index) => database.isIndexed(at, index));
+    return { s: 'ok', d: warnings.length > 0 ? { w: warnings } : {} };
   }
 
   private removeListen(key: string): void {
@@ -236,9 +325,15 @@ export class ClientSession {
   }
 
   private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
-    if (body['h'] !== undefined) return { s: 'not_supported', d: 'Transactions are not supported by the local backend' };
     const database = this.context.database;
-    const outcome = action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential);
+    if (body['h'] !== undefined) {
+      const compared = compareHash(dataAt(database.root, path), body['h']);
+      if (!compared.ok) return { s: compared.status, d: compared.message };
+    }
+    return this.answer(action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential));
+  }
+
+  private answer(outcome: Outcome<unknown>): ResponseBody {
     return outcome.ok ? OK : failure(outcome);
   }
 
@@ -259,11 +354,10 @@ export class ClientSession {
   }
 
   private changeCredential(credential: Credential | null): void {
-    clearTimeout(this.expiryTimer);
+    this.expiry?.cancel();
     this.credential = credential;
     if (credential?.kind === 'user') {
-      this.expiryTimer = setTimeout(() => this.expireCredential(), Math.max(0, credential.expiresAt - Date.now()));
-      this.expiryTimer.unref();
+      this.expiry = callAt(credential.expiresAt, () => this.expireCredential());
     }
     this.revokeDeniedListens();
   }
@@ -277,7 +371,7 @@ export class ClientSession {
   /** After a change of who the client is, cancels the listens it may no longer read. */
   private revokeDeniedListens(): void {
     for (const listen of [...this.listens.values()]) {
-      if (this.context.database.canRead(listen.path, this.credential)) continue;
+      if (this.context.database.canRead(listen.path, this.credential, queryVariable(listen.spec))) continue;
       this.removeListen(listen.key);
       this.push({ a: 'c', b: { p: pathToString(listen.path), ...(listen.tag === undefined ? {} : { q: [listen.query] }) } });
     }

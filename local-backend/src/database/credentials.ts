@@ -1,4 +1,6 @@
+import type { AccountRecord } from '../auth/emulator-api.js';
 import type { RuleAuth } from './rules/ruleset.js';
+import { setChild } from './values.js';
 
 /** Who a connection or request acts as; anonymous requests have no credential. */
 export type Credential =
@@ -27,7 +29,10 @@ export interface TokenVerifier {
 }
 
 /** Asks the authority that issued a token which account it belongs to (null: none). */
-export type AccountOfToken = (idToken: string) => Promise<string | null>;
+export type AccountOfToken = (idToken: string) => Promise<AccountRecord | null>;
+
+// The claims an ID token carries by itself; any other claim is a custom claim and only the account record may set it.
+const TOKEN_CLAIMS = ['iss', 'aud', 'auth_time', 'user_id', 'sub', 'iat', 'exp', 'firebase', 'name', 'picture', 'phone_number'];
 
 interface IdTokenPayload {
   readonly [claim: string]: unknown;
@@ -68,6 +73,22 @@ function providerOf(payload: IdTokenPayload): string {
 }
 
 /**
+ * `auth.token` as the rules see it. The emulator signs nothing, so a token can
+ * claim anything: the e-mail and the custom claims come from the emulator's
+ * record of the account instead, and the token's own copies are dropped.
+ */
+function tokenClaims(payload: IdTokenPayload, account: AccountRecord): Record<string, unknown> {
+  const claims: Record<string, unknown> = {};
+  for (const name of TOKEN_CLAIMS) if (Object.hasOwn(payload, name)) claims[name] = payload[name];
+  for (const [name, value] of Object.entries(account.customClaims)) if (!TOKEN_CLAIMS.includes(name)) setChild(claims, name, value);
+  if (account.email !== undefined) {
+    claims['email'] = account.email;
+    claims['email_verified'] = account.emailVerified;
+  }
+  return claims;
+}
+
+/**
  * Verifies ID tokens of the Authentication emulator. The emulator signs
  * nothing, so a token counts as genuine when it names this project, has not
  * expired, and the emulator itself recognises it (the account exists, is
@@ -79,18 +100,28 @@ export function createTokenVerifier(projectId: string, accountOfToken: AccountOf
       if (token === OWNER_TOKEN) return OWNER;
       const payload = decodeIdToken(token, projectId, now());
       if (!accountOfToken) throw new CredentialRejected('invalid_token', 'No Authentication emulator is attached to verify the token.');
-      let account: string | null;
+      let account: AccountRecord | null;
       try {
         account = await accountOfToken(token);
       } catch {
         throw new CredentialRejected('invalid_token', 'The Authentication emulator could not be reached to verify the token.');
       }
-      if (account !== payload.sub) throw new CredentialRejected('invalid_token', 'The Authentication emulator does not recognise the token.');
+      if (account?.uid !== payload.sub) throw new CredentialRejected('invalid_token', 'The Authentication emulator does not recognise the token.');
       return {
         kind: 'user',
-        auth: { uid: payload.sub, provider: providerOf(payload), token: payload },
+        auth: { uid: payload.sub, provider: providerOf(payload), token: tokenClaims(payload, account) },
         expiresAt: payload.exp * 1000,
       };
+    },
+  };
+}
+
+/** The same verifier, except that the owner credential is refused (for requests that a browser sent). */
+export function withoutOwner(verifier: TokenVerifier): TokenVerifier {
+  return {
+    verify(token) {
+      if (token === OWNER_TOKEN) return Promise.reject(new CredentialRejected('invalid_token', 'The owner credential is not accepted from a browser.'));
+      return verifier.verify(token);
     },
   };
 }

@@ -1,5 +1,7 @@
 import type { Credential } from './credentials.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
+import { repriorized } from './priority.js';
+import type { RuleRecord } from './rules/evaluate.js';
 import type { RuleAuth, Ruleset } from './rules/ruleset.js';
 import { dataAt, InvalidDataError, normalizeWrite, replaceMany, type DbData } from './values.js';
 
@@ -14,6 +16,11 @@ export interface Change {
 /** The locations a change replaced. */
 export function writtenPaths(change: Change): DbPath[] {
   return change.merged ? change.merged.map((relative) => [...change.at, ...relative]) : [change.at];
+}
+
+/** A dry run checks a write (data and rules) against the current data without applying it. */
+export interface WriteMode {
+  readonly dryRun?: boolean;
 }
 
 export type FailureStatus = 'permission_denied' | 'invalid_path' | 'invalid_data';
@@ -66,27 +73,41 @@ export class Database {
     this.changeListeners.push(listener);
   }
 
-  canRead(path: DbPath, credential: Credential | null): boolean {
-    return credential?.kind === 'owner' || this.rules.canRead(path, this.current, authOf(credential), this.clock());
+  /** `query` is the rules' `query` variable when the read is a query's. */
+  canRead(path: DbPath, credential: Credential | null, query?: RuleRecord): boolean {
+    return credential?.kind === 'owner' || this.rules.canRead(path, this.current, authOf(credential), this.clock(), query);
   }
 
-  read(path: DbPath, credential: Credential | null): Outcome<DbData> {
-    return this.canRead(path, credential) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+  read(path: DbPath, credential: Credential | null, query?: RuleRecord): Outcome<DbData> {
+    return this.canRead(path, credential, query) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
   }
 
-  /** Replaces the value at `path`; resolves with the value stored there. */
-  set(path: DbPath, raw: unknown, credential: Credential | null): Outcome<DbData> {
+  /** Whether the rules declare an index on `index` (a child path or ".value") for the children of `path`. */
+  isIndexed(path: DbPath, index: string): boolean {
+    return this.rules.isIndexed(path, index);
+  }
+
+  /** Replaces the value at `path`; resolves with the value stored there. A dry run only checks that the write would be accepted now. */
+  set(path: DbPath, raw: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
     const now = this.clock();
     try {
+      if (!this.mayWrite([path], credential, now)) return PERMISSION_DENIED;
       const value = normalizeWrite(raw, dataAt(this.current, path), { now }, path.length);
-      return this.commit([{ path, value }], { at: path }, credential, now);
+      return this.commit([{ path, value }], { at: path }, credential, now, mode);
     } catch (error) {
       return failureOf(error);
     }
   }
 
+  /** Gives the value at `path` a new priority (a priority on no value stores nothing, as the hosted service does). */
+  setPriority(path: DbPath, priority: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
+    const node = dataAt(this.current, path);
+    if (node === null) return { ok: true, value: null };
+    return this.set(path, repriorized(node, priority), credential, mode);
+  }
+
   /** Replaces the named children of `path` (keys may be paths such as "a/b"); the others stay. */
-  update(path: DbPath, rawChildren: unknown, credential: Credential | null): Outcome<DbData> {
+  update(path: DbPath, rawChildren: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
     const now = this.clock();
     try {
       if (typeof rawChildren !== 'object' || rawChildren === null || Array.isArray(rawChildren)) {
@@ -97,15 +118,27 @@ export class Database {
       if (overlapping(children.map(({ relative }) => relative))) {
         throw new InvalidPathError('The paths of an update may not overlap');
       }
-      if (children.length === 0) return { ok: true, value: dataAt(this.current, path) };
+      if (children.length === 0) {
+        // Nothing changes, but the writer must still be allowed to write there.
+        const allowed = credential?.kind === 'owner' || this.rules.canWrite([path], this.current, this.current, authOf(credential), now);
+        return allowed ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+      }
+      if (!this.mayWrite(children.map(({ relative }) => [...path, ...relative]), credential, now)) return PERMISSION_DENIED;
       const writes = children.map(({ relative, raw }) => {
         const target = [...path, ...relative];
         return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }, target.length) };
       });
-      return this.commit(writes, { at: path, merged: children.map(({ relative }) => relative) }, credential, now);
+      return this.commit(writes, { at: path, merged: children.map(({ relative }) => relative) }, credential, now, mode);
     } catch (error) {
       return failureOf(error);
     }
+  }
+
+  /** Refuses, before the data is read, a write that no rule could allow whatever its data. */
+  private mayWrite(paths: readonly DbPath[], credential: Credential | null, now: number): boolean {
+    if (credential?.kind === 'owner') return true;
+    const auth = authOf(credential);
+    return paths.every((path) => this.rules.mayWrite(path, this.current, auth, now));
   }
 
   private commit(
@@ -113,6 +146,7 @@ export class Database {
     change: Omit<Change, 'root'>,
     credential: Credential | null,
     now: number,
+    mode: WriteMode,
   ): Outcome<DbData> {
     const newRoot = replaceMany(this.current, writes);
     if (
@@ -127,6 +161,7 @@ export class Database {
     ) {
       return PERMISSION_DENIED;
     }
+    if (mode.dryRun) return { ok: true, value: dataAt(newRoot, change.at) };
     this.current = newRoot;
     const committed: Change = { ...change, root: newRoot };
     for (const listener of this.changeListeners) listener(committed);

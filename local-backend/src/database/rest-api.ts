@@ -1,14 +1,21 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearerToken, BodyTooLarge, readBody, sendError, sendJson } from '../http/messages.js';
+import { bearerToken, BodyTooLarge, OverBudget, readBody, sendError, sendJson } from '../http/messages.js';
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
 import type { Database, Outcome } from './database.js';
+import { allowanceFor, type MemoryBudgets } from './memory-budget.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
-import { dataAt, setChild, type DbData } from './values.js';
+import { nestsDeeperThan } from './input-bounds.js';
+import { withoutPriorities } from './priority.js';
+import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
 export interface RestContext {
   readonly database: Database;
   readonly verifier: TokenVerifier;
-  readonly maxBodyBytes: number;
+  /** Longest request body, with a credential and without. */
+  readonly bodyLimits: { readonly maxBytes: number; readonly maxAnonymousBytes: number };
+  readonly budgets: MemoryBudgets;
+  /** Resolves once every write committed so far is kept on disk. */
+  readonly durable: () => Promise<void>;
 }
 
 const STATUS_OF_FAILURE = { permission_denied: 401, invalid_path: 400, invalid_data: 400 } as const;
@@ -44,6 +51,18 @@ function parseJsonBody(text: string): { ok: true; value: unknown } | { ok: false
   }
 }
 
+/** Answers a write once it is kept on disk. */
+async function answerWrite(response: ServerResponse, outcome: Outcome<unknown>, silent: boolean, value: () => unknown, durable: () => Promise<void>): Promise<void> {
+  if (outcome.ok) {
+    try {
+      await durable();
+    } catch {
+      return sendError(response, 500, 'The write could not be kept on disk');
+    }
+  }
+  answer(response, outcome, silent, value);
+}
+
 function answer(response: ServerResponse, outcome: Outcome<unknown>, silent: boolean, value: () => unknown): void {
   if (!outcome.ok) return sendError(response, STATUS_OF_FAILURE[outcome.status], outcome.message);
   if (silent) {
@@ -75,37 +94,47 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 
   if (request.method === 'GET' || request.method === 'HEAD') {
     const outcome = database.read(path, credential);
-    return answer(response, outcome, false, () => (outcome.ok ? outcome.value : null));
+    return answer(response, outcome, false, () => (outcome.ok ? withoutPriorities(outcome.value) : null));
   }
   if (request.method === 'DELETE') {
-    return answer(response, database.set(path, null, credential), silent, () => null);
+    return answerWrite(response, database.set(path, null, credential), silent, () => null, context.durable);
   }
   if (request.method !== 'PUT' && request.method !== 'PATCH') {
     response.setHeader('Allow', 'GET, PUT, PATCH, DELETE');
     return sendError(response, 405, `Method ${request.method ?? ''} is not supported`);
   }
 
+  const maxBytes = credential ? context.bodyLimits.maxBytes : context.bodyLimits.maxAnonymousBytes;
+  const allowance = allowanceFor(context.budgets, credential !== null);
   let text: string;
   try {
-    text = await readBody(request, context.maxBodyBytes);
+    text = await readBody(request, maxBytes, allowance);
   } catch (error) {
-    if (error instanceof BodyTooLarge) return sendError(response, 413, `Request bodies may not exceed ${context.maxBodyBytes} bytes`);
+    response.setHeader('Connection', 'close');
+    if (error instanceof BodyTooLarge) return sendError(response, 413, `Request bodies may not exceed ${maxBytes} bytes`);
+    if (error instanceof OverBudget) return sendError(response, 503, 'The server holds too much unfinished data; try again later');
     return; // the client went away mid-request: nobody to answer
+  } finally {
+    // Counted while it arrives; once whole, the body is parsed and applied within this turn.
+    allowance.release();
   }
+  // One level more than data may take, for a server-value placeholder; the exact check comes with the data.
+  if (nestsDeeperThan(text, MAX_DEPTH - path.length + 1)) return sendError(response, 400, `Data may not be nested deeper than ${MAX_DEPTH} levels`);
   const body = parseJsonBody(text);
   if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
 
   if (request.method === 'PUT') {
     const outcome = database.set(path, body.value, credential);
-    return answer(response, outcome, silent, () => (outcome.ok ? outcome.value : null));
+    return answerWrite(response, outcome, silent, () => (outcome.ok ? withoutPriorities(outcome.value) : null), context.durable);
   }
   const outcome = database.update(path, body.value, credential);
-  return answer(response, outcome, silent, () => writtenChildren(database.root, path, body.value));
+  const children = outcome.ok ? writtenChildren(database.root, path, body.value) : null;
+  return answerWrite(response, outcome, silent, () => children, context.durable);
 }
 
 /** What a PATCH answers: each named child with the value now stored there. */
 function writtenChildren(root: DbData, path: DbPath, patch: unknown): Record<string, DbData> {
   const children: Record<string, DbData> = {};
-  for (const key of Object.keys(patch as object)) setChild(children, key, dataAt(root, [...path, ...parsePath(key)]));
+  for (const key of Object.keys(patch as object)) setChild(children, key, withoutPriorities(dataAt(root, [...path, ...parsePath(key)])));
   return children;
 }

@@ -2,17 +2,19 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { bearerToken, CORS_HEADERS, sendError, sendJson } from '../http/messages.js';
+import { bearerToken, sendError, sendJson } from '../http/messages.js';
+import { DEFAULT_APP_ORIGINS, OriginPolicy } from '../http/origin-policy.js';
 import { serveStaticFile } from '../http/static-files.js';
 import { ClientSession, type SessionLimits } from './client-session.js';
-import { CredentialRejected, type TokenVerifier } from './credentials.js';
+import { CredentialRejected, withoutOwner, type TokenVerifier } from './credentials.js';
 import { Database, writtenPaths } from './database.js';
 import { ListenIndex } from './listen-index.js';
+import { memoryBudgets, type MemoryBudgets } from './memory-budget.js';
 import { InvalidPathError, parsePath, type DbPath } from './paths.js';
 import { helloFrame, shutdownFrame } from './protocol.js';
 import { handleRest } from './rest-api.js';
 import type { Ruleset } from './rules/ruleset.js';
-import { loadSnapshot, SnapshotWriter } from './snapshot-file.js';
+import { DurableStore } from './durable-store.js';
 
 export interface DatabaseServerOptions {
   readonly host?: string;
@@ -23,6 +25,12 @@ export interface DatabaseServerOptions {
   readonly verifier: TokenVerifier;
   /** Keeps the data across restarts in this JSON file; in memory only when absent. */
   readonly dataFile?: string;
+  /** Bounds on the unfinished messages and request bodies held at once (tests set them low). */
+  readonly budgets?: MemoryBudgets;
+  /** Log bytes that start folding the log into the snapshot (tests set it low). */
+  readonly compactionBytes?: number;
+  /** Origins of the app's pages, which alone may use the backend from a browser (default: DEFAULT_APP_ORIGINS). */
+  readonly appOrigins?: readonly string[];
   /** Served at /files/<name>. */
   readonly staticDir: string;
   readonly log: (line: string) => void;
@@ -37,9 +45,14 @@ export interface DatabaseServer {
   stop(): Promise<void>;
 }
 
-const MAX_FRAME_BYTES = 1024 * 1024;
-const LIMITS: SessionLimits = { maxMessageChars: 16 * 1024 * 1024, maxBufferedBytes: 64 * 1024 * 1024 };
-const MAX_REST_BODY_BYTES = 16 * 1024 * 1024;
+// The client's frames hold at most 16384 characters, at most 64 KiB in UTF-8; ws holds up to this much of a frame per connection.
+const MAX_FRAME_BYTES = 64 * 1024;
+// Without a credential nothing our rules allow needs more than a small message, and parsing a large one stalls everyone.
+const LIMITS: SessionLimits = { maxMessageChars: 16 * 1024 * 1024, maxAnonymousMessageChars: 1024 * 1024, maxBufferedBytes: 64 * 1024 * 1024 };
+const REST_BODY_LIMITS = { maxBytes: 16 * 1024 * 1024, maxAnonymousBytes: 1024 * 1024 } as const;
+// A request must arrive whole within these, so a slow body cannot hold its memory for long.
+const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 
 const CHAT_WIDGET = readFileSync(new URL('../chat/widget.js', import.meta.url), 'utf8');
@@ -57,15 +70,22 @@ function rawToText(data: RawData): string {
  */
 export async function startDatabaseServer(options: DatabaseServerOptions): Promise<DatabaseServer> {
   const { log, namespace, verifier } = options;
-  const database = new Database(options.rules, options.dataFile ? loadSnapshot(options.dataFile) : null);
-  const snapshots = options.dataFile ? new SnapshotWriter(options.dataFile, log) : undefined;
+  const store = options.dataFile ? await DurableStore.open(options.dataFile, { log, compactionBytes: options.compactionBytes }) : undefined;
+  const database = new Database(options.rules, store?.initial ?? null);
+  const currentRoot = () => database.root;
+  // A write is acknowledged only once it is on disk.
+  const durable = store ? () => store.durable() : () => Promise.resolve();
+  const origins = new OriginPolicy(options.appOrigins ?? DEFAULT_APP_ORIGINS);
+  const browserVerifier = withoutOwner(verifier);
+  const verifierFor = (request: IncomingMessage) => (OriginPolicy.fromBrowser(request) ? browserVerifier : verifier);
+  const budgets = options.budgets ?? memoryBudgets();
   const sessions = new Set<ClientSession>();
   const index = new ListenIndex<ClientSession>();
   const alive = new WeakMap<WebSocket, boolean>();
 
   database.onChange((change) => {
     for (const session of index.overlapping(writtenPaths(change))) session.deliver(change);
-    snapshots?.schedule(change.root);
+    store?.record(change, currentRoot);
   });
 
   const listenerCount = (prefix: DbPath = []): number => index.count(prefix);
@@ -80,7 +100,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       socket.close(1008, 'Unknown namespace');
       return;
     }
-    const session = new ClientSession(socket, { database, verifier, index, limits: LIMITS, log });
+    const session = new ClientSession(socket, { database, verifier: verifierFor(request), index, limits: LIMITS, budgets, durable, log });
     sessions.add(session);
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
@@ -114,7 +134,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   async function requireOwner(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     const token = bearerToken(request, url);
-    const credential = token === null ? null : await verifier.verify(token).catch((error: unknown) => {
+    const credential = token === null ? null : await verifierFor(request).verify(token).catch((error: unknown) => {
       if (error instanceof CredentialRejected) return null;
       throw error;
     });
@@ -151,7 +171,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   }
 
   async function route(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    for (const [name, value] of Object.entries(CORS_HEADERS)) response.setHeader(name, value);
+    if (!origins.admits(request)) return sendError(response, 403, 'Pages of this origin may not use the local backend');
+    for (const [name, value] of Object.entries(origins.corsHeaders(request))) response.setHeader(name, value);
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     if (request.method === 'OPTIONS') {
       response.writeHead(204).end();
@@ -179,7 +200,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     if (url.pathname.endsWith('.json')) {
       const requested = url.searchParams.get('ns');
       if (requested !== null && requested !== namespace) return sendError(response, 404, `This server holds the namespace ${namespace}, not ${requested}`);
-      return handleRest(request, response, url, { database, verifier, maxBodyBytes: MAX_REST_BODY_BYTES });
+      return handleRest(request, response, url, { database, verifier: verifierFor(request), bodyLimits: REST_BODY_LIMITS, budgets, durable });
     }
     sendError(response, 404, 'Not found');
   }
@@ -193,6 +214,8 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       else response.destroy();
     });
   });
+  server.requestTimeout = REQUEST_TIMEOUT_MS;
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -200,6 +223,10 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   server.on('upgrade', (request, socket, head) => {
     socket.on('error', () => socket.destroy());
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    if (!origins.admits(request)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return;
+    }
     if (url.pathname !== '/.ws') {
       socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
       return;
@@ -231,7 +258,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await snapshots?.flush();
+      await store?.close(currentRoot);
     },
   };
 }

@@ -1,6 +1,6 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { normalizeWrite, type DbData } from './values.js';
 
 export class SnapshotFileError extends Error {}
@@ -21,72 +21,47 @@ export function loadSnapshot(file: string): DbData {
   }
 }
 
-const WRITE_DELAY_MS = 50;
+/** Flushes a directory's entries (a rename or removal inside it) to disk. */
+export async function syncDirectory(directory: string): Promise<void> {
+  const handle = await open(directory, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
+let sequence = 0;
 
 /**
- * Keeps a JSON snapshot of the database in a file. Changes are gathered for a
- * moment, then written to a temporary file beside the target, flushed to disk
- * and renamed over it, so the file is always either the old or the new
- * snapshot, never a torn one.
+ * Replaces `file` with `text` so that after a crash it holds either the old or
+ * the new content, never a torn one: written to a temporary file beside it,
+ * synced, renamed over it, and the rename synced too.
  */
-export class SnapshotWriter {
-  private latest: DbData | undefined;
-  private timer: NodeJS.Timeout | undefined;
-  private writing: Promise<void> = Promise.resolve();
-  private sequence = 0;
-
-  constructor(
-    private readonly file: string,
-    private readonly log: (line: string) => void,
-  ) {
-    mkdirSync(dirname(file), { recursive: true });
+export async function writeFileDurably(file: string, text: string): Promise<void> {
+  sequence += 1;
+  const temporary = `${file}.${process.pid}.${sequence}.tmp`;
+  await mkdir(dirname(file), { recursive: true });
+  const handle = await open(temporary, 'w');
+  try {
+    await handle.writeFile(text, 'utf8');
+    await handle.sync();
+  } finally {
+    await handle.close();
   }
-
-  schedule(root: DbData): void {
-    this.latest = root;
-    this.timer ??= setTimeout(() => {
-      this.timer = undefined;
-      void this.writeLatest();
-    }, WRITE_DELAY_MS);
+  try {
+    await rename(temporary, file);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
   }
+  await syncDirectory(dirname(file));
+}
 
-  /** Writes whatever is pending and waits for it to reach the disk. */
-  async flush(): Promise<void> {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    await this.writeLatest();
-  }
-
-  private writeLatest(): Promise<void> {
-    this.writing = this.writing.then(async () => {
-      if (this.latest === undefined) return;
-      const root = this.latest;
-      this.latest = undefined;
-      try {
-        await this.writeAtomically(JSON.stringify(root));
-      } catch (error) {
-        this.log(`Database: could not write the snapshot ${this.file}: ${(error as Error).message}`);
-      }
-    });
-    return this.writing;
-  }
-
-  private async writeAtomically(text: string): Promise<void> {
-    this.sequence += 1;
-    const temporary = `${this.file}.${process.pid}.${this.sequence}.tmp`;
-    await mkdir(dirname(this.file), { recursive: true });
-    const handle = await open(temporary, 'w');
-    try {
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    try {
-      await rename(temporary, this.file);
-    } catch (error) {
-      await rm(temporary, { force: true });
-      throw error;
-    }
+/** Removes the temporary files that a crash in the middle of `writeFileDurably` left beside `file`. */
+export function removeStaleTemporaries(file: string): void {
+  const prefix = `${basename(file)}.`;
+  for (const name of readdirSync(dirname(file))) {
+    if (name.startsWith(prefix) && /^\d+\.\d+\.tmp$/.test(name.slice(prefix.length))) rmSync(join(dirname(file), name), { force: true });
   }
 }

@@ -22,7 +22,8 @@ export interface WriteContext {
   readonly now: number;
 }
 
-const MAX_DEPTH = 32;
+/** How many levels below the root data may nest. */
+export const MAX_DEPTH = 32;
 
 export function isObject(value: DbData): value is DbObject {
   return typeof value === 'object' && value !== null;
@@ -38,9 +39,17 @@ export function setChild<T>(target: Record<string, T>, key: string, value: T): v
   else target[key] = value;
 }
 
+// A priority (".priority") is not a child: a node left with only its priority vanishes.
 function hasChildren(value: object): boolean {
-  for (const key in value) if (Object.hasOwn(value, key)) return true;
+  for (const key in value) if (Object.hasOwn(value, key) && !key.startsWith('.')) return true;
   return false;
+}
+
+/** A copy of a node's children to change; a leaf becomes an object and keeps only its priority. */
+function childrenCopy(node: DbData): Record<string, DbValue> {
+  if (!isObject(node)) return {};
+  if (!Object.hasOwn(node, '.value')) return { ...node };
+  return Object.hasOwn(node, '.priority') ? { '.priority': node['.priority'] } : {};
 }
 
 export function dataAt(root: DbData, path: DbPath): DbData {
@@ -58,7 +67,7 @@ export function replaceAt(root: DbData, path: DbPath, value: DbData, depth = 0):
   const key = path[depth];
   const child = replaceAt(childOf(root, key), path, value, depth + 1);
   // A spread copy of a plain object is several times faster than any other copy here.
-  const copy: Record<string, DbValue> = isObject(root) ? { ...root } : {};
+  const copy = childrenCopy(root);
   if (child !== null) {
     setChild(copy, key, child);
     return copy;
@@ -94,7 +103,7 @@ export function replaceMany(root: DbData, writes: ReadonlyArray<{ readonly path:
 
 function applyTree(current: DbData, tree: WriteTree): DbData {
   if ('value' in tree) return tree.value ?? null;
-  const copy: Record<string, DbValue> = isObject(current) ? { ...current } : {};
+  const copy = childrenCopy(current);
   for (const [key, child] of tree.children) {
     const next = applyTree(childOf(current, key), child);
     if (next === null) delete copy[key];
@@ -106,8 +115,9 @@ function applyTree(current: DbData, tree: WriteTree): DbData {
 /**
  * Turns a value written by a client into stored form: resolves the server
  * placeholders (`{".sv": "timestamp"}`, `{".sv": {"increment": n}}`) against
- * `current`, the value now at that location; drops priorities; turns arrays
- * into objects keyed by index; removes nulls and empty objects; and rejects
+ * `current`, the value now at that location; turns arrays
+ * into objects keyed by index; removes nulls and empty objects; keeps
+ * priorities in their stored form (see `priority.ts`); and rejects
  * invalid keys, non-finite numbers and nesting deeper than 32 levels below
  * the root (`depth` is how deep the written location itself lies).
  */
@@ -126,7 +136,11 @@ export function normalizeWrite(raw: unknown, current: DbData, context: WriteCont
     : Object.entries(raw);
   const record = Array.isArray(raw) ? undefined : (raw as Record<string, unknown>);
   if (record && Object.hasOwn(record, '.sv')) return resolveServerValue(record['.sv'], current, context);
-  if (record && Object.hasOwn(record, '.value')) return normalizeWrite(record['.value'], current, context, depth);
+  const priority = record && Object.hasOwn(record, '.priority') ? normalizePriority(record['.priority'], current, context) : null;
+  if (record && Object.hasOwn(record, '.value')) {
+    if (Object.keys(record).some((key) => key !== '.value' && key !== '.priority')) throw new InvalidDataError('A ".value" may only sit beside a ".priority"');
+    return withPriority(normalizeWrite(record['.value'], current, context, depth), priority);
+  }
 
   const result: Record<string, DbValue> = {};
   let empty = true;
@@ -138,7 +152,32 @@ export function normalizeWrite(raw: unknown, current: DbData, context: WriteCont
     setChild(result, key, child);
     empty = false;
   }
-  return empty ? null : result;
+  if (empty) return null;
+  if (priority !== null) result['.priority'] = priority;
+  return result;
+}
+
+function normalizePriority(raw: unknown, current: DbData, context: WriteContext): string | number | null {
+  const currentPriority = childOf(current, '.priority');
+  const priority = isServerValue(raw) ? resolveServerValue(raw['.sv'], currentPriority, context) : raw;
+  if (priority === null || priority === undefined) return null;
+  if (typeof priority === 'string' || (typeof priority === 'number' && Number.isFinite(priority))) return priority;
+  throw new InvalidDataError('A priority must be a string, a finite number or null');
+}
+
+function isServerValue(raw: unknown): raw is { '.sv': unknown } {
+  return typeof raw === 'object' && raw !== null && Object.hasOwn(raw, '.sv');
+}
+
+/** `node` with the priority given (none when null); a leaf with a priority is stored as {".value", ".priority"}. */
+export function withPriority(node: DbData, priority: string | number | null): DbData {
+  if (node === null) return null;
+  const plain = isObject(node) && Object.hasOwn(node, '.value') ? (node['.value'] as DbData) : node;
+  if (!isObject(plain)) return priority === null ? plain : { '.value': plain as DbLeaf, '.priority': priority };
+  const copy: Record<string, DbValue> = { ...plain };
+  delete copy['.priority'];
+  if (priority !== null) copy['.priority'] = priority;
+  return copy;
 }
 
 function resolveServerValue(spec: unknown, current: DbData, context: WriteContext): DbLeaf {
@@ -146,7 +185,8 @@ function resolveServerValue(spec: unknown, current: DbData, context: WriteContex
   if (typeof spec === 'object' && spec !== null && !Array.isArray(spec)) {
     const increment = (spec as Record<string, unknown>)['increment'];
     if (typeof increment === 'number' && Number.isFinite(increment) && Object.keys(spec).length === 1) {
-      return (typeof current === 'number' ? current : 0) + increment;
+      const number = isObject(current) && Object.hasOwn(current, '.value') ? current['.value'] : current;
+      return (typeof number === 'number' ? number : 0) + increment;
     }
   }
   throw new InvalidDataError('Unsupported server value');

@@ -1,13 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-
-/** Every answer may be read by any page: the app runs on another origin than the backend. */
-export const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, HEAD, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Range',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
-  'Access-Control-Max-Age': '600',
-};
+import type { Allowance } from '../database/memory-budget.js';
 
 export function sendJson(response: ServerResponse, status: number, value: unknown): void {
   if (response.headersSent) {
@@ -25,8 +17,15 @@ export function sendError(response: ServerResponse, status: number, message: str
 
 export class BodyTooLarge extends Error {}
 
-/** Reads a request body of at most `limit` bytes; rejects when it is larger or the client goes away. */
-export function readBody(request: IncomingMessage, limit: number): Promise<string> {
+/** The server holds as much unfinished input as it may. */
+export class OverBudget extends Error {}
+
+/**
+ * Reads a request body of at most `limit` bytes, drawing what it holds from
+ * `allowance`; rejects when it is larger, the allowance runs out or the client
+ * goes away.
+ */
+export function readBody(request: IncomingMessage, limit: number, allowance: Allowance): Promise<string> {
   return new Promise((resolve, reject) => {
     const declared = Number(request.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
@@ -35,15 +34,19 @@ export function readBody(request: IncomingMessage, limit: number): Promise<strin
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    request.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLarge());
-        request.destroy();
+      if (size > limit || !allowance.grow(chunk.length)) {
+        reject(size > limit ? new BodyTooLarge() : new OverBudget());
+        // Read on without keeping anything, so that the answer still reaches the client.
+        request.off('data', onData);
+        chunks.length = 0;
+        request.resume();
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    request.on('data', onData);
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
     request.on('aborted', () => reject(new Error('The client went away')));

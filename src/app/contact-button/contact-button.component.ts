@@ -44,7 +44,7 @@ import {
   input,
   viewChild,
 } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { Chat } from '../../services/chat';
 import { LANGUAGE } from '../data/language';
 import type { ContactButtonScreen } from './contact-button-screen';

@@ -1,6 +1,6 @@
 import { Component, input } from '@angular/core';
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 
 /** The e-mail field of the account forms: e-mail keyboard, no automatic capitals, a clear button. */
 @Component({

@@ -1,6 +1,6 @@
 import { Component, input, output } from '@angular/core';
 import { type FormControl, ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 
 /** Hidden or plain characters, and the label of the toggle that switches them. */
 export class PasswordVisibility {

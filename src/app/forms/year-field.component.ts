@@ -1,6 +1,10 @@
 import { Component, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
-import { IonButton, IonButtons, IonDatetime, IonModal, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../data/language';
 import { leadingWholeNumber } from '../data/validators-patterns';
 

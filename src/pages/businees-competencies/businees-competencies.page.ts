@@ -1,5 +1,13 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CircularDeck, DECK_JUMP_MS } from '../../app/deck/circular-deck';
 import { CIRCULAR_VERTICAL_DECK, SlideDeck } from '../../app/deck/slide-deck.directive';
 import { LANGUAGE } from '../../app/data/language';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { backendMessageShows } from '../../app/data/validators-patterns';
 import { AuthService } from '../../services/auth-firebase/auth.service';

@@ -1,6 +1,12 @@
 import { Component, DestroyRef, type OnInit, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, type ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EMPTY, catchError, filter, switchMap, tap } from 'rxjs';
 import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
 import { ContactButton } from '../../app/contact-button/contact-button.component';

@@ -1,5 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, type ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
 import { LANGUAGE } from '../../app/data/language';
 
@@ -14,7 +20,7 @@ import { LANGUAGE } from '../../app/data/language';
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
 })
-export class MenuPage implements ViewWillLeave {
+export class MenuPage implements ViewDidEnter, ViewWillLeave {
   readonly text = LANGUAGE;
   /**
    * The entrance plays once per menu: coming back from a section's screen
@@ -28,7 +34,13 @@ export class MenuPage implements ViewWillLeave {
     this.navigation.prefetch('BusineesCompetenciesPage', 'LearningCorePage', 'AdminissionProcessPage', 'AboutOrvanPage');
   }
 
+  /** The platform's back button closes the menu like its close button, rather than leaving the app. */
+  ionViewDidEnter(): void {
+    this.navigation.setScreenBack(() => this.closePage());
+  }
+
   ionViewWillLeave(): void {
+    this.navigation.setScreenBack(null);
     this.entranceDone = true;
   }
 

@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export const TOAST_DURATION_MS = 4000;
 export const CHANGES_SAVED = 'The changes were successfully made';

@@ -1,5 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, Platform } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Platform } from '@ionic/angular/platform';
 import { LANGUAGE } from '../../app/data/language';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { GoogleEntry } from '../../app/forms/google-entry.component';

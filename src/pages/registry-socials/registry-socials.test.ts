@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../app/navigation';
 import { AuthService, type GoogleProcedureOptions } from '../../services/auth-firebase/auth.service';

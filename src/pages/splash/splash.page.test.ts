@@ -2,30 +2,33 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../app/navigation';
-import { AuthService, type SignedInUser } from '../../services/auth-firebase/auth.service';
 import { NativeShell } from '../../services/native-shell';
+import { SignInState } from '../../services/sign-in-state';
 import { SPLASH_DURATION_MS } from './splash-duration';
 import { SplashPage } from './splash.page';
 
-const someone: SignedInUser = { uid: 'u1', email: 'ana@example.com', displayName: null, providers: [] };
-
 describe('SplashPage routing', () => {
-  let reports: Subject<SignedInUser | null>;
+  let reports: Subject<boolean>;
+  let prefetched: string[];
   let roots: string[];
   let splash: SplashPage;
   let hides: number;
 
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
     reports = new Subject();
     roots = [];
+    prefetched = [];
     hides = 0;
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: { user$: reports } },
+        { provide: SignInState, useValue: { signedIn$: reports } },
         {
           provide: Navigation,
-          useValue: { makeRoot: async (screen: string) => void roots.push(screen), prefetch: () => undefined },
+          useValue: {
+            makeRoot: async (screen: string) => void roots.push(screen),
+            prefetch: (...screens: string[]) => void prefetched.push(...screens),
+          },
         },
         { provide: NativeShell, useValue: { hideSplash: async () => void hides++ } },
       ],
@@ -35,30 +38,49 @@ describe('SplashPage routing', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, (SignedInUser | null)[], string]>([
-    ['signed in', [someone], 'HomePage'],
-    ['nobody', [null], 'RegistrySocialsPage'],
-    ['signed out during the wait', [someone, null], 'RegistrySocialsPage'],
-    ['signed in during the wait', [null, someone], 'HomePage'],
-  ])('routes by the last report before the timer (%s)', (_, sequence, expected) => {
+  /** Shows the splash and lets its first frame paint, after which it follows the sign-in state. */
+  async function enterAndPaint(): Promise<number> {
+    const entered = Date.now();
     splash.ionViewDidEnter();
-    sequence.forEach((user) => reports.next(user));
-    vi.advanceTimersByTime(SPLASH_DURATION_MS - 1);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    return entered;
+  }
+
+  it('loads the sign-in state and the next screens only once its first frame has painted', async () => {
+    splash.ionViewDidEnter();
+    expect(reports.observed).toBe(false);
+    expect(prefetched).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(reports.observed).toBe(true);
+    expect(prefetched).toEqual(['HomePage', 'RegistrySocialsPage']);
+  });
+
+  it.each<[string, boolean[], string]>([
+    ['signed in', [true], 'HomePage'],
+    ['nobody', [false], 'RegistrySocialsPage'],
+    ['signed out during the wait', [true, false], 'RegistrySocialsPage'],
+    ['signed in during the wait', [false, true], 'HomePage'],
+  ])('routes by the last report before the timer (%s)', async (_, sequence, expected) => {
+    const entered = await enterAndPaint();
+    sequence.forEach((signedIn) => reports.next(signedIn));
+    await vi.advanceTimersByTimeAsync(entered + SPLASH_DURATION_MS - 1 - Date.now());
     expect(roots).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(roots).toEqual([expected]);
-    reports.next(null);
+    reports.next(false);
     expect(roots).toEqual([expected]);
     expect(hides).toBe(1);
   });
 
-  it('counts from the entered event, and waits for a first report that comes late', () => {
+  it('counts from the entered event, and waits for a first report that comes late', async () => {
     vi.advanceTimersByTime(10_000);
-    splash.ionViewDidEnter();
-    vi.advanceTimersByTime(SPLASH_DURATION_MS);
+    await enterAndPaint();
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS);
     expect(roots).toEqual([]);
-    reports.next(someone);
-    reports.next(null);
+    reports.next(true);
+    reports.next(false);
     expect(roots).toEqual(['HomePage']);
   });
 });

@@ -1,9 +1,11 @@
-import { Component, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonContent, type ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular/common';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Navigation } from '../../app/navigation';
-import { AuthService } from '../../services/auth-firebase/auth.service';
 import { NativeShell } from '../../services/native-shell';
+import { SignInState } from '../../services/sign-in-state';
+import { afterNextPaint } from './after-next-paint';
 import { SPLASH_DURATION_MS } from './splash-duration';
 
 type SplashTarget = 'HomePage' | 'RegistrySocialsPage';
@@ -25,23 +27,31 @@ export class SplashPage implements ViewDidEnter {
 
   private readonly navigation = inject(Navigation);
   private readonly shell = inject(NativeShell);
+  private readonly signInState = inject(SignInState);
+  private readonly destroyRef = inject(DestroyRef);
   /** Set when the screen has been shown and its timer runs. */
   timerStarted = false;
   private timerFired = false;
   private routed = false;
-
-  constructor() {
-    inject(AuthService)
-      .user$.pipe(takeUntilDestroyed())
-      .subscribe((user) => this.onSignInReport(user !== null));
-    this.navigation.prefetch('HomePage', 'RegistrySocialsPage');
-  }
 
   ionViewDidEnter(): void {
     void this.shell.hideSplash();
     if (this.timerStarted) return;
     this.timerStarted = true;
     setTimeout(() => this.onTimer(), SPLASH_DURATION_MS);
+    void afterNextPaint().then(() => this.loadWhatFollows());
+  }
+
+  /**
+   * The six seconds are there to load what comes after them: the sign-in state
+   * (and with it the backend SDKs) and the two screens the timer can open. All
+   * of it starts once the splash has painted, so none of it delays that paint.
+   */
+  private loadWhatFollows(): void {
+    this.signInState.signedIn$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((signedIn) => this.onSignInReport(signedIn));
+    this.navigation.prefetch('HomePage', 'RegistrySocialsPage');
   }
 
   private onSignInReport(signedIn: boolean): void {

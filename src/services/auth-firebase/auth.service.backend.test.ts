@@ -14,6 +14,8 @@ import { environment } from '../../environments/environment';
 import { DebugLog } from '../debug-log';
 import { emulatorGoogleIdToken } from '../emulator-google-token';
 import { type FirebaseClient, FIREBASE, createFirebaseClient } from '../firebase';
+import { authOf } from '../firebase-auth';
+import { databaseOf } from '../firebase-database';
 import { GoogleSignIn, type GoogleSignInResult } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
 import { AuthService, errorCode } from './auth.service';
@@ -87,7 +89,7 @@ describe('AuthService against the local backend', () => {
     const email = newEmail();
     const before = Date.now();
     await auth.signup(email, 'secret-pass-1', userInfo);
-    const uid = client.auth.currentUser!.uid;
+    const uid = authOf(client).currentUser!.uid;
     const record = await eventually(
       () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
       (value) => value !== null,
@@ -143,7 +145,7 @@ describe('AuthService against the local backend', () => {
     const email = newEmail();
     google.next = { name: 'Marta Gómez', email };
     await auth.signinGoogle();
-    const uid = (await eventually(async () => client.auth.currentUser, (user) => user?.email === email))!.uid;
+    const uid = (await eventually(async () => authOf(client).currentUser, (user) => user?.email === email))!.uid;
     const first = await eventually(
       () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
       (value) => value !== null,
@@ -161,7 +163,7 @@ describe('AuthService against the local backend', () => {
     const email = newEmail();
     google.next = { email };
     await auth.signinGoogle();
-    const uid = (await eventually(async () => client.auth.currentUser, (user) => user?.email === email))!.uid;
+    const uid = (await eventually(async () => authOf(client).currentUser, (user) => user?.email === email))!.uid;
     await eventually(() => ownerGet(backend, `users/${uid}/welcome`), (value) => value !== null);
     await ownerPut(backend, `users/${uid}`, { lastName: 'Kept', phone: 81234567 });
 
@@ -175,20 +177,20 @@ describe('AuthService against the local backend', () => {
 
     google.next = 'cancel';
     await expect(auth.signinGoogle()).resolves.toBeUndefined();
-    expect(client.auth.currentUser?.uid).toBe(uid);
+    expect(authOf(client).currentUser?.uid).toBe(uid);
   });
 
   it('the rules let a user read only their own record', async () => {
     const other = newEmail();
     await auth.signup(other, 'secret-pass-1', userInfo);
-    const otherUid = client.auth.currentUser!.uid;
+    const otherUid = authOf(client).currentUser!.uid;
     await eventually(() => ownerGet(backend, `users/${otherUid}`), (value) => value !== null);
 
     await auth.signup(newEmail(), 'secret-pass-1', userInfo);
-    const ownUid = client.auth.currentUser!.uid;
+    const ownUid = authOf(client).currentUser!.uid;
     await eventually(() => ownerGet(backend, `users/${ownUid}`), (value) => value !== null);
-    await expect(get(ref(client.database, `users/${ownUid}`)).then((snapshot) => snapshot.exists())).resolves.toBe(true);
-    await expect(get(ref(client.database, `users/${otherUid}`))).rejects.toThrow(/permission[_ ]denied/i);
+    await expect(get(ref(databaseOf(client), `users/${ownUid}`)).then((snapshot) => snapshot.exists())).resolves.toBe(true);
+    await expect(get(ref(databaseOf(client), `users/${otherUid}`))).rejects.toThrow(/permission[_ ]denied/i);
   });
 
   it('changes the password only after re-authenticating with the current one', async () => {

@@ -17,8 +17,11 @@ import { normalizedEmail } from '../../app/data/validators-patterns';
 import { environment } from '../../environments/environment';
 import { DebugLog, errorJson } from '../debug-log';
 import { FIREBASE } from '../firebase';
+import { authOf } from '../firebase-auth';
 import { GoogleSignIn } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
+
+export { errorCode, isWrongPassword } from './auth-errors';
 
 export const GOOGLE_PROVIDER_ID = 'google.com';
 
@@ -48,27 +51,6 @@ export interface GoogleProcedureOptions {
   readonly logExistence: boolean;
 }
 
-/**
- * The codes that mean "wrong password". Projects with e-mail-enumeration
- * protection (the default for new ones) answer an invalid credential instead
- * of the specific code, and older SDK versions name that answer differently.
- */
-const WRONG_PASSWORD_CODES: ReadonlySet<string> = new Set([
-  'auth/wrong-password',
-  'auth/invalid-credential',
-  'auth/invalid-login-credentials',
-]);
-
-export function isWrongPassword(code: string | undefined): boolean {
-  return code !== undefined && WRONG_PASSWORD_CODES.has(code);
-}
-
-/** The identity backend's error code, when the failure carries one. */
-export function errorCode(error: unknown): string | undefined {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code : undefined;
-}
-
 function toSignedInUser(user: User): SignedInUser {
   return {
     uid: user.uid,
@@ -89,7 +71,7 @@ const RECORD_WRITE_FIRST_DELAY_MS = 400;
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly auth = inject(FIREBASE).auth;
+  private readonly auth = authOf(inject(FIREBASE));
   private readonly profiles = inject(Profiles);
   private readonly google = inject(GoogleSignIn);
   private readonly debug = inject(DebugLog);

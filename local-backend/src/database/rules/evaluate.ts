@@ -1,4 +1,5 @@
 import { InvalidPathError, parsePath, type DbPath } from '../paths.js';
+import { priorityOf, unwrapLeaf, withoutPriorities } from '../priority.js';
 import { dataAt, isObject, type DbData } from '../values.js';
 import type { BinaryOperator, Expression } from './expression.js';
 
@@ -75,7 +76,7 @@ function snapshotMethod(snapshot: RuleSnapshot, name: string): RuleMethod {
   const method = (body: (args: readonly RuleValue[]) => RuleValue) => new RuleMethod(body);
   switch (name) {
     case 'val':
-      return method(() => fromPlain(snapshot.value()));
+      return method(() => fromPlain(withoutPriorities(snapshot.value())));
     case 'exists':
       return method(() => snapshot.value() !== null);
     case 'child':
@@ -86,19 +87,19 @@ function snapshotMethod(snapshot: RuleSnapshot, name: string): RuleMethod {
       return method(([relative]) => snapshot.child(requireString(relative ?? null, 'hasChild()')).value() !== null);
     case 'hasChildren':
       return method(([keys]) => {
-        const value = snapshot.value();
+        const value = unwrapLeaf(snapshot.value());
         if (keys === undefined) return isObject(value);
         if (!Array.isArray(keys)) throw new RuleEvaluationError('hasChildren() needs an array of keys');
         return (keys as readonly RuleValue[]).every((key) => snapshot.child(requireString(key, 'hasChildren()')).value() !== null);
       });
     case 'isNumber':
-      return method(() => typeof snapshot.value() === 'number');
+      return method(() => typeof unwrapLeaf(snapshot.value()) === 'number');
     case 'isString':
-      return method(() => typeof snapshot.value() === 'string');
+      return method(() => typeof unwrapLeaf(snapshot.value()) === 'string');
     case 'isBoolean':
-      return method(() => typeof snapshot.value() === 'boolean');
+      return method(() => typeof unwrapLeaf(snapshot.value()) === 'boolean');
     case 'getPriority':
-      return method(() => null);
+      return method(() => priorityOf(snapshot.value()));
     default:
       throw new RuleEvaluationError(`Snapshots have no method "${name}"`);
   }

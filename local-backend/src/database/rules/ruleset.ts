@@ -1,7 +1,9 @@
 import type { DbPath } from '../paths.js';
-import { childOf, dataAt, isObject, type DbData } from '../values.js';
+import { childKeys } from '../priority.js';
+import { childOf, dataAt, type DbData } from '../values.js';
 import { grants, RuleSnapshot, type RuleRecord, type RuleValue } from './evaluate.js';
 import { parseExpression, RuleSyntaxError, type Expression } from './expression.js';
+import { mentions } from './mentions.js';
 
 /** The `auth` variable of the rules: who the request comes from. */
 export interface RuleAuth {
@@ -16,6 +18,8 @@ interface RuleNode {
   readonly read?: Expression;
   readonly write?: Expression;
   readonly validate?: Expression;
+  /** What queries on this location's children may order by without a warning. */
+  readonly indexOn: readonly string[];
   readonly children: ReadonlyMap<string, RuleNode>;
   readonly wildcard?: { readonly variable: string; readonly node: RuleNode };
 }
@@ -46,19 +50,28 @@ function compileNode(source: unknown, where: string): RuleNode {
   let read: Expression | undefined;
   let write: Expression | undefined;
   let validate: Expression | undefined;
+  let indexOn: readonly string[] = [];
   for (const [key, value] of Object.entries(source)) {
     const at = `${where}/${key}`;
     if (key === '.read') read = compileRule(value, at);
     else if (key === '.write') write = compileRule(value, at);
     else if (key === '.validate') validate = compileRule(value, at);
-    else if (key === '.indexOn') continue; // Indexes only speed up queries; every query here reads the whole location.
+    else if (key === '.indexOn') indexOn = compileIndexOn(value, at);
     else if (key.startsWith('.')) throw new RulesFileError(`${at}: unknown rule type`);
     else if (key.startsWith('$')) {
       if (wildcard) throw new RulesFileError(`${where} has two wildcard children`);
       wildcard = { variable: key, node: compileNode(value, at) };
     } else children.set(key, compileNode(value, at));
   }
-  return { read, write, validate, children, wildcard };
+  return { read, write, validate, indexOn, children, wildcard };
+}
+
+function compileIndexOn(value: unknown, where: string): readonly string[] {
+  const names = typeof value === 'string' ? [value] : value;
+  if (!Array.isArray(names) || !names.every((name) => typeof name === 'string' && name !== '')) {
+    throw new RulesFileError(`${where} must be a child name or an array of them`);
+  }
+  return names as string[];
 }
 
 function childRule(node: RuleNode, key: string, captures: ReadonlyMap<string, string>): { node: RuleNode; captures: ReadonlyMap<string, string> } | undefined {
@@ -91,9 +104,31 @@ export class Ruleset {
     return new Ruleset(compileNode(parsed.rules, 'rules'));
   }
 
-  canRead(path: DbPath, root: DbData, auth: RuleAuth | null, now: number): boolean {
-    return this.along(path).some(({ path: at, node, captures }) =>
-      node.read !== undefined && grants(node.read, this.variables(captures, auth, now, root, at, undefined)),
+  /** `query` is the `query` variable of a read made by a query (or by a plain listen or get). */
+  canRead(path: DbPath, root: DbData, auth: RuleAuth | null, now: number, query?: RuleRecord): boolean {
+    return this.along(path).some(({ path: at, node, captures }) => {
+      if (node.read === undefined) return false;
+      const variables = this.variables(captures, auth, now, root, at, undefined);
+      if (query) variables.set('query', query);
+      return grants(node.read, variables);
+    });
+  }
+
+  /** Whether `.indexOn` at `path` names `index` (a child path, or ".value"). */
+  isIndexed(path: DbPath, index: string): boolean {
+    const matched = this.along(path);
+    return matched.length === path.length + 1 && matched[matched.length - 1].node.indexOn.includes(index);
+  }
+
+  /**
+   * Whether some `.write` rule at or above `path` could allow a write there:
+   * one that grants without the new data, or one that looks at the new data.
+   * False means that any write there is refused, so its data need not be read.
+   */
+  mayWrite(path: DbPath, root: DbData, auth: RuleAuth | null, now: number): boolean {
+    return this.along(path).some(
+      ({ path: at, node, captures }) =>
+        node.write !== undefined && (mentions(node.write, 'newData') || grants(node.write, this.variables(captures, auth, now, root, at, undefined))),
     );
   }
 
@@ -135,8 +170,7 @@ export class Ruleset {
   }
 
   private addDescendants(parent: MatchedNode, value: DbData, add: (matched: MatchedNode) => void): void {
-    if (!isObject(value)) return;
-    for (const key of Object.keys(value)) {
+    for (const key of childKeys(value)) {
       const next = childRule(parent.node, key, parent.captures);
       if (!next) continue;
       const matched = { path: [...parent.path, key], ...next };

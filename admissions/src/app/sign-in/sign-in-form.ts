@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { StaffSession } from '../../services/staff-session';
+
+/** E-mail and password of a staff account; the session decides whether it may go on. */
+@Component({
+  selector: 'adm-sign-in-form',
+  imports: [ReactiveFormsModule],
+  templateUrl: './sign-in-form.html',
+  styleUrl: './sign-in-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignInForm {
+  readonly session = inject(StaffSession);
+  readonly signingIn = signal(false);
+  readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
+  async signIn(): Promise<void> {
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
+      return;
+    }
+    this.signingIn.set(true);
+    const { email, password } = this.form.getRawValue();
+    try {
+      await this.session.signIn(email, password);
+    } finally {
+      this.signingIn.set(false);
+      this.form.controls.password.reset();
+    }
+  }
+}

@@ -1,0 +1,36 @@
+import { applicantFromRecord, applicantsFromUsers } from './applicant';
+
+describe('applicantFromRecord', () => {
+  it('reads a whole e-mail sign-up and folds its search text', () => {
+    const applicant = applicantFromRecord('u1', {
+      name: 'Ana María',
+      lastName: 'Núñez',
+      email: 'ana@example.com',
+      phone: 8112345678,
+      graduationYear: 2020,
+      degree: 'Law',
+      kestal: true,
+      id: 'A0012345',
+      createdDate: 1_800_000_000_000,
+      welcome: true,
+    });
+    expect(applicant).toMatchObject({ phone: '8112345678', graduationYear: 2020, kestal: true, complete: true });
+    expect(applicant.searchText).toBe('ana maria\nnunez\nana@example.com\n8112345678');
+  });
+
+  it.each([
+    ['the short record of a first Google sign-in', { name: 'Gus', email: 'g@example.com', createdDate: 1, welcome: false }],
+    ['a record whose fields have the wrong types', { name: 5, lastName: 'X', phone: '81', graduationYear: '2020', kestal: 'yes' }],
+    ['not a record at all', 'hello'],
+  ])('marks %s incomplete and shows wrong values as missing', (_name, stored) => {
+    const applicant = applicantFromRecord('u2', stored);
+    expect(applicant.complete).toBe(false);
+    expect(applicant.phone).toBe('');
+    expect(applicant.graduationYear).toBeNull();
+    expect(applicant.kestal).toBeNull();
+  });
+
+  it('reads no rows from an empty database', () => {
+    expect(applicantsFromUsers(null)).toEqual([]);
+  });
+});

@@ -1,0 +1,68 @@
+import type { ProfileRecord } from '../../../../src/services/profiles';
+
+/** One sign-up as the staff see it: the profile record made plain for display, search and sort. */
+export interface Applicant {
+  readonly uid: string;
+  readonly name: string;
+  readonly lastName: string;
+  readonly email: string;
+  /** The stored whole number as text; empty when missing. */
+  readonly phone: string;
+  readonly graduationYear: number | null;
+  readonly degree: string;
+  /** Null when the record does not say (a first Google sign-in). */
+  readonly kestal: boolean | null;
+  readonly id: string;
+  /** Milliseconds since the epoch, from the database's clock; null when missing. */
+  readonly createdDate: number | null;
+  /** False for the short record of a first Google sign-in (name, e-mail and date only). */
+  readonly complete: boolean;
+  /** Name, last name, e-mail and phone, folded for search. */
+  readonly searchText: string;
+}
+
+/** Lower case without accents, so that "nunez" finds "Núñez". */
+export function foldForSearch(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function wholeNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/**
+ * Reads one stored record defensively: the database holds whatever older app
+ * versions or the console wrote, so a field of the wrong type shows as missing
+ * rather than breaking the table.
+ */
+export function applicantFromRecord(uid: string, stored: unknown): Applicant {
+  const record = (stored !== null && typeof stored === 'object' ? stored : {}) as Record<keyof ProfileRecord, unknown>;
+  const phoneNumber = wholeNumber(record.phone);
+  const phone = phoneNumber === null ? '' : String(phoneNumber);
+  const graduationYear = wholeNumber(record.graduationYear);
+  const kestal = typeof record.kestal === 'boolean' ? record.kestal : null;
+  const applicant = {
+    uid,
+    name: text(record.name),
+    lastName: text(record.lastName),
+    email: text(record.email),
+    phone,
+    graduationYear,
+    degree: text(record.degree),
+    kestal,
+    id: text(record.id),
+    createdDate: wholeNumber(record.createdDate),
+    complete: text(record.lastName) !== '' && phone !== '' && graduationYear !== null && kestal !== null,
+  };
+  return { ...applicant, searchText: foldForSearch([applicant.name, applicant.lastName, applicant.email, phone].join('\n')) };
+}
+
+/** Every record under `users/`, in no particular order. */
+export function applicantsFromUsers(users: unknown): Applicant[] {
+  if (users === null || typeof users !== 'object') return [];
+  return Object.entries(users as Record<string, unknown>).map(([uid, record]) => applicantFromRecord(uid, record));
+}

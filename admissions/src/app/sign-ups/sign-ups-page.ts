@@ -1,0 +1,144 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, type Params, Router } from '@angular/router';
+import { map } from 'rxjs';
+import { SignUpsFeed } from '../../services/sign-ups-feed';
+import { StaffSession } from '../../services/staff-session';
+import type { Applicant } from './applicant';
+import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
+import { type KestalFilter, type ViewQuery, DEFAULT_VIEW, applyView, isFiltered, paramsFromView, sortedBy, viewFromParams } from './view-query';
+import { WeeklyChart } from './weekly-chart/weekly-chart';
+import { weeklyCounts } from './weekly-chart/weekly-counts';
+
+/** Fixed, so that the virtual scroll can place any row without measuring it. */
+export const ROW_HEIGHT = 44;
+
+function plainParams(params: Params): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, typeof value === 'string' ? value : undefined]));
+}
+
+/**
+ * The sign-ups: every profile, live, with search, filters and sort kept in
+ * the address, a weekly chart of the rows shown and their CSV export.
+ */
+@Component({
+  selector: 'adm-sign-ups-page',
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, WeeklyChart],
+  templateUrl: './sign-ups-page.html',
+  styleUrl: './sign-ups-page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignUpsPage {
+  readonly #router = inject(Router);
+  readonly #route = inject(ActivatedRoute);
+  readonly #session = inject(StaffSession);
+
+  readonly columns = COLUMNS;
+  readonly labels = COLUMN_LABELS;
+  readonly rowHeight = ROW_HEIGHT;
+  readonly kestalText = kestalText;
+  readonly localDateTime = localDateTime;
+
+  readonly applicants = signal<readonly Applicant[] | null>(null);
+  readonly loadFailure = signal<string | null>(null);
+  readonly view = toSignal(this.#route.queryParams.pipe(map((params) => viewFromParams(plainParams(params)))), {
+    initialValue: DEFAULT_VIEW,
+  });
+  readonly rows = computed(() => applyView(this.applicants() ?? [], this.view()));
+  readonly weeks = computed(() => weeklyCounts(this.rows().map((row) => row.createdDate), Date.now()));
+  readonly filtered = computed(() => isFiltered(this.view()));
+  readonly yearsReversed = computed(() => {
+    const { yearFrom, yearTo } = this.view();
+    return yearFrom !== null && yearTo !== null && yearFrom > yearTo;
+  });
+  readonly summary = computed(() => {
+    const { sort, direction } = this.view();
+    const total = this.applicants()?.length ?? 0;
+    const shown = this.rows().length;
+    const order = `sorted by ${COLUMN_LABELS[sort]}, ${direction === 'asc' ? 'ascending' : 'descending'}`;
+    return `${shown === total ? `${total} sign-ups` : `${shown} of ${total} sign-ups shown`}, ${order}`;
+  });
+  /** Keeps the header row at the top while the virtual scroll moves the rendered rows. */
+  readonly headerOffset = signal(0);
+  readonly exporting = signal(false);
+  readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  constructor() {
+    inject(SignUpsFeed)
+      .watch()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe({
+        next: (applicants) => this.applicants.set(applicants),
+        error: (error: { code?: string }) => this.onReadRefused(error),
+      });
+    effect((onCleanup) => {
+      const rendered = this.viewport()?.renderedRangeStream.subscribe((range) => this.headerOffset.set(range.start * ROW_HEIGHT));
+      onCleanup(() => rendered?.unsubscribe());
+    });
+  }
+
+  ariaSort(column: Column): 'ascending' | 'descending' | 'none' {
+    const { sort, direction } = this.view();
+    return sort !== column ? 'none' : direction === 'asc' ? 'ascending' : 'descending';
+  }
+
+  sortBy(column: Column): void {
+    this.show(sortedBy(this.view(), column));
+  }
+
+  search(text: string): void {
+    this.show({ ...this.view(), search: text });
+  }
+
+  filterKestal(value: string): void {
+    this.show({ ...this.view(), kestal: (['yes', 'no'].includes(value) ? value : 'any') as KestalFilter });
+  }
+
+  filterYears(bound: 'yearFrom' | 'yearTo', value: string): void {
+    this.show({ ...this.view(), [bound]: /^\d{4}$/.test(value) ? Number(value) : null });
+  }
+
+  filterSince(day: string): void {
+    this.show({ ...this.view(), since: day === '' ? null : day });
+  }
+
+  clearFilters(): void {
+    const { sort, direction } = this.view();
+    this.show({ ...DEFAULT_VIEW, sort, direction });
+  }
+
+  async exportCsv(): Promise<void> {
+    this.exporting.set(true);
+    try {
+      const { applicantsCsv } = await import('./csv-export');
+      downloadText(applicantsCsv(this.rows()), `qvt-sign-ups-${localDateTime(Date.now()).slice(0, 10)}.csv`);
+    } finally {
+      this.exporting.set(false);
+    }
+  }
+
+  trackUid(_index: number, applicant: Applicant): string {
+    return applicant.uid;
+  }
+
+  /** The address holds the view; replacing it (not pushing) keeps Back for leaving the page. */
+  private show(view: ViewQuery): void {
+    void this.#router.navigate([], { relativeTo: this.#route, queryParams: paramsFromView(view), replaceUrl: true });
+  }
+
+  private onReadRefused(error: { code?: string }): void {
+    this.applicants.set(null);
+    if (String(error.code).toUpperCase().includes('PERMISSION_DENIED')) void this.#session.refuse();
+    else this.loadFailure.set('The sign-ups could not be read: reload the page to try again');
+  }
+}
+
+function downloadText(text: string, fileName: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.click();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}

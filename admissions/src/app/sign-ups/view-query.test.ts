@@ -1,0 +1,59 @@
+import { applicantFromRecord } from './applicant';
+import { DEFAULT_VIEW, type ViewQuery, applyView, paramsFromView, sortedBy, viewFromParams } from './view-query';
+
+const day = (text: string) => new Date(`${text}T12:00:00`).getTime();
+const people = [
+  applicantFromRecord('a', { name: 'Ana', lastName: 'Núñez', email: 'ana@example.com', phone: 8111111111, graduationYear: 2018, kestal: true, id: 'A1', createdDate: day('2026-03-01') }),
+  applicantFromRecord('b', { name: 'Bruno', lastName: 'álvarez', email: 'bruno@example.com', phone: 8122222222, graduationYear: 2022, kestal: false, id: '', createdDate: day('2026-05-10') }),
+  applicantFromRecord('c', { name: 'Carla', email: 'carla@example.com', createdDate: day('2026-06-20') }),
+  applicantFromRecord('d', { name: 'diego', lastName: 'Zapata', email: 'diego@example.com', phone: 8133333333, graduationYear: 2020, kestal: true, id: 'A2', createdDate: day('2026-04-15') }),
+];
+
+describe('the view in the address', () => {
+  const custom: ViewQuery = { search: 'ana p', kestal: 'yes', yearFrom: 2018, yearTo: 2021, since: '2026-02-28', sort: 'lastName', direction: 'desc' };
+
+  it('reads back what it wrote, and writes nothing for the default view', () => {
+    const params = paramsFromView(custom);
+    expect(params).toEqual({ q: 'ana p', kestal: 'yes', from: '2018', to: '2021', since: '2026-02-28', sort: 'lastName', dir: 'desc' });
+    expect(viewFromParams(params as Record<string, string>)).toEqual(custom);
+    expect(Object.values(paramsFromView(DEFAULT_VIEW)).every((value) => value === null)).toBe(true);
+  });
+
+  it.each([
+    ['an unknown column', { sort: 'password' }],
+    ['a direction that is not one', { dir: 'up' }],
+    ['a KESTAL answer that is not one', { kestal: 'maybe' }],
+    ['years that are not years', { from: '20', to: 'next' }],
+    ['a day that does not exist', { since: '2026-02-30' }],
+  ])('ignores %s', (_name, params) => {
+    expect(viewFromParams(params)).toEqual(DEFAULT_VIEW);
+  });
+
+  it('turns a column around on a second click and starts another ascending', () => {
+    const byName = sortedBy(DEFAULT_VIEW, 'name');
+    expect([byName.sort, byName.direction]).toEqual(['name', 'asc']);
+    expect(sortedBy(byName, 'name').direction).toBe('desc');
+  });
+});
+
+describe('applyView', () => {
+  const uids = (change: Partial<ViewQuery>) => applyView(people, { ...DEFAULT_VIEW, ...change }).map((row) => row.uid);
+
+  it.each<[string, Partial<ViewQuery>, string[]]>([
+    ['newest first by default', {}, ['c', 'b', 'd', 'a']],
+    ['search ignores case and accents', { search: 'NUNEZ' }, ['a']],
+    ['search matches every word, in any field', { search: 'bruno 8122' }, ['b']],
+    ['search finds e-mail addresses', { search: 'carla@' }, ['c']],
+    ['KESTAL yes', { kestal: 'yes' }, ['d', 'a']],
+    ['KESTAL no leaves out records that do not say', { kestal: 'no' }, ['b']],
+    ['a graduation year range, both ends included', { yearFrom: 2018, yearTo: 2020 }, ['d', 'a']],
+    ['signed up since a day', { since: '2026-04-15' }, ['c', 'b', 'd']],
+    ['last names A to Z, accents folded, missing last', { sort: 'lastName', direction: 'asc' }, ['b', 'a', 'd', 'c']],
+    ['last names Z to A, missing still last', { sort: 'lastName', direction: 'desc' }, ['d', 'a', 'b', 'c']],
+    ['names ignore case', { sort: 'name', direction: 'asc' }, ['a', 'b', 'c', 'd']],
+    ['graduation years descending', { sort: 'graduationYear', direction: 'desc' }, ['b', 'd', 'a', 'c']],
+    ['KESTAL ascending: No, then Yes newest first', { sort: 'kestal', direction: 'asc' }, ['b', 'd', 'a', 'c']],
+  ])('%s', (_name, change, expected) => {
+    expect(uids(change)).toEqual(expected);
+  });
+});

@@ -1,0 +1,135 @@
+import { type Applicant, foldForSearch } from './applicant';
+import { COLUMNS, type Column } from './columns';
+
+export type Direction = 'asc' | 'desc';
+export type KestalFilter = 'any' | 'yes' | 'no';
+
+/** What the staff asked to see. It lives in the page's address, so a view can be shared or bookmarked. */
+export interface ViewQuery {
+  readonly search: string;
+  readonly kestal: KestalFilter;
+  readonly yearFrom: number | null;
+  readonly yearTo: number | null;
+  /** A calendar day, YYYY-MM-DD, in the staff member's time zone. */
+  readonly since: string | null;
+  readonly sort: Column;
+  readonly direction: Direction;
+}
+
+/** Newest sign-ups first, nothing filtered. */
+export const DEFAULT_VIEW: ViewQuery = {
+  search: '',
+  kestal: 'any',
+  yearFrom: null,
+  yearTo: null,
+  since: null,
+  sort: 'createdDate',
+  direction: 'desc',
+};
+
+/** The address's query parameters, as the router hands them over. */
+export type QueryParams = Readonly<Record<string, string | undefined>>;
+
+function year(value: string | undefined): number | null {
+  return value !== undefined && /^\d{4}$/.test(value) ? Number(value) : null;
+}
+
+function calendarDay(value: string | undefined): string | null {
+  if (value === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
+  return startOfLocalDay(value) === null ? null : value;
+}
+
+/** Midnight at the start of a YYYY-MM-DD day in local time, or null for a day that does not exist. */
+export function startOfLocalDay(day: string): number | null {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date.getTime() : null;
+}
+
+/** Reads a view from the address; a parameter that makes no sense is ignored, never an error. */
+export function viewFromParams(params: QueryParams): ViewQuery {
+  const sort = COLUMNS.find((column) => column === params['sort']) ?? DEFAULT_VIEW.sort;
+  const direction = params['dir'] === 'asc' || params['dir'] === 'desc' ? params['dir'] : sort === DEFAULT_VIEW.sort ? DEFAULT_VIEW.direction : 'asc';
+  const kestal = params['kestal'] === 'yes' || params['kestal'] === 'no' ? params['kestal'] : 'any';
+  return {
+    search: params['q'] ?? '',
+    kestal,
+    yearFrom: year(params['from']),
+    yearTo: year(params['to']),
+    since: calendarDay(params['since']),
+    sort,
+    direction,
+  };
+}
+
+/** The address's parameters for a view; what equals the default is left out, so plain views keep plain addresses. */
+export function paramsFromView(view: ViewQuery): Record<string, string | null> {
+  const isDefaultSort = view.sort === DEFAULT_VIEW.sort && view.direction === DEFAULT_VIEW.direction;
+  return {
+    q: view.search === '' ? null : view.search,
+    kestal: view.kestal === 'any' ? null : view.kestal,
+    from: view.yearFrom === null ? null : String(view.yearFrom),
+    to: view.yearTo === null ? null : String(view.yearTo),
+    since: view.since,
+    sort: isDefaultSort ? null : view.sort,
+    dir: isDefaultSort ? null : view.direction,
+  };
+}
+
+/** A click on a column's header: the same column turns around, another starts ascending. */
+export function sortedBy(view: ViewQuery, column: Column): ViewQuery {
+  const direction: Direction = view.sort === column ? (view.direction === 'asc' ? 'desc' : 'asc') : 'asc';
+  return { ...view, sort: column, direction };
+}
+
+export function isFiltered(view: ViewQuery): boolean {
+  return view.search.trim() !== '' || view.kestal !== 'any' || view.yearFrom !== null || view.yearTo !== null || view.since !== null;
+}
+
+function matcher(view: ViewQuery): (applicant: Applicant) => boolean {
+  const words = foldForSearch(view.search).split(/\s+/).filter((word) => word !== '');
+  const since = view.since === null ? null : startOfLocalDay(view.since);
+  const { yearFrom, yearTo, kestal } = view;
+  return (applicant) =>
+    words.every((word) => applicant.searchText.includes(word)) &&
+    (kestal === 'any' || applicant.kestal === (kestal === 'yes')) &&
+    (yearFrom === null || (applicant.graduationYear !== null && applicant.graduationYear >= yearFrom)) &&
+    (yearTo === null || (applicant.graduationYear !== null && applicant.graduationYear <= yearTo)) &&
+    (since === null || (applicant.createdDate !== null && applicant.createdDate >= since));
+}
+
+const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+
+type Key = string | number | boolean | null;
+
+function isMissing(key: Key): boolean {
+  return key === null || key === '';
+}
+
+function compareKeys(a: Key, b: Key): number {
+  if (typeof a === 'string' && typeof b === 'string') return collator.compare(a, b);
+  return Number(a) - Number(b);
+}
+
+/** Newest first among equals, then by account id, so the order never depends on the database's order. */
+function tieBreak(a: Applicant, b: Applicant): number {
+  return (b.createdDate ?? -Infinity) - (a.createdDate ?? -Infinity) || (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0);
+}
+
+/** Missing values go last in either direction: an empty cell is never the most relevant one. */
+function comparator(column: Column, direction: Direction): (a: Applicant, b: Applicant) => number {
+  const sign = direction === 'asc' ? 1 : -1;
+  return (a, b) => {
+    const ka = a[column];
+    const kb = b[column];
+    const missingA = isMissing(ka);
+    const missingB = isMissing(kb);
+    if (missingA !== missingB) return missingA ? 1 : -1;
+    return (missingA ? 0 : sign * compareKeys(ka, kb)) || tieBreak(a, b);
+  };
+}
+
+/** The rows the view shows, in its order: computed once per change of the data or of the view. */
+export function applyView(applicants: readonly Applicant[], view: ViewQuery): Applicant[] {
+  return applicants.filter(matcher(view)).sort(comparator(view.sort, view.direction));
+}

@@ -1,0 +1,27 @@
+import { InjectionToken } from '@angular/core';
+import { initializeApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
+import type { Settings } from '../../../src/environments/settings';
+import type { FirebaseClient } from '../../../src/services/firebase';
+import { authOf } from '../../../src/services/firebase-auth';
+import { databaseOf } from '../../../src/services/firebase-database';
+
+/** The console's Authentication and Realtime Database instances. */
+export interface StaffFirebase {
+  readonly auth: Auth;
+  readonly database: Database;
+}
+
+export const STAFF_FIREBASE = new InjectionToken<StaffFirebase>('StaffFirebase');
+
+/**
+ * The console's own Firebase app. It has its own name because the phone
+ * app's web page lives on the same origin: under the default name both pages
+ * would share one stored sign-in, and a student signed in there would arrive
+ * here signed in (and a staff member would open the phone app as staff).
+ */
+export function createStaffFirebase(settings: Settings): StaffFirebase {
+  const client: FirebaseClient = { app: initializeApp(settings.firebaseConfig, 'admissions'), localBackend: settings.localBackend };
+  return { auth: authOf(client), database: databaseOf(client) };
+}

@@ -1,0 +1,84 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { type User, onAuthStateChanged, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { errorCode, isWrongPassword } from '../../../src/services/auth-firebase/auth-errors';
+import { STAFF_FIREBASE } from './staff-firebase';
+
+export const NO_ADMISSIONS_ACCESS = 'This account has no admissions access';
+
+export type StaffState =
+  | { readonly status: 'starting' }
+  | { readonly status: 'signed-out' }
+  | { readonly status: 'staff'; readonly uid: string; readonly email: string };
+
+/** The message a failed sign-in shows; never the password, never a raw error. */
+export function signInFailureMessage(code: string | undefined): string {
+  if (isWrongPassword(code) || code === 'auth/user-not-found' || code === 'auth/invalid-email') return 'Wrong e-mail or password';
+  if (code === 'auth/user-disabled') return 'This account is disabled';
+  if (code === 'auth/too-many-requests') return 'Too many attempts: wait a few minutes and try again';
+  if (code === 'auth/network-request-failed') return 'No connection to the server: check the network and try again';
+  return 'Sign-in failed: try again';
+}
+
+/**
+ * Who is signed in to the console. A signed-in account counts as staff only
+ * when a freshly minted ID token carries the `admissions` claim; any other
+ * account is signed out at once, before anything is read, and the sign-in
+ * form says why.
+ */
+@Injectable({ providedIn: 'root' })
+export class StaffSession {
+  readonly #auth = inject(STAFF_FIREBASE).auth;
+  readonly #state = signal<StaffState>({ status: 'starting' });
+  readonly #problem = signal<string | null>(null);
+
+  readonly state = this.#state.asReadonly();
+  /** Why the last sign-in did not lead to the console, until the next attempt. */
+  readonly problem = this.#problem.asReadonly();
+
+  constructor() {
+    onAuthStateChanged(this.#auth, (user) => void this.#follow(user));
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    this.#problem.set(null);
+    try {
+      await signInWithEmailAndPassword(this.#auth, email.trim(), password);
+    } catch (error) {
+      this.#problem.set(signInFailureMessage(errorCode(error)));
+    }
+  }
+
+  async signOut(): Promise<void> {
+    this.#problem.set(null);
+    await signOut(this.#auth);
+  }
+
+  /** The claim was withdrawn while the console was open (the database refused the read). */
+  async refuse(): Promise<void> {
+    this.#problem.set(NO_ADMISSIONS_ACCESS);
+    await signOut(this.#auth);
+  }
+
+  async #follow(user: User | null): Promise<void> {
+    if (user === null) {
+      this.#state.set({ status: 'signed-out' });
+      return;
+    }
+    let staff: boolean;
+    try {
+      // Forced: a token kept from an earlier visit may predate a granted or withdrawn claim.
+      staff = (await user.getIdTokenResult(true)).claims['admissions'] === true;
+    } catch (error) {
+      if (this.#auth.currentUser !== user) return;
+      this.#problem.set(signInFailureMessage(errorCode(error)));
+      await signOut(this.#auth);
+      return;
+    }
+    if (this.#auth.currentUser !== user) return;
+    if (staff) {
+      this.#state.set({ status: 'staff', uid: user.uid, email: user.email ?? '' });
+    } else {
+      await this.refuse();
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import type { Browser, Locator, Page } from '@playwright/test';
+import { ADMISSIONS_ACCOUNT_EMAIL, type RunningBackend, admissionsPassword } from '../../local-backend/src/index';
+import { expect } from './fixtures';
+
+/** The admissions console as a staff member meets it: a desktop browser of its own. */
+export class ConsolePage {
+  constructor(
+    readonly page: Page,
+    readonly backend: RunningBackend,
+  ) {}
+
+  /** A new desktop-sized browser context, not yet on the console. */
+  static async create(browser: Browser, backend: RunningBackend): Promise<ConsolePage> {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
+    return new ConsolePage(await context.newPage(), backend);
+  }
+
+  static async open(browser: Browser, backend: RunningBackend, query = ''): Promise<ConsolePage> {
+    const staff = await ConsolePage.create(browser, backend);
+    await staff.goto(query);
+    return staff;
+  }
+
+  async goto(query = ''): Promise<void> {
+    const { authPort, dbPort } = this.backend;
+    await this.page.addInitScript(
+      ({ authPort, databasePort }) => {
+        (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = { authPort, databasePort };
+      },
+      { authPort, databasePort: dbPort },
+    );
+    await this.page.goto(`${process.env['E2E_BASE_URL']}/admissions/${query}`);
+  }
+
+  async signIn(email = ADMISSIONS_ACCOUNT_EMAIL, password = admissionsPassword()): Promise<void> {
+    await this.page.getByLabel('E-mail').fill(email);
+    await this.page.getByLabel('Password').fill(password);
+    await this.page.getByRole('button', { name: 'Sign in' }).click();
+  }
+
+  /** Signs in as the seeded staff account and waits for the table. */
+  async signInAsStaff(): Promise<void> {
+    await this.signIn();
+    await expect(this.table).toBeVisible();
+  }
+
+  get table(): Locator {
+    return this.page.getByRole('table', { name: 'Sign-ups', exact: true });
+  }
+
+  get summary(): Locator {
+    return this.page.locator('.summary');
+  }
+
+  /** The cells of one column for the rows shown, top to bottom. */
+  columnTexts(column: string): Promise<string[]> {
+    return this.table.locator(`tbody td.${column}`).allInnerTexts();
+  }
+
+  async close(): Promise<void> {
+    await this.page.context().close();
+  }
+}

@@ -1,0 +1,145 @@
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import { writtenPaths, type Change } from './database.js';
+import { loadSnapshot, removeStaleTemporaries, syncDirectory, writeFileDurably } from './snapshot-file.js';
+import { dataAt, replaceMany, type DbData } from './values.js';
+import { encodeEntry, LogAppender, readLog, truncateLog, type LoggedWrite } from './write-ahead-log.js';
+
+/** The log grows to at least this much before it is folded into the snapshot. */
+const MIN_COMPACTION_BYTES = 1024 * 1024;
+
+export interface DurableStoreOptions {
+  readonly log: (line: string) => void;
+  /** Log bytes that start a compaction; by default the larger of 1 MiB and the last snapshot's size. */
+  readonly compactionBytes?: number;
+}
+
+function applyLogged(root: DbData, writes: readonly LoggedWrite[]): DbData {
+  let current = root;
+  for (const write of writes) current = replaceMany(current, write.map(([path, value]) => ({ path, value })));
+  return current;
+}
+
+/** Logs moved aside for a compaction that has not finished, oldest first. */
+function compactingLogs(logFile: string): string[] {
+  const prefix = `${basename(logFile)}.`;
+  return readdirSync(dirname(logFile))
+    .filter((name) => name.startsWith(prefix) && /^\d+$/.test(name.slice(prefix.length)))
+    .map((name) => ({ name, number: Number(name.slice(prefix.length)) }))
+    .sort((a, b) => a.number - b.number)
+    .map(({ name }) => join(dirname(logFile), name));
+}
+
+/**
+ * Keeps the database on disk: a snapshot (the whole data as JSON, as written
+ * by earlier versions of this backend) plus an append-only log of every
+ * committed write since. A write counts as kept once its log entry is synced;
+ * the log is folded into the snapshot in the background once it has grown,
+ * and replayed on start.
+ *
+ * A compaction moves the log aside as `<log>.<n>` at a moment when the file
+ * holds exactly the data being snapshotted, and removes it once the new
+ * snapshot is on disk. A crash in between leaves the old or the new snapshot
+ * with that log beside it; replaying the log over either gives the same data,
+ * since every entry holds stored values, not operations.
+ */
+export class DurableStore {
+  private compaction: Promise<void> | undefined;
+  private snapshotBytes = 0;
+  private closed = false;
+
+  private constructor(
+    private readonly file: string,
+    readonly initial: DbData,
+    private readonly appender: LogAppender,
+    private readonly options: DurableStoreOptions,
+    private nextLogNumber: number,
+  ) {}
+
+  /** Loads the snapshot and replays the logs beside it (dropping a torn last entry), then folds them in. */
+  static async open(file: string, options: DurableStoreOptions): Promise<DurableStore> {
+    mkdirSync(dirname(file), { recursive: true });
+    removeStaleTemporaries(file);
+    const logFile = `${file}.log`;
+    let root = loadSnapshot(file);
+    const logs = [...compactingLogs(logFile), logFile];
+    for (const log of logs) {
+      const contents = readLog(log);
+      root = applyLogged(root, contents.writes);
+      if (contents.droppedBytes > 0) {
+        options.log(`Database: dropped ${contents.droppedBytes} bytes of an unfinished write at the end of ${log}`);
+        truncateLog(log, contents.intactBytes);
+      }
+    }
+    const replayed = logs.some((log) => existsSync(log));
+    if (replayed) {
+      await writeFileDurably(file, JSON.stringify(root));
+      for (const log of logs) rmSync(log, { force: true });
+      await syncDirectory(dirname(file));
+    }
+    const store = new DurableStore(file, root, await LogAppender.open(logFile), options, 1);
+    store.snapshotBytes = root === null ? 0 : Buffer.byteLength(JSON.stringify(root));
+    return store;
+  }
+
+  private get logFile(): string {
+    return `${this.file}.log`;
+  }
+
+  /** Appends a committed change to the log; `durable()` then tells when it is on disk. */
+  record(change: Change, currentRoot: () => DbData): void {
+    this.appender.append(encodeEntry(writtenPaths(change).map((path) => [path, dataAt(change.root, path)] as const)));
+    if (!this.compaction && this.appender.size >= this.compactionThreshold()) {
+      this.compaction = this.compact(currentRoot).then(() => {
+        this.compaction = undefined;
+      });
+    }
+  }
+
+  /** Resolves once every change recorded so far is on disk. */
+  durable(): Promise<void> {
+    return this.appender.durable();
+  }
+
+  /** Writes what is pending and folds the log into the snapshot, leaving the snapshot alone on disk. */
+  async close(currentRoot: () => DbData): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.compaction;
+    const folded = await this.compact(currentRoot);
+    await this.appender.close();
+    if (!folded) return;
+    await rm(this.logFile, { force: true });
+    await syncDirectory(dirname(this.file));
+  }
+
+  private compactionThreshold(): number {
+    return this.options.compactionBytes ?? Math.max(MIN_COMPACTION_BYTES, this.snapshotBytes);
+  }
+
+  /** Whether the snapshot now holds everything the logs held. */
+  private async compact(currentRoot: () => DbData): Promise<boolean> {
+    const aside = `${this.logFile}.${this.nextLogNumber++}`;
+    try {
+      const root = await this.appender.rotate(
+        aside,
+        async (from, to) => {
+          await rename(from, to);
+          await syncDirectory(dirname(this.file));
+        },
+        currentRoot,
+      );
+      const text = JSON.stringify(root);
+      await writeFileDurably(this.file, text);
+      this.snapshotBytes = Buffer.byteLength(text);
+      for (const log of compactingLogs(this.logFile)) await rm(log, { force: true });
+      await syncDirectory(dirname(this.file));
+      return true;
+    } catch (error) {
+      // The logs stay beside the snapshot and are replayed at the next start; nothing is lost.
+      this.options.log(`Database: could not fold the log into the snapshot ${this.file}: ${(error as Error).message}`);
+      return false;
+    }
+  }
+}

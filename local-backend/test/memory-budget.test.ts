@@ -1,0 +1,92 @@
+import { request } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CredentialRejected, OWNER, type TokenVerifier } from '../src/database/credentials.js';
+import { memoryBudgets } from '../src/database/memory-budget.js';
+import { Ruleset } from '../src/database/rules/ruleset.js';
+import { startDatabaseServer, type DatabaseServer } from '../src/database/server.js';
+import { rawConnection, type RawConnection } from './raw-socket.js';
+import { eventually } from './sdk-clients.js';
+
+const NAMESPACE = 'demo-test-default-rtdb';
+const FRAME = 'x'.repeat(16_384);
+const budgets = memoryBudgets(16 * 1024 * 1024, 4 * 1024 * 1024);
+
+const verifier: TokenVerifier = {
+  async verify(token) {
+    if (token === 'owner') return OWNER;
+    throw new CredentialRejected('invalid_token', 'Unknown token');
+  },
+};
+
+let server: DatabaseServer;
+
+beforeAll(async () => {
+  server = await startDatabaseServer({
+    port: 0,
+    namespace: NAMESPACE,
+    rules: Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8')),
+    verifier,
+    budgets,
+    staticDir: '/nonexistent',
+    log: () => undefined,
+  });
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+const connect = () => rawConnection({ dbPort: server.port, namespace: NAMESPACE });
+
+async function ownerWritesInManyFrames(connection: RawConnection, requestNumber: number): Promise<string> {
+  const message = JSON.stringify({ t: 'd', d: { r: requestNumber, a: 'p', b: { p: '/scratch/big', d: 'y'.repeat(150_000) } } });
+  const frames = message.match(/[\s\S]{1,16384}/g) ?? [];
+  connection.send(String(frames.length));
+  frames.forEach((frame) => connection.send(frame));
+  return (await connection.response(requestNumber)).s;
+}
+
+describe('memory held by unfinished input', () => {
+  it('closes the connections over the budget, never the server, and keeps answering the others', async () => {
+    const owner = await connect();
+    owner.send('{"t":"d","d":{"r":1,"a":"auth","b":{"cred":"owner"}}}');
+    expect((await owner.response(1)).s).toBe('ok');
+
+    // Each of 200 anonymous connections starts a long message and never finishes it.
+    const holders = await Promise.all(Array.from({ length: 200 }, connect));
+    const closedCodes: number[] = [];
+    holders.forEach((holder) => void holder.closed.then((code) => closedCodes.push(code)));
+    for (const holder of holders) {
+      holder.send('60');
+      for (let frame = 0; frame < 4; frame += 1) holder.send(FRAME);
+    }
+    // 200 x 4 frames x 32 KiB is 25 MiB, six times what anonymous connections may hold together.
+    expect(await ownerWritesInManyFrames(owner, 2)).toBe('ok');
+    // 32 of them fit in the budget with their 128 KiB; the other 168 are cut off.
+    await eventually(async () => closedCodes.length >= 168, true);
+    expect(closedCodes.every((code) => code === 1008)).toBe(true);
+    expect(budgets.anonymous.usedBytes).toBeLessThanOrEqual(budgets.anonymous.limitBytes);
+
+    holders.forEach((holder) => holder.close());
+    await Promise.all(holders.map((holder) => holder.closed));
+    expect(budgets.all.usedBytes).toBe(0);
+    expect(await ownerWritesInManyFrames(owner, 3)).toBe('ok');
+    owner.close();
+  });
+
+  it('answers 503 to request bodies over the budget and serves the rest', async () => {
+    const statuses: number[] = [];
+    // Twelve anonymous bodies of 600 KiB that never finish: six fit in what anonymous requests may hold.
+    const bodies = Array.from({ length: 12 }, () => {
+      const put = request(`${server.origin}/scratch/slow.json`, { method: 'PUT', headers: { 'Content-Length': String(1000 * 1024) } });
+      put.on('response', (response) => statuses.push(response.statusCode ?? 0));
+      put.on('error', () => undefined);
+      put.write('"' + 'z'.repeat(600 * 1024));
+      return put;
+    });
+    await eventually(async () => statuses.filter((status) => status === 503).length >= 5, true);
+    expect((await fetch(`${server.origin}/Configurations.json`)).status).toBe(200);
+    bodies.forEach((put) => put.destroy());
+  });
+});

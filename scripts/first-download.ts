@@ -1,0 +1,67 @@
+/**
+ * What a visitor's browser fetches before the splash screen can paint: the
+ * page's scripts and module preloads and everything they import statically,
+ * followed through the build's stats (`ng build --stats-json`). Screens and
+ * libraries reached through dynamic imports stay out.
+ */
+import { readFileSync, readdirSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** The most JavaScript, gzip, that the first screen may need. */
+export const FIRST_DOWNLOAD_GZIP_LIMIT = 150_000;
+
+export interface ScriptSize {
+  readonly file: string;
+  readonly raw: number;
+  readonly gzip: number;
+}
+
+interface BuildStats {
+  readonly outputs: Record<string, { readonly imports: readonly { readonly path: string; readonly kind: string }[] }>;
+}
+
+export function scriptSize(browserDir: string, file: string): ScriptSize {
+  const content = readFileSync(join(browserDir, file));
+  return { file, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+}
+
+/** The page's own scripts and module preloads, in the order the page names them. */
+export function pageScripts(html: string): string[] {
+  const named = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ];
+  return [...new Set(named.map((match) => basename(match[1]!)))];
+}
+
+/** The scripts of the first download, with `outputDir` the build's output (holding `browser/` and `stats.json`). */
+export function firstDownload(outputDir: string): ScriptSize[] {
+  const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as BuildStats;
+  const byName = new Map(Object.entries(stats.outputs).map(([path, output]) => [basename(path), output]));
+  const browserDir = join(outputDir, 'browser');
+  const pending = pageScripts(readFileSync(join(browserDir, 'index.html'), 'utf8'));
+  const seen = new Set<string>();
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    for (const imported of byName.get(name)?.imports ?? []) {
+      if (imported.kind === 'import-statement') pending.push(basename(imported.path));
+    }
+  }
+  return [...seen].sort().map((file) => scriptSize(browserDir, file));
+}
+
+/** Every script of the build. */
+export function allScripts(outputDir: string): ScriptSize[] {
+  const browserDir = join(outputDir, 'browser');
+  return readdirSync(browserDir)
+    .filter((file) => file.endsWith('.js'))
+    .sort()
+    .map((file) => scriptSize(browserDir, file));
+}
+
+export function total(scripts: readonly ScriptSize[]): { raw: number; gzip: number } {
+  return scripts.reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
+}
