@@ -113,12 +113,12 @@ describe('AuthService against the local backend', () => {
     const email = newEmail();
     const typed = email.charAt(0).toUpperCase() + email.slice(1).replace('example.com', 'Example.COM');
     await auth.signup(typed, 'secret-pass-1', userInfo);
-    const uid = client.auth.currentUser!.uid;
+    const uid = authOf(client).currentUser!.uid;
     const record = await eventually(
       () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
       (value) => value !== null,
     );
-    expect([client.auth.currentUser!.email, record?.['email']]).toEqual([email, email]);
+    expect([authOf(client).currentUser!.email, record?.['email']]).toEqual([email, email]);
     await auth.logout();
     expect((await auth.signin(email.toUpperCase(), 'secret-pass-1')).uid).toBe(uid);
   });
