@@ -1,14 +1,32 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-const config: CapacitorConfig = {
+/**
+ * The phone apps' identity, in this one place: `npx cap sync` writes it into
+ * the Android and iOS projects, and a test checks that they agree.
+ */
+export const nativeApp = {
   appId: 'mx.edu.orvan.qvt',
   appName: 'ORVAN QVT',
+  /** The version people see in the stores. */
+  version: '1.0.0',
+  /** Raised for every upload to a store, which refuses a number it has seen. */
+  build: 1,
+} as const;
+
+/** The app's purple, behind the status bar and the native splash picture alike. */
+export const APP_PURPLE = '#563995';
+
+const config: CapacitorConfig = {
+  appId: nativeApp.appId,
+  appName: nativeApp.appName,
   webDir: 'www/browser',
   plugins: {
     // The app hides the native splash picture itself once the web splash screen shows.
-    SplashScreen: { launchAutoHide: false, backgroundColor: '#563995' },
-    StatusBar: { overlaysWebView: false, style: 'DEFAULT', backgroundColor: '#563995' },
+    SplashScreen: { launchAutoHide: false, backgroundColor: APP_PURPLE, showSpinner: false },
+    StatusBar: { overlaysWebView: false, style: 'DEFAULT', backgroundColor: APP_PURPLE },
     Keyboard: { resizeOnFullScreen: true },
+    // Google is the only identity provider: the others' native SDKs stay out of both apps.
+    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
   },
 };
 

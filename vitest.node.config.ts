@@ -1,12 +1,14 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 /**
  * Node-side tests outside the local backend's own suite: the app's services
  * against a started local backend with the real SDK, and the generator scripts.
+ * The native projects' check runs on its own, after a sync (npm run test:native).
  */
 export default defineConfig({
   test: {
     include: ['src/**/*.backend.test.ts', 'scripts/**/*.test.ts'],
+    exclude: [...configDefaults.exclude, 'scripts/native/**'],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 90_000,

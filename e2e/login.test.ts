@@ -77,6 +77,33 @@ test.describe('login', () => {
     await expect(login.getByRole('button', { name: 'Hide' })).toBeVisible();
   });
 
+  test('a message is read with its field, marks it invalid, and is announced when it appears', async ({ app, backend }) => {
+    const account = await createEmailAccount(backend);
+    const login = await openLogin(app);
+    const email = field(login, 'Email');
+    const password = field(login, 'Password');
+    await expect(email).not.toHaveAttribute('aria-invalid', 'true');
+
+    await typeAndLeave(email, 'ana@');
+    await expect(email).toHaveAccessibleDescription('Format: name@example.com');
+    await expect(email).toHaveAttribute('aria-invalid', 'true');
+    await expect(login.locator('[aria-live="polite"]').filter({ hasText: 'Format: name@example.com' })).toHaveCount(1);
+
+    await typeAndLeave(email, account.email);
+    await expect(email).toHaveAccessibleDescription('');
+    await expect(email).not.toHaveAttribute('aria-invalid', 'true');
+
+    // A backend answer is an alert, read with the emptied field until the next keystroke.
+    await typeAndLeave(password, 'wrong-pass-1');
+    await login.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(login.getByRole('alert').filter({ hasText: 'Password is incorrect' })).toHaveCount(1);
+    await expect(password).toHaveAccessibleDescription('Password is incorrect');
+    await expect(password).toHaveAttribute('aria-invalid', 'true');
+    await password.pressSequentially('a');
+    await expect(password).toHaveAccessibleDescription('');
+    await expect(password).not.toHaveAttribute('aria-invalid', 'true');
+  });
+
   test('its footer pushes the sign-up entry screen, which has no back arrow', async ({ app }) => {
     const login = await openLogin(app);
     await login.getByRole('button', { name: 'Sign in', exact: true }).click();

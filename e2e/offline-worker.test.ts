@@ -31,10 +31,7 @@ function cachedPaths(page: Page): Promise<string[]> {
 }
 
 function cachedText(page: Page, url: string): Promise<string | null> {
-  return page.evaluate(
-    async ({ name, url }) => (await (await caches.open(name)).match(url))?.text() ?? null,
-    { name: CACHE, url },
-  );
+  return page.evaluate(async ({ name, url }) => (await (await caches.open(name)).match(url))?.text() ?? null, { name: CACHE, url });
 }
 
 function putInCache(page: Page, url: string, body: string): Promise<void> {
@@ -112,16 +109,11 @@ test.describe('offline worker', () => {
     await expect.poll(() => cachedText(page, other)).toBe('from the network');
   });
 
-  test('a cross-origin request goes to the network first, and to the cache only when the network is gone', async ({
-    context,
-    page,
-  }) => {
+  test('a cross-origin request goes to the network first, and to the cache only when the network is gone', async ({ context, page }) => {
     await page.goto(`${base()}/index.html`);
     const url = 'https://files.example.test/probe.txt';
     await putInCache(page, url, 'kept');
-    await context.route(url, (route) =>
-      route.fulfill({ body: 'from the network', headers: { 'Access-Control-Allow-Origin': '*' } }),
-    );
+    await context.route(url, (route) => route.fulfill({ body: 'from the network', headers: { 'Access-Control-Allow-Origin': '*' } }));
     expect(await fetchText(page, url)).toBe('from the network');
     await expect.poll(() => cachedText(page, url)).toBe('from the network');
 

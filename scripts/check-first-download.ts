@@ -8,9 +8,9 @@ import { FIRST_DOWNLOAD_GZIP_LIMIT, firstDownload, total } from './first-downloa
 const outputDir = process.argv[2] ?? 'www';
 const scripts = firstDownload(outputDir);
 const { raw, gzip } = total(scripts);
-const figures = `${scripts.length} files, ${(raw / 1000).toFixed(1)} kB raw, ${(gzip / 1000).toFixed(1)} kB gzip`;
+const figures = `${scripts.length} files, ${(raw / 1024).toFixed(1)} kB raw, ${(gzip / 1024).toFixed(1)} kB gzip`;
 if (gzip > FIRST_DOWNLOAD_GZIP_LIMIT) {
-  console.error(`First download over its budget of ${FIRST_DOWNLOAD_GZIP_LIMIT / 1000} kB gzip: ${figures}`);
+  console.error(`First download over its budget of ${FIRST_DOWNLOAD_GZIP_LIMIT / 1024} kB gzip: ${figures}`);
   process.exit(1);
 }
-console.log(`First download: ${figures} (budget ${FIRST_DOWNLOAD_GZIP_LIMIT / 1000} kB gzip)`);
+console.log(`First download: ${figures} (budget ${FIRST_DOWNLOAD_GZIP_LIMIT / 1024} kB gzip)`);

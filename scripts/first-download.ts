@@ -9,7 +9,7 @@ import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most JavaScript, gzip, that the first screen may need. */
-export const FIRST_DOWNLOAD_GZIP_LIMIT = 150_000;
+export const FIRST_DOWNLOAD_GZIP_LIMIT = 150 * 1024;
 
 export interface ScriptSize {
   readonly file: string;

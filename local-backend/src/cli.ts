@@ -8,7 +8,7 @@ const USAGE = `Usage: npm run backend -- [options]
   --data FILE       keep the database in FILE across restarts
   --accounts DIR    keep the accounts in DIR across restarts
   --app-origin URL  an origin of the app's pages that may use the database (repeatable;
-                    default http://localhost:8100, http://127.0.0.1:8100 and the phone apps')
+                    default the development servers on 8100 and 8101 and the phone apps)
   --parent-pid PID  also stop when process PID ends
   --no-seed         do not create the guest switch and the demo account`;
 

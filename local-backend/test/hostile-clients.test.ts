@@ -6,7 +6,7 @@ import { closeClients, signedInClient, type SdkClient } from './sdk-clients.js';
 let backend: RunningBackend;
 const clients: SdkClient[] = [];
 const APP = 'http://localhost:8100';
-const OTHER_PAGE = 'http://localhost:8101';
+const OTHER_PAGE = 'http://localhost:8102';
 
 beforeAll(async () => {
   backend = await startBackend();

@@ -158,7 +158,8 @@ describe('bad input', () => {
     ['a body over the bound', '/scratch.json', { method: 'PUT', body: `"${'x'.repeat(17 * 1024 * 1024)}"` }, 413],
     ['a forged token', '/Configurations.json', { headers: { Authorization: `Bearer ${unsignedToken(claims({}))}` } }, 401],
     ['another namespace', '/Configurations.json?ns=someone-else', {}, 404],
-    ['an unsupported method', '/scratch.json', { method: 'POST', body: '1' }, 405],
+    ['an unsupported method', '/scratch.json', { method: 'PROPFIND' }, 405],
+    ['a query parameter this server does not know', '/scratch.json?callback=f', {}, 400],
     ['data nested deeper than 32 levels below the root', `/scratch/${'d/'.repeat(19)}x.json`, { method: 'PUT', body: '{"n":'.repeat(20) + '1' + '}'.repeat(20) }, 400],
     ['an update whose paths overlap', '/scratch.json', { method: 'PATCH', body: '{"a":1,"a/b":2}' }, 400],
   ];

@@ -1,10 +1,10 @@
 import { Component, DOCUMENT, DestroyRef, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { DebugLog, errorJson } from '../services/debug-log';
 import { NativeShell } from '../services/native-shell';
 import { SplashPage } from '../pages/splash/splash.page';
+import { IonNav } from './ionic-nav';
 import { Navigation } from './navigation';
 
 /** The root component: one navigation stack, with the splash screen as its first root. */

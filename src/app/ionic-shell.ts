@@ -1,7 +1,8 @@
 import { DOCUMENT, type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 import type { provideIonicAngular } from '@ionic/angular/provide';
 import { initialize } from '@ionic/core/components';
+import { AngularDelegate } from './ionic-nav';
 
 export type IonicOptions = NonNullable<Parameters<typeof provideIonicAngular>[0]>;
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import type { UserInfo } from '../services/profiles';
+import type { IonNav } from './ionic-nav';
 import { SCREENS, type ScreenName } from './screens';
 
 /** The only values any screen hands to the screen it opens. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AndroidDialer, WebDialer } from './dialer';
+import { AndroidDialer, CALL_PERMISSION_REFUSED, IosDialer, WebDialer } from './dialer';
 
 const inContext = <T>(make: () => T): T => TestBed.runInInjectionContext(make);
 
@@ -40,5 +40,36 @@ describe('device dialer', () => {
 
   it('fails when the plugin is missing', async () => {
     await expect(inContext(() => new AndroidDialer()).call('8180001234')).rejects.toThrow('not available');
+  });
+});
+
+describe('the phone app’s own screen', () => {
+  afterEach(() => {
+    delete window.plugins;
+    vi.restoreAllMocks();
+  });
+
+  // The app launcher's browser side opens the address in a new context; on a phone the system takes it.
+  const opened = () => vi.spyOn(window, 'open').mockImplementation(() => null);
+
+  it('opens on Android, with the number, when the person refuses the call permission', async () => {
+    const open = opened();
+    window.plugins = { CallNumber: { callNumber: (_ok, fail) => fail(CALL_PERMISSION_REFUSED) } };
+    await expect(inContext(() => new AndroidDialer()).call('8180001234')).resolves.toEqual({ completed: true });
+    expect(open).toHaveBeenCalledExactlyOnceWith('tel:8180001234', '_blank');
+  });
+
+  it('does not stand in for other failures of the call', async () => {
+    const open = opened();
+    window.plugins = { CallNumber: { callNumber: (_ok, fail) => fail('CouldNotCallPhoneNumber') } };
+    await expect(inContext(() => new AndroidDialer()).call('8180001234')).rejects.toBe('CouldNotCallPhoneNumber');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('places the call on iOS, and refuses what is not a number', async () => {
+    const open = opened();
+    await expect(new IosDialer().call('8180001234')).resolves.toEqual({ completed: true });
+    await expect(new IosDialer().call('tel:1;2')).rejects.toThrow('Not a phone number');
+    expect(open).toHaveBeenCalledExactlyOnceWith('tel:8180001234', '_blank');
   });
 });

@@ -30,15 +30,42 @@ declare global {
   }
 }
 
-/** On Android: the `call-number` plugin, which calls straight away (ACTION_CALL) when asked to bypass the chooser. */
+/** What the `call-number` plugin reports when the person refuses it the CALL_PHONE permission. */
+export const CALL_PERMISSION_REFUSED = 20;
+
+/**
+ * On Android: the `call-number` plugin, which calls straight away (ACTION_CALL)
+ * when asked to bypass the chooser. It asks for the CALL_PHONE permission at
+ * the first call; refused, the phone app's dial screen opens with the number
+ * typed in, one tap from the call.
+ */
 export class AndroidDialer extends Dialer {
   private readonly page = inject(DOCUMENT).defaultView;
 
-  call(number: string): Promise<unknown> {
+  async call(number: string): Promise<unknown> {
+    try {
+      return await this.callAtOnce(number);
+    } catch (error) {
+      if (error !== CALL_PERMISSION_REFUSED) throw error;
+      return openPhoneApp(number);
+    }
+  }
+
+  private callAtOnce(number: string): Promise<unknown> {
     const plugin = this.page?.plugins?.CallNumber;
     if (!plugin) return Promise.reject(new Error('The call-number plugin is not available'));
     return new Promise((resolve, reject) => plugin.callNumber(resolve, reject, number, true));
   }
+}
+
+/**
+ * Hands a `tel:` address to the system through the maintained app launcher:
+ * iOS places the call in its phone app, Android shows its dial screen.
+ */
+async function openPhoneApp(number: string): Promise<{ completed: boolean }> {
+  const { completed } = await AppLauncher.openUrl({ url: telAddress(number) });
+  if (!completed) throw new Error('The phone app did not open');
+  return { completed };
 }
 
 /**
@@ -47,11 +74,8 @@ export class AndroidDialer extends Dialer {
  * versions refuse, so the maintained app launcher does it instead.
  */
 export class IosDialer extends Dialer {
-  async call(number: string): Promise<unknown> {
-    if (!/^\+?\d+$/.test(number)) throw new Error('Not a phone number');
-    const { completed } = await AppLauncher.openUrl({ url: `tel:${number}` });
-    if (!completed) throw new Error('The phone app did not open');
-    return { completed };
+  call(number: string): Promise<unknown> {
+    return openPhoneApp(number);
   }
 }
 
@@ -63,12 +87,17 @@ export class IosDialer extends Dialer {
 export class WebDialer extends Dialer {
   private readonly document = inject(DOCUMENT);
 
-  call(number: string): Promise<unknown> {
-    if (!/^\+?\d+$/.test(number)) return Promise.reject(new Error('Not a phone number'));
-    const address = `tel:${number}`;
+  async call(number: string): Promise<unknown> {
+    const address = telAddress(number);
     const link = this.document.createElement('a');
     link.href = address;
     link.click();
-    return Promise.resolve(address);
+    return address;
   }
+}
+
+/** The `tel:` address of a number of digits (with an optional leading +); anything else is refused. */
+function telAddress(number: string): string {
+  if (!/^\+?\d+$/.test(number)) throw new Error('Not a phone number');
+  return `tel:${number}`;
 }

@@ -49,7 +49,10 @@ export class PluginGoogleSignIn extends GoogleSignIn {
 
   async signIn(options: GoogleSignInOptions): Promise<GoogleSignInResult> {
     const plugin = await this.plugin(options);
-    const { result } = await plugin.login({ provider: 'google', options: { scopes: ['email', 'profile'] } });
+    // No scopes named: the plugin asks for e-mail, profile and openid by itself,
+    // and on Android any named scope is refused unless the main activity is
+    // rewritten for the plugin's extra permission screen.
+    const { result } = await plugin.login({ provider: 'google', options: {} });
     const idToken = 'idToken' in result ? result.idToken : null;
     if (!idToken) throw Object.assign(new Error('Google Sign-In returned no ID token'), { code: 'google/no-id-token' });
     return { idToken };

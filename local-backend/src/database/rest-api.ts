@@ -3,9 +3,14 @@ import { bearerToken, BodyTooLarge, OverBudget, readBody, sendError, sendJson } 
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
 import type { Database, Outcome } from './database.js';
 import { allowanceFor, type MemoryBudgets } from './memory-budget.js';
-import { InvalidPathError, parsePath, type DbPath } from './paths.js';
+import { InvalidPathError, parsePath, pathToString, type DbPath } from './paths.js';
 import { nestsDeeperThan } from './input-bounds.js';
 import { withoutPriorities } from './priority.js';
+import { pushIdMaker } from './push-ids.js';
+import { requiredIndex } from './query/index-warning.js';
+import { queryVariable } from './query/rule-variables.js';
+import { queryAnswer } from './query/window.js';
+import { etagOf, parseRestOptions, RestParameterError, shallowOf, type RestOptions } from './rest-options.js';
 import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
 export interface RestContext {
@@ -73,8 +78,10 @@ function answer(response: ServerResponse, outcome: Outcome<unknown>, silent: boo
 }
 
 /**
- * The database's REST API: GET, PUT, PATCH and DELETE on `/<path>.json`,
- * under the security rules unless the request carries the owner credential
+ * The database's REST API: GET, PUT, POST (a child under a new push id), PATCH
+ * and DELETE on `/<path>.json`, with the query string's queries, shallow,
+ * format=export, print=silent and ETags, under the security rules unless the
+ * request carries the owner credential
  * (`Authorization: Bearer owner`). Writes reach WebSocket listeners as any
  * other write does.
  */
@@ -89,18 +96,30 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
     if (error instanceof CredentialRejected) return sendError(response, 401, error.message);
     throw error;
   }
-  const silent = url.searchParams.get('print') === 'silent';
+  let options: RestOptions;
+  try {
+    options = parseRestOptions(url.searchParams);
+  } catch (error) {
+    if (error instanceof RestParameterError) return sendError(response, 400, error.message);
+    throw error;
+  }
+  const { silent } = options;
   const { database } = context;
+  const etagWanted = request.headers['x-firebase-etag'] === 'true';
+  const ifMatch = request.headers['if-match'];
 
-  if (request.method === 'GET' || request.method === 'HEAD') {
-    const outcome = database.read(path, credential);
-    return answer(response, outcome, false, () => (outcome.ok ? withoutPriorities(outcome.value) : null));
+  if (request.method === 'GET' || request.method === 'HEAD') return answerRead(response, database, path, credential, options, etagWanted);
+  if (ifMatch !== undefined) {
+    if (request.method !== 'PUT' && request.method !== 'DELETE') return sendError(response, 400, 'if-match applies to PUT and DELETE only');
+    if (!preconditionHolds(response, database, path, credential, ifMatch)) return;
   }
   if (request.method === 'DELETE') {
-    return answerWrite(response, database.set(path, null, credential), silent, () => null, context.durable);
+    const outcome = database.set(path, null, credential);
+    if (outcome.ok && (etagWanted || ifMatch !== undefined)) response.setHeader('ETag', etagOf(null));
+    return answerWrite(response, outcome, silent, () => null, context.durable);
   }
-  if (request.method !== 'PUT' && request.method !== 'PATCH') {
-    response.setHeader('Allow', 'GET, PUT, PATCH, DELETE');
+  if (request.method !== 'PUT' && request.method !== 'PATCH' && request.method !== 'POST') {
+    response.setHeader('Allow', 'GET, PUT, POST, PATCH, DELETE');
     return sendError(response, 405, `Method ${request.method ?? ''} is not supported`);
   }
 
@@ -125,11 +144,46 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 
   if (request.method === 'PUT') {
     const outcome = database.set(path, body.value, credential);
+    if (outcome.ok && (etagWanted || ifMatch !== undefined)) response.setHeader('ETag', etagOf(outcome.value));
     return answerWrite(response, outcome, silent, () => (outcome.ok ? withoutPriorities(outcome.value) : null), context.durable);
+  }
+  if (request.method === 'POST') {
+    const name = nextPushId();
+    return answerWrite(response, database.set([...path, name], body.value, credential), silent, () => ({ name }), context.durable);
   }
   const outcome = database.update(path, body.value, credential);
   const children = outcome.ok ? writtenChildren(database.root, path, body.value) : null;
   return answerWrite(response, outcome, silent, () => children, context.durable);
+}
+
+const nextPushId = pushIdMaker();
+
+/** A GET: the location, or what the query selects of it, shallow or in export form as asked. */
+function answerRead(response: ServerResponse, database: Database, path: DbPath, credential: Credential | null, options: RestOptions, etagWanted: boolean): void {
+  const index = requiredIndex(options.query);
+  // The hosted service refuses an unindexed REST query rather than filtering the whole location.
+  if (index !== null && !database.isIndexed(path, index)) {
+    return sendError(response, 400, `Index not defined, add ".indexOn": "${index}", for path "${pathToString(path)}", to the rules`);
+  }
+  const outcome = database.read(path, credential, queryVariable(options.query));
+  if (outcome.ok && etagWanted) response.setHeader('ETag', etagOf(outcome.value));
+  answer(response, outcome, options.silent, () => {
+    if (!outcome.ok) return null;
+    const selected = queryAnswer(outcome.value, options.query);
+    const shown = options.shallow ? shallowOf(selected) : selected;
+    return options.exportFormat ? shown : withoutPriorities(shown);
+  });
+}
+
+/** if-match: the write goes ahead only while the value has that ETag; otherwise 412 with the current ETag (and value, to a reader). */
+function preconditionHolds(response: ServerResponse, database: Database, path: DbPath, credential: Credential | null, ifMatch: string | string[]): boolean {
+  const current = dataAt(database.root, path);
+  const etag = etagOf(current);
+  if (ifMatch === etag) return true;
+  response.setHeader('ETag', etag);
+  const visible = database.read(path, credential);
+  sendJson(response, 412, visible.ok ? withoutPriorities(visible.value) : { error: 'The value changed since the ETag was read' });
+  return false;
 }
 
 /** What a PATCH answers: each named child with the value now stored there. */

@@ -45,11 +45,18 @@ function hasChildren(value: object): boolean {
   return false;
 }
 
-/** A copy of a node's children to change; a leaf becomes an object and keeps only its priority. */
+// Below this many children a spread is the fastest copy; above it, V8 keeps the object as a dictionary, which a spread copies several times slower than a loop over its keys.
+const SPREAD_COPY_MAX_KEYS = 16;
+
+/** A copy of a node's children to change, sharing every child; a leaf becomes an object and keeps only its priority. */
 function childrenCopy(node: DbData): Record<string, DbValue> {
   if (!isObject(node)) return {};
-  if (!Object.hasOwn(node, '.value')) return { ...node };
-  return Object.hasOwn(node, '.priority') ? { '.priority': node['.priority'] } : {};
+  if (Object.hasOwn(node, '.value')) return Object.hasOwn(node, '.priority') ? { '.priority': node['.priority'] } : {};
+  const keys = Object.keys(node);
+  if (keys.length <= SPREAD_COPY_MAX_KEYS) return { ...node };
+  const copy: Record<string, DbValue> = {};
+  for (const key of keys) setChild(copy, key, node[key]);
+  return copy;
 }
 
 export function dataAt(root: DbData, path: DbPath): DbData {
@@ -66,7 +73,6 @@ export function replaceAt(root: DbData, path: DbPath, value: DbData, depth = 0):
   if (depth === path.length) return value;
   const key = path[depth];
   const child = replaceAt(childOf(root, key), path, value, depth + 1);
-  // A spread copy of a plain object is several times faster than any other copy here.
   const copy = childrenCopy(root);
   if (child !== null) {
     setChild(copy, key, child);
@@ -104,12 +110,16 @@ export function replaceMany(root: DbData, writes: ReadonlyArray<{ readonly path:
 function applyTree(current: DbData, tree: WriteTree): DbData {
   if ('value' in tree) return tree.value ?? null;
   const copy = childrenCopy(current);
+  let deleted = false;
   for (const [key, child] of tree.children) {
     const next = applyTree(childOf(current, key), child);
-    if (next === null) delete copy[key];
-    else setChild(copy, key, next);
+    if (next === null) {
+      delete copy[key];
+      deleted = true;
+    } else setChild(copy, key, next);
   }
-  return hasChildren(copy) ? copy : null;
+  // Only a deletion can leave it empty; looking for children costs as much as the node is wide.
+  return !deleted || hasChildren(copy) ? copy : null;
 }
 
 /**

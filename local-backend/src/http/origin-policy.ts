@@ -1,11 +1,19 @@
 import type { IncomingMessage } from 'node:http';
 
 /**
- * Where the app's own pages come from: the development server of `npm start`
- * and the phone apps' web views (Capacitor serves iOS from
- * capacitor://localhost and Android from https://localhost).
+ * Where the app's own pages come from: the development server of `npm start`,
+ * the admissions console's own development server behind it, and the phone
+ * apps' web views (Capacitor serves iOS from capacitor://localhost and
+ * Android from https://localhost).
  */
-export const DEFAULT_APP_ORIGINS: readonly string[] = ['http://localhost:8100', 'http://127.0.0.1:8100', 'capacitor://localhost', 'https://localhost'];
+export const DEFAULT_APP_ORIGINS: readonly string[] = [
+  'http://localhost:8100',
+  'http://127.0.0.1:8100',
+  'http://localhost:8101',
+  'http://127.0.0.1:8101',
+  'capacitor://localhost',
+  'https://localhost',
+];
 
 /**
  * Which web pages may use the backend. Pages of the app's own origins may,

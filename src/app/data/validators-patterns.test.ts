@@ -2,18 +2,13 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import {
   PATTERNS,
-  backendMessageShows,
-  changeMessageShows,
   emailRule,
   leadingWholeNumber,
   matchingPasswords,
-  mismatchMessageShows,
   nameRule,
   normalizedEmail,
   passwordRule,
   phoneRule,
-  resetForBackendMessage,
-  ruleMessageShows,
   toWholeNumber,
 } from './validators-patterns';
 
@@ -123,48 +118,5 @@ describe('confirmation rule', () => {
   it('marks the form when the texts differ in any character', () => {
     expect(form('secret-pass', 'secret-pasS').hasError('mismatchedPasswords')).toBe(true);
     expect(form('secret-pass', 'secret-pass').hasError('mismatchedPasswords')).toBe(false);
-  });
-
-  it('shows the mismatch only once the confirmation was left and the password itself passes', () => {
-    const valid = form('secret-pass', 'other-pass');
-    expect(mismatchMessageShows(valid, valid.get('password'), valid.get('confirm'))).toBe(false);
-    valid.get('confirm')!.markAsTouched();
-    expect(mismatchMessageShows(valid, valid.get('password'), valid.get('confirm'))).toBe(true);
-
-    const shortPassword = form('short', 'other-pass');
-    shortPassword.get('confirm')!.markAsTouched();
-    expect(mismatchMessageShows(shortPassword, shortPassword.get('password'), shortPassword.get('confirm'))).toBe(false);
-  });
-});
-
-describe('display rule', () => {
-  it('shows a rule message once the field was changed and left', () => {
-    const control = new FormControl('', Validators.required);
-    expect(ruleMessageShows(control, 'required')).toBe(false);
-    control.markAsDirty();
-    expect(ruleMessageShows(control, 'required')).toBe(false);
-    control.markAsTouched();
-    expect(ruleMessageShows(control, 'required')).toBe(true);
-    expect(ruleMessageShows(control, 'pattern')).toBe(false);
-  });
-
-  it('shows the graduation-year message on a change alone', () => {
-    const control = new FormControl('', Validators.required);
-    control.markAsDirty();
-    expect(changeMessageShows(control, 'required')).toBe(true);
-  });
-
-  it('shows a backend message from the reset until the next keystroke', () => {
-    const control = new FormControl('ana@example.com');
-    control.markAsDirty();
-    control.markAsTouched();
-    resetForBackendMessage(control);
-    expect(control.value).toBe('');
-    expect(control.touched).toBe(false);
-    expect(backendMessageShows(true, control)).toBe(true);
-    expect(backendMessageShows(false, control)).toBe(false);
-    control.setValue('a');
-    control.markAsDirty();
-    expect(backendMessageShows(true, control)).toBe(false);
   });
 });

@@ -82,34 +82,3 @@ export function leadingWholeNumber(text: string): number | null {
   const digits = /^\+?(\d+)/.exec(text)?.[1];
   return digits === undefined ? null : Number(digits);
 }
-
-/**
- * When a rule message shows: the field fails one of the given rules and has
- * been both changed and left.
- */
-export function ruleMessageShows(control: AbstractControl | null, ...errors: string[]): boolean {
-  return !!control && control.dirty && control.touched && errors.some((error) => control.hasError(error));
-}
-
-/** The graduation-year variant: a change is enough, leaving the picker is not needed. */
-export function changeMessageShows(control: AbstractControl | null, ...errors: string[]): boolean {
-  return !!control && control.dirty && errors.some((error) => control.hasError(error));
-}
-
-/**
- * A message from the identity backend tied to one field: the screen emptied the
- * field and marked it pristine; the message shows until the next keystroke.
- */
-export function backendMessageShows(flag: boolean, control: AbstractControl | null): boolean {
-  return flag && !!control && control.pristine;
-}
-
-/** The confirmation message: the confirmation was left, the texts differ, and the password itself passes. */
-export function mismatchMessageShows(form: AbstractControl, password: AbstractControl | null, confirmation: AbstractControl | null): boolean {
-  return !!password && !!confirmation && confirmation.touched && password.valid && form.hasError('mismatchedPasswords');
-}
-
-/** Empties a field after a backend message so the message shows until the next keystroke. */
-export function resetForBackendMessage(control: AbstractControl | null): void {
-  control?.reset('');
-}

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -7,6 +7,9 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../data/language';
 import { leadingWholeNumber } from '../data/validators-patterns';
+import { FieldMessageSlot } from './field-message-slot.component';
+import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
+import { FormMessages } from './form-messages.directive';
 
 /** The earliest graduation year offered, counted back from the current year (30, despite `backFortyYears`). */
 export const YEARS_BACK = 30;
@@ -18,11 +21,13 @@ export const YEARS_AHEAD = 6;
  * year-only wheel in a bottom sheet. The wheel starts on the picked year, or
  * on the current one; the control changes only on Done (the year under the
  * wheel's mark) or Clear (no year). The sheet's buttons sit on its top edge,
- * clear of the chat widget's launcher at the bottom of the screen.
+ * clear of the chat widget's launcher at the bottom of the screen. Its
+ * messages, from the form's `fieldMessages` table, show under it as under a
+ * text field.
  */
 @Component({
   selector: 'app-year-field',
-  imports: [IonModal, IonDatetime, IonToolbar, IonButtons, IonButton],
+  imports: [IonModal, IonDatetime, IonToolbar, IonButtons, IonButton, FieldMessageSlot],
   template: `
     <button
       type="button"
@@ -30,6 +35,8 @@ export const YEARS_AHEAD = 6;
       [class.empty]="year === null"
       aria-haspopup="dialog"
       [attr.aria-label]="spokenName"
+      [attr.aria-describedby]="describedBy"
+      [attr.aria-invalid]="failing || null"
       (click)="openWheel()"
     >
       <img class="field-icon" src="assets/icon/calendar-icon.svg" alt="" />
@@ -56,6 +63,7 @@ export const YEARS_AHEAD = 6;
         />
       </ng-template>
     </ion-modal>
+    <app-field-message-slot [fieldId]="id" [messages]="messages" [control]="control()" />
   `,
   styleUrl: './year-field.component.scss',
 })
@@ -66,6 +74,12 @@ export class YearField {
   readonly latest = input.required<number>();
 
   readonly text = LANGUAGE;
+
+  private readonly formMessages = inject(FormMessages, { optional: true });
+
+  protected readonly id = newFieldId();
+  protected readonly describedBy = describedBy(this.id);
+
   open = false;
   /** The value under the wheel's mark while the sheet is open. */
   shown: string | null = null;
@@ -80,6 +94,16 @@ export class YearField {
   get year(): number | null {
     const value = this.control().value;
     return value ? leadingWholeNumber(value) : null;
+  }
+
+  /** The messages the form's `fieldMessages` table lists for the year. */
+  protected get messages(): readonly FieldMessage[] {
+    return this.formMessages?.of(this.control()) ?? [];
+  }
+
+  /** Invalid for assistive technology while one of its messages shows. */
+  protected get failing(): boolean {
+    return shownMessages(this.messages, this.control()).length > 0;
   }
 
   openWheel(): void {

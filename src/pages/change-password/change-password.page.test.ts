@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { backendMessageShows } from '../../app/data/validators-patterns';
+import { shownMessages } from '../../app/forms/field-messages';
 import { AuthService } from '../../services/auth-firebase/auth.service';
+import { changePasswordMessages } from './change-password.form';
 import { ChangePasswordPage } from './change-password.page';
 
 const signedIn = { uid: 'u1', email: 'ana@example.com', displayName: null, providers: [] };
@@ -25,6 +26,11 @@ function setUp(changePassword: () => Promise<void>, user: object | null = signed
   return { page, auth, toasts, current };
 }
 
+const incorrectShows = (page: ChangePasswordPage) =>
+  shownMessages(changePasswordMessages(page.myForm, page.invalidPassword).actualPassword, page.myForm.controls.actualPassword).includes(
+    'Password is incorrect',
+  );
+
 const failingWith = (code: string) => () => Promise.reject(Object.assign(new Error(code), { code }));
 
 describe('ChangePasswordPage.onSignup', () => {
@@ -46,13 +52,13 @@ describe('ChangePasswordPage.onSignup', () => {
       expect(page.invalidPassword).toBe(true);
       expect(current.value).toBe('');
       expect(current.touched).toBe(false);
-      expect(backendMessageShows(page.invalidPassword, current)).toBe(true);
+      expect(incorrectShows(page)).toBe(true);
       expect(page.myForm.invalid).toBe(true);
       expect(toasts.create).not.toHaveBeenCalled();
 
       current.setValue('o');
       current.markAsDirty();
-      expect(backendMessageShows(page.invalidPassword, current)).toBe(false);
+      expect(incorrectShows(page)).toBe(false);
     },
   );
 

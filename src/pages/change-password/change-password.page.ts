@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,21 +10,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
-import { PasswordField, PasswordVisibility } from '../../app/forms/password-field.component';
-import {
-  backendMessageShows,
-  matchingPasswords,
-  mismatchMessageShows,
-  passwordRule,
-  resetForBackendMessage,
-  ruleMessageShows,
-} from '../../app/data/validators-patterns';
+import { resetForBackendMessage } from '../../app/forms/field-messages';
+import { FormMessages } from '../../app/forms/form-messages.directive';
+import { PasswordVisibility, TextField } from '../../app/forms/text-field.component';
 import { AuthService, errorCode, isWrongPassword } from '../../services/auth-firebase/auth.service';
 import { CHANGES_SAVED, showSaveToast } from '../profile-edit/save-toasts';
-
-function passwordControl(): FormControl<string> {
-  return new FormControl('', { nonNullable: true, validators: [Validators.required, passwordRule] });
-}
+import { changePasswordMessages, createChangePasswordForm } from './change-password.form';
 
 /**
  * Sets a new password for an e-mail account, after proving the current one
@@ -33,22 +24,31 @@ function passwordControl(): FormControl<string> {
  */
 @Component({
   selector: 'page-change-password',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PasswordField, IonButton, IonFooter],
+  imports: [
+    ReactiveFormsModule,
+    FormMessages,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TextField,
+    IonButton,
+    IonFooter,
+  ],
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
 })
 export class ChangePasswordPage {
-  readonly text = LANGUAGE;
-  readonly myForm = new FormGroup(
-    { actualPassword: passwordControl(), newPassword: passwordControl(), confirmNewPassword: passwordControl() },
-    { validators: matchingPasswords('newPassword', 'confirmNewPassword') },
-  );
+  protected readonly text = LANGUAGE;
+  readonly myForm = createChangePasswordForm();
   /** Set once the current password has been rejected; its message hides at the next keystroke. */
   invalidPassword = false;
 
-  readonly currentVisibility = new PasswordVisibility();
-  readonly newVisibility = new PasswordVisibility();
-  readonly confirmVisibility = new PasswordVisibility();
+  protected readonly currentVisibility = new PasswordVisibility();
+  protected readonly newVisibility = new PasswordVisibility();
+  protected readonly confirmVisibility = new PasswordVisibility();
 
   /** The toggle texts of the current, new and confirmation fields: "Show" while masked, "Hide" while plain. */
   get viewPass(): string {
@@ -61,9 +61,9 @@ export class ChangePasswordPage {
     return this.confirmVisibility.label;
   }
 
-  readonly ruleMessageShows = ruleMessageShows;
-  readonly backendMessageShows = backendMessageShows;
-  readonly mismatchMessageShows = mismatchMessageShows;
+  protected get messages() {
+    return changePasswordMessages(this.myForm, this.invalidPassword);
+  }
 
   private readonly auth = inject(AuthService);
   private readonly toasts = inject(ToastController);

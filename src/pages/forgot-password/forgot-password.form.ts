@@ -1,5 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { emailRule, ruleMessageShows } from '../../app/data/validators-patterns';
+import { LANGUAGE } from '../../app/data/language';
+import { emailRule } from '../../app/data/validators-patterns';
+import { ruleMessage, standingMessage } from '../../app/forms/field-messages';
 
 export function createRestoreForm() {
   return new FormGroup({
@@ -13,9 +15,11 @@ export type RestoreForm = ReturnType<typeof createRestoreForm>;
  * One format text for an empty and a malformed address; once a send has
  * failed, the not-registered message takes its place for good.
  */
-export function restoreMessages(form: RestoreForm, noExisting: boolean) {
+export function restoreMessages(noExisting: boolean) {
+  const errors = LANGUAGE.errorsInputs;
   return {
-    format: !noExisting && ruleMessageShows(form.controls.email, 'required', 'email'),
-    notRegistered: noExisting,
+    email: noExisting
+      ? [standingMessage(errors.text_email_not_registered, true)]
+      : [ruleMessage(errors.text_email_incorrect, 'required', 'email')],
   };
 }

@@ -7,8 +7,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
-import { EmailField } from '../../app/forms/email-field.component';
 import { FooterLink } from '../../app/forms/footer-link.component';
+import { FormMessages } from '../../app/forms/form-messages.directive';
+import { TextField } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { createRestoreForm, restoreMessages } from './forgot-password.form';
@@ -16,12 +17,23 @@ import { createRestoreForm, restoreMessages } from './forgot-password.form';
 /** Asks for the address and has the identity backend send its password-reset mail. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, EmailField, IonButton, FooterLink],
+  imports: [
+    ReactiveFormsModule,
+    FormMessages,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    TextField,
+    IonButton,
+    FooterLink,
+  ],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
 })
 export class ForgotPasswordPage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
 
   readonly myForm = createRestoreForm();
   /** Set once a send has failed; never cleared while the screen lives. */
@@ -30,8 +42,8 @@ export class ForgotPasswordPage {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
 
-  get messages() {
-    return restoreMessages(this.myForm, this.noExisting);
+  protected get messages() {
+    return restoreMessages(this.noExisting);
   }
 
   /** SEND stays enabled while a send runs: a second tap sends a second request. */

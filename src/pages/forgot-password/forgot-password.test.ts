@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
+import { shownByField } from '../../app/forms/field-messages';
+import { restoreMessages } from './forgot-password.form';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 describe('the password recovery screen', () => {
@@ -25,7 +27,8 @@ describe('the password recovery screen', () => {
       page.myForm.controls.email.markAsDirty();
       page.myForm.controls.email.markAsTouched();
     };
-    return { page, moves, type };
+    const messages = () => shownByField(page.myForm, restoreMessages(page.noExisting)).email;
+    return { page, moves, type, messages };
   }
 
   it.each([
@@ -34,9 +37,9 @@ describe('the password recovery screen', () => {
     ['ana@example', true],
     ['ana@example.com', false],
   ])('shows "Invalid email format" for %j: %s', (email, shown) => {
-    const { page, type } = createPage(async () => undefined);
+    const { type, messages } = createPage(async () => undefined);
     type(email);
-    expect(page.messages).toEqual({ format: shown, notRegistered: false });
+    expect(messages()).toEqual(shown ? ['Invalid email format'] : []);
   });
 
   it('makes the confirmation the root once the mail is sent', async () => {
@@ -49,15 +52,17 @@ describe('the password recovery screen', () => {
   });
 
   it('after a failed send shows only the not-registered message, for good, and lets the person send again', async () => {
-    const { page, moves, type } = createPage(() => Promise.reject(Object.assign(new Error('no user'), { code: 'auth/user-not-found' })));
+    const { page, moves, type, messages } = createPage(() =>
+      Promise.reject(Object.assign(new Error('no user'), { code: 'auth/user-not-found' })),
+    );
     type('nobody@example.com');
     await page.restorePass();
     expect(moves).toEqual([]);
-    expect(page.messages).toEqual({ format: false, notRegistered: true });
+    expect(messages()).toEqual(['Email not registered in ORVAN QVT']);
     expect(page.myForm.controls.email.value).toBe('nobody@example.com');
 
     type('nobody@'); // malformed: SEND is disabled, yet only the one message shows
-    expect(page.messages).toEqual({ format: false, notRegistered: true });
+    expect(messages()).toEqual(['Email not registered in ORVAN QVT']);
     expect(page.myForm.invalid).toBe(true);
   });
 

@@ -1,5 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { PASSWORD_MAX, backendMessageShows, emailRule, passwordRule, ruleMessageShows } from '../../app/data/validators-patterns';
+import { LANGUAGE } from '../../app/data/language';
+import { PASSWORD_MAX, emailRule, passwordRule } from '../../app/data/validators-patterns';
+import { backendMessage, ruleMessage } from '../../app/forms/field-messages';
 import { isWrongPassword } from '../../services/auth-firebase/auth.service';
 
 export const LOGIN_PASSWORD_MAX = PASSWORD_MAX;
@@ -27,15 +29,16 @@ export function signinFailure(code: string | undefined): SigninFailure | null {
   return isWrongPassword(code) ? 'invalidPassword' : null;
 }
 
-/** Which message shows under each field right now. */
-export function loginMessages(form: LoginForm, notFound: boolean, invalidPassword: boolean) {
-  const { email, password } = form.controls;
+/** The messages each field may show; the flags are set by the backend's answers. */
+export function loginMessages(notFound: boolean, invalidPassword: boolean) {
+  const errors = LANGUAGE.errorsInputs;
   return {
-    emailRequired: ruleMessageShows(email, 'required'),
-    emailFormat: ruleMessageShows(email, 'email'),
-    emailNotRegistered: backendMessageShows(notFound, email),
+    email: [
+      ruleMessage(errors.text_requerid, 'required'),
+      ruleMessage(errors.text_remail_format, 'email'),
+      backendMessage(errors.text_email_not_registered, notFound),
+    ],
     // One text for an empty password and for one that breaks the rule.
-    passwordRequired: ruleMessageShows(password, 'required', 'password'),
-    passwordIncorrect: backendMessageShows(invalidPassword, password),
+    password: [ruleMessage(errors.text_requerid, 'required', 'password'), backendMessage(errors.text_password_incorrect, invalidPassword)],
   };
 }

@@ -7,11 +7,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
-import { resetForBackendMessage } from '../../app/data/validators-patterns';
-import { EmailField } from '../../app/forms/email-field.component';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { GoogleEntry } from '../../app/forms/google-entry.component';
-import { PasswordField, PasswordVisibility } from '../../app/forms/password-field.component';
+import { resetForBackendMessage } from '../../app/forms/field-messages';
+import { FormMessages } from '../../app/forms/form-messages.directive';
+import { PasswordVisibility, TextField } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService, errorCode } from '../../services/auth-firebase/auth.service';
 import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } from './login.form';
@@ -21,30 +21,30 @@ import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } fro
   selector: 'page-login',
   imports: [
     ReactiveFormsModule,
+    FormMessages,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonContent,
-    EmailField,
     IonButton,
     FooterLink,
     GoogleEntry,
-    PasswordField,
+    TextField,
   ],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })
 export class LoginPage {
-  readonly text = LANGUAGE;
-  readonly passwordMax = LOGIN_PASSWORD_MAX;
+  protected readonly text = LANGUAGE;
+  protected readonly passwordMax = LOGIN_PASSWORD_MAX;
 
   readonly myForm = createLoginForm();
   /** Set once the backend answered that no account has the address; never cleared. */
   notFound = false;
   /** Set once the backend answered that the password is wrong; never cleared. */
   invalidPassword = false;
-  readonly passwordVisibility = new PasswordVisibility();
+  protected readonly passwordVisibility = new PasswordVisibility();
 
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
@@ -57,8 +57,8 @@ export class LoginPage {
     this.passwordVisibility.toggle();
   }
 
-  get messages() {
-    return loginMessages(this.myForm, this.notFound, this.invalidPassword);
+  protected get messages() {
+    return loginMessages(this.notFound, this.invalidPassword);
   }
 
   /** LOGIN stays enabled while a sign-in runs: a second tap is a second sign-in. */

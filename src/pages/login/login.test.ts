@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
-import { createLoginForm, loginMessages, signinFailure } from './login.form';
+import { shownByField } from '../../app/forms/field-messages';
+import { type LoginForm, createLoginForm, loginMessages, signinFailure } from './login.form';
 import { LoginPage } from './login.page';
 
 describe('sign-in failures', () => {
@@ -20,6 +21,10 @@ describe('sign-in failures', () => {
   ])('%s is shown as %s', (code, expected) => expect(signinFailure(code)).toBe(expected));
 });
 
+const REQUIRED = 'Field is required';
+const shown = (form: LoginForm, notFound: boolean, invalidPassword: boolean) =>
+  shownByField(form, loginMessages(notFound, invalidPassword));
+
 describe('login form messages', () => {
   function changed(email: string, password: string) {
     const form = createLoginForm();
@@ -30,22 +35,14 @@ describe('login form messages', () => {
   }
 
   it.each([
-    ['', 'secret-pass-1', { emailRequired: true }],
-    ['ana@example.c', 'secret-pass-1', { emailFormat: true }],
-    ['ana@example.com', '', { passwordRequired: true }],
-    ['ana@example.com', 'short', { passwordRequired: true }], // the same text as an empty one
-    ['ana@example.com', '12345678901234567', { passwordRequired: true }],
+    ['', 'secret-pass-1', { email: [REQUIRED] }],
+    ['ana@example.c', 'secret-pass-1', { email: ['Format: name@example.com'] }],
+    ['ana@example.com', '', { password: [REQUIRED] }],
+    ['ana@example.com', 'short', { password: [REQUIRED] }], // the same text as an empty one
+    ['ana@example.com', '12345678901234567', { password: [REQUIRED] }],
     ['ana@example.com', 'secret-pass-1', {}],
   ])('%j / %j', (email, password, expected) => {
-    const messages = loginMessages(changed(email, password), false, false);
-    expect(messages).toEqual({
-      emailRequired: false,
-      emailFormat: false,
-      emailNotRegistered: false,
-      passwordRequired: false,
-      passwordIncorrect: false,
-      ...expected,
-    });
+    expect(shown(changed(email, password), false, false)).toEqual({ email: [], password: [], ...expected });
   });
 });
 
@@ -66,7 +63,10 @@ describe('the login screen', () => {
     };
     return { page, roots, type };
   }
-  const failing = (...codes: string[]) => () => Promise.reject(Object.assign(new Error('refused'), { code: codes.shift() }));
+  const failing =
+    (...codes: string[]) =>
+    () =>
+      Promise.reject(Object.assign(new Error('refused'), { code: codes.shift() }));
 
   it('opens the home screen after a sign-in', async () => {
     const { page, roots, type } = createPage(async () => ({}));
@@ -80,15 +80,16 @@ describe('the login screen', () => {
     type('nobody@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: '', password: 'secret-pass-1' });
-    expect(page.messages).toMatchObject({ emailNotRegistered: true, emailRequired: false, passwordIncorrect: false });
+    const messages = () => shown(page.myForm, page.notFound, page.invalidPassword);
+    expect(messages()).toEqual({ email: ['Email not registered in ORVAN QVT'], password: [] });
     expect(page.myForm.invalid).toBe(true);
 
     page.myForm.controls.email.setValue('ana@example.com');
     page.myForm.controls.email.markAsDirty();
-    expect(page.messages.emailNotRegistered).toBe(false);
+    expect(messages().email).toEqual([]);
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: '' });
-    expect(page.messages).toMatchObject({ emailNotRegistered: false, passwordIncorrect: true, passwordRequired: false });
+    expect(messages()).toEqual({ email: [], password: ['Password is incorrect'] });
     expect(roots).toEqual([]);
   });
 
@@ -97,7 +98,7 @@ describe('the login screen', () => {
     type('ana@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: '' });
-    expect(page.messages.passwordIncorrect).toBe(true);
+    expect(shown(page.myForm, page.notFound, page.invalidPassword).password).toEqual(['Password is incorrect']);
   });
 
   it('leaves the form as it was on any other failure', async () => {
@@ -105,6 +106,6 @@ describe('the login screen', () => {
     type('ana@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: 'secret-pass-1' });
-    expect(Object.values(page.messages).some(Boolean)).toBe(false);
+    expect(shown(page.myForm, page.notFound, page.invalidPassword)).toEqual({ email: [], password: [] });
   });
 });

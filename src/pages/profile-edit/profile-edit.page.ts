@@ -7,22 +7,17 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
-import { PHONE_MAX, PHONE_MIN, changeMessageShows, ruleMessageShows } from '../../app/data/validators-patterns';
+import { PHONE_MAX } from '../../app/data/validators-patterns';
+import { FormMessages } from '../../app/forms/form-messages.directive';
+import { TextField } from '../../app/forms/text-field.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
-import {
-  ID_MAX,
-  createProfileForm,
-  editablePayload,
-  fillFromRecord,
-  idFieldShows,
-} from './profile-form';
+import { ID_MAX, createProfileForm, editablePayload, fillFromRecord, idFieldShows, profileEditMessages } from './profile-edit.form';
 import { CHANGES_NOT_SAVED, CHANGES_SAVED, showSaveToast } from './save-toasts';
 
 /**
@@ -34,14 +29,15 @@ import { CHANGES_NOT_SAVED, CHANGES_SAVED, showSaveToast } from './save-toasts';
   selector: 'page-profile-edit',
   imports: [
     ReactiveFormsModule,
+    FormMessages,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonInput,
     IonButton,
+    TextField,
     IonFooter,
     YearField,
   ],
@@ -49,7 +45,7 @@ import { CHANGES_NOT_SAVED, CHANGES_SAVED, showSaveToast } from './save-toasts';
   styleUrl: './profile-edit.page.scss',
 })
 export class ProfileEditPage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
   readonly providerGoogle = input<boolean>();
 
   /** Whether the ID field shows; once true it stays true. */
@@ -71,10 +67,9 @@ export class ProfileEditPage {
     return this.uid;
   }
 
-  readonly idMax = ID_MAX;
-  readonly phoneMax = PHONE_MAX;
-  readonly ruleMessageShows = ruleMessageShows;
-  readonly changeMessageShows = changeMessageShows;
+  protected readonly messages = profileEditMessages();
+  protected readonly idMax = ID_MAX;
+  protected readonly phoneMax = PHONE_MAX;
 
   private readonly profiles = inject(Profiles);
   private readonly toasts = inject(ToastController);
@@ -91,12 +86,6 @@ export class ProfileEditPage {
         this.uid = user.uid;
         if (record) this.fill(record);
       });
-  }
-
-  /** "Field is minLength" under the phone: fewer than 8 characters, once changed and left. */
-  get phoneTooShort(): boolean {
-    const phone = this.myForm.controls.phoneNumber;
-    return ruleMessageShows(phone, 'phoneLength') && phone.value.length < PHONE_MIN;
   }
 
   update(): void {

@@ -1,12 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import {
-  backendMessageShows,
-  emailRule,
-  matchingPasswords,
-  mismatchMessageShows,
-  passwordRule,
-  ruleMessageShows,
-} from '../../app/data/validators-patterns';
+import { LANGUAGE } from '../../app/data/language';
+import { emailRule, matchingPasswords, passwordRule } from '../../app/data/validators-patterns';
+import { backendMessage, mismatchMessage, ruleMessage } from '../../app/forms/field-messages';
 
 export function createCredentialsForm() {
   const password = () => new FormControl('', { nonNullable: true, validators: [Validators.required, passwordRule] });
@@ -23,14 +18,20 @@ export function createCredentialsForm() {
 
 export type CredentialsForm = ReturnType<typeof createCredentialsForm>;
 
-/** Which message shows under each field right now; `existing` is set once an account creation failed. */
+/**
+ * The messages each field may show; `existing` is set once an account
+ * creation failed. The confirmation has no message of its own for an empty
+ * or rule-breaking text: SIGN IN just stays disabled.
+ */
 export function credentialsMessages(form: CredentialsForm, existing: boolean) {
-  const { email, password, confirmPassword } = form.controls;
+  const errors = LANGUAGE.errorsInputs;
   return {
-    emailRequired: ruleMessageShows(email, 'required'),
-    emailFormat: ruleMessageShows(email, 'email'),
-    emailRegistered: backendMessageShows(existing, email),
-    password: ruleMessageShows(password, 'required', 'password'),
-    mismatch: mismatchMessageShows(form, password, confirmPassword),
+    email: [
+      ruleMessage(errors.text_requerid, 'required'),
+      ruleMessage(errors.text_email_incorrect, 'email'),
+      backendMessage(errors.text_email_registered, existing),
+    ],
+    password: [ruleMessage(errors.text_password_pattern, 'required', 'password')],
+    confirmPassword: [mismatchMessage(errors.text_password_not_match, form.controls.password)],
   };
 }

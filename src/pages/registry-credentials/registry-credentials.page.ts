@@ -8,10 +8,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
-import { resetForBackendMessage } from '../../app/data/validators-patterns';
-import { EmailField } from '../../app/forms/email-field.component';
 import { FooterLink } from '../../app/forms/footer-link.component';
-import { PasswordField, PasswordVisibility } from '../../app/forms/password-field.component';
+import { resetForBackendMessage } from '../../app/forms/field-messages';
+import { FormMessages } from '../../app/forms/form-messages.directive';
+import { PasswordVisibility, TextField } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import type { UserInfo } from '../../services/profiles';
@@ -22,30 +22,30 @@ import { createCredentialsForm, credentialsMessages } from './registry-credentia
   selector: 'page-registry-credentials',
   imports: [
     ReactiveFormsModule,
+    FormMessages,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonContent,
-    EmailField,
     IonCheckbox,
     IonButton,
     FooterLink,
-    PasswordField,
+    TextField,
   ],
   templateUrl: './registry-credentials.page.html',
   styleUrl: './registry-credentials.page.scss',
 })
 export class RegistryCredentialsPage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
 
   /** The hand-over record of the data form. */
   readonly userInfo = input<UserInfo>();
   readonly myForm = createCredentialsForm();
   /** Set once an account creation failed; never cleared. */
   existing = false;
-  readonly passwordVisibility = new PasswordVisibility();
-  readonly confirmVisibility = new PasswordVisibility();
+  protected readonly passwordVisibility = new PasswordVisibility();
+  protected readonly confirmVisibility = new PasswordVisibility();
 
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
@@ -58,7 +58,7 @@ export class RegistryCredentialsPage {
     this.confirmVisibility.toggle();
   }
 
-  get messages() {
+  protected get messages() {
     return credentialsMessages(this.myForm, this.existing);
   }
 

@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import type { UserInfo } from '../../services/profiles';
-import { createCredentialsForm, credentialsMessages } from './registry-credentials.form';
+import { shownByField } from '../../app/forms/field-messages';
+import { type CredentialsForm, createCredentialsForm, credentialsMessages } from './registry-credentials.form';
 import { RegistryCredentialsPage } from './registry-credentials.page';
 
 type Control = 'email' | 'password' | 'confirmPassword';
-type Messages = ReturnType<typeof credentialsMessages>;
+type Message = 'emailRequired' | 'emailFormat' | 'emailRegistered' | 'password' | 'mismatch';
 
 function fill(values: Partial<Record<Control, string>>, left: readonly Control[] = ['email', 'password', 'confirmPassword']) {
   const form = createCredentialsForm();
@@ -19,10 +20,21 @@ function fill(values: Partial<Record<Control, string>>, left: readonly Control[]
   return form;
 }
 
-const shown = (messages: Messages) => (Object.keys(messages) as (keyof Messages)[]).filter((key) => messages[key]);
+/** The messages that show, named by what they say. */
+const TEXTS: Record<string, Message> = {
+  'Field is required': 'emailRequired',
+  'Invalid email format': 'emailFormat',
+  'Email already registered in QVT': 'emailRegistered',
+  'Please enter a password of 8 to 16 characters': 'password',
+  'Passwords do not match': 'mismatch',
+};
+const shown = (form: CredentialsForm, existing: boolean): Message[] =>
+  Object.values(shownByField(form, credentialsMessages(form, existing)))
+    .flat()
+    .map((text) => TEXTS[text]!);
 
 describe('credentials form messages', () => {
-  it.each<[string, Partial<Record<Control, string>>, readonly Control[], (keyof Messages)[]]>([
+  it.each<[string, Partial<Record<Control, string>>, readonly Control[], Message[]]>([
     ['nothing before any change', {}, [], []],
     ['an emptied e-mail', { email: '' }, ['email'], ['emailRequired']],
     ['an address without a top-level domain', { email: 'ana@example' }, ['email'], ['emailFormat']],
@@ -47,15 +59,20 @@ describe('credentials form messages', () => {
       ['password', 'confirmPassword'],
       ['password'],
     ],
-    ['an empty confirmation has no message of its own', { password: 'secret-pass-1', confirmPassword: '' }, ['password', 'confirmPassword'], ['mismatch']],
+    [
+      'an empty confirmation has no message of its own',
+      { password: 'secret-pass-1', confirmPassword: '' },
+      ['password', 'confirmPassword'],
+      ['mismatch'],
+    ],
   ])('%s', (_, values, left, expected) => {
-    expect(shown(credentialsMessages(fill(values, left), false))).toEqual(expected);
+    expect(shown(fill(values, left), false)).toEqual(expected);
   });
 
   it('keeps SIGN IN disabled until the terms box is ticked', () => {
     const form = fill({ email: 'ana@example.com', password: 'secret-pass-1', confirmPassword: 'secret-pass-1' });
     expect(form.valid).toBe(false);
-    expect(shown(credentialsMessages(form, false))).toEqual([]);
+    expect(shown(form, false)).toEqual([]);
     form.controls.checkbox.setValue(true);
     expect(form.valid).toBe(true);
   });
@@ -110,17 +127,19 @@ describe('sign-up on the credentials screen', () => {
     expect(page.myForm.controls.email.value).toBe('');
     expect(page.myForm.controls.password.value).toBe('secret-pass-1');
     expect(page.myForm.controls.checkbox.value).toBe(true);
-    expect(page.messages.emailRegistered).toBe(true);
-    expect(page.messages.emailRequired).toBe(false);
+    expect(shown(page.myForm, page.existing)).toEqual(['emailRegistered']);
     expect(page.myForm.invalid).toBe(true);
 
     page.myForm.controls.email.setValue('a');
     page.myForm.controls.email.markAsDirty();
-    expect(page.messages.emailRegistered).toBe(false);
+    expect(shown(page.myForm, page.existing)).not.toContain('emailRegistered');
   });
 
   it('stays unchanged when the second sign-in fails', async () => {
-    const { page, calls } = createPage(async () => undefined, () => Promise.reject(new Error('network')));
+    const { page, calls } = createPage(
+      async () => undefined,
+      () => Promise.reject(new Error('network')),
+    );
     await page.onSignup();
     expect(calls).toEqual(['signup ana@example.com', 'signin ana@example.com']);
     expect(page.existing).toBe(false);
@@ -151,9 +170,12 @@ describe('the two password toggles', () => {
     const fixture = TestBed.createComponent(RegistryCredentialsPage);
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
-    const fields = () => [...element.querySelectorAll('app-password-field')];
+    const fields = () => [...element.querySelectorAll('app-text-field[type="new-password"]')];
     const state = () =>
-      fields().map((field) => [(field.querySelector('ion-input') as HTMLIonInputElement).type, field.querySelector('.toggle')!.textContent!.trim()]);
+      fields().map((field) => [
+        (field.querySelector('ion-input') as HTMLIonInputElement).type,
+        field.querySelector('.toggle')!.textContent!.trim(),
+      ]);
 
     expect(state()).toEqual([
       ['password', 'Show'],

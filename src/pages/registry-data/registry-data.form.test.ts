@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../app/navigation';
 import type { ScreenParams } from '../../app/navigation';
 import type { ScreenName } from '../../app/screens';
+import { shownMessages } from '../../app/forms/field-messages';
 import { buildUserInfo, createRegistryDataForm, registryDataMessages } from './registry-data.form';
 import { RegistryDataPage } from './registry-data.page';
 
@@ -14,6 +15,11 @@ function changeAndLeave(form: ReturnType<typeof createRegistryDataForm>, field: 
   control.setValue(value as never);
   control.markAsDirty();
   control.markAsTouched();
+}
+
+/** Whether the field's message shows now. */
+function messageShows(form: ReturnType<typeof createRegistryDataForm>, field: Field): boolean {
+  return shownMessages(registryDataMessages()[field], form.controls[field]).length > 0;
 }
 
 const VALID = { name: 'Ana María', lastName: 'Núñez', phoneNumber: '8112345678', graduationYear: '2019', degree: '' };
@@ -44,24 +50,24 @@ describe('sign-up data form rules', () => {
   ])('%s %j: message %s, form valid %s', (field, value, message, valid) => {
     const form = validForm();
     changeAndLeave(form, field, value);
-    expect(registryDataMessages(form)[field]).toBe(message);
+    expect(messageShows(form, field)).toBe(message);
     expect(form.valid).toBe(valid);
   });
 
   it('shows a rule message only once the field was changed and left', () => {
     const form = createRegistryDataForm();
-    expect(Object.values(registryDataMessages(form)).some(Boolean)).toBe(false);
+    expect((['id', 'name', 'lastName', 'phoneNumber', 'graduationYear'] as const).some((field) => messageShows(form, field))).toBe(false);
     form.controls.name.markAsTouched();
-    expect(registryDataMessages(form).name).toBe(false);
+    expect(messageShows(form, 'name')).toBe(false);
     form.controls.name.markAsDirty();
-    expect(registryDataMessages(form).name).toBe(true);
+    expect(messageShows(form, 'name')).toBe(true);
   });
 
   it('shows the graduation-year message on a change to empty, without leaving the picker', () => {
     const form = validForm();
     form.controls.graduationYear.setValue(null);
     form.controls.graduationYear.markAsDirty();
-    expect(registryDataMessages(form).graduationYear).toBe(true);
+    expect(messageShows(form, 'graduationYear')).toBe(true);
     expect(form.valid).toBe(false);
   });
 

@@ -1,13 +1,7 @@
 import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
-import {
-  NAME_MAX,
-  changeMessageShows,
-  leadingWholeNumber,
-  nameRule,
-  phoneRule,
-  ruleMessageShows,
-  toWholeNumber,
-} from '../../app/data/validators-patterns';
+import { LANGUAGE } from '../../app/data/language';
+import { NAME_MAX, leadingWholeNumber, nameRule, phoneRule, toWholeNumber } from '../../app/data/validators-patterns';
+import { changeMessage, ruleMessage } from '../../app/forms/field-messages';
 import type { UserInfo } from '../../services/profiles';
 
 /** How many characters each field takes; the name rule itself stops at 20. */
@@ -15,7 +9,8 @@ export const FIELD_LENGTHS = { id: 10, name: 25, lastName: 25, phoneNumber: 10, 
 
 export function createRegistryDataForm() {
   const text = () => new FormControl('', { nonNullable: true });
-  const name = () => new FormControl('', { nonNullable: true, validators: [Validators.required, nameRule, Validators.maxLength(NAME_MAX)] });
+  const name = () =>
+    new FormControl('', { nonNullable: true, validators: [Validators.required, nameRule, Validators.maxLength(NAME_MAX)] });
   return new FormGroup({
     // Required only while the KESTAL answer is Yes (see applyKestalAnswer).
     id: text(),
@@ -61,15 +56,15 @@ export function buildUserInfo(values: RegistryDataForm['value'], kestal: boolean
   };
 }
 
-/** Which rule message shows under each field right now. */
-export function registryDataMessages(form: RegistryDataForm) {
-  const { id, name, lastName, phoneNumber, graduationYear } = form.controls;
+/** The rule message each field may show; the degree has none. */
+export function registryDataMessages() {
+  const errors = LANGUAGE.errorsInputs;
   return {
-    id: ruleMessageShows(id, 'required'),
-    name: ruleMessageShows(name, 'required', 'pattern'),
-    lastName: ruleMessageShows(lastName, 'required', 'pattern'),
+    id: [ruleMessage(errors.text_Id_required, 'required')],
+    name: [ruleMessage(errors.text_name_required, 'required', 'pattern')],
+    lastName: [ruleMessage(errors.text_lastname_required, 'required', 'pattern')],
     // A text without any digit cannot be stored as a number: it gets the format message too.
-    phoneNumber: ruleMessageShows(phoneNumber, 'required', 'phoneLength', 'phoneDigits'),
-    graduationYear: changeMessageShows(graduationYear, 'required'),
+    phoneNumber: [ruleMessage(errors.text_phone_length, 'required', 'phoneLength', 'phoneDigits')],
+    graduationYear: [changeMessage(errors.text_graduation_required, 'required')],
   };
 }

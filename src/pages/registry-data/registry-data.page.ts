@@ -5,32 +5,28 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
 import { FooterLink } from '../../app/forms/footer-link.component';
+import { FormMessages } from '../../app/forms/form-messages.directive';
+import { TextField } from '../../app/forms/text-field.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { Navigation } from '../../app/navigation';
 import type { UserInfo } from '../../services/profiles';
-import {
-  FIELD_LENGTHS,
-  applyKestalAnswer,
-  buildUserInfo,
-  createRegistryDataForm,
-  registryDataMessages,
-} from './registry-data.form';
+import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm, registryDataMessages } from './registry-data.form';
 
 /** The first sign-up form: the KESTAL answer and the profile fields, handed on as `userInfo`. */
 @Component({
   selector: 'page-registry-data',
   imports: [
     ReactiveFormsModule,
+    FormMessages,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonContent,
-    IonInput,
+    TextField,
     IonButton,
     FooterLink,
     YearField,
@@ -39,8 +35,8 @@ import {
   styleUrl: './registry-data.page.scss',
 })
 export class RegistryDataPage {
-  readonly text = LANGUAGE;
-  readonly lengths = FIELD_LENGTHS;
+  protected readonly text = LANGUAGE;
+  protected readonly lengths = FIELD_LENGTHS;
 
   /** The KESTAL answer: false (No) on arrival. */
   uno = false;
@@ -57,9 +53,7 @@ export class RegistryDataPage {
     return !this.uno;
   }
 
-  get messages() {
-    return registryDataMessages(this.myForm);
-  }
+  protected readonly messages = registryDataMessages();
 
   /** Every tap on either choice flips the answer. */
   toggleCheckbox(): void {

@@ -1,5 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { NAME_MAX, leadingWholeNumber, nameRule, phoneRule, toWholeNumber } from '../../app/data/validators-patterns';
+import { LANGUAGE } from '../../app/data/language';
+import { NAME_MAX, PHONE_MIN, leadingWholeNumber, nameRule, phoneRule, toWholeNumber } from '../../app/data/validators-patterns';
+import { type FieldMessage, changeMessage, ruleMessage } from '../../app/forms/field-messages';
 import type { EditableProfileFields, ProfileRecord } from '../../services/profiles';
 
 export const NAME_MIN = 2;
@@ -25,6 +27,28 @@ export function createProfileForm() {
 }
 
 export type ProfileForm = ReturnType<typeof createProfileForm>;
+
+/**
+ * The messages each field may show: the two general texts. A name that is
+ * not a letter and one character long shows both; one over 20 characters
+ * shows none, though SAVE stays disabled.
+ */
+export function profileEditMessages() {
+  const errors = LANGUAGE.errorsInputs;
+  const name = [ruleMessage(errors.text_requerid, 'required', 'pattern'), ruleMessage(errors.text_min_length, 'minlength')];
+  const phoneLength = ruleMessage(errors.text_min_length, 'phoneLength');
+  // "Field is minLength" speaks of a short number only; the field takes no eleventh character.
+  const phoneTooShort: FieldMessage = {
+    ...phoneLength,
+    shows: (control) => phoneLength.shows(control) && String(control.value).length < PHONE_MIN,
+  };
+  return {
+    name,
+    lastName: name,
+    phoneNumber: [ruleMessage(errors.text_requerid, 'required'), phoneTooShort],
+    graduationYear: [changeMessage(errors.text_requerid, 'required')],
+  };
+}
 type ProfileFormValue = ReturnType<ProfileForm['getRawValue']>;
 
 /** The picker's value for a stored year: 1 January of that year, midnight UTC, as ISO 8601 text. */

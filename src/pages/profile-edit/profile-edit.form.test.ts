@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProfileRecord } from '../../services/profiles';
-import { createProfileForm, dateFromYear, editablePayload, fillFromRecord, idFieldShows } from './profile-form';
+import { createProfileForm, dateFromYear, editablePayload, fillFromRecord, idFieldShows } from './profile-edit.form';
 
 const stored: ProfileRecord = {
   name: 'Ana',

@@ -1,0 +1,121 @@
+/**
+ * What the Android and iOS projects must say about the app, derived from the
+ * settings that already exist elsewhere (the app's identity in
+ * capacitor.config.ts, the Google iOS client id in the production settings),
+ * so nothing is typed twice. The sync hook writes these values; a test checks them.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { APP_PURPLE, nativeApp } from '../../capacitor.config';
+import { environment } from '../../src/environments/environment.production';
+
+export const ROOT = join(import.meta.dirname, '..', '..');
+
+export type NativePlatform = 'android' | 'ios';
+
+/** Where `cap sync` copies the web build inside each project. */
+export const WEB_COPY: Record<NativePlatform, string> = {
+  android: 'android/app/src/main/assets/public',
+  ios: 'ios/App/App/public',
+};
+
+/** Parts of the web deployment that the phone apps never carry: the staff console. */
+export const WEB_ONLY = ['admissions'];
+
+/** One value in a native file: every match of `pattern` holds it in its first group. */
+export interface NativeField {
+  readonly what: string;
+  readonly platform: NativePlatform;
+  readonly file: string;
+  readonly pattern: RegExp;
+  readonly value: string;
+}
+
+const GOOGLE_CLIENT_DOMAIN = '.apps.googleusercontent.com';
+
+/** The URL scheme Google Sign-In returns to on iOS: the iOS client id, reversed. */
+export function reversedClientId(clientId: string): string {
+  if (!clientId.endsWith(GOOGLE_CLIENT_DOMAIN)) throw new Error(`Not a Google OAuth client id: ${clientId}`);
+  return `com.googleusercontent.apps.${clientId.slice(0, -GOOGLE_CLIENT_DOMAIN.length)}`;
+}
+
+const xmlText = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const xmlString = (name: string) => new RegExp(`<string name="${name}">([^<]*)</string>`, 'g');
+const plistString = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`, 'g');
+
+const GRADLE = 'android/app/build.gradle';
+const STRINGS = 'android/app/src/main/res/values/strings.xml';
+const COLORS = 'android/app/src/main/res/values/colors.xml';
+const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+export const INFO_PLIST = 'ios/App/App/Info.plist';
+export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+export const NATIVE_FIELDS: readonly NativeField[] = [
+  { what: 'application id', platform: 'android', file: GRADLE, pattern: /applicationId "([^"]*)"/g, value: nativeApp.appId },
+  { what: 'version name', platform: 'android', file: GRADLE, pattern: /versionName "([^"]*)"/g, value: nativeApp.version },
+  { what: 'version code', platform: 'android', file: GRADLE, pattern: /versionCode (\d+)/g, value: String(nativeApp.build) },
+  { what: 'app name', platform: 'android', file: STRINGS, pattern: xmlString('app_name'), value: xmlText(nativeApp.appName) },
+  {
+    what: 'activity title',
+    platform: 'android',
+    file: STRINGS,
+    pattern: xmlString('title_activity_main'),
+    value: xmlText(nativeApp.appName),
+  },
+  { what: 'package name', platform: 'android', file: STRINGS, pattern: xmlString('package_name'), value: nativeApp.appId },
+  { what: 'URL scheme', platform: 'android', file: STRINGS, pattern: xmlString('custom_url_scheme'), value: nativeApp.appId },
+  {
+    what: 'status bar colour',
+    platform: 'android',
+    file: COLORS,
+    pattern: /<color name="colorPrimaryDark">([^<]*)<\/color>/g,
+    value: APP_PURPLE,
+  },
+  { what: 'bundle id', platform: 'ios', file: PBXPROJ, pattern: /PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g, value: nativeApp.appId },
+  { what: 'version', platform: 'ios', file: PBXPROJ, pattern: /MARKETING_VERSION = ([^;]*);/g, value: nativeApp.version },
+  { what: 'build number', platform: 'ios', file: PBXPROJ, pattern: /CURRENT_PROJECT_VERSION = ([^;]*);/g, value: String(nativeApp.build) },
+  {
+    what: 'display name',
+    platform: 'ios',
+    file: INFO_PLIST,
+    pattern: plistString('CFBundleDisplayName'),
+    value: xmlText(nativeApp.appName),
+  },
+  {
+    what: 'Google Sign-In URL scheme',
+    platform: 'ios',
+    file: INFO_PLIST,
+    pattern: /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>([^<]*)<\/string>/g,
+    value: reversedClientId(environment.googleIosClientId),
+  },
+];
+
+/** The values that a file's text holds for a field, one per match. */
+export function valuesIn(text: string, field: NativeField): string[] {
+  return [...text.matchAll(field.pattern)].map((match) => match[1]);
+}
+
+export function readNative(file: string): string {
+  return readFileSync(join(ROOT, file), 'utf8');
+}
+
+/** The text with every match of the field holding the field's value. */
+function withValue(text: string, field: NativeField): string {
+  const matches = [...text.matchAll(new RegExp(field.pattern.source, field.pattern.flags + 'd'))];
+  if (matches.length === 0) throw new Error(`${field.file}: no place for the ${field.platform} ${field.what}`);
+  let result = text;
+  for (const match of matches.reverse()) {
+    const [start, end] = match.indices![1];
+    result = result.slice(0, start) + field.value + result.slice(end);
+  }
+  return result;
+}
+
+/** Writes every field of a platform into its file; a field whose place is gone is an error, not a skip. */
+export function applyNativeFields(platform: NativePlatform): void {
+  const fields = NATIVE_FIELDS.filter((field) => field.platform === platform);
+  for (const file of new Set(fields.map((field) => field.file))) {
+    const text = fields.filter((field) => field.file === file).reduce(withValue, readNative(file));
+    writeFileSync(join(ROOT, file), text);
+  }
+}

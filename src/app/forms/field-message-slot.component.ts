@@ -1,0 +1,55 @@
+import { Component, input } from '@angular/core';
+import type { AbstractControl } from '@angular/forms';
+import { type FieldMessage, alertRegionId, ruleRegionId } from './field-messages';
+
+/**
+ * The message lines under a field. Both regions stay in the page while
+ * empty, so a screen reader announces a line when it appears: a rule message
+ * politely, a backend answer at once. The field points at both with
+ * `aria-describedby` (`describedBy` of its id), so the messages are read with it.
+ */
+@Component({
+  selector: 'app-field-message-slot',
+  template: `
+    <div [id]="ruleRegion(fieldId())" aria-live="polite">
+      @for (message of shown.polite; track message) {
+        <p class="field-message">{{ message }}</p>
+      }
+    </div>
+    <div [id]="alertRegion(fieldId())" role="alert">
+      @for (message of shown.urgent; track message) {
+        <p class="field-message">{{ message }}</p>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .field-message {
+      margin: 6px 0 0;
+      font-size: 13px;
+      line-height: 1.3;
+      color: var(--ion-color-danger);
+    }
+  `,
+})
+export class FieldMessageSlot {
+  readonly messages = input.required<readonly FieldMessage[]>();
+  readonly control = input.required<AbstractControl>();
+  /** The field's id, from `newFieldId`. */
+  readonly fieldId = input.required<string>();
+
+  protected readonly ruleRegion = ruleRegionId;
+  protected readonly alertRegion = alertRegionId;
+
+  /** Judged at every check: the control's state is no signal. */
+  protected get shown(): { polite: string[]; urgent: string[] } {
+    const control = this.control();
+    const showing = this.messages().filter((message) => message.shows(control));
+    return {
+      polite: showing.filter((message) => !message.urgent).map((message) => message.text),
+      urgent: showing.filter((message) => message.urgent).map((message) => message.text),
+    };
+  }
+}

@@ -1,0 +1,195 @@
+import { Component, ElementRef, afterEveryRender, inject, input, output, viewChild } from '@angular/core';
+import { type AbstractControl, type ControlValueAccessor, NgControl } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { FieldMessageSlot } from './field-message-slot.component';
+import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
+import { FormMessages } from './form-messages.directive';
+
+/** Hidden or plain characters, and the label of the toggle that switches them. */
+export class PasswordVisibility {
+  hidden = true;
+
+  get type(): 'password' | 'text' {
+    return this.hidden ? 'password' : 'text';
+  }
+
+  /** "Show" while the characters are hidden, "Hide" while they are plain. */
+  get label(): 'Show' | 'Hide' {
+    return this.hidden ? 'Show' : 'Hide';
+  }
+
+  toggle(): void {
+    this.hidden = !this.hidden;
+  }
+}
+
+export type TextFieldType = 'text' | 'email' | 'tel' | 'current-password' | 'new-password';
+
+interface Kind {
+  readonly type: 'text' | 'email' | 'tel' | 'password';
+  readonly inputmode: 'text' | 'email' | 'tel';
+  /** No automatic capitals, spelling or corrections. */
+  readonly plain: boolean;
+  readonly icon?: string;
+  readonly autocomplete?: AutoFill;
+  readonly placeholder?: string;
+}
+
+/** What the type of a field decides: its keyboard, its corrections, and the usual icon and autofill. */
+const KINDS: Record<TextFieldType, Kind> = {
+  text: { type: 'text', inputmode: 'text', plain: false },
+  email: { type: 'email', inputmode: 'email', plain: true, icon: 'email-icon', autocomplete: 'email', placeholder: 'Email' },
+  tel: { type: 'tel', inputmode: 'tel', plain: false, icon: 'phone-icon', autocomplete: 'tel' },
+  'current-password': { type: 'password', inputmode: 'text', plain: true, icon: 'key-icon', autocomplete: 'current-password' },
+  'new-password': { type: 'password', inputmode: 'text', plain: true, icon: 'key-icon', autocomplete: 'new-password' },
+};
+
+/**
+ * The text field of every form: the input with its leading icon, its
+ * message lines and the rule of when they show. Bound with
+ * `formControlName`; its messages come from the form's `fieldMessages`
+ * table, or from `messages`. A message's region is named by the input's
+ * `aria-describedby`, and the input is marked invalid while a message shows.
+ * The type gives the keyboard and the usual icon, autofill and placeholder.
+ *
+ * A password field (`type="current-password"` or `"new-password"`) shows a Show/Hide toggle at its right
+ * end instead of a clear button; the screen owns each field's
+ * `PasswordVisibility` and its toggle handler, so the screen's handlers keep
+ * their names. Its text survives a second edit (no clearing on focus), and the
+ * toggle keeps the focus in the field so the keyboard stays open.
+ */
+@Component({
+  selector: 'app-text-field',
+  imports: [IonInput, FieldMessageSlot],
+  template: `
+    <ion-input
+      [value]="value"
+      [disabled]="disabled"
+      [type]="visibility()?.type ?? kind.type"
+      [inputmode]="kind.inputmode"
+      [placeholder]="shownPlaceholder"
+      [attr.aria-label]="shownPlaceholder"
+      [attr.aria-describedby]="describedBy"
+      [autocomplete]="autocomplete() ?? kind.autocomplete ?? 'off'"
+      [autocapitalize]="kind.plain ? 'off' : autocapitalize()"
+      [spellcheck]="!kind.plain"
+      [enterkeyhint]="enterkeyhint()"
+      [maxlength]="maxlength()"
+      [clearInput]="kind.type !== 'password'"
+      [clearOnEdit]="false"
+      (ionInput)="onInput($event.detail.value)"
+      (ionBlur)="onTouched()"
+    >
+      <img slot="start" class="field-icon" [src]="'assets/icon/' + (icon() ?? kind.icon) + '.svg'" alt="" />
+      @if (visibility(); as visibility) {
+        <button
+          slot="end"
+          type="button"
+          class="toggle"
+          [attr.aria-label]="visibility.label + ' ' + shownPlaceholder"
+          (mousedown)="$event.preventDefault()"
+          (click)="toggle.emit()"
+        >
+          {{ visibility.label }}
+        </button>
+      }
+    </ion-input>
+    <app-field-message-slot [fieldId]="id" [messages]="shownList" [control]="control" />
+  `,
+  styleUrl: './text-field.component.scss',
+})
+export class TextField implements ControlValueAccessor {
+  readonly type = input<TextFieldType>('text');
+  /** The placeholder, which also names the field; an e-mail field has its own. */
+  readonly placeholder = input<string>();
+  /** The leading icon, a file of `assets/icon/` without its `.svg`; e-mail, phone and password fields have their own. */
+  readonly icon = input<string>();
+  readonly autocomplete = input<AutoFill | 'off'>();
+  readonly autocapitalize = input<'off' | 'words' | 'sentences' | 'characters'>('off');
+  readonly enterkeyhint = input<'next' | 'go' | 'done' | 'send'>('next');
+  readonly maxlength = input<number>();
+  /** The messages the field may show, where the form has no `fieldMessages` table. */
+  readonly messages = input<readonly FieldMessage[]>();
+
+  /** A password field's display mode; the screen's handler switches it on `toggle`. */
+  readonly visibility = input<PasswordVisibility>();
+  readonly toggle = output<void>();
+
+  protected readonly id = newFieldId();
+  protected readonly describedBy = describedBy(this.id);
+  protected value = '';
+  protected disabled = false;
+
+  private readonly ngControl = inject(NgControl, { self: true });
+  private readonly formMessages = inject(FormMessages, { optional: true });
+  private readonly ionInput = viewChild.required(IonInput, { read: ElementRef<{ getInputElement(): Promise<HTMLInputElement> }> });
+  private nativeInput: HTMLInputElement | undefined;
+  private changed: (value: string) => void = () => undefined;
+  protected onTouched: () => void = () => undefined;
+
+  constructor() {
+    this.ngControl.valueAccessor = this;
+    // The input element lives inside ion-input, which marks it invalid only by
+    // its own classes (and resets those on blur): the field marks it itself.
+    afterEveryRender(() => this.markInvalid());
+  }
+
+  protected get kind(): Kind {
+    return KINDS[this.type()];
+  }
+
+  protected get shownPlaceholder(): string {
+    return this.placeholder() ?? this.kind.placeholder ?? '';
+  }
+
+  /** Every message the field may show, each judged against the field's control. */
+  protected get shownList(): readonly FieldMessage[] {
+    return this.messages() ?? this.formMessages?.of(this.control) ?? [];
+  }
+
+  protected get control(): AbstractControl {
+    const control = this.ngControl.control;
+    if (!control) throw new Error('app-text-field needs formControlName or formControl');
+    return control;
+  }
+
+  /** Invalid for assistive technology while one of its messages shows. */
+  protected get failing(): boolean {
+    return shownMessages(this.shownList, this.control).length > 0;
+  }
+
+  private markInvalid(): void {
+    if (!this.nativeInput) {
+      void this.ionInput()
+        .nativeElement.getInputElement()
+        .then((input: HTMLInputElement) => {
+          this.nativeInput = input;
+          this.markInvalid();
+        });
+      return;
+    }
+    if (this.failing) this.nativeInput.setAttribute('aria-invalid', 'true');
+    else this.nativeInput.removeAttribute('aria-invalid');
+  }
+
+  protected onInput(value: string | null | undefined): void {
+    this.value = value ?? '';
+    this.changed(this.value);
+  }
+
+  writeValue(value: string | null): void {
+    this.value = value ?? '';
+  }
+
+  registerOnChange(changed: (value: string) => void): void {
+    this.changed = changed;
+  }
+
+  registerOnTouched(touched: () => void): void {
+    this.onTouched = touched;
+  }
+
+  setDisabledState(disabled: boolean): void {
+    this.disabled = disabled;
+  }
+}

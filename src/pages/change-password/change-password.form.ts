@@ -1,0 +1,32 @@
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { LANGUAGE } from '../../app/data/language';
+import { matchingPasswords, passwordRule } from '../../app/data/validators-patterns';
+import { backendMessage, mismatchMessage, ruleMessage } from '../../app/forms/field-messages';
+
+function passwordControl(): FormControl<string> {
+  return new FormControl('', { nonNullable: true, validators: [Validators.required, passwordRule] });
+}
+
+export function createChangePasswordForm() {
+  return new FormGroup(
+    { actualPassword: passwordControl(), newPassword: passwordControl(), confirmNewPassword: passwordControl() },
+    { validators: matchingPasswords('newPassword', 'confirmNewPassword') },
+  );
+}
+
+export type ChangePasswordForm = ReturnType<typeof createChangePasswordForm>;
+
+/**
+ * The messages each field may show; `invalidPassword` is set once the current
+ * password has been rejected. A confirmation that fails only the password rule
+ * gets no message of its own.
+ */
+export function changePasswordMessages(form: ChangePasswordForm, invalidPassword: boolean) {
+  const errors = LANGUAGE.errorsInputs;
+  const pattern = ruleMessage(errors.text_password_pattern, 'required', 'password');
+  return {
+    actualPassword: [pattern, backendMessage(errors.text_password_incorrect, invalidPassword)],
+    newPassword: [pattern],
+    confirmNewPassword: [mismatchMessage(errors.text_password_not_match, form.controls.newPassword)],
+  };
+}
