@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, inject, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -80,7 +80,27 @@ export class YearField {
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);
 
-  open = false;
+  private readonly body = inject(DOCUMENT).body;
+  private sheetOpen = false;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => (this.open = false));
+  }
+
+  /**
+   * Whether the sheet is open. While it is, the page marks itself so that
+   * nothing outside the app (the chat widget's launcher) floats over the
+   * sheet; the widget's own state is left as it was.
+   */
+  get open(): boolean {
+    return this.sheetOpen;
+  }
+
+  set open(open: boolean) {
+    this.sheetOpen = open;
+    this.body.classList.toggle(SHEET_OPEN_CLASS, open);
+  }
+
   /** The value under the wheel's mark while the sheet is open. */
   shown: string | null = null;
 
@@ -123,3 +143,6 @@ export class YearField {
     this.open = false;
   }
 }
+
+/** The page's mark while a year sheet is open. */
+const SHEET_OPEN_CLASS = 'year-sheet-open';
