@@ -16,10 +16,43 @@ const localDay = (time: number) => {
 
 /** Four sign-ups with accents, commas, quotes, a formula for a name and one short Google record. */
 const FIXTURE = {
-  ana: { name: 'Ana María', lastName: 'Núñez', email: 'ana@example.com', phone: 8111111111, graduationYear: 2018, degree: 'Law, Economics', kestal: true, id: 'A0011', createdDate: NOW - 3 * DAY_MS, welcome: true },
-  bruno: { name: '=SUM(A1:A9)', lastName: 'O"Brien', email: 'bruno@example.com', phone: 8122222222, graduationYear: 2022, degree: 'Économie', kestal: false, id: '', createdDate: NOW - 40 * DAY_MS, welcome: true },
+  ana: {
+    name: 'Ana María',
+    lastName: 'Núñez',
+    email: 'ana@example.com',
+    phone: 8111111111,
+    graduationYear: 2018,
+    degree: 'Law, Economics',
+    kestal: true,
+    id: 'A0011',
+    createdDate: NOW - 3 * DAY_MS,
+    welcome: true,
+  },
+  bruno: {
+    name: '=SUM(A1:A9)',
+    lastName: 'O"Brien',
+    email: 'bruno@example.com',
+    phone: 8122222222,
+    graduationYear: 2022,
+    degree: 'Économie',
+    kestal: false,
+    id: '',
+    createdDate: NOW - 40 * DAY_MS,
+    welcome: true,
+  },
   carla: { name: 'Carla', email: 'carla@example.com', createdDate: NOW - DAY_MS, welcome: false },
-  diego: { name: 'Diego', lastName: 'Álvarez', email: 'diego@example.com', phone: 8133333333, graduationYear: 2020, degree: '', kestal: true, id: 'A0022', createdDate: NOW - 10 * DAY_MS, welcome: true },
+  diego: {
+    name: 'Diego',
+    lastName: 'Álvarez',
+    email: 'diego@example.com',
+    phone: 8133333333,
+    graduationYear: 2020,
+    degree: '',
+    kestal: true,
+    id: 'A0022',
+    createdDate: NOW - 10 * DAY_MS,
+    welcome: true,
+  },
 } as const;
 const emails = (...keys: (keyof typeof FIXTURE)[]) => keys.map((key) => FIXTURE[key].email);
 
@@ -29,7 +62,13 @@ test.describe('the admissions console', () => {
     await staff.signInAsStaff();
 
     const email = uniqueEmail('live');
-    const credentials = await reachCredentials(app, { name: 'Renée', lastName: 'Lévesque', phone: '8187654321', year: 2021, degree: 'Law' });
+    const credentials = await reachCredentials(app, {
+      name: 'Renée',
+      lastName: 'Lévesque',
+      phone: '8187654321',
+      year: 2021,
+      degree: 'Law',
+    });
     await fillCredentials(credentials, email, 'secret-pass-1');
     await credentials.getByRole('button', { name: 'SIGN IN' }).click();
 

@@ -1,4 +1,6 @@
-import { listenerCount, ownerGet } from '../local-backend/src/index';
+import { listenerCount, ownerGet, ownerPatch, ownerPut } from '../local-backend/src/index';
+import { createEmailAccount } from './support/accounts';
+import { DatabaseTraffic } from './support/accounts-flow';
 import { expect, test } from './support/fixtures';
 import { openHomeAsGuest, openHomeSignedIn } from './support/home';
 
@@ -23,6 +25,29 @@ test.describe('home screen', () => {
     await app.passSplash();
     await expect(app.top('page-home')).toBeVisible();
     await expect(app.top('page-home').locator('.welcome')).toBeHidden();
+  });
+
+  test('a tap while the record is missing writes nothing; once it exists, the tap writes welcome into it', async ({ app, backend, page }) => {
+    const traffic = new DatabaseTraffic(page);
+    const account = await createEmailAccount(backend);
+    await app.open({ signedInAs: account });
+    await app.passSplash();
+    const home = app.top('page-home');
+    const overlay = home.locator('.welcome');
+    await traffic.listenAnswered(`/users/${account.uid}`);
+    await home.locator('.slogan').click();
+    await expect(overlay).toBeVisible();
+
+    // The record arrives (shown by its flag), then asks for the overlay again.
+    await ownerPut(backend, `users/${account.uid}`, { name: 'Ana', email: account.email, welcome: true });
+    await expect(overlay).toBeHidden();
+    await ownerPatch(backend, `users/${account.uid}`, { welcome: false });
+    await expect(overlay).toBeVisible();
+    await home.locator('.slogan').click();
+    await expect(overlay).toBeHidden();
+    expect(await ownerGet(backend, `users/${account.uid}`)).toEqual({ name: 'Ana', email: account.email, welcome: true });
+    // The first tap sent nothing: the only write is the second tap's.
+    expect(traffic.writesAt(`/users/${account.uid}`)).toHaveLength(1);
   });
 
   test('the menu button makes the program menu the root, and the home screen’s watches go with it', async ({ app, backend }) => {

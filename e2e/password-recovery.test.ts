@@ -1,4 +1,4 @@
-import { authOobCodes } from '../local-backend/src/index';
+import { authOobCodes, setEnumerationProtection } from '../local-backend/src/index';
 import { createEmailAccount, uniqueEmail } from './support/accounts';
 import { field, messages, openSignUpEntry, typeAndLeave } from './support/accounts-flow';
 import { type AppPage, expect, test } from './support/fixtures';
@@ -11,6 +11,8 @@ async function openRecovery(app: AppPage) {
   await expect(recovery).toBeVisible();
   return recovery;
 }
+
+const CONFIRMATION = 'If an account exists for this email, we have sent it the instructions to reset your password';
 
 test.describe('password recovery', () => {
   test('a reset request lands in the outbox; GOT IT makes the login screen the root', async ({ app, backend }) => {
@@ -30,6 +32,7 @@ test.describe('password recovery', () => {
     await expect(confirmation).toBeVisible();
     await expect(app.page.locator('page-login, page-forgot-password')).toHaveCount(0);
     await expect(confirmation.locator('ion-back-button')).toHaveCount(0);
+    await expect(confirmation.locator('.lead')).toHaveText(CONFIRMATION);
     const resets = (await authOobCodes(backend)).filter((code) => code.email === account.email);
     expect(resets.map((code) => code.requestType)).toEqual(['PASSWORD_RESET']);
 
@@ -52,6 +55,22 @@ test.describe('password recovery', () => {
     await expect(messages(recovery)).toHaveText(['Email not registered in ORVAN QVT']);
     await expect(recovery.getByRole('button', { name: 'SEND' })).toBeDisabled();
     expect((await authOobCodes(backend)).filter((code) => code.email === nobody)).toEqual([]);
+  });
+
+  test('under e-mail-enumeration protection an address without an account gets a confirmation that claims no mail', async ({ app, backend }) => {
+    await setEnumerationProtection(backend, true);
+    try {
+      const recovery = await openRecovery(app);
+      const nobody = uniqueEmail('nobody');
+      await typeAndLeave(field(recovery, 'Email'), nobody);
+      await recovery.getByRole('button', { name: 'SEND' }).click();
+      const confirmation = app.top('page-checkmail-password');
+      await expect(confirmation).toBeVisible();
+      await expect(confirmation.locator('.lead')).toHaveText(CONFIRMATION);
+      expect((await authOobCodes(backend)).filter((code) => code.email === nobody)).toEqual([]);
+    } finally {
+      await setEnumerationProtection(backend, false);
+    }
   });
 
   test('its footer pushes a new login screen on top', async ({ app }) => {

@@ -1,16 +1,23 @@
 import { listenerCount, ownerGet } from '../local-backend/src/index';
-import { chooseOtherGoogleAccount, field, pickYear, typeAndLeave } from './support/accounts-flow';
+import { chooseOtherGoogleAccount, field, messages, pickYear, typeAndLeave } from './support/accounts-flow';
+import { DatabaseLink } from './support/database-link';
 import { expect, test } from './support/fixtures';
 import {
   CHANGES_NOT_SAVED,
+  CHANGES_PENDING,
   CHANGES_SAVED,
+  SAVE_UNANSWERED_MS,
   emailAccountWithRecord,
   goBack,
   line,
+  openEditFromHome,
   openHomeSignedIn,
   openProfileFromHome,
   toast,
 } from './support/profile';
+
+/** The longest pause of the database client between two tries to connect. */
+const RECONNECT_LONGEST_PAUSE_MS = 30_000;
 
 test.describe('profile view', () => {
   for (const kestal of [true, false]) {
@@ -106,6 +113,8 @@ test.describe('profile edit', () => {
 
     const saved = toast(page, CHANGES_SAVED);
     await expect(saved).toBeVisible();
+    // Announced: the toast's text sits in a polite status region.
+    await expect(saved.getByRole('status')).toHaveText(CHANGES_SAVED);
     await page.clock.fastForward(4000);
     await expect(saved).toHaveCount(0);
 
@@ -130,25 +139,51 @@ test.describe('profile edit', () => {
   });
 
   test('a write the rules refuse says so, never that it succeeded, and keeps the form', async ({ app, backend, page }) => {
+    const link = await DatabaseLink.route(page, backend);
     const account = await emailAccountWithRecord(app);
-    await openHomeSignedIn(app, account);
-    const profile = await openProfileFromHome(app);
-    await profile.getByRole('button', { name: 'Edit' }).click();
-    const edit = app.top('page-profile-edit');
-    await expect(field(edit, 'Name')).toHaveValue('Ana');
+    const edit = await openEditFromHome(app, account);
 
-    // The degree field has no length limit; the database takes at most 200 characters.
-    const degree = 'Business administration and economics '.repeat(6);
-    await typeAndLeave(field(edit, "Bachelor's Degree"), degree);
     await typeAndLeave(field(edit, 'Last name'), 'Ruiz');
+    // The database takes at most 200 characters of degree; the field takes no more, so the refusal comes on the way.
+    link.alterNextUpdate((children) => ({ ...children, degree: 'x'.repeat(201) }));
     await edit.getByRole('button', { name: 'SAVE' }).click();
 
     await expect(toast(page, CHANGES_NOT_SAVED)).toBeVisible();
     await expect(toast(page, CHANGES_SAVED)).toHaveCount(0);
-    await expect(field(edit, "Bachelor's Degree")).toHaveValue(degree);
     await expect(field(edit, 'Last name')).toHaveValue('Ruiz');
+    await expect(field(edit, "Bachelor's Degree")).toHaveValue('Economics');
     expect(await ownerGet(backend, `users/${account.uid}/lastName`)).toBe('Núñez');
-    expect(await ownerGet(backend, `users/${account.uid}/degree`)).toBe('Economics');
+  });
+
+  test('a save while the connection is cut says it waits; once back, it confirms and the record holds the values', async ({ app, backend, page }) => {
+    const link = await DatabaseLink.route(page, backend);
+    const account = await emailAccountWithRecord(app);
+    const edit = await openEditFromHome(app, account);
+
+    await link.cut();
+    await typeAndLeave(field(edit, 'Last name'), 'Ruiz');
+    await typeAndLeave(field(edit, 'Phone number'), '5512345678');
+    await edit.getByRole('button', { name: 'SAVE' }).click();
+    await page.clock.fastForward(SAVE_UNANSWERED_MS);
+    await expect(toast(page, CHANGES_PENDING)).toBeVisible();
+    await expect(toast(page, CHANGES_SAVED)).toHaveCount(0);
+    expect(await ownerGet(backend, `users/${account.uid}/lastName`)).toBe('Núñez');
+
+    link.restore();
+    await page.clock.fastForward(RECONNECT_LONGEST_PAUSE_MS); // the database client's next try
+    await expect(toast(page, CHANGES_SAVED)).toBeVisible();
+    expect(await ownerGet(backend, `users/${account.uid}`)).toMatchObject({ lastName: 'Ruiz', phone: 5512345678, name: 'Ana' });
+  });
+
+  test('the degree takes what the database takes, and a phone without digits says so', async ({ app }) => {
+    const account = await emailAccountWithRecord(app);
+    const edit = await openEditFromHome(app, account);
+    await typeAndLeave(field(edit, "Bachelor's Degree"), 'd'.repeat(250));
+    await expect(field(edit, "Bachelor's Degree")).toHaveValue('d'.repeat(200));
+
+    await typeAndLeave(field(edit, 'Phone number'), 'abc-defgh');
+    await expect(messages(edit)).toHaveText(['Invalid format. Enter 8-10 digits']);
+    await expect(edit.getByRole('button', { name: 'SAVE' })).toBeDisabled();
   });
 });
 

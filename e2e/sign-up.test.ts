@@ -5,16 +5,32 @@ import {
   field,
   fillCredentials,
   fillDataForm,
+  keptHandOvers,
   messages,
   openSignUpEntry,
   reachCredentials,
   typeAndLeave,
 } from './support/accounts-flow';
+import { DatabaseLink } from './support/database-link';
 import { expect, test } from './support/fixtures';
 
 const PASSWORD = 'secret-pass-1';
 const YEAR = new Date().getFullYear() - 3;
 const APPLICANT = { id: 'A0012345', name: 'Ana María', lastName: 'Núñez', phone: '81-1234-56', year: YEAR, degree: 'Economics' };
+
+/** The record that the applicant's hand-over makes. */
+const recordOf = (email: string) => ({
+  name: 'Ana María',
+  lastName: 'Núñez',
+  email,
+  phone: 81123456,
+  graduationYear: YEAR,
+  degree: 'Economics',
+  kestal: true,
+  id: 'A0012345',
+  createdDate: expect.any(Number),
+  welcome: false,
+});
 
 test.describe('e-mail sign-up', () => {
   test('a first visit, step by step, writes the whole record', async ({ app, backend, page }) => {
@@ -49,20 +65,9 @@ test.describe('e-mail sign-up', () => {
     expect(uid).not.toBeNull();
     await expect.poll(() => ownerGet(backend, `users/${uid}`)).not.toBeNull();
     const record = (await ownerGet(backend, `users/${uid}`)) as Record<string, unknown>;
-    const { createdDate, ...rest } = record;
-    expect(rest).toStrictEqual({
-      name: 'Ana María',
-      lastName: 'Núñez',
-      email,
-      phone: 81123456,
-      graduationYear: YEAR,
-      degree: 'Economics',
-      kestal: true,
-      id: 'A0012345',
-      welcome: false,
-    });
+    expect(record).toStrictEqual(recordOf(email));
     // Written by the database's clock, not the phone's.
-    expect(typeof createdDate).toBe('number');
+    const { createdDate } = record;
     expect(createdDate as number).toBeGreaterThanOrEqual(before - 60_000);
     expect(createdDate as number).toBeLessThanOrEqual(Date.now() + 60_000);
   });
@@ -138,5 +143,54 @@ test.describe('e-mail sign-up', () => {
     await data.getByRole('radio', { name: 'Yes' }).click();
     await expect(field(data, 'ID')).toHaveCount(0);
     await expect(messages(data)).toHaveText(['Name is required', 'Invalid format. Enter 8-10 digits']);
+  });
+});
+
+test.describe('the profile record of a new account', () => {
+  test('is written when the sign-in that follows the creation fails', async ({ app, backend, page }) => {
+    let aborted = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('/accounts:signInWithPassword'),
+      (route) => {
+        aborted += 1;
+        return route.abort('internetdisconnected');
+      },
+      { times: 1 },
+    );
+    const credentials = await reachCredentials(app, APPLICANT);
+    const email = uniqueEmail('no-second-sign-in');
+    await fillCredentials(credentials, email, PASSWORD);
+    await credentials.getByRole('button', { name: 'SIGN IN' }).click();
+
+    await expect.poll(() => accountUid(backend, email)).not.toBeNull();
+    const uid = (await accountUid(backend, email))!;
+    await expect.poll(() => ownerGet(backend, `users/${uid}`)).toEqual(recordOf(email));
+    expect(aborted).toBe(1);
+    // The failed sign-in itself shows nothing.
+    await expect(app.top('page-registry-credentials')).toBeVisible();
+    await expect(messages(credentials)).toHaveCount(0);
+    await expect.poll(() => keptHandOvers(page)).toEqual([]);
+  });
+
+  test('is written at the next start when the database was unreachable until the app closed', async ({ app, backend, page }) => {
+    const link = await DatabaseLink.route(page, backend, { down: true });
+    const credentials = await reachCredentials(app, APPLICANT);
+    const email = uniqueEmail('offline');
+    await fillCredentials(credentials, email, PASSWORD);
+    await credentials.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(app.top('page-home')).toBeVisible();
+
+    const uid = (await accountUid(backend, email))!;
+    const { createdDate: _serverTime, welcome: _always, ...fields } = recordOf(email);
+    await expect.poll(() => keptHandOvers(page)).toEqual([{ uid, email, userInfo: { ...fields, email: null, welcome: false } }]);
+    expect(JSON.stringify(await keptHandOvers(page))).not.toContain(PASSWORD);
+    expect(await ownerGet(backend, `users/${uid}`)).toBeNull();
+
+    link.restore();
+    await page.reload();
+    await app.passSplash();
+    await expect(app.top('page-home')).toBeVisible();
+    await expect.poll(() => ownerGet(backend, `users/${uid}`)).toEqual(recordOf(email));
+    await expect.poll(() => keptHandOvers(page)).toEqual([]);
   });
 });

@@ -24,7 +24,9 @@ export async function seedProfiles(dbOrigin: string, count: number, now = Date.n
 }
 
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { count: { type: 'string', default: '10000' }, 'db-port': { type: 'string', default: '9000' } } });
+  const { values } = parseArgs({
+    options: { count: { type: 'string', default: '10000' }, 'db-port': { type: 'string', default: '9000' } },
+  });
   const count = Number(values.count);
   const port = Number(values['db-port']);
   if (!Number.isInteger(count) || count < 1 || count > 100_000) throw new Error('--count must be a whole number from 1 to 100000');

@@ -6,9 +6,5 @@ import { AdmissionsApp } from './app/admissions-app';
 import { STAFF_FIREBASE, createStaffFirebase } from './services/staff-firebase';
 
 bootstrapApplication(AdmissionsApp, {
-  providers: [
-    provideZonelessChangeDetection(),
-    provideRouter([]),
-    { provide: STAFF_FIREBASE, useValue: createStaffFirebase(environment) },
-  ],
+  providers: [provideZonelessChangeDetection(), provideRouter([]), { provide: STAFF_FIREBASE, useValue: createStaffFirebase(environment) }],
 }).catch((error: unknown) => console.error(error));

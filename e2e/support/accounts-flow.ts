@@ -1,5 +1,6 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import type { RunningBackend } from '../../local-backend/src/index';
+import { DEVICE_DATABASE } from '../../src/services/device-database';
 import { type AppPage, expect } from './fixtures';
 
 /** The account id the Authentication emulator holds for an address, or null. */
@@ -142,15 +143,24 @@ export class DatabaseTraffic {
   }
 
   /** Waits until a read (`get`) of the path has been sent and answered. */
-  async readAnswered(path: string): Promise<void> {
-    await expect
-      .poll(() => this.sent.some((request) => request.a === 'g' && request.b?.p === path && this.answered.has(request.r!)))
-      .toBe(true);
+  readAnswered(path: string): Promise<void> {
+    return this.requestAnswered('g', path);
+  }
+
+  /** Waits until a watch (`listen`) of the path has been sent and answered with its first value. */
+  listenAnswered(path: string): Promise<void> {
+    return this.requestAnswered('q', path);
   }
 
   /** The writes (set or update) sent at or below a path. */
   writesAt(path: string): DataRequest[] {
     return this.sent.filter((request) => (request.a === 'p' || request.a === 'm') && request.b?.p?.startsWith(path));
+  }
+
+  private async requestAnswered(action: string, path: string): Promise<void> {
+    await expect
+      .poll(() => this.sent.some((request) => request.a === action && request.b?.p === path && this.answered.has(request.r!)))
+      .toBe(true);
   }
 
   private static data(payload: string | Buffer): DataRequest | undefined {
@@ -161,4 +171,29 @@ export class DatabaseTraffic {
       return undefined; // keep-alives and segmented frames
     }
   }
+}
+
+/**
+ * The sign-up hand-overs the app keeps on the device (its own IndexedDB
+ * store), read without creating the database when the app has not.
+ */
+export function keptHandOvers(page: Page): Promise<unknown[]> {
+  return page.evaluate(async ({ name, pendingProfiles }) => {
+    if (!(await indexedDB.databases()).some((database) => database.name === name)) return [];
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const opening = indexedDB.open(name);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error);
+    });
+    try {
+      if (!database.objectStoreNames.contains(pendingProfiles)) return [];
+      const reading = database.transaction(pendingProfiles).objectStore(pendingProfiles).getAll();
+      return await new Promise<unknown[]>((resolve, reject) => {
+        reading.onsuccess = () => resolve(reading.result);
+        reading.onerror = () => reject(reading.error);
+      });
+    } finally {
+      database.close();
+    }
+  }, DEVICE_DATABASE);
 }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ProfileRecord } from '../../src/services/profiles';
 import { type TestAccount, createEmailAccount, uniqueEmail } from './accounts';
+import { field } from './accounts-flow';
 import { type AppPage, expect } from './fixtures';
 
 /** A full e-mail sign-up record, welcome already dismissed, with the given changes. */
@@ -44,6 +45,17 @@ export async function openProfileFromHome(app: AppPage): Promise<Locator> {
   return profile;
 }
 
+/** The edit screen of a user signed in on an earlier run, once its form holds the record. */
+export async function openEditFromHome(app: AppPage, account: TestAccount): Promise<Locator> {
+  await openHomeSignedIn(app, account);
+  const profile = await openProfileFromHome(app);
+  await profile.getByRole('button', { name: 'Edit' }).click();
+  const edit = app.top('page-profile-edit');
+  await expect(edit).toBeVisible();
+  await expect(field(edit, 'Name')).not.toHaveValue('');
+  return edit;
+}
+
 /** The value shown on one line of the profile view (without its spoken label). */
 export function line(profile: Locator, name: 'id' | 'phone' | 'graduation' | 'degree' | 'email' | 'password'): Locator {
   return profile.locator(`[data-line="${name}"] .line-value`);
@@ -59,5 +71,4 @@ export function toast(page: Page, message: string): Locator {
   return page.locator('ion-toast').filter({ hasText: message });
 }
 
-export const CHANGES_SAVED = 'The changes were successfully made';
-export const CHANGES_NOT_SAVED = 'The changes could not be saved. Please try again.';
+export { CHANGES_NOT_SAVED, CHANGES_PENDING, CHANGES_SAVED, SAVE_UNANSWERED_MS } from '../../src/pages/profile-edit/save-toasts';

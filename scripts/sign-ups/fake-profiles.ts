@@ -1,8 +1,48 @@
 import type { ProfileRecord } from '../../src/services/profiles';
 
-const NAMES = ['Ana Lucía', 'José', 'María', 'Íñigo', 'Sofía', 'Diego', 'Valeria', 'Andrés', 'Camila', 'Julián', 'Renée', 'Tomás', 'Zoë', 'Martín', 'Elena'];
-const LAST_NAMES = ['Pérez', 'Núñez', 'García', 'López', 'Hernández', 'Martínez', 'Gómez', 'Díaz', 'Muñoz', 'Ruiz', 'Álvarez', 'Treviño', 'Cantú', 'Garza'];
-const DEGREES = ['Industrial Engineering', 'Economics', 'Law', 'Psychology', 'Business Administration', 'Communication', 'Architecture', ''];
+const NAMES = [
+  'Ana Lucía',
+  'José',
+  'María',
+  'Íñigo',
+  'Sofía',
+  'Diego',
+  'Valeria',
+  'Andrés',
+  'Camila',
+  'Julián',
+  'Renée',
+  'Tomás',
+  'Zoë',
+  'Martín',
+  'Elena',
+];
+const LAST_NAMES = [
+  'Pérez',
+  'Núñez',
+  'García',
+  'López',
+  'Hernández',
+  'Martínez',
+  'Gómez',
+  'Díaz',
+  'Muñoz',
+  'Ruiz',
+  'Álvarez',
+  'Treviño',
+  'Cantú',
+  'Garza',
+];
+const DEGREES = [
+  'Industrial Engineering',
+  'Economics',
+  'Law',
+  'Psychology',
+  'Business Administration',
+  'Communication',
+  'Architecture',
+  '',
+];
 const DAY_MS = 86_400_000;
 
 /** A small deterministic generator (mulberry32), so two runs seed the same profiles. */

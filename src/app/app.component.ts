@@ -38,7 +38,9 @@ export class MyApp implements OnInit {
   private async onPlatformReady(): Promise<void> {
     const steps = [
       () => this.shell.followKeyboard(this.document.body),
-      () => this.shell.setUpStatusBar(),
+      () => this.shell.setStatusBarStyle(),
+      () => this.shell.keepStatusBarOffTheApp(),
+      () => this.shell.setStatusBarColor(),
       () => this.shell.hideSplash(),
     ];
     for (const step of steps) await step().catch((error: unknown) => this.debug.error('Start-up step failed: ' + errorJson(error)));

@@ -1,4 +1,4 @@
-import { type Database, connectDatabaseEmulator, getDatabase } from 'firebase/database';
+import { type Database, connectDatabaseEmulator, forceWebSockets, getDatabase } from 'firebase/database';
 import type { FirebaseClient } from './firebase';
 
 const instances = new WeakMap<FirebaseClient, Database>();
@@ -13,7 +13,13 @@ export function databaseOf(client: FirebaseClient): Database {
   if (!database) {
     database = getDatabase(client.app);
     const local = client.localBackend;
-    if (local) connectDatabaseEmulator(database, local.host, local.databasePort);
+    if (local) {
+      connectDatabaseEmulator(database, local.host, local.databasePort);
+      // The local database speaks only the WebSocket transport. After one
+      // failed socket the client would otherwise try long polling next, and
+      // never get back once the connection returns.
+      forceWebSockets();
+    }
     instances.set(client, database);
   }
   return database;

@@ -24,11 +24,23 @@ export class NativeShell {
     await Keyboard.addListener('keyboardWillHide', () => body.classList.remove(KEYBOARD_OPEN_CLASS));
   }
 
-  /** Default style, below the app rather than over it, on the app's purple. */
-  async setUpStatusBar(): Promise<void> {
+  /*
+   * The status bar: default style, below the app rather than over it, on the
+   * app's purple. Three separate steps, so that a platform refusing one of
+   * them still gets the other two.
+   */
+  async setStatusBarStyle(): Promise<void> {
     if (!this.native) return;
     await StatusBar.setStyle({ style: Style.Default });
+  }
+
+  async keepStatusBarOffTheApp(): Promise<void> {
+    if (!this.native) return;
     await StatusBar.setOverlaysWebView({ overlay: false });
+  }
+
+  async setStatusBarColor(): Promise<void> {
+    if (!this.native) return;
     await StatusBar.setBackgroundColor({ color: STATUS_BAR_COLOR });
   }
 

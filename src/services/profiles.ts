@@ -139,6 +139,11 @@ export class Profiles {
     return update(this.recordRef(uid), fields);
   }
 
+  /** Whether the record exists at all. */
+  async exists(uid: string): Promise<boolean> {
+    return (await get(this.recordRef(uid))).exists();
+  }
+
   /** Whether the record has a `welcome` child, the sign that it already exists. */
   async hasWelcome(uid: string): Promise<boolean> {
     return (await get(child(this.recordRef(uid), 'welcome'))).exists();

@@ -3,9 +3,7 @@ import { onValue, ref } from 'firebase/database';
 import { Observable } from 'rxjs';
 import { type Applicant, applicantsFromUsers } from '../app/sign-ups/applicant';
 import { STAFF_FIREBASE } from './staff-firebase';
-
-/** A User Timing mark at each delivery of the profiles, for the bench. */
-export const DATA_ARRIVED_MARK = 'sign-ups:data-arrived';
+import { DATA_ARRIVED_MARK } from './timing-marks';
 
 /**
  * Every profile under `users/`, live. One database listener per

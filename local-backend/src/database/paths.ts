@@ -8,6 +8,7 @@ const MAX_KEY_BYTES = 768;
 // Data nests at most 32 levels, so no location lies deeper.
 const MAX_DEPTH = 32;
 // Keys may not hold . # $ [ ] or /, nor ASCII control characters.
+// eslint-disable-next-line no-control-regex -- the control characters are what it refuses
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/\u0000-\u001f\u007f]/;
 
 export function isValidKey(key: string): boolean {

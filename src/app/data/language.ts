@@ -103,7 +103,9 @@ export const LANGUAGE = deepFreeze({
 
   checkMail: {
     text_1: 'Ready! check your email ',
-    text_2: 'We have sent you an email with the instructions to reset your password',
+    // Backends with e-mail-enumeration protection accept a reset request for
+    // any address, so the line cannot claim that a mail went out.
+    text_2: 'If an account exists for this email, we have sent it the instructions to reset your password',
   },
 
   termsConditions: {
@@ -539,6 +541,11 @@ export const LANGUAGE = deepFreeze({
     text_SingIn: 'SIGN IN',
     text_continue: 'CONTINUE',
     text_gotit: 'GOT IT',
+  },
+
+  /** Spoken only: what a screen reader reads after a form's disabled submit button. */
+  formHelp: {
+    submitBlocked: 'is not available yet. First field to complete:',
   },
 
   footers: {

@@ -1,8 +1,9 @@
-import { Component, ElementRef, afterEveryRender, inject, input, output, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, type OnInit, afterEveryRender, inject, input, output, viewChild } from '@angular/core';
 import { type AbstractControl, type ControlValueAccessor, NgControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessageSlot } from './field-message-slot.component';
 import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
+import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
 import { FormMessages } from './form-messages.directive';
 
 /** Hidden or plain characters, and the label of the toggle that switches them. */
@@ -33,12 +34,22 @@ interface Kind {
   readonly icon?: string;
   readonly autocomplete?: AutoFill;
   readonly placeholder?: string;
+  readonly maxlength?: number;
 }
 
 /** What the type of a field decides: its keyboard, its corrections, and the usual icon and autofill. */
 const KINDS: Record<TextFieldType, Kind> = {
   text: { type: 'text', inputmode: 'text', plain: false },
-  email: { type: 'email', inputmode: 'email', plain: true, icon: 'email-icon', autocomplete: 'email', placeholder: 'Email' },
+  // No address is longer, and the profile record takes no longer one either.
+  email: {
+    type: 'email',
+    inputmode: 'email',
+    plain: true,
+    icon: 'email-icon',
+    autocomplete: 'email',
+    placeholder: 'Email',
+    maxlength: RECORD_TEXT_LIMITS.email,
+  },
   tel: { type: 'tel', inputmode: 'tel', plain: false, icon: 'phone-icon', autocomplete: 'tel' },
   'current-password': { type: 'password', inputmode: 'text', plain: true, icon: 'key-icon', autocomplete: 'current-password' },
   'new-password': { type: 'password', inputmode: 'text', plain: true, icon: 'key-icon', autocomplete: 'new-password' },
@@ -74,7 +85,7 @@ const KINDS: Record<TextFieldType, Kind> = {
       [autocapitalize]="kind.plain ? 'off' : autocapitalize()"
       [spellcheck]="!kind.plain"
       [enterkeyhint]="enterkeyhint()"
-      [maxlength]="maxlength()"
+      [maxlength]="maxlength() ?? kind.maxlength"
       [clearInput]="kind.type !== 'password'"
       [clearOnEdit]="false"
       (ionInput)="onInput($event.detail.value)"
@@ -88,7 +99,7 @@ const KINDS: Record<TextFieldType, Kind> = {
           class="toggle"
           [attr.aria-label]="visibility.label + ' ' + shownPlaceholder"
           (mousedown)="$event.preventDefault()"
-          (click)="toggle.emit()"
+          (click)="showHide.emit()"
         >
           {{ visibility.label }}
         </button>
@@ -98,7 +109,7 @@ const KINDS: Record<TextFieldType, Kind> = {
   `,
   styleUrl: './text-field.component.scss',
 })
-export class TextField implements ControlValueAccessor {
+export class TextField implements ControlValueAccessor, OnInit {
   readonly type = input<TextFieldType>('text');
   /** The placeholder, which also names the field; an e-mail field has its own. */
   readonly placeholder = input<string>();
@@ -111,9 +122,9 @@ export class TextField implements ControlValueAccessor {
   /** The messages the field may show, where the form has no `fieldMessages` table. */
   readonly messages = input<readonly FieldMessage[]>();
 
-  /** A password field's display mode; the screen's handler switches it on `toggle`. */
+  /** A password field's display mode; the screen's handler switches it on `showHide`. */
   readonly visibility = input<PasswordVisibility>();
-  readonly toggle = output<void>();
+  readonly showHide = output<void>();
 
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);
@@ -122,7 +133,10 @@ export class TextField implements ControlValueAccessor {
 
   private readonly ngControl = inject(NgControl, { self: true });
   private readonly formMessages = inject(FormMessages, { optional: true });
-  private readonly ionInput = viewChild.required(IonInput, { read: ElementRef<{ getInputElement(): Promise<HTMLInputElement> }> });
+  private readonly ionInput = viewChild.required(IonInput, {
+    read: ElementRef<{ getInputElement(): Promise<HTMLInputElement>; setFocus(): Promise<void> }>,
+  });
+  private readonly destroyRef = inject(DestroyRef);
   private nativeInput: HTMLInputElement | undefined;
   private changed: (value: string) => void = () => undefined;
   protected onTouched: () => void = () => undefined;
@@ -132,6 +146,15 @@ export class TextField implements ControlValueAccessor {
     // The input element lives inside ion-input, which marks it invalid only by
     // its own classes (and resets those on blur): the field marks it itself.
     afterEveryRender(() => this.markInvalid());
+  }
+
+  ngOnInit(): void {
+    const unregister = this.formMessages?.register({
+      control: this.control,
+      name: () => this.shownPlaceholder,
+      focus: () => void this.ionInput().nativeElement.setFocus(),
+    });
+    if (unregister) this.destroyRef.onDestroy(unregister);
   }
 
   protected get kind(): Kind {

@@ -37,8 +37,21 @@ describe('welcome overlay', () => {
       [{ signedIn: 'u1' }, { record: null }, { record: { welcome: true } }, { record: null }],
       [[false, undefined], [false, undefined], [true, undefined], [true, undefined]],
     ],
-    ['a tap before the record arrives writes for the signed-in user', [{ signedIn: 'u2' }, tap, tap], [[false, undefined], [false, 'u2'], [false, 'u2']]],
-    ['a later sign-in report follows the newer user', [{ signedIn: 'u1' }, { signedIn: 'u2' }, tap], [[false, undefined], [false, undefined], [false, 'u2']]],
+    [
+      'a tap before the record arrives, or on a missing one, writes nothing; once it exists a tap writes',
+      [{ signedIn: 'u2' }, tap, { record: null }, tap, { record: { welcome: false } }, tap],
+      [[false, undefined], [false, undefined], [false, undefined], [false, undefined], [false, undefined], [false, 'u2']],
+    ],
+    [
+      'a later sign-in report follows the newer user, whose record must exist in turn',
+      [{ signedIn: 'u1' }, { record: { welcome: false } }, { signedIn: 'u2' }, tap, { record: {} }, tap],
+      [[false, undefined], [false, undefined], [false, undefined], [false, undefined], [false, undefined], [false, 'u2']],
+    ],
+    [
+      'a repeated report for the same user keeps what its record said',
+      [{ signedIn: 'u1' }, { record: { welcome: false } }, { signedIn: 'u1' }, tap],
+      [[false, undefined], [false, undefined], [false, undefined], [false, 'u1']],
+    ],
   ])('%s', (_name, steps, expected) => {
     expect(run(steps)).toEqual(expected);
   });

@@ -7,27 +7,35 @@ export interface WelcomeFlag {
  * The home screen's welcome overlay. Shown on every new home screen; a guest
  * hides it with the first tap on the content, a signed-in user's record hides
  * it (and shows it again) through its `welcome` flag, which the first tap sets.
+ * The flag is written only into a record that exists: written alone, it would
+ * make a record without any profile, which the sign-up's own write then finds
+ * in its way.
  */
 export class WelcomeOverlay {
   /** True hides the overlay. */
   welcomeMessage = false;
   /** The uid of the signed-in user whose record is followed; unset for a guest. */
   profileData: string | undefined;
+  /** Whether the followed record's latest value says it exists. */
+  private recordExists = false;
 
   /** A sign-in report that names a user: from now on the overlay follows that user's record. */
   signedIn(uid: string): void {
+    if (uid !== this.profileData) this.recordExists = false;
     this.profileData = uid;
   }
 
-  /** A value of the followed record; a record that does not exist (yet) changes nothing. */
+  /** A value of the followed record; a record that does not exist (yet) leaves the overlay as it is. */
   recordValue(record: WelcomeFlag | null): void {
+    this.recordExists = record !== null;
     if (record) this.welcomeMessage = record.welcome === true;
   }
 
   /**
    * A tap on the content. Hides the overlay at once when no record is
    * followed; otherwise returns the uid whose record is to be marked
-   * welcomed, and the record's next value hides the overlay.
+   * welcomed, and the record's next value hides the overlay. While the record
+   * is missing (or has not arrived yet), nothing is marked and it stays.
    */
   tap(): string | undefined {
     if (this.welcomeMessage) return undefined;
@@ -35,6 +43,6 @@ export class WelcomeOverlay {
       this.welcomeMessage = true;
       return undefined;
     }
-    return this.profileData;
+    return this.recordExists ? this.profileData : undefined;
   }
 }

@@ -1,4 +1,4 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { LANGUAGE } from '../../app/data/language';
 import { NAME_MAX, PHONE_MIN, leadingWholeNumber, nameRule, phoneRule, toWholeNumber } from '../../app/data/validators-patterns';
 import { type FieldMessage, changeMessage, ruleMessage } from '../../app/forms/field-messages';
@@ -38,17 +38,21 @@ export function profileEditMessages() {
   const name = [ruleMessage(errors.text_requerid, 'required', 'pattern'), ruleMessage(errors.text_min_length, 'minlength')];
   const phoneLength = ruleMessage(errors.text_min_length, 'phoneLength');
   // "Field is minLength" speaks of a short number only; the field takes no eleventh character.
+  const short = (control: AbstractControl) => String(control.value).length < PHONE_MIN;
   const phoneTooShort: FieldMessage = {
     ...phoneLength,
-    shows: (control) => phoneLength.shows(control) && String(control.value).length < PHONE_MIN,
+    shows: (control) => phoneLength.shows(control) && short(control),
+    explains: (control) => phoneLength.explains(control) && short(control),
   };
   return {
     name,
     lastName: name,
-    phoneNumber: [ruleMessage(errors.text_requerid, 'required'), phoneTooShort],
+    // A text without any digit cannot be stored as a number: the sign-up's format message says so.
+    phoneNumber: [ruleMessage(errors.text_requerid, 'required'), phoneTooShort, ruleMessage(errors.text_phone_length, 'phoneDigits')],
     graduationYear: [changeMessage(errors.text_requerid, 'required')],
   };
 }
+
 type ProfileFormValue = ReturnType<ProfileForm['getRawValue']>;
 
 /** The picker's value for a stored year: 1 January of that year, midnight UTC, as ISO 8601 text. */
@@ -70,12 +74,19 @@ const FILLS: { readonly [K in keyof ProfileFormValue]: (record: ProfileRecord) =
  * Takes a newly delivered record into the form. A control whose stored value
  * changed since the previous delivery shows the new value; one whose stored
  * value did not change keeps whatever the user has typed or picked. A year the
- * record does not hold leaves the picker as it is.
+ * record does not hold leaves the picker as it is. With `keepChanged`, a
+ * control the user has changed keeps its value whatever the record says.
  */
-export function fillFromRecord(form: ProfileForm, previous: ProfileRecord | null, next: ProfileRecord): void {
+export function fillFromRecord(
+  form: ProfileForm,
+  previous: ProfileRecord | null,
+  next: ProfileRecord,
+  { keepChanged = false }: { keepChanged?: boolean } = {},
+): void {
   const patch: Partial<ProfileFormValue> = {};
   for (const key of Object.keys(FILLS) as (keyof ProfileFormValue)[]) {
     if (key === 'graduationYear' && next.graduationYear === undefined) continue;
+    if (keepChanged && form.controls[key].dirty) continue;
     const shown = FILLS[key](next);
     if (previous === null || FILLS[key](previous) !== shown) Object.assign(patch, { [key]: shown });
   }

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles, type SignedInRecord } from '../../services/profiles';
 import { ProfileEditPage } from './profile-edit.page';
+import { CHANGES_PENDING, CHANGES_SAVED, SAVE_UNANSWERED_MS } from './save-toasts';
 
 const record: ProfileRecord = {
   name: 'Ana',
@@ -25,7 +26,13 @@ function setUp() {
     watchSignedIn: vi.fn(() => deliveries),
     updateEditable: vi.fn(() => new Promise<void>((resolve, reject) => (settle = { resolve, reject }))),
   };
-  const toasts = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const dismissed: string[] = [];
+  const toasts = {
+    create: vi.fn(async ({ message }: { message: string }) => ({
+      present: async () => undefined,
+      dismiss: async () => void dismissed.push(message),
+    })),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: { user$: new Subject() } },
@@ -35,8 +42,13 @@ function setUp() {
   });
   const page = TestBed.runInInjectionContext(() => new ProfileEditPage());
   const deliver = (value: ProfileRecord | null) => deliveries.next({ user: { uid: 'u1' }, record: value });
-  const messages = () => toasts.create.mock.calls.map((call) => (call as unknown as [{ message: string }])[0].message);
-  return { page, profiles, deliver, settle: () => settle, messages };
+  const messages = () => toasts.create.mock.calls.map(([{ message }]) => message);
+  /** Changes fields as a person does: the controls count as changed. */
+  const type = (values: Partial<ReturnType<typeof page.myForm.getRawValue>>) => {
+    page.myForm.patchValue(values);
+    for (const key of Object.keys(values) as (keyof typeof page.myForm.controls)[]) page.myForm.controls[key].markAsDirty();
+  };
+  return { page, profiles, deliver, settle: () => settle, messages, dismissed, type };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));
@@ -72,9 +84,9 @@ describe('ProfileEditPage.update', () => {
   });
 
   it('a refused write says the changes were not saved and keeps the form as typed', async () => {
-    const { page, deliver, settle, messages } = setUp();
+    const { page, deliver, settle, messages, type } = setUp();
     deliver(record);
-    page.myForm.patchValue({ name: 'Anita', degree: 'x'.repeat(201) });
+    type({ name: 'Anita', degree: 'x'.repeat(201) });
     const typed = page.myForm.getRawValue();
     page.update();
     // The database shows the write at once, then takes it back when it is refused.
@@ -88,6 +100,46 @@ describe('ProfileEditPage.update', () => {
     // Later changes of the record are taken in again, measured from what it holds.
     deliver({ ...record, lastName: 'Ruiz' });
     expect(page.myForm.getRawValue()).toEqual({ ...typed, lastName: 'Ruiz' });
+  });
+
+  describe('while a save is unanswered', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('says after a few seconds that it waits for the connection, then confirms once acknowledged', async () => {
+      const { page, deliver, settle, messages, dismissed } = setUp();
+      deliver(record);
+      page.update();
+      await vi.advanceTimersByTimeAsync(SAVE_UNANSWERED_MS - 1);
+      expect(messages()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(messages()).toEqual([CHANGES_PENDING]);
+      settle().resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(dismissed).toEqual([CHANGES_PENDING]);
+      expect(messages()).toEqual([CHANGES_PENDING, CHANGES_SAVED]);
+    });
+
+    it('a save answered within those seconds says nothing of waiting', async () => {
+      const { page, deliver, settle, messages } = setUp();
+      deliver(record);
+      page.update();
+      await vi.advanceTimersByTimeAsync(SAVE_UNANSWERED_MS - 1);
+      settle().resolve();
+      await vi.advanceTimersByTimeAsync(SAVE_UNANSWERED_MS);
+      expect(messages()).toEqual([CHANGES_SAVED]);
+    });
+
+    it('changes made elsewhere reach the fields the person has not changed', async () => {
+      const { page, deliver, type } = setUp();
+      deliver(record);
+      type({ name: 'Anita' });
+      page.update();
+      const saved = { ...record, name: 'Anita' };
+      deliver(saved); // the database shows the pending write at once
+      deliver({ ...saved, name: 'Elsewhere', lastName: 'Ruiz', degree: 'Law' });
+      expect(page.myForm.getRawValue()).toMatchObject({ name: 'Anita', lastName: 'Ruiz', degree: 'Law' });
+    });
   });
 
   it('shows the ID field for a KESTAL record, and keeps it once shown', () => {

@@ -13,23 +13,26 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
 import { PHONE_MAX } from '../../app/data/validators-patterns';
 import { FormMessages } from '../../app/forms/form-messages.directive';
+import { SubmitHint } from '../../app/forms/submit-hint.component';
 import { TextField } from '../../app/forms/text-field.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
+import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
 import { ID_MAX, createProfileForm, editablePayload, fillFromRecord, idFieldShows, profileEditMessages } from './profile-edit.form';
-import { CHANGES_NOT_SAVED, CHANGES_SAVED, showSaveToast } from './save-toasts';
+import { reportSave } from './save-toasts';
 
 /**
  * The signed-in user's editable profile fields, filled from the record and
  * written back with one update. Success is confirmed only once the database
- * has acknowledged the write; a refused write says so and keeps the form.
+ * has acknowledged the write; a refused write says so and keeps the form; a
+ * write that waits for the connection says that too.
  */
 @Component({
   selector: 'page-profile-edit',
   imports: [
     ReactiveFormsModule,
-    FormMessages,
+    FormMessages, SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -70,6 +73,8 @@ export class ProfileEditPage {
   protected readonly messages = profileEditMessages();
   protected readonly idMax = ID_MAX;
   protected readonly phoneMax = PHONE_MAX;
+  /** As long as the database takes; a longer degree could never be saved. */
+  protected readonly degreeMax = RECORD_TEXT_LIMITS.degree;
 
   private readonly profiles = inject(Profiles);
   private readonly toasts = inject(ToastController);
@@ -91,20 +96,16 @@ export class ProfileEditPage {
   update(): void {
     const payload = editablePayload(this.myForm.getRawValue(), this.kestalItem);
     if (!this.uid || !payload) return;
-    // The database shows the write to the record watch at once and takes it
-    // back if refused; neither may overwrite what the user typed.
     this.savesPending++;
-    void this.profiles
-      .updateEditable(this.uid, payload)
-      .finally(() => this.savesPending--)
-      .then(
-        () => showSaveToast(this.toasts, CHANGES_SAVED),
-        () => showSaveToast(this.toasts, CHANGES_NOT_SAVED),
-      );
+    const save = this.profiles.updateEditable(this.uid, payload).finally(() => this.savesPending--);
+    void reportSave(this.toasts, save);
   }
 
   private fill(record: ProfileRecord): void {
-    if (this.savesPending === 0) fillFromRecord(this.myForm, this.userPro, record);
+    // While a save is unanswered, the database shows it to the record watch at
+    // once and takes it back if refused: neither may overwrite what the person
+    // changed, while changes made elsewhere still reach the other fields.
+    fillFromRecord(this.myForm, this.userPro, record, { keepChanged: this.savesPending > 0 });
     this.userPro = record;
     this.kestalItem ||= idFieldShows(record, this.providerGoogle() === true);
   }

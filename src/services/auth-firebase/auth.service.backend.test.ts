@@ -17,7 +17,11 @@ import { type FirebaseClient, FIREBASE, createFirebaseClient } from '../firebase
 import { authOf } from '../firebase-auth';
 import { databaseOf } from '../firebase-database';
 import { GoogleSignIn, type GoogleSignInResult } from '../google-sign-in';
-import { Profiles, type UserInfo } from '../profiles';
+import { MemoryPendingProfiles, PendingProfiles } from '../pending-profiles';
+import { Profiles } from '../profiles';
+import { SAMPLE_USER_INFO } from '../profiles.sample';
+import { SignupRecordWriter } from '../signup-record-writer';
+import { createEmailAccount } from '../../../e2e/support/accounts';
 import { AuthService, errorCode } from './auth.service';
 
 /** Google Sign-In as the device would answer: the next chosen account, or a cancel. */
@@ -30,22 +34,13 @@ class ScriptedGoogle extends GoogleSignIn {
   async signOut(): Promise<void> {}
 }
 
-const userInfo: UserInfo = {
-  name: 'José Ángel',
-  lastName: 'Núñez',
-  phone: 8112345678,
-  graduationYear: 2019,
-  degree: 'Economics',
-  kestal: true,
-  id: 'A0123',
-  email: null,
-  welcome: false,
-};
+const userInfo = SAMPLE_USER_INFO;
 
 let backend: RunningBackend;
 let client: FirebaseClient;
 let auth: AuthService;
 const google = new ScriptedGoogle();
+const pending = new MemoryPendingProfiles();
 let counter = 0;
 const newEmail = () => `service.${Date.now().toString(36)}.${++counter}@example.com`;
 
@@ -73,6 +68,8 @@ beforeAll(async () => {
       { provide: GoogleSignIn, useValue: google },
       { provide: Profiles, useClass: Profiles },
       { provide: DebugLog, useClass: DebugLog },
+      { provide: PendingProfiles, useValue: pending },
+      { provide: SignupRecordWriter, useClass: SignupRecordWriter },
       { provide: AuthService, useClass: AuthService },
     ],
   });
@@ -121,6 +118,25 @@ describe('AuthService against the local backend', () => {
     expect([authOf(client).currentUser!.email, record?.['email']]).toEqual([email, email]);
     await auth.logout();
     expect((await auth.signin(email.toUpperCase(), 'secret-pass-1')).uid).toBe(uid);
+  });
+
+  it('a hand-over left by an earlier run is written once its account signs in, unless the record exists by now', async () => {
+    const missing = await createEmailAccount(backend);
+    const existing = await createEmailAccount(backend, { profile: { name: 'Written before', welcome: true } });
+    for (const account of [missing, existing]) await pending.keep({ uid: account.uid, email: account.email, userInfo });
+
+    for (const account of [missing, existing]) {
+      await auth.signin(account.email, account.password);
+      await eventually(() => pending.find(account.uid), (kept) => kept === undefined);
+    }
+    expect(await Promise.all([missing, existing].map((account) => pending.find(account.uid)))).toEqual([undefined, undefined]);
+    expect(await ownerGet(backend, `users/${missing.uid}`)).toEqual({
+      ...userInfo,
+      email: missing.email,
+      createdDate: expect.any(Number),
+      welcome: false,
+    });
+    expect(await ownerGet(backend, `users/${existing.uid}`)).toEqual({ name: 'Written before', welcome: true });
   });
 
   it('hands back the backend codes of a failed sign-in', async () => {

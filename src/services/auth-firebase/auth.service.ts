@@ -20,6 +20,7 @@ import { FIREBASE } from '../firebase';
 import { authOf } from '../firebase-auth';
 import { GoogleSignIn } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
+import { SignupRecordWriter } from '../signup-record-writer';
 
 export { errorCode, isWrongPassword } from './auth-errors';
 
@@ -60,9 +61,6 @@ function toSignedInUser(user: User): SignedInUser {
   };
 }
 
-const RECORD_WRITE_ATTEMPTS = 4;
-const RECORD_WRITE_FIRST_DELAY_MS = 400;
-
 /**
  * The account service: e-mail sign-up with its profile record, e-mail sign-in,
  * sign-out, and the Google sign-in procedure that the sign-up entry and login
@@ -75,6 +73,8 @@ export class AuthService {
   private readonly profiles = inject(Profiles);
   private readonly google = inject(GoogleSignIn);
   private readonly debug = inject(DebugLog);
+  private readonly signupRecords = inject(SignupRecordWriter);
+  private readonly isSignedIn = (uid: string) => this.auth.currentUser?.uid === uid;
 
   /** The sign-in state now and on every change. Each subscription is one listener. */
   readonly user$ = new Observable<SignedInUser | null>((subscriber) =>
@@ -85,20 +85,28 @@ export class AuthService {
     ),
   );
 
+  constructor() {
+    // A sign-up record that an earlier run could not write is written once its account is signed in.
+    this.user$.subscribe((user) => {
+      if (user) void this.signupRecords.resume(user.uid, this.isSignedIn);
+    });
+  }
+
   currentUser(): SignedInUser | null {
     const user = this.auth.currentUser;
     return user ? toSignedInUser(user) : null;
   }
 
   /**
-   * Creates the account and resolves as soon as it exists. The sign-in and the
-   * profile write go on by themselves; the write is retried, and a write that
-   * still fails is reported in the debug log rather than dropped.
+   * Creates the account and resolves as soon as it exists. The creation signs
+   * the new account in, and the profile record is written as that account on
+   * its own, whatever becomes of any later sign-in; the password goes no
+   * further than the creation.
    */
   async signup(typedEmail: string, password: string, userInfo: UserInfo): Promise<void> {
     const email = normalizedEmail(typedEmail);
-    await createUserWithEmailAndPassword(this.auth, email, password);
-    void this.finishSignup(email, password, userInfo);
+    const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
+    void this.signupRecords.handOver({ uid: user.uid, email, userInfo }, this.isSignedIn);
   }
 
   signin(email: string, password: string): Promise<SignedInUser> {
@@ -156,15 +164,6 @@ export class AuthService {
     await updatePassword(user, newPassword);
   }
 
-  private async finishSignup(email: string, password: string, userInfo: UserInfo): Promise<void> {
-    try {
-      const { user } = await signInWithEmailAndPassword(this.auth, email, password);
-      await this.withRetries(() => this.profiles.createEmailRecord(user.uid, email, userInfo));
-    } catch (error) {
-      this.debug.error('Profile record not written after sign-up: ' + errorJson(error));
-    }
-  }
-
   private async signInWithGoogleToken(idToken: string, options: GoogleProcedureOptions): Promise<void> {
     let user: User;
     try {
@@ -188,18 +187,6 @@ export class AuthService {
         .catch((error: unknown) => {
           if (options.logCredentialFailure) this.debug.error('Firebase failure: ' + errorJson(error));
         });
-    }
-  }
-
-  /** The first write may race the connection's re-authentication with the new user's token. */
-  private async withRetries(write: () => Promise<void>): Promise<void> {
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await write();
-      } catch (error) {
-        if (attempt >= RECORD_WRITE_ATTEMPTS) throw error;
-        await new Promise((resolve) => setTimeout(resolve, RECORD_WRITE_FIRST_DELAY_MS * 2 ** (attempt - 1)));
-      }
     }
   }
 }

@@ -3,7 +3,17 @@ import { applicantsCsv } from './csv-export';
 
 describe('applicantsCsv', () => {
   const csv = applicantsCsv([
-    applicantFromRecord('a', { name: '=HYPERLINK("x")', lastName: 'Núñez, "Jr"', email: '@home', phone: 8112345678, graduationYear: 2020, degree: '+1\nline', kestal: true, id: '-0012', createdDate: Date.UTC(2026, 2, 1, 9, 30) }),
+    applicantFromRecord('a', {
+      name: '=HYPERLINK("x")',
+      lastName: 'Núñez, "Jr"',
+      email: '@home',
+      phone: 8112345678,
+      graduationYear: 2020,
+      degree: '+1\nline',
+      kestal: true,
+      id: '-0012',
+      createdDate: Date.UTC(2026, 2, 1, 9, 30),
+    }),
     applicantFromRecord('b', { name: 'Gus', email: 'g@example.com', createdDate: Date.UTC(2026, 2, 2) }),
   ]);
   const lines = csv.split('\r\n');

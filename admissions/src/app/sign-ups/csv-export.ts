@@ -37,7 +37,8 @@ export function applicantsCsv(applicants: readonly Applicant[]): string {
     quoted_match: /[\r\n]/,
     escape_formulas: true,
     cast: {
-      string: (value, context) => (!context.header && TEXT_COLUMNS.has(String(context.column)) && value !== '' ? { value, quoted: true } : value),
+      string: (value, context) =>
+        !context.header && TEXT_COLUMNS.has(String(context.column)) && value !== '' ? { value, quoted: true } : value,
     },
   });
 }

@@ -7,7 +7,16 @@ import { SignUpsFeed } from '../../services/sign-ups-feed';
 import { StaffSession } from '../../services/staff-session';
 import type { Applicant } from './applicant';
 import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
-import { type KestalFilter, type ViewQuery, DEFAULT_VIEW, applyView, isFiltered, paramsFromView, sortedBy, viewFromParams } from './view-query';
+import {
+  type KestalFilter,
+  type ViewQuery,
+  DEFAULT_VIEW,
+  applyView,
+  isFiltered,
+  paramsFromView,
+  sortedBy,
+  viewFromParams,
+} from './view-query';
 import { WeeklyChart } from './weekly-chart/weekly-chart';
 import { weeklyCounts } from './weekly-chart/weekly-counts';
 
@@ -46,7 +55,12 @@ export class SignUpsPage {
     initialValue: DEFAULT_VIEW,
   });
   readonly rows = computed(() => applyView(this.applicants() ?? [], this.view()));
-  readonly weeks = computed(() => weeklyCounts(this.rows().map((row) => row.createdDate), Date.now()));
+  readonly weeks = computed(() =>
+    weeklyCounts(
+      this.rows().map((row) => row.createdDate),
+      Date.now(),
+    ),
+  );
   readonly filtered = computed(() => isFiltered(this.view()));
   readonly yearsReversed = computed(() => {
     const { yearFrom, yearTo } = this.view();

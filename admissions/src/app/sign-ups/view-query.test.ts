@@ -3,14 +3,49 @@ import { DEFAULT_VIEW, type ViewQuery, applyView, paramsFromView, sortedBy, view
 
 const day = (text: string) => new Date(`${text}T12:00:00`).getTime();
 const people = [
-  applicantFromRecord('a', { name: 'Ana', lastName: 'Núñez', email: 'ana@example.com', phone: 8111111111, graduationYear: 2018, kestal: true, id: 'A1', createdDate: day('2026-03-01') }),
-  applicantFromRecord('b', { name: 'Bruno', lastName: 'álvarez', email: 'bruno@example.com', phone: 8122222222, graduationYear: 2022, kestal: false, id: '', createdDate: day('2026-05-10') }),
+  applicantFromRecord('a', {
+    name: 'Ana',
+    lastName: 'Núñez',
+    email: 'ana@example.com',
+    phone: 8111111111,
+    graduationYear: 2018,
+    kestal: true,
+    id: 'A1',
+    createdDate: day('2026-03-01'),
+  }),
+  applicantFromRecord('b', {
+    name: 'Bruno',
+    lastName: 'álvarez',
+    email: 'bruno@example.com',
+    phone: 8122222222,
+    graduationYear: 2022,
+    kestal: false,
+    id: '',
+    createdDate: day('2026-05-10'),
+  }),
   applicantFromRecord('c', { name: 'Carla', email: 'carla@example.com', createdDate: day('2026-06-20') }),
-  applicantFromRecord('d', { name: 'diego', lastName: 'Zapata', email: 'diego@example.com', phone: 8133333333, graduationYear: 2020, kestal: true, id: 'A2', createdDate: day('2026-04-15') }),
+  applicantFromRecord('d', {
+    name: 'diego',
+    lastName: 'Zapata',
+    email: 'diego@example.com',
+    phone: 8133333333,
+    graduationYear: 2020,
+    kestal: true,
+    id: 'A2',
+    createdDate: day('2026-04-15'),
+  }),
 ];
 
 describe('the view in the address', () => {
-  const custom: ViewQuery = { search: 'ana p', kestal: 'yes', yearFrom: 2018, yearTo: 2021, since: '2026-02-28', sort: 'lastName', direction: 'desc' };
+  const custom: ViewQuery = {
+    search: 'ana p',
+    kestal: 'yes',
+    yearFrom: 2018,
+    yearTo: 2021,
+    since: '2026-02-28',
+    sort: 'lastName',
+    direction: 'desc',
+  };
 
   it('reads back what it wrote, and writes nothing for the default view', () => {
     const params = paramsFromView(custom);

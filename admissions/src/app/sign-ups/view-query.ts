@@ -49,7 +49,8 @@ export function startOfLocalDay(day: string): number | null {
 /** Reads a view from the address; a parameter that makes no sense is ignored, never an error. */
 export function viewFromParams(params: QueryParams): ViewQuery {
   const sort = COLUMNS.find((column) => column === params['sort']) ?? DEFAULT_VIEW.sort;
-  const direction = params['dir'] === 'asc' || params['dir'] === 'desc' ? params['dir'] : sort === DEFAULT_VIEW.sort ? DEFAULT_VIEW.direction : 'asc';
+  const direction =
+    params['dir'] === 'asc' || params['dir'] === 'desc' ? params['dir'] : sort === DEFAULT_VIEW.sort ? DEFAULT_VIEW.direction : 'asc';
   const kestal = params['kestal'] === 'yes' || params['kestal'] === 'no' ? params['kestal'] : 'any';
   return {
     search: params['q'] ?? '',
@@ -87,7 +88,9 @@ export function isFiltered(view: ViewQuery): boolean {
 }
 
 function matcher(view: ViewQuery): (applicant: Applicant) => boolean {
-  const words = foldForSearch(view.search).split(/\s+/).filter((word) => word !== '');
+  const words = foldForSearch(view.search)
+    .split(/\s+/)
+    .filter((word) => word !== '');
   const since = view.since === null ? null : startOfLocalDay(view.since);
   const { yearFrom, yearTo, kestal } = view;
   return (applicant) =>

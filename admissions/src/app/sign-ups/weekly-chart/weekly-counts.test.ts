@@ -10,7 +10,18 @@ describe('weeklyCounts', () => {
 
   it('counts the weeks that end with the current one, oldest first, and leaves older sign-ups out', () => {
     const now = at('2026-12-24T10:00:00');
-    const counts = weeklyCounts([at('2026-12-21T08:00:00'), at('2026-12-23T20:00:00'), at('2026-12-14T09:00:00'), at('2026-11-30T09:00:00'), at('2026-01-05T09:00:00'), null], now, 4);
+    const counts = weeklyCounts(
+      [
+        at('2026-12-21T08:00:00'),
+        at('2026-12-23T20:00:00'),
+        at('2026-12-14T09:00:00'),
+        at('2026-11-30T09:00:00'),
+        at('2026-01-05T09:00:00'),
+        null,
+      ],
+      now,
+      4,
+    );
     expect(counts).toEqual([
       { start: at('2026-11-30T00:00:00'), count: 1 },
       { start: at('2026-12-07T00:00:00'), count: 0 },

@@ -1,0 +1,87 @@
+// @ts-check
+import eslint from '@eslint/js';
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+/** Screens reach the outside only through services: never the Firebase SDK or a device plugin. */
+const OUTSIDE_FROM_SCREENS = {
+  group: ['firebase', 'firebase/*', '@capacitor/*', '@capgo/*', 'call-number'],
+  message: 'Screens call a service (src/services/) for Firebase and device features.',
+};
+
+/** The barrel puts every component any screen uses into the first download; the lazy flavour has other injection tokens. */
+const IONIC_BARRELS = {
+  paths: [
+    { name: '@ionic/angular', message: "Import each component from its own entry point, e.g. '@ionic/angular/ion-content'." },
+    { name: '@ionic/angular/lazy', message: "Import each component from its own entry point, e.g. '@ionic/angular/ion-content'." },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules/',
+      'www/',
+      'dist/',
+      'out-tsc/',
+      '.angular/',
+      'coverage/',
+      'e2e/.artifacts/',
+      'test-results/',
+      'playwright-report/',
+      'android/',
+      'ios/',
+      'src/assets/',
+      'local-backend/static/',
+    ],
+  },
+  {
+    files: ['**/*.ts', '**/*.js'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      // Unused arguments named with a leading underscore say "required by the signature".
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    // The two web applications: Angular rules, inline templates linted as templates.
+    files: ['src/**/*.ts', 'admissions/**/*.ts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      'no-restricted-imports': ['error', IONIC_BARRELS],
+      // Debug lines go through the one logger (src/services/debug-log.ts), which production silences.
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [OUTSIDE_FROM_SCREENS] }],
+    },
+  },
+  {
+    // The logger itself, and the two bootstraps, whose failure happens before any logger exists.
+    files: ['src/services/debug-log.ts', 'src/main.ts', 'admissions/src/main.ts'],
+    rules: { 'no-console': 'off' },
+  },
+  {
+    // Tests may stand in for anything.
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'local-backend/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off', '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+  },
+  {
+    // The chat stand-in is a classic script in the style of the hosted widget it stands in for.
+    files: ['local-backend/src/chat/widget.js'],
+    languageOptions: { sourceType: 'script', globals: { window: 'readonly', document: 'readonly' } },
+    rules: { 'no-var': 'off', 'prefer-rest-params': 'off' },
+  },
+  {
+    files: ['local-backend/src/auth/parent-watch.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { process: 'readonly', require: 'readonly' } },
+  },
+);
