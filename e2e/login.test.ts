@@ -82,7 +82,10 @@ test.describe('login', () => {
     const login = await openLogin(app);
     const email = field(login, 'Email');
     const password = field(login, 'Password');
+    const hint = login.locator('app-submit-hint');
     await expect(email).not.toHaveAttribute('aria-invalid', 'true');
+    // Read after the disabled LOGIN: the first field that keeps it so, and why.
+    await expect(hint).toHaveText(/^\s*LOGIN is not available yet\. First field to complete: Email\.\s+Field is required\s*$/);
 
     await typeAndLeave(email, 'ana@');
     await expect(email).toHaveAccessibleDescription('Format: name@example.com');
@@ -92,9 +95,11 @@ test.describe('login', () => {
     await typeAndLeave(email, account.email);
     await expect(email).toHaveAccessibleDescription('');
     await expect(email).not.toHaveAttribute('aria-invalid', 'true');
+    await expect(hint).toHaveText(/First field to complete: Password\.\s+Field is required\s*$/);
 
     // A backend answer is an alert, read with the emptied field until the next keystroke.
     await typeAndLeave(password, 'wrong-pass-1');
+    await expect(hint).toHaveText('');
     await login.getByRole('button', { name: 'LOGIN' }).click();
     await expect(login.getByRole('alert').filter({ hasText: 'Password is incorrect' })).toHaveCount(1);
     await expect(password).toHaveAccessibleDescription('Password is incorrect');

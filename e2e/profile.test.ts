@@ -113,6 +113,8 @@ test.describe('profile edit', () => {
 
     const saved = toast(page, CHANGES_SAVED);
     await expect(saved).toBeVisible();
+    // Announced: the toast's text sits in a polite status region.
+    await expect(saved.getByRole('status')).toHaveText(CHANGES_SAVED);
     await page.clock.fastForward(4000);
     await expect(saved).toHaveCount(0);
 

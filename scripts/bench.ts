@@ -6,6 +6,7 @@
  *     in the local build against a fresh local backend.
  *  3. The local backend under load (see scripts/bench/backend.ts).
  *  4. The admissions console with 10,000 profiles (see scripts/bench/admissions.ts).
+ *  5. A query listener's window under writes (see scripts/bench/queries.ts).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -17,6 +18,7 @@ import { chromiumExecutable } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/static-server';
 import { runAdmissionsBench } from './bench/admissions';
 import { runBackendBench } from './bench/backend';
+import { runQueryBench } from './bench/queries';
 
 const ROOT = join(import.meta.dirname, '..');
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
@@ -149,6 +151,9 @@ async function main(): Promise<void> {
 
   console.log('\nAdmissions console (local build)');
   for (const [name, value] of Object.entries(await runAdmissionsBench(localDir))) console.log(`  ${name}: ${value}`);
+
+  console.log('\nLocal backend, a query listener under writes (see scripts/bench/queries.ts)');
+  for (const [name, value] of Object.entries(await runQueryBench())) console.log(`  ${name}: ${value}`);
 }
 
 await main();

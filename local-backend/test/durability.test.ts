@@ -89,7 +89,7 @@ describe('a crash under load', () => {
     const acknowledged = new Map<string, number>();
     for (let round = 0; round < ROUNDS; round += 1) {
       // A small compaction size makes the kill land in the middle of compactions too.
-      const server = await startDatabaseProcess(file, 32 * 1024);
+      const server = await startDatabaseProcess(file, 8 * 1024);
       const apps = Array.from({ length: SDK_WRITERS }, (_, index) => sdkWriter(server, `crash-${round}-${index}`));
       let acks = 0;
       let killed = false;

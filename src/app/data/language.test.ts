@@ -52,7 +52,7 @@ function signature(tree: Tree): string {
 }
 
 const SHAPES: Record<string, string> = {
-  '': 'aboutOrvan admission ataGlance businessCompentencies buttons changePassword checkMail errorsInputs footers forgotPassword home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData signUp termsConditions',
+  '': 'aboutOrvan admission ataGlance businessCompentencies buttons changePassword checkMail errorsInputs footers forgotPassword formHelp home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData signUp termsConditions',
   home: 'title_1..1 message texts',
   'home.texts': 'text_1..10',
   'home.message': 'text_1..6',
@@ -101,6 +101,7 @@ const SHAPES: Record<string, string> = {
   'buttons.signUp': 'createAccount',
   'buttons.generalBoton': 'textCall textChat textInformative textSchedule',
   footers: 'haveAccount haveAccountyet login return signIn',
+  formHelp: 'submitBlocked',
 };
 
 /** Learning-core slides: each holds `titles` (two lines) and `texts` with the given count. */

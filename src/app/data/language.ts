@@ -543,6 +543,11 @@ export const LANGUAGE = deepFreeze({
     text_gotit: 'GOT IT',
   },
 
+  /** Spoken only: what a screen reader reads after a form's disabled submit button. */
+  formHelp: {
+    submitBlocked: 'is not available yet. First field to complete:',
+  },
+
   footers: {
     haveAccount: 'Do you have an account?',
     haveAccountyet: 'Do not you have an account yet? ',

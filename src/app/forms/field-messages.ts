@@ -9,18 +9,30 @@ export interface FieldMessage {
   readonly text: string;
   /** Whether the message shows now, for the field's own control. */
   readonly shows: (control: AbstractControl) => boolean;
+  /** Whether the message says why the field fails now, shown yet or not (for the submit button's hint). */
+  readonly explains: (control: AbstractControl) => boolean;
   /** An answer of the identity backend: announced at once (an alert) rather than politely. */
   readonly urgent: boolean;
 }
 
 /** A rule message: the field fails one of the rules and has been both changed and left. */
 export function ruleMessage(text: string, ...errors: string[]): FieldMessage {
-  return { text, urgent: false, shows: (control) => control.dirty && control.touched && failsAny(control, errors) };
+  return {
+    text,
+    urgent: false,
+    shows: (control) => control.dirty && control.touched && failsAny(control, errors),
+    explains: (control) => failsAny(control, errors),
+  };
 }
 
 /** A rule message that needs only a change (the year picker is never "left"). */
 export function changeMessage(text: string, ...errors: string[]): FieldMessage {
-  return { text, urgent: false, shows: (control) => control.dirty && failsAny(control, errors) };
+  return {
+    text,
+    urgent: false,
+    shows: (control) => control.dirty && failsAny(control, errors),
+    explains: (control) => failsAny(control, errors),
+  };
 }
 
 /**
@@ -28,12 +40,13 @@ export function changeMessage(text: string, ...errors: string[]): FieldMessage {
  * field and marked it pristine; the message shows until the next keystroke.
  */
 export function backendMessage(text: string, flag: boolean): FieldMessage {
-  return { text, urgent: true, shows: (control) => flag && control.pristine };
+  const shows = (control: AbstractControl) => flag && control.pristine;
+  return { text, urgent: true, shows, explains: shows };
 }
 
 /** A backend answer that stays for as long as the screen's flag is set, whatever the field holds. */
 export function standingMessage(text: string, flag: boolean): FieldMessage {
-  return { text, urgent: true, shows: () => flag };
+  return { text, urgent: true, shows: () => flag, explains: () => flag };
 }
 
 /**
@@ -41,11 +54,8 @@ export function standingMessage(text: string, flag: boolean): FieldMessage {
  * field was left, while the two texts differ and the password itself passes.
  */
 export function mismatchMessage(text: string, password: AbstractControl): FieldMessage {
-  return {
-    text,
-    urgent: false,
-    shows: (confirmation) => confirmation.touched && password.valid && !!confirmation.parent?.hasError('mismatchedPasswords'),
-  };
+  const explains = (confirmation: AbstractControl) => password.valid && !!confirmation.parent?.hasError('mismatchedPasswords');
+  return { text, urgent: false, shows: (confirmation) => confirmation.touched && explains(confirmation), explains };
 }
 
 /** Empties a field after a backend answer, so its message shows until the next keystroke. */

@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterEveryRender, inject, input, output, viewChild } from '@angular/core';
+import { Component, DestroyRef, ElementRef, type OnInit, afterEveryRender, inject, input, output, viewChild } from '@angular/core';
 import { type AbstractControl, type ControlValueAccessor, NgControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessageSlot } from './field-message-slot.component';
@@ -109,7 +109,7 @@ const KINDS: Record<TextFieldType, Kind> = {
   `,
   styleUrl: './text-field.component.scss',
 })
-export class TextField implements ControlValueAccessor {
+export class TextField implements ControlValueAccessor, OnInit {
   readonly type = input<TextFieldType>('text');
   /** The placeholder, which also names the field; an e-mail field has its own. */
   readonly placeholder = input<string>();
@@ -133,7 +133,10 @@ export class TextField implements ControlValueAccessor {
 
   private readonly ngControl = inject(NgControl, { self: true });
   private readonly formMessages = inject(FormMessages, { optional: true });
-  private readonly ionInput = viewChild.required(IonInput, { read: ElementRef<{ getInputElement(): Promise<HTMLInputElement> }> });
+  private readonly ionInput = viewChild.required(IonInput, {
+    read: ElementRef<{ getInputElement(): Promise<HTMLInputElement>; setFocus(): Promise<void> }>,
+  });
+  private readonly destroyRef = inject(DestroyRef);
   private nativeInput: HTMLInputElement | undefined;
   private changed: (value: string) => void = () => undefined;
   protected onTouched: () => void = () => undefined;
@@ -143,6 +146,15 @@ export class TextField implements ControlValueAccessor {
     // The input element lives inside ion-input, which marks it invalid only by
     // its own classes (and resets those on blur): the field marks it itself.
     afterEveryRender(() => this.markInvalid());
+  }
+
+  ngOnInit(): void {
+    const unregister = this.formMessages?.register({
+      control: this.control,
+      name: () => this.shownPlaceholder,
+      focus: () => void this.ionInput().nativeElement.setFocus(),
+    });
+    if (unregister) this.destroyRef.onDestroy(unregister);
   }
 
   protected get kind(): Kind {

@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { Component, DestroyRef, ElementRef, type OnInit, inject, input, viewChild } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -29,6 +29,7 @@ export const YEARS_AHEAD = 6;
   imports: [IonModal, IonDatetime, IonToolbar, IonButtons, IonButton, FieldMessageSlot],
   template: `
     <button
+      #yearButton
       type="button"
       class="year-field"
       [class.empty]="year === null"
@@ -66,13 +67,15 @@ export const YEARS_AHEAD = 6;
   `,
   styleUrl: './year-field.component.scss',
 })
-export class YearField {
+export class YearField implements OnInit {
   readonly control = input.required<FormControl<string | null>>();
   readonly placeholder = input.required<string>();
   readonly earliest = input.required<number>();
   readonly latest = input.required<number>();
 
   private readonly formMessages = inject(FormMessages, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('yearButton');
 
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);
@@ -85,6 +88,15 @@ export class YearField {
   get year(): number | null {
     const value = this.control().value;
     return value ? leadingWholeNumber(value) : null;
+  }
+
+  ngOnInit(): void {
+    const unregister = this.formMessages?.register({
+      control: this.control(),
+      name: () => this.placeholder(),
+      focus: () => this.button().nativeElement.focus(),
+    });
+    if (unregister) this.destroyRef.onDestroy(unregister);
   }
 
   /** The messages the form's `fieldMessages` table lists for the year. */

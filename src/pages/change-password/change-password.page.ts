@@ -12,6 +12,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { FormMessages } from '../../app/forms/form-messages.directive';
+import { SubmitHint } from '../../app/forms/submit-hint.component';
 import { PasswordVisibility, TextField } from '../../app/forms/text-field.component';
 import { AuthService, errorCode, isWrongPassword } from '../../services/auth-firebase/auth.service';
 import { CHANGES_SAVED, showSaveToast } from '../profile-edit/save-toasts';
@@ -26,7 +27,7 @@ import { changePasswordMessages, createChangePasswordForm } from './change-passw
   selector: 'page-change-password',
   imports: [
     ReactiveFormsModule,
-    FormMessages,
+    FormMessages, SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { FormMessages } from '../../app/forms/form-messages.directive';
+import { SubmitHint } from '../../app/forms/submit-hint.component';
 import { TextField } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
@@ -19,7 +20,7 @@ import { createRestoreForm, restoreMessages } from './forgot-password.form';
   selector: 'page-forgot-password',
   imports: [
     ReactiveFormsModule,
-    FormMessages,
+    FormMessages, SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

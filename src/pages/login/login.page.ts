@@ -11,6 +11,7 @@ import { FooterLink } from '../../app/forms/footer-link.component';
 import { GoogleEntry } from '../../app/forms/google-entry.component';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { FormMessages } from '../../app/forms/form-messages.directive';
+import { SubmitHint } from '../../app/forms/submit-hint.component';
 import { PasswordVisibility, TextField } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService, errorCode } from '../../services/auth-firebase/auth.service';
@@ -21,7 +22,7 @@ import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } fro
   selector: 'page-login',
   imports: [
     ReactiveFormsModule,
-    FormMessages,
+    FormMessages, SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

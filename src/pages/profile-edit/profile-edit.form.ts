@@ -1,4 +1,4 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { LANGUAGE } from '../../app/data/language';
 import { NAME_MAX, PHONE_MIN, leadingWholeNumber, nameRule, phoneRule, toWholeNumber } from '../../app/data/validators-patterns';
 import { type FieldMessage, changeMessage, ruleMessage } from '../../app/forms/field-messages';
@@ -38,9 +38,11 @@ export function profileEditMessages() {
   const name = [ruleMessage(errors.text_requerid, 'required', 'pattern'), ruleMessage(errors.text_min_length, 'minlength')];
   const phoneLength = ruleMessage(errors.text_min_length, 'phoneLength');
   // "Field is minLength" speaks of a short number only; the field takes no eleventh character.
+  const short = (control: AbstractControl) => String(control.value).length < PHONE_MIN;
   const phoneTooShort: FieldMessage = {
     ...phoneLength,
-    shows: (control) => phoneLength.shows(control) && String(control.value).length < PHONE_MIN,
+    shows: (control) => phoneLength.shows(control) && short(control),
+    explains: (control) => phoneLength.explains(control) && short(control),
   };
   return {
     name,
@@ -50,6 +52,7 @@ export function profileEditMessages() {
     graduationYear: [changeMessage(errors.text_requerid, 'required')],
   };
 }
+
 type ProfileFormValue = ReturnType<ProfileForm['getRawValue']>;
 
 /** The picker's value for a stored year: 1 January of that year, midnight UTC, as ISO 8601 text. */

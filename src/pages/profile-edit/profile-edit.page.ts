@@ -13,6 +13,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
 import { PHONE_MAX } from '../../app/data/validators-patterns';
 import { FormMessages } from '../../app/forms/form-messages.directive';
+import { SubmitHint } from '../../app/forms/submit-hint.component';
 import { TextField } from '../../app/forms/text-field.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
@@ -31,7 +32,7 @@ import { reportSave } from './save-toasts';
   selector: 'page-profile-edit',
   imports: [
     ReactiveFormsModule,
-    FormMessages,
+    FormMessages, SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

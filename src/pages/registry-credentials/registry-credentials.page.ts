@@ -11,6 +11,7 @@ import { LANGUAGE } from '../../app/data/language';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { FormMessages } from '../../app/forms/form-messages.directive';
+import { SubmitHint } from '../../app/forms/submit-hint.component';
 import { PasswordVisibility, TextField } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
@@ -22,7 +23,7 @@ import { createCredentialsForm, credentialsMessages } from './registry-credentia
   selector: 'page-registry-credentials',
   imports: [
     ReactiveFormsModule,
-    FormMessages,
+    FormMessages, SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

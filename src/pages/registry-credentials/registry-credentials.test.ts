@@ -196,3 +196,28 @@ describe('the two password toggles', () => {
     ]);
   });
 });
+
+describe('the hint after a disabled SIGN IN', () => {
+  it('names the first field that keeps the form from being sent, and why', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AuthService, useValue: {} },
+        { provide: Navigation, useValue: {} },
+      ],
+    });
+    const fixture = TestBed.createComponent(RegistryCredentialsPage);
+    const page = fixture.componentInstance;
+    const hint = () => {
+      fixture.detectChanges();
+      return (fixture.nativeElement as HTMLElement).querySelector('app-submit-hint')!.textContent!.replace(/\s+/g, ' ').trim();
+    };
+    const lead = 'SIGN IN is not available yet. First field to complete:';
+    expect(hint()).toBe(`${lead} Email. Field is required`);
+    page.myForm.patchValue({ email: 'ana@example.com', password: 'secret-pass-1', confirmPassword: 'secret-pass-2' });
+    expect(hint()).toBe(`${lead} Confirm password. Passwords do not match`);
+    page.myForm.patchValue({ confirmPassword: 'secret-pass-1' });
+    expect(hint()).toBe(`${lead} I accept terms and conditions.`);
+    page.myForm.patchValue({ checkbox: true });
+    expect(hint()).toBe('');
+  });
+});

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { FormMessages } from '../../app/forms/form-messages.directive';
+import { SubmitHint } from '../../app/forms/submit-hint.component';
 import { TextField } from '../../app/forms/text-field.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { Navigation } from '../../app/navigation';
@@ -20,7 +21,7 @@ import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm
   selector: 'page-registry-data',
   imports: [
     ReactiveFormsModule,
-    FormMessages,
+    FormMessages, SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,
