@@ -3,7 +3,7 @@ import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { createTokenVerifier } from '../src/database/credentials.js';
 import { Ruleset } from '../src/database/rules/ruleset.js';
-import { startDatabaseServer, type DatabaseServer } from '../src/database/server.js';
+import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } from '../src/database/server.js';
 
 const NAMESPACE = 'demo-conformance-default-rtdb';
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url));
@@ -16,14 +16,15 @@ export const OPEN_RULES = { rules: { '.read': true, '.write': true } };
  * The database server alone, without the Authentication emulator (these
  * clients never sign in), under the given rules: open by default.
  */
-export async function startOpenDatabase(rules: object = OPEN_RULES, log: (line: string) => void = () => undefined): Promise<DatabaseServer> {
+export async function startOpenDatabase(rules: object = OPEN_RULES, kept: Pick<DatabaseServerOptions, 'dataFile' | 'compactionBytes'> = {}): Promise<DatabaseServer> {
   return startDatabaseServer({
     port: 0,
     namespace: NAMESPACE,
     rules: Ruleset.fromJson(JSON.stringify(rules)),
     verifier: createTokenVerifier('demo-conformance', null),
     staticDir: STATIC_DIR,
-    log,
+    log: () => undefined,
+    ...kept,
   });
 }
 
