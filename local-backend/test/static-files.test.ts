@@ -15,7 +15,6 @@ beforeAll(async () => {
   directory = await mkdtemp(join(tmpdir(), 'qvt-static-'));
   await writeFile(join(directory, 'institutional-video.mp4'), video);
   await writeFile(join(tmpdir(), 'qvt-outside.txt'), 'secret');
-  await writeFile(join(directory, '.hidden'), 'hidden');
   server = createServer((request, response) => {
     serveStaticFile(request, response, directory, new URL(request.url ?? '/', 'http://x').pathname);
   });
@@ -59,7 +58,7 @@ describe('files served to the app', () => {
     expect([response.status, response.headers.get('content-length'), (await response.arrayBuffer()).byteLength]).toEqual([200, '1000', 0]);
   });
 
-  it.each(['missing.mp4', '../qvt-outside.txt', '%2e%2e/qvt-outside.txt', '%2e%2e%2fqvt-outside.txt', '.hidden', '%E0%A4%A', ''])(
+  it.each(['missing.mp4', '../qvt-outside.txt', '%2e%2e/qvt-outside.txt', '%2e%2e%2fqvt-outside.txt', '%E0%A4%A', ''])(
     'answers 404 for %j',
     async (name) => {
       expect((await fetch(`${origin}/${name}`)).status).toBe(404);

@@ -10,7 +10,7 @@ function notFound(response: ServerResponse): void {
  * percent-encoded) below `directory`, with its content type, HEAD and HTTP
  * range requests (what a <video> element asks for). A directory's
  * `index.html` answers where `index` is set. A path that leaves the
- * directory, a dotfile, a directory without index, a bad encoding or a
+ * directory, a directory without index, a bad encoding or a
  * missing file all get `onMissing`, by default a plain 404. A range unit
  * other than bytes is ignored, as HTTP asks: the whole file.
  */
@@ -21,7 +21,7 @@ export function serveStaticFile(
   urlPath: string,
   { index = false, onMissing = () => notFound(response) }: { index?: boolean; onMissing?: () => void } = {},
 ): void {
-  send(request, urlPath, { root: directory, index: index ? ['index.html'] : false, etag: false, cacheControl: false })
+  send(request, urlPath, { root: directory, index: index ? ['index.html'] : false, dotfiles: 'allow', etag: false, cacheControl: false })
     .on('error', (error: { status?: number; headers?: Record<string, string> }) => {
       // An unsatisfiable range is an answer of its own, with the file's size.
       if (error.status === 416) response.writeHead(416, error.headers).end();
