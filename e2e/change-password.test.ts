@@ -12,7 +12,7 @@ async function openChangePassword(app: AppPage): Promise<{ screen: Locator; emai
   const account = await emailAccountWithRecord(app, {}, OLD);
   await openHomeSignedIn(app, account);
   const profile = await openProfileFromHome(app);
-  await line(profile, 'password').locator('.line-action').click();
+  await profile.locator('[data-line="password"] .line-action').click();
   const screen = app.top('page-change-password');
   await expect(screen).toBeVisible();
   await expect(screen.locator('ion-title')).toHaveText('CHANGE PASSWORD');

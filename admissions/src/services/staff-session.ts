@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { type User, onAuthStateChanged, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import { type IdTokenResult, type User, onAuthStateChanged, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { errorCode, isWrongPassword } from '../../../src/services/auth-firebase/auth-errors';
 import { STAFF_FIREBASE } from './staff-firebase';
 
@@ -17,6 +17,21 @@ export function signInFailureMessage(code: string | undefined): string {
   if (code === 'auth/too-many-requests') return 'Too many attempts: wait a few minutes and try again';
   if (code === 'auth/network-request-failed') return 'No connection to the server: check the network and try again';
   return 'Sign-in failed: try again';
+}
+
+/**
+ * Asks for a fresh token: one kept from an earlier visit may predate a granted
+ * or withdrawn claim. Without a connection the kept token decides; the
+ * database checks the claim again on every read.
+ */
+async function hasAdmissionsClaim(user: User): Promise<boolean> {
+  let token: IdTokenResult;
+  try {
+    token = await user.getIdTokenResult(true);
+  } catch {
+    token = await user.getIdTokenResult();
+  }
+  return token.claims['admissions'] === true;
 }
 
 /**
@@ -66,8 +81,7 @@ export class StaffSession {
     }
     let staff: boolean;
     try {
-      // Forced: a token kept from an earlier visit may predate a granted or withdrawn claim.
-      staff = (await user.getIdTokenResult(true)).claims['admissions'] === true;
+      staff = await hasAdmissionsClaim(user);
     } catch (error) {
       if (this.#auth.currentUser !== user) return;
       this.#problem.set(signInFailureMessage(errorCode(error)));

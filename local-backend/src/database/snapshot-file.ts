@@ -5,7 +5,7 @@ import { normalizeWrite, type DbData } from './values.js';
 
 export class SnapshotFileError extends Error {}
 
-/** Reads a snapshot written by SnapshotWriter; a missing file is an empty database. */
+/** Reads a snapshot (the whole data as JSON); a missing file is an empty database. */
 export function loadSnapshot(file: string): DbData {
   let text: string;
   try {

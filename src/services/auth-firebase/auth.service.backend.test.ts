@@ -108,6 +108,20 @@ describe('AuthService against the local backend', () => {
     expect(record!['createdDate'] as number).toBeGreaterThanOrEqual(before - 5000);
   });
 
+  it('sends and stores an address typed with capitals in lower case, and signs in however it is typed', async () => {
+    const email = newEmail();
+    const typed = email.charAt(0).toUpperCase() + email.slice(1).replace('example.com', 'Example.COM');
+    await auth.signup(typed, 'secret-pass-1', userInfo);
+    const uid = authOf(client).currentUser!.uid;
+    const record = await eventually(
+      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
+      (value) => value !== null,
+    );
+    expect([authOf(client).currentUser!.email, record?.['email']]).toEqual([email, email]);
+    await auth.logout();
+    expect((await auth.signin(email.toUpperCase(), 'secret-pass-1')).uid).toBe(uid);
+  });
+
   it('a hand-over left by an earlier run is written once its account signs in, unless the record exists by now', async () => {
     const missing = await createEmailAccount(backend);
     const existing = await createEmailAccount(backend, { profile: { name: 'Written before', welcome: true } });
