@@ -2,7 +2,7 @@ import type { Locator, Request } from '@playwright/test';
 import { setEnumerationProtection } from '../local-backend/src/index';
 import { field, messages, typeAndLeave } from './support/accounts-flow';
 import { type AppPage, expect, test } from './support/fixtures';
-import { CHANGES_SAVED, emailAccountWithRecord, line, openHomeSignedIn, openProfileFromHome, toast } from './support/profile';
+import { CHANGES_SAVED, emailAccountWithRecord, openHomeSignedIn, openProfileFromHome, toast } from './support/profile';
 
 const OLD = 'secret-pass-1';
 const NEW = 'fresh-pass-22';
