@@ -11,7 +11,7 @@ import {
   startBackend,
 } from '../../../local-backend/src/index';
 import { environment } from '../../environments/environment';
-import { DebugLog } from '../debug-log';
+import { DEBUG_LOG_ENABLED, DebugLog } from '../debug-log';
 import { emulatorGoogleIdToken } from '../emulator-google-token';
 import { type FirebaseClient, FIREBASE, createFirebaseClient } from '../firebase';
 import { authOf } from '../firebase-auth';
@@ -68,6 +68,8 @@ beforeAll(async () => {
       { provide: GoogleSignIn, useValue: google },
       { provide: Profiles, useClass: Profiles },
       { provide: DebugLog, useClass: DebugLog },
+      // The procedure's debug lines are not what these tests check; a green run stays quiet.
+      { provide: DEBUG_LOG_ENABLED, useValue: false },
       { provide: PendingProfiles, useValue: pending },
       { provide: SignupRecordWriter, useClass: SignupRecordWriter },
       { provide: AuthService, useClass: AuthService },
