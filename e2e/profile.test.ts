@@ -16,8 +16,8 @@ import {
   toast,
 } from './support/profile';
 
-/** The longest pause of the database client between two tries to connect. */
-const RECONNECT_LONGEST_PAUSE_MS = 30_000;
+/** The longest pause of the database client between two tries to connect (five minutes). */
+const RECONNECT_LONGEST_PAUSE_MS = 5 * 60_000;
 
 test.describe('profile view', () => {
   for (const kestal of [true, false]) {

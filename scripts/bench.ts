@@ -12,7 +12,7 @@
  * Figures from a busy machine are noisy: the table says when it was made.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '../e2e/support/static-server';
 import { startBackend } from '../local-backend/src/index';
@@ -30,15 +30,18 @@ const LIGHTHOUSE_RUNS = 3;
 
 type Part = () => Promise<BenchRow[]>;
 
-/** The local build, optimised and split as in production, served compressed and pointed at a fresh backend. */
+/**
+ * The local build, optimised and split as in production, pointed at a fresh
+ * backend on free ports: the page learns them from a script put at the start
+ * of its head, so that Lighthouse's own browser can use them too.
+ */
 async function withServedLocalBuild<T>(use: (url: string, sdkScripts: Map<string, string>) => Promise<T>): Promise<T> {
   const outputDir = build('local', join(ROOT, 'dist', 'bench-local'), ['--source-map=false']);
   const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0 });
+  const page = join(outputDir, 'browser', 'index.html');
   const settings = JSON.stringify({ authPort: backend.authPort, databasePort: backend.dbPort });
-  const { url, server } = await serveStatic(join(outputDir, 'browser'), 0, {
-    gzip: true,
-    headStart: `<script>globalThis.__QVT_LOCAL_BACKEND__ = ${settings};</script>`,
-  });
+  writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', `<head><script>globalThis.__QVT_LOCAL_BACKEND__ = ${settings};</script>`));
+  const { url, server } = await serveStatic(join(outputDir, 'browser'));
   const sdkScripts = new Map([...sdkChunks(outputDir)].map(([name, file]) => [name as string, file]));
   try {
     return await use(url, sdkScripts);

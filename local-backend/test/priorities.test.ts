@@ -1,3 +1,6 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   endAt,
   get,
@@ -18,7 +21,7 @@ import {
 } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseServer } from '../src/database/server.js';
-import { closeDatabaseClients, databaseClient, startOpenDatabase } from './open-database.js';
+import { closeDatabaseClients, databaseClient, rest, startOpenDatabase } from './open-database.js';
 import { rawConnection } from './raw-socket.js';
 
 let server: DatabaseServer;
@@ -135,6 +138,22 @@ describe('priorities', () => {
     const result = await runTransaction(ref(writer, 'counted'), (current: number | null) => (current ?? 0) + 1);
     expect(result.committed).toBe(true);
     expect((await fresh('counted')).val()).toBe(2);
+  });
+
+  it('keeps priorities across a restart, through the log and the snapshot', async () => {
+    const directory = await mkdtemp(join(tmpdir(), 'qvt-priorities-'));
+    const kept = { dataFile: join(directory, 'database.json'), compactionBytes: 1 };
+    const exported = { a: { '.value': 'x', '.priority': 1 }, b: { c: 1, '.priority': 'p' } };
+    try {
+      let keeping = await startOpenDatabase(undefined, kept);
+      await set(ref(databaseClient(keeping), 'kept'), exported);
+      await keeping.stop();
+      keeping = await startOpenDatabase(undefined, kept);
+      expect(await (await rest(keeping, 'GET', '/kept.json?format=export')).json()).toEqual(exported);
+      await keeping.stop();
+    } finally {
+      await rm(directory, { recursive: true, force: true });
+    }
   });
 
   it('refuses a priority that is neither a string nor a number (the SDK never sends one)', async () => {

@@ -279,3 +279,13 @@ describe('read rules that look at the query', () => {
     else expect(keysOf(await reading)).toEqual(expected);
   });
 });
+
+it('fills a window that started empty as children arrive', async () => {
+  const shown = watchKeys(query(ref(reader, 'windows/from-empty'), orderByChild('n'), limitToLast(2)));
+  await shown.until([]);
+  await set(ref(writer, 'windows/from-empty/a'), { n: 1 });
+  await shown.until(['a']);
+  await update(ref(writer, 'windows/from-empty'), { b: { n: 3 }, c: { n: 2 } });
+  await shown.until(['c', 'b']);
+  shown.stop();
+});

@@ -50,6 +50,14 @@ describe('SignupRecordWriter', () => {
     expect(await pending.find('u1')).toBeUndefined();
   });
 
+  it('writes even when the device refuses to keep the hand-over', async () => {
+    const { writer, pending, written, errors, isSignedIn } = setUp(['ok']);
+    vi.spyOn(pending, 'keep').mockRejectedValue(new Error('quota exceeded'));
+    await writer.handOver(profile, isSignedIn);
+    expect(written).toEqual(['u1']);
+    expect(errors).toEqual(['Sign-up profile not kept on the device: {"code":null,"message":"quota exceeded"}']);
+  });
+
   it('tries a refused write again with growing pauses until it lands', async () => {
     const { writer, profiles, pending, written, errors, isSignedIn } = setUp(['refused', 'refused', 'refused', 'ok']);
     const done = writer.handOver(profile, isSignedIn);

@@ -45,13 +45,14 @@ export class SignupRecordWriter {
     return this.running.get(uid) ?? this.track(uid, this.writeKept(uid, isSignedIn));
   }
 
+  /** The write does not wait for the device's storage, which may be slow or refuse. */
   private async keepAndWrite(profile: PendingProfile, isSignedIn: SignedInCheck): Promise<void> {
-    try {
-      await this.pending.keep(profile);
-    } catch (error) {
+    const kept = this.pending.keep(profile).catch((error: unknown) => {
       this.debug.error('Sign-up profile not kept on the device: ' + errorJson(error));
-    }
-    if (await this.untilWritten(profile.uid, isSignedIn, () => this.write(profile))) await this.pending.forget(profile.uid);
+    });
+    const written = await this.untilWritten(profile.uid, isSignedIn, () => this.write(profile));
+    await kept; // so that forgetting comes after keeping
+    if (written) await this.pending.forget(profile.uid);
   }
 
   private async writeKept(uid: string, isSignedIn: SignedInCheck): Promise<void> {
