@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.backend.test.ts', 'scripts/**/*.test.ts'],
     exclude: [...configDefaults.exclude, 'scripts/native/**'],
+    setupFiles: ['local-backend/test/quiet-sdk-log.ts'],
     environment: 'node',
     testTimeout: 30_000,
     hookTimeout: 90_000,

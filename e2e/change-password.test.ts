@@ -2,7 +2,7 @@ import type { Locator, Request } from '@playwright/test';
 import { setEnumerationProtection } from '../local-backend/src/index';
 import { field, messages, typeAndLeave } from './support/accounts-flow';
 import { type AppPage, expect, test } from './support/fixtures';
-import { CHANGES_SAVED, emailAccountWithRecord, line, openHomeSignedIn, openProfileFromHome, toast } from './support/profile';
+import { CHANGES_SAVED, emailAccountWithRecord, openHomeSignedIn, openProfileFromHome, toast } from './support/profile';
 
 const OLD = 'secret-pass-1';
 const NEW = 'fresh-pass-22';
@@ -12,7 +12,7 @@ async function openChangePassword(app: AppPage): Promise<{ screen: Locator; emai
   const account = await emailAccountWithRecord(app, {}, OLD);
   await openHomeSignedIn(app, account);
   const profile = await openProfileFromHome(app);
-  await line(profile, 'password').locator('.line-action').click();
+  await profile.locator('[data-line="password"] .line-action').click();
   const screen = app.top('page-change-password');
   await expect(screen).toBeVisible();
   await expect(screen.locator('ion-title')).toHaveText('CHANGE PASSWORD');

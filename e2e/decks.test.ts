@@ -116,7 +116,7 @@ test.describe('learning core deck', () => {
     await expect.poll(() => shownSlide(deck)).toBe('1');
     await expect.poll(() => visibleStrips(screen)).toEqual(['electrico', 'lila', 'rojo', 'naranja']);
 
-    await screen.getByRole('button', { name: 'Slide 4' }).click();
+    await screen.getByRole('button', { name: 'Go to slide KEY CAREER COMPETENCIES' }).click();
     await expect.poll(() => visibleStrips(screen)).toEqual(['principal', 'electrico', 'lila', 'rojo']);
     await expect.poll(() => shownSlide(deck)).toBe('4');
     await expect(screen.locator('swiper-slide[data-slide="4"] h2')).toHaveText(/KEY CAREER\s*COMPETENCIES/);
@@ -125,7 +125,7 @@ test.describe('learning core deck', () => {
   test('a tap on the electrico strip shows slide 5 and the four other strips', async ({ app, backend }) => {
     const menu = await openMenu(app, backend);
     const screen = await openSection(app, menu, 'LEARNING', 'page-learning-core');
-    await screen.getByRole('button', { name: 'Slide 5' }).click();
+    await screen.getByRole('button', { name: 'Go to slide GLOBAL STRATEGY' }).click();
     await expect.poll(() => visibleStrips(screen)).toEqual(['principal', 'lila', 'rojo', 'naranja']);
     await expect.poll(() => shownSlide(screen.locator('swiper-container'))).toBe('5');
   });

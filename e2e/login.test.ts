@@ -65,7 +65,7 @@ test.describe('login', () => {
 
   test('the rule messages, and a password field that takes 16 characters', async ({ app }) => {
     const login = await openLogin(app);
-    await typeAndLeave(field(login, 'Email'), 'Ana@example.com');
+    await typeAndLeave(field(login, 'Email'), 'ana@example');
     await typeAndLeave(field(login, 'Password'), 'short');
     await expect(messages(login)).toHaveText(['Format: name@example.com', 'Field is required']);
 

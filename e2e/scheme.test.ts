@@ -135,3 +135,28 @@ test.describe('program scheme', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('program scheme, with less motion asked for', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+  test('shows the last frame at once, and its words are text for a screen reader', async ({ app, backend, page }) => {
+    const menu = await openMenu(app, backend);
+    const deck = await openSection(app, menu, 'LEARNING', 'page-learning-core');
+    await pauseClock(page);
+    const scheme = await openScheme(app, deck);
+    // A second at most has passed on the clock: a playing animation would still be on its title.
+    const end = await schemeState(scheme);
+    expect(end).toMatchObject({ titleLetters: TITLE_LETTERS, wipeShown: true });
+    expect(end.wipeDegrees).toBeCloseTo(360 * 0.63, 0);
+
+    await expect(scheme.getByRole('heading', { name: 'Integrated QVT Transformative learning experience' })).toBeAttached();
+    await expect(scheme.getByRole('listitem')).toHaveText([
+      'QVT PROGRAM',
+      'BUSINESS COMPETENCIES',
+      'LEARNING CORE',
+      'REAL WORLD LEARNING',
+      'GLOBAL EXPERIENCE',
+      'NETWORKING',
+    ]);
+  });
+});

@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['test/**/*.test.ts'],
+    setupFiles: ['test/quiet-sdk-log.ts'],
     environment: 'node',
     testTimeout: 20_000,
     hookTimeout: 120_000,

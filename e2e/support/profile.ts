@@ -56,9 +56,9 @@ export async function openEditFromHome(app: AppPage, account: TestAccount): Prom
   return edit;
 }
 
-/** The value shown on one line of the profile view. */
+/** The value shown on one line of the profile view (without its spoken label). */
 export function line(profile: Locator, name: 'id' | 'phone' | 'graduation' | 'degree' | 'email' | 'password'): Locator {
-  return profile.locator(`[data-line="${name}"]`);
+  return profile.locator(`[data-line="${name}"] .line-value`);
 }
 
 /** Pops the top screen with its back arrow. */

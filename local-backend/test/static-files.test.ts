@@ -16,8 +16,7 @@ beforeAll(async () => {
   await writeFile(join(directory, 'institutional-video.mp4'), video);
   await writeFile(join(tmpdir(), 'qvt-outside.txt'), 'secret');
   server = createServer((request, response) => {
-    const name = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname.slice(1));
-    void serveStaticFile(request, response, directory, name);
+    serveStaticFile(request, response, directory, new URL(request.url ?? '/', 'http://x').pathname);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -44,7 +43,8 @@ describe('files served to the app', () => {
     ['bytes=990-5000', 206, 'bytes 990-999/1000', [990, 1000]],
     ['bytes=1000-1001', 416, 'bytes */1000', null],
     ['bytes=50-10', 416, 'bytes */1000', null],
-    ['items=0-1', 416, 'bytes */1000', null],
+    // A range unit the server does not know is ignored: the whole file.
+    ['items=0-1', 200, null, [0, 1000]],
   ] as const)('answers Range %s with %i', async (range, status, contentRange, slice) => {
     const response = await fetch(`${origin}/institutional-video.mp4`, { headers: { Range: range } });
     expect(response.status).toBe(status);
@@ -53,7 +53,15 @@ describe('files served to the app', () => {
     if (slice) expect(body).toEqual(video.subarray(slice[0], slice[1]));
   });
 
-  it.each(['missing.mp4', '../qvt-outside.txt', '%2e%2e/qvt-outside.txt', ''])('answers 404 for %j', async (name) => {
-    expect((await fetch(`${origin}/${name}`)).status).toBe(404);
+  it('answers HEAD with the headers alone', async () => {
+    const response = await fetch(`${origin}/institutional-video.mp4`, { method: 'HEAD' });
+    expect([response.status, response.headers.get('content-length'), (await response.arrayBuffer()).byteLength]).toEqual([200, '1000', 0]);
   });
+
+  it.each(['missing.mp4', '../qvt-outside.txt', '%2e%2e/qvt-outside.txt', '%2e%2e%2fqvt-outside.txt', '%E0%A4%A', ''])(
+    'answers 404 for %j',
+    async (name) => {
+      expect((await fetch(`${origin}/${name}`)).status).toBe(404);
+    },
+  );
 });

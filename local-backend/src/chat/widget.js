@@ -43,7 +43,7 @@
   function addStyles() {
     var style = element('style');
     style.textContent = [
-      '.qvt-chat-launcher{position:fixed;right:16px;bottom:16px;z-index:2147483000;border:0;border-radius:24px;padding:12px 18px;background:#563995;color:#fff;font:600 14px sans-serif;box-shadow:0 2px 8px rgba(0,0,0,.3);cursor:pointer}',
+      '.qvt-chat-launcher{position:fixed;right:16px;bottom:16px;z-index:2147483000;border:0;border-radius:24px;min-height:48px;padding:12px 18px;background:#563995;color:#fff;font:600 14px sans-serif;box-shadow:0 2px 8px rgba(0,0,0,.3);cursor:pointer}',
       '#qvt-chat-window{position:fixed;right:12px;bottom:12px;z-index:2147483001;width:min(340px,calc(100vw - 24px));height:min(440px,calc(100vh - 24px));display:flex;flex-direction:column;background:#fff;border-radius:12px;box-shadow:0 4px 20px rgba(0,0,0,.35);font:14px sans-serif;color:#222;overflow:hidden}',
       '#qvt-chat-window[hidden]{display:none}',
       '.qvt-chat-header{display:flex;align-items:center;justify-content:space-between;padding:12px 14px;background:#563995;color:#fff;font-weight:600}',

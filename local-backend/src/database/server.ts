@@ -188,13 +188,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       return;
     }
     if (url.pathname.startsWith('/files/') && readOnly) {
-      let name: string;
-      try {
-        name = decodeURIComponent(url.pathname.slice('/files/'.length));
-      } catch {
-        return sendError(response, 400, 'Invalid percent-encoding in the path');
-      }
-      return serveStaticFile(request, response, options.staticDir, name);
+      return serveStaticFile(request, response, options.staticDir, url.pathname.slice('/files'.length));
     }
     if (url.pathname.startsWith('/.local/')) return handleTooling(request, response, url);
     if (url.pathname.endsWith('.json')) {

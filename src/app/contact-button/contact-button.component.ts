@@ -33,7 +33,18 @@
  * backdrop of the open entries, and the Close entry do. Add nothing of the
  * contact button to a screen beyond this element and the base class.
  */
-import { Component, type OnInit, booleanAttribute, computed, inject, input } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { Chat } from '../../services/chat';
 import { LANGUAGE } from '../data/language';
 import type { ContactButtonScreen } from './contact-button-screen';
@@ -44,7 +55,7 @@ export type ContactButtonLook = 'white' | 'primary';
   selector: 'app-contact-button',
   templateUrl: './contact-button.component.html',
   styleUrl: './contact-button.component.scss',
-  host: { slot: 'fixed' },
+  host: { slot: 'fixed', '(document:keydown.escape)': 'closeFromKeyboard()' },
 })
 export class ContactButton implements OnInit {
   readonly screen = input.required<ContactButtonScreen>();
@@ -58,7 +69,21 @@ export class ContactButton implements OnInit {
     this.look() === 'primary' ? 'assets/icon/phone-talk-icon.svg' : 'assets/icon/phone-talk-color-icon.svg',
   );
 
+  readonly entriesId = `contact-entries-${++instances}`;
+
   private readonly chat = inject(Chat);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly main = viewChild.required<ElementRef<HTMLButtonElement>>('main');
+
+  constructor() {
+    // The back gesture closes the open button before it may pop the screen;
+    // open overlays (priority 100) still go first.
+    const subscription = inject(Platform).backButton.subscribeWithPriority(BACK_PRIORITY, (next) => {
+      if (this.open && this.onTop) this.close();
+      else next();
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
 
   ngOnInit(): void {
     if (this.hidesChatOnCreate()) this.chat.hideAll();
@@ -68,4 +93,24 @@ export class ContactButton implements OnInit {
   get open(): boolean {
     return this.screen().buttonClass === 'buttonY';
   }
+
+  /** The close entry, Escape and the back gesture: the screen's `Close`, and the focus back on the main button. */
+  close(): void {
+    this.screen().Close();
+    this.main().nativeElement.focus();
+  }
+
+  closeFromKeyboard(): void {
+    if (this.open && this.onTop) this.close();
+  }
+
+  /** Only the button of the screen on top answers Escape and the back gesture. */
+  private get onTop(): boolean {
+    return !this.host.nativeElement.closest('.ion-page-hidden');
+  }
 }
+
+/** Above the stack's own pop (0), below the framework's overlays (100). */
+const BACK_PRIORITY = 50;
+
+let instances = 0;

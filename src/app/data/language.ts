@@ -555,6 +555,41 @@ export const LANGUAGE = deepFreeze({
     login: 'Login',
     return: 'Return to ',
   },
+
+  // What a screen reader says for controls and lines that show a picture or
+  // a value alone; never shown on screen.
+  spokenNames: {
+    back: 'Back',
+    close: 'Close',
+    menu: 'Program menu',
+    profile: 'Profile',
+    programScheme: 'Program scheme',
+    google: 'Sign up or sign in with Google',
+    contactButton: 'Contact admissions',
+    closeContact: 'Close contact options',
+    welcomeDismiss: 'Close the welcome message',
+    graduationYear: 'Graduation year',
+    yearSheet: 'Pick your graduation year',
+    slide: 'Go to slide',
+    // The words that the program scheme animation draws, in the order it draws them.
+    scheme: {
+      title_1: 'Integrated QVT Transformative learning experience',
+      text_1: 'QVT PROGRAM',
+      text_2: 'BUSINESS COMPETENCIES',
+      text_3: 'LEARNING CORE',
+      text_4: 'REAL WORLD LEARNING',
+      text_5: 'GLOBAL EXPERIENCE',
+      text_6: 'NETWORKING',
+    },
+    profileLines: {
+      id: 'ID',
+      phone: 'Phone',
+      graduationYear: 'Graduation year',
+      degree: "Bachelor's degree",
+      email: 'Email',
+      password: 'Password hidden, change password',
+    },
+  },
 } as const);
 
 export type Language = typeof LANGUAGE;

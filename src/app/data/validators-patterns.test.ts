@@ -6,6 +6,7 @@ import {
   leadingWholeNumber,
   matchingPasswords,
   nameRule,
+  normalizedEmail,
   passwordRule,
   phoneRule,
   toWholeNumber,
@@ -42,14 +43,23 @@ describe('e-mail rule', () => {
     ['ana.perez@orvan.mx', true],
     ['a_b%c+d-e@mail-server.co.uk', true],
     ['ana@example.com', true],
-    ['Ana@example.com', false],
-    ['ana@Example.com', false],
-    ['ana@example.info', false],
+    ['Ana@Example.com', true], // judged in lower case: phones capitalise the first letter
+    ['ANA.PEREZ@ORVAN.MX', true],
+    ['name@school.info', true],
+    ['name@mail.email', true],
+    ['name@shop.online', true],
     ['ana@example.c', false],
+    ['ana@example.c0m', false],
     ['ana@@example.com', false],
     ['ana example@x.com', false],
     ['', true], // left to the required rule
   ])('%j passes: %s', (value, expected) => expect(passes(emailRule, value)).toBe(expected));
+
+  it.each([
+    ['Ana@Example.com', 'ana@example.com'],
+    ['ANA.PEREZ@ORVAN.MX', 'ana.perez@orvan.mx'],
+    ['ana@example.com', 'ana@example.com'],
+  ])('%j is sent and stored as %j', (typed, sent) => expect(normalizedEmail(typed)).toBe(sent));
 });
 
 describe('password rule', () => {

@@ -11,8 +11,8 @@ export const PATTERNS = Object.freeze({
   correo: '',
 } as const);
 
-/** Lower-case local part, one at sign, a domain, and a final label of two or three letters. */
-const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,3}$/;
+/** Local part, one at sign, a domain, and a final label of two or more letters; judged in lower case. */
+const EMAIL_PATTERN = /^[a-z0-9._%+-]+@[a-z0-9.-]+\.[a-z]{2,}$/;
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 16;
@@ -23,11 +23,20 @@ export const NAME_MAX = 20;
 /** The name rule; an empty value is left to `required`. */
 export const nameRule: ValidatorFn = Validators.pattern(PATTERNS.names);
 
-/** The e-mail rule; any capital letter fails it, and an empty value is left to `required`. */
+/**
+ * The e-mail rule, on the address in lower case: phones capitalise the first
+ * letter, and the identity backend treats addresses without regard to case.
+ * An empty value is left to `required`.
+ */
 export const emailRule: ValidatorFn = (control) => {
   const value = control.value as string | null;
-  return !value || EMAIL_PATTERN.test(value) ? null : { email: true };
+  return !value || EMAIL_PATTERN.test(normalizedEmail(value)) ? null : { email: true };
 };
+
+/** An address as it is sent and stored: in lower case. */
+export function normalizedEmail(address: string): string {
+  return address.toLowerCase();
+}
 
 /** 8 to 16 characters of any kind; an empty value is left to `required`. */
 export const passwordRule: ValidatorFn = (control) => {

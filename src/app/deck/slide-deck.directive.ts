@@ -1,5 +1,6 @@
 import { DestroyRef, Directive, ElementRef, afterNextRender, inject, input, output } from '@angular/core';
 import type { Swiper, SwiperOptions } from 'swiper/types';
+import { prefersReducedMotion } from '../reduced-motion';
 
 /** How a deck moves: its direction, whether it wraps around, and whether its pager shows. */
 export interface DeckLayout {
@@ -54,8 +55,9 @@ export class SlideDeck {
       this.pendingJump = index;
       return;
     }
-    if (this.appSlideDeck().loop) this.swiper.slideToLoop(index, speedMs);
-    else this.swiper.slideTo(index, speedMs);
+    const speed = prefersReducedMotion() ? 0 : speedMs;
+    if (this.appSlideDeck().loop) this.swiper.slideToLoop(index, speed);
+    else this.swiper.slideTo(index, speed);
   }
 
   private async start(): Promise<void> {
@@ -68,6 +70,8 @@ export class SlideDeck {
       loop: layout.loop,
       modules: layout.pager ? [Pagination] : [],
       pagination: layout.pager ? { enabled: true } : false,
+      // A swipe that is let go settles at once rather than gliding on.
+      ...(prefersReducedMotion() ? { speed: 0 } : {}),
     };
     Object.assign(this.element, options);
     this.element.initialize();

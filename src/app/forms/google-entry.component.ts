@@ -1,4 +1,5 @@
 import { Component, input, output } from '@angular/core';
+import { LANGUAGE } from '../data/language';
 
 /**
  * The Google button, centred alone in its row, and the divider under it: two
@@ -8,11 +9,11 @@ import { Component, input, output } from '@angular/core';
   selector: 'app-google-entry',
   template: `
     <div class="google-row">
-      <button type="button" class="google-button" aria-label="Google" (click)="signIn.emit()">
+      <button type="button" class="google-button" [attr.aria-label]="text.spokenNames.google" (click)="signIn.emit()">
         <img src="assets/imgs/google-plus.svg" alt="" />
       </button>
     </div>
-    <div class="divider" role="separator">
+    <div class="divider">
       <span class="rule"></span>
       <span class="or">{{ orText() }}</span>
       <span class="rule"></span>
@@ -56,6 +57,7 @@ import { Component, input, output } from '@angular/core';
   `,
 })
 export class GoogleEntry {
+  readonly text = LANGUAGE;
   readonly orText = input.required<string>();
   readonly signIn = output<void>();
 }

@@ -97,7 +97,7 @@ const KINDS: Record<TextFieldType, Kind> = {
           slot="end"
           type="button"
           class="toggle"
-          [attr.aria-pressed]="!visibility.hidden"
+          [attr.aria-label]="visibility.label + ' ' + shownPlaceholder"
           (mousedown)="$event.preventDefault()"
           (click)="showHide.emit()"
         >

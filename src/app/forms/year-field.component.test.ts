@@ -44,3 +44,20 @@ describe('the year field', () => {
     expect([control.value, control.dirty, control.hasError('required'), field.year]).toEqual([null, true, true, null]);
   });
 });
+
+describe('the year field for a screen reader', () => {
+  it('is named by its placeholder until a year is picked, then by the year', () => {
+    const { field } = create();
+    expect(field.spokenName).toBe('Select your graduation year');
+    field.pick('2019');
+    expect(field.spokenName).toBe('Graduation year 2019');
+  });
+
+  it('marks the page while its sheet is open, so nothing outside the app floats over it', () => {
+    const { field } = create();
+    field.openWheel();
+    expect(document.body.classList.contains('year-sheet-open')).toBe(true);
+    field.pick(null);
+    expect(document.body.classList.contains('year-sheet-open')).toBe(false);
+  });
+});

@@ -1,10 +1,11 @@
-import { Component, DestroyRef, ElementRef, type OnInit, inject, input, viewChild } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, ElementRef, type OnInit, inject, input, viewChild } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LANGUAGE } from '../data/language';
 import { leadingWholeNumber } from '../data/validators-patterns';
 import { FieldMessageSlot } from './field-message-slot.component';
 import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
@@ -34,7 +35,7 @@ export const YEARS_AHEAD = 6;
       class="year-field"
       [class.empty]="year === null"
       aria-haspopup="dialog"
-      [attr.aria-label]="placeholder()"
+      [attr.aria-label]="spokenName"
       [attr.aria-describedby]="describedBy"
       [attr.aria-invalid]="failing || null"
       (click)="openWheel()"
@@ -42,7 +43,7 @@ export const YEARS_AHEAD = 6;
       <img class="field-icon" src="assets/icon/calendar-icon.svg" alt="" />
       <span class="year-text">{{ year ?? placeholder() }}</span>
     </button>
-    <ion-modal class="year-sheet" [isOpen]="open" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="open = false">
+    <ion-modal class="year-sheet" [attr.aria-label]="text.spokenNames.yearSheet" [isOpen]="open" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="open = false">
       <ng-template>
         <ion-toolbar>
           <ion-buttons slot="start">
@@ -73,6 +74,8 @@ export class YearField implements OnInit {
   readonly earliest = input.required<number>();
   readonly latest = input.required<number>();
 
+  readonly text = LANGUAGE;
+
   private readonly formMessages = inject(FormMessages, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
   private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('yearButton');
@@ -80,9 +83,35 @@ export class YearField implements OnInit {
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);
 
-  open = false;
+  private readonly body = inject(DOCUMENT).body;
+  private sheetOpen = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.open = false));
+  }
+
+  /**
+   * Whether the sheet is open. While it is, the page marks itself so that
+   * nothing outside the app (the chat widget's launcher) floats over the
+   * sheet; the widget's own state is left as it was.
+   */
+  get open(): boolean {
+    return this.sheetOpen;
+  }
+
+  set open(open: boolean) {
+    this.sheetOpen = open;
+    this.body.classList.toggle(SHEET_OPEN_CLASS, open);
+  }
+
   /** The value under the wheel's mark while the sheet is open. */
   shown: string | null = null;
+
+  /** What a screen reader says for the field: its placeholder, or the picked year with what it is. */
+  get spokenName(): string {
+    const year = this.year;
+    return year === null ? this.placeholder() : `${this.text.spokenNames.graduationYear} ${year}`;
+  }
 
   /** The picked year as four digits, or null while none is picked. */
   get year(): number | null {
@@ -126,3 +155,6 @@ export class YearField implements OnInit {
     this.open = false;
   }
 }
+
+/** The page's mark while a year sheet is open. */
+const SHEET_OPEN_CLASS = 'year-sheet-open';

@@ -34,7 +34,7 @@ describe('the password recovery screen', () => {
   it.each([
     ['', true],
     ['ana@', true],
-    ['Ana@example.com', true],
+    ['ana@example', true],
     ['ana@example.com', false],
   ])('shows "Invalid email format" for %j: %s', (email, shown) => {
     const { type, messages } = createPage(async () => undefined);

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, type OnInit, computed, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,8 +28,12 @@ import { WelcomeOverlay } from './welcome-overlay';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage extends ContactButtonScreen implements OnInit {
+export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnter {
   readonly text = LANGUAGE;
+  /** The overlay's heading and lines as one sentence, for the screen reader. */
+  readonly welcomeSpoken = Object.values(LANGUAGE.home.message).join(' ').replace(/\s+/g, ' ');
+  /** The screen has come in: from now on the welcome is announced while it shows. */
+  entered = false;
   readonly guestAcces = input<boolean>();
   /** Guest mode hides the profile button; only the value true turns it on. */
   readonly guest = computed(() => this.guestAcces() === true);
@@ -54,6 +59,10 @@ export class HomePage extends ContactButtonScreen implements OnInit {
     this.debug.log('home1', this.guestAcces());
     this.followWelcomeFlag();
     this.navigation.prefetch('MenuPage', 'AtAGlancePage', 'InformativeSessionPage');
+  }
+
+  ionViewDidEnter(): void {
+    this.entered = true;
   }
 
   menuPage(): void {

@@ -86,4 +86,11 @@ export class LearningCorePage implements ViewDidEnter, ViewWillLeave {
   openUrl(): void {
     this.browser.open(environment.curriculumUrl, { addressBar: false });
   }
+
+  /** What a screen reader says for a strip: the titles of the slide it jumps to. */
+  slideName(num: number): string {
+    const opening = this.text.learningCore.slides.slide_1.titles;
+    const titles = num === 1 ? [opening.title_1, opening.title_2] : this.pillarSlides[num - 2].titles;
+    return `${this.text.spokenNames.slide} ${titles.join(' ')}`;
+  }
 }

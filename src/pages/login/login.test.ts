@@ -36,7 +36,7 @@ describe('login form messages', () => {
 
   it.each([
     ['', 'secret-pass-1', { email: [REQUIRED] }],
-    ['ana@example.info', 'secret-pass-1', { email: ['Format: name@example.com'] }],
+    ['ana@example.c', 'secret-pass-1', { email: ['Format: name@example.com'] }],
     ['ana@example.com', '', { password: [REQUIRED] }],
     ['ana@example.com', 'short', { password: [REQUIRED] }], // the same text as an empty one
     ['ana@example.com', '12345678901234567', { password: [REQUIRED] }],

@@ -37,7 +37,7 @@ describe('credentials form messages', () => {
   it.each<[string, Partial<Record<Control, string>>, readonly Control[], Message[]]>([
     ['nothing before any change', {}, [], []],
     ['an emptied e-mail', { email: '' }, ['email'], ['emailRequired']],
-    ['a capital letter in the e-mail', { email: 'Ana@example.com' }, ['email'], ['emailFormat']],
+    ['an address without a top-level domain', { email: 'ana@example' }, ['email'], ['emailFormat']],
     ['an e-mail not yet left', { email: 'ana@' }, [], []],
     ['a short password', { password: 'short' }, ['password'], ['password']],
     ['a password of 17 characters', { password: '12345678901234567' }, ['password'], ['password']],

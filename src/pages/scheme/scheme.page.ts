@@ -5,6 +5,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AnimationItem } from 'lottie-web';
+import { LANGUAGE } from '../../app/data/language';
+import { prefersReducedMotion } from '../../app/reduced-motion';
 import { type SchemeAnimationConfig, createSchemeAnimation } from './player/scheme-animation';
 
 /**
@@ -18,6 +20,7 @@ import { type SchemeAnimationConfig, createSchemeAnimation } from './player/sche
   styleUrl: './scheme.page.scss',
 })
 export class SchemePage {
+  readonly text = LANGUAGE;
   readonly lottieConfig: SchemeAnimationConfig = {
     path: 'assets/media/Esquema_ORVAN.json',
     autoplay: true,
@@ -42,9 +45,13 @@ export class SchemePage {
   }
 
   private async startAnimation(): Promise<void> {
-    const anim = await createSchemeAnimation(this.view().nativeElement, this.lottieConfig);
+    const stillPicture = prefersReducedMotion();
+    const config = stillPicture ? { ...this.lottieConfig, autoplay: false } : this.lottieConfig;
+    const anim = await createSchemeAnimation(this.view().nativeElement, config);
     // Popped while the file was loading: the animation has nowhere to play.
-    if (this.discarded) anim.destroy();
-    else this.handleAnimation(anim);
+    if (this.discarded) return anim.destroy();
+    // Someone who asked for less motion gets the finished scheme at once.
+    if (stillPicture) anim.goToAndStop(anim.totalFrames - 1, true);
+    this.handleAnimation(anim);
   }
 }

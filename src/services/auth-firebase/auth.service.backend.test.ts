@@ -11,7 +11,7 @@ import {
   startBackend,
 } from '../../../local-backend/src/index';
 import { environment } from '../../environments/environment';
-import { DebugLog } from '../debug-log';
+import { DEBUG_LOG_ENABLED, DebugLog } from '../debug-log';
 import { emulatorGoogleIdToken } from '../emulator-google-token';
 import { type FirebaseClient, FIREBASE, createFirebaseClient } from '../firebase';
 import { authOf } from '../firebase-auth';
@@ -68,6 +68,8 @@ beforeAll(async () => {
       { provide: GoogleSignIn, useValue: google },
       { provide: Profiles, useClass: Profiles },
       { provide: DebugLog, useClass: DebugLog },
+      // The procedure's debug lines are not what these tests check; a green run stays quiet.
+      { provide: DEBUG_LOG_ENABLED, useValue: false },
       { provide: PendingProfiles, useValue: pending },
       { provide: SignupRecordWriter, useClass: SignupRecordWriter },
       { provide: AuthService, useClass: AuthService },
@@ -104,6 +106,20 @@ describe('AuthService against the local backend', () => {
       welcome: false,
     });
     expect(record!['createdDate'] as number).toBeGreaterThanOrEqual(before - 5000);
+  });
+
+  it('sends and stores an address typed with capitals in lower case, and signs in however it is typed', async () => {
+    const email = newEmail();
+    const typed = email.charAt(0).toUpperCase() + email.slice(1).replace('example.com', 'Example.COM');
+    await auth.signup(typed, 'secret-pass-1', userInfo);
+    const uid = authOf(client).currentUser!.uid;
+    const record = await eventually(
+      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
+      (value) => value !== null,
+    );
+    expect([authOf(client).currentUser!.email, record?.['email']]).toEqual([email, email]);
+    await auth.logout();
+    expect((await auth.signin(email.toUpperCase(), 'secret-pass-1')).uid).toBe(uid);
   });
 
   it('a hand-over left by an earlier run is written once its account signs in, unless the record exists by now', async () => {

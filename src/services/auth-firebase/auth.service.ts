@@ -13,6 +13,7 @@ import {
   updatePassword,
 } from 'firebase/auth';
 import { Observable } from 'rxjs';
+import { normalizedEmail } from '../../app/data/validators-patterns';
 import { environment } from '../../environments/environment';
 import { DebugLog, errorJson } from '../debug-log';
 import { FIREBASE } from '../firebase';
@@ -102,13 +103,14 @@ export class AuthService {
    * its own, whatever becomes of any later sign-in; the password goes no
    * further than the creation.
    */
-  async signup(email: string, password: string, userInfo: UserInfo): Promise<void> {
+  async signup(typedEmail: string, password: string, userInfo: UserInfo): Promise<void> {
+    const email = normalizedEmail(typedEmail);
     const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
     void this.signupRecords.handOver({ uid: user.uid, email, userInfo }, this.isSignedIn);
   }
 
   signin(email: string, password: string): Promise<SignedInUser> {
-    return signInWithEmailAndPassword(this.auth, email, password).then(({ user }) => toSignedInUser(user));
+    return signInWithEmailAndPassword(this.auth, normalizedEmail(email), password).then(({ user }) => toSignedInUser(user));
   }
 
   async logout(): Promise<void> {
@@ -148,7 +150,7 @@ export class AuthService {
   }
 
   sendPasswordReset(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.auth, email);
+    return sendPasswordResetEmail(this.auth, normalizedEmail(email));
   }
 
   /**

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { ownerGet } from '../local-backend/src/index';
+import { expect, test } from './support/fixtures';
+import { openHomeSignedIn } from './support/home';
+import { openMenu, openSection, settledOn } from './support/program';
+import { emailAccountWithRecord, openHomeSignedIn as openHomeOf, openProfileFromHome } from './support/profile';
+
+/** The platform's back button, as the phone bridge reports it to the page. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+test.describe('with a screen reader', () => {
+  test('the welcome is announced once the screen is in, the covered contact button is out of reach, and the spoken dismiss writes welcome', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const account = await openHomeSignedIn(app, { name: 'Ana', welcome: false });
+    const home = await settledOn(app, 'page-home');
+    await expect(home.getByRole('status')).toHaveText('Welcome! Welcome to our community! Enter and get all the information about our QVT program.');
+    await expect(home.locator('app-contact-button')).toHaveAttribute('inert', '');
+    await expect(home.getByRole('complementary', { name: 'Welcome!' })).toBeVisible();
+
+    // Reached and activated as a screen reader does: focus, then the activation key.
+    await home.getByRole('button', { name: 'Close the welcome message' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(home.locator('.welcome')).toHaveCount(0);
+    await expect(home.getByRole('status')).toHaveText('');
+    await expect(home.locator('app-contact-button')).not.toHaveAttribute('inert');
+    expect(await ownerGet(backend, `users/${account.uid}/welcome`)).toBe(true);
+  });
+
+  test('Escape and the back button close the open contact button, focus going back to it, before anything is popped', async ({ app, page }) => {
+    await openHomeOf(app, await emailAccountWithRecord(app));
+    const profile = await openProfileFromHome(app);
+    await settledOn(app, 'page-profile-view');
+    const main = profile.getByRole('button', { name: 'Contact admissions' });
+
+    await main.click();
+    await expect(main).toHaveAttribute('aria-expanded', 'true');
+    await page.keyboard.press('Escape');
+    await expect(main).toHaveAttribute('aria-expanded', 'false');
+    await expect(main).toBeFocused();
+
+    await main.click();
+    await pressBack(page);
+    await expect(main).toHaveAttribute('aria-expanded', 'false');
+    await expect(app.top('page-profile-view')).toBeVisible();
+
+    // Closed, the back button pops as ever; the home screen's own button was never touched.
+    await pressBack(page);
+    const home = await settledOn(app, 'page-home');
+    await expect(home.getByRole('button', { name: 'Contact admissions' })).toHaveAttribute('aria-expanded', 'false');
+  });
+});
+
+test.describe('with less motion asked for', () => {
+  test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+  test('the menu sections stand in place at once, and a deck jump has no glide', async ({ app, backend }) => {
+    const menu = await openMenu(app, backend);
+    const running = await menu.locator('.section').evaluateAll((sections) => sections.flatMap((section) => section.getAnimations()).length);
+    expect(running).toBe(0);
+
+    const deck = await openSection(app, menu, 'BUSINESS', 'page-businees-competencies');
+    await deck.getByRole('button', { name: 'NETWORKING' }).click();
+    const glide = await deck
+      .locator('swiper-container')
+      .evaluate((element) => (element.shadowRoot?.querySelector('.swiper-wrapper') as HTMLElement).style.transitionDuration);
+    expect(glide).toBe('0ms');
+    await expect(deck.locator('swiper-slide.swiper-slide-active')).toHaveAttribute('data-slide', '6');
+  });
+});
