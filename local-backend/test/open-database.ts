@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { createTokenVerifier } from '../src/database/credentials.js';
 import { Ruleset } from '../src/database/rules/ruleset.js';
@@ -7,9 +7,6 @@ import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } 
 
 const NAMESPACE = 'demo-conformance-default-rtdb';
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url));
-// Refused writes are expected in these tests; the SDK would warn about each.
-setLogLevel('error');
-
 export const OPEN_RULES = { rules: { '.read': true, '.write': true } };
 
 /**
