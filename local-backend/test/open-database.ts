@@ -13,7 +13,7 @@ export const OPEN_RULES = { rules: { '.read': true, '.write': true } };
  * The database server alone, without the Authentication emulator (these
  * clients never sign in), under the given rules: open by default.
  */
-export async function startOpenDatabase(rules: object = OPEN_RULES, kept: Pick<DatabaseServerOptions, 'dataFile' | 'compactionBytes'> = {}): Promise<DatabaseServer> {
+export async function startOpenDatabase(rules: object = OPEN_RULES, kept: Pick<DatabaseServerOptions, 'dataFile' | 'compactionBytes' | 'heartbeatMs'> = {}): Promise<DatabaseServer> {
   return startDatabaseServer({
     port: 0,
     namespace: NAMESPACE,
