@@ -140,6 +140,8 @@ test.describe('the admissions console', () => {
       await staff.signInAsStaff();
       const page = staff.page;
       await expect(page.locator('td .tag')).toHaveText(['Incomplete']);
+      const chart = page.locator('adm-weekly-chart figcaption');
+      await expect(chart).toContainText(': 4 in all');
 
       await page.getByLabel('Search', { exact: true }).fill('example');
       await page.getByLabel('KESTAL').selectOption('yes');
@@ -151,6 +153,8 @@ test.describe('the admissions console', () => {
       await expect.poll(() => staff.columnTexts('email')).toEqual(emails('diego', 'ana'));
       await expect(page).toHaveURL(/\?q=example&kestal=yes&sort=lastName&dir=asc$/);
       await expect(staff.summary).toHaveText('2 of 4 sign-ups shown, sorted by Last name, ascending');
+      // The chart counts the rows shown.
+      await expect(chart).toContainText(': 2 in all');
 
       await page.reload();
       await expect.poll(() => staff.columnTexts('email')).toEqual(emails('diego', 'ana'));

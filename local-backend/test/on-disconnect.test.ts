@@ -2,6 +2,7 @@ import { get, goOffline, goOnline, onDisconnect, ref, serverTimestamp, set, type
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseServer } from '../src/database/server.js';
 import { closeDatabaseClients, databaseClient, startOpenDatabase } from './open-database.js';
+import { rawConnection } from './raw-socket.js';
 import { eventually } from './sdk-clients.js';
 
 let server: DatabaseServer;
@@ -91,5 +92,18 @@ describe('onDisconnect', () => {
     expect(await valueOf('presence/reconnect')).toBe('online');
     goOffline(phone);
     await eventually(() => valueOf('presence/reconnect'), 'offline');
+  });
+
+  it('runs when a peer stops answering pings without closing', async () => {
+    const pinging = await startOpenDatabase({ rules: { '.read': true, '.write': true } }, { heartbeatMs: 50 });
+    try {
+      const silent = await rawConnection({ dbPort: pinging.port, namespace: 'demo-conformance-default-rtdb' }, {}, { answerPings: false });
+      silent.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'o', b: { p: '/presence/silent', d: 'gone' } } }));
+      expect(await silent.response(1)).toEqual({ s: 'ok', d: '' });
+      await silent.closed;
+      expect((await get(ref(databaseClient(pinging), 'presence/silent'))).val()).toBe('gone');
+    } finally {
+      await pinging.stop();
+    }
   });
 });

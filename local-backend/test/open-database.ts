@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { deleteApp, initializeApp, setLogLevel } from 'firebase/app';
+import { deleteApp, initializeApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, type Database } from 'firebase/database';
 import { createTokenVerifier } from '../src/database/credentials.js';
 import { Ruleset } from '../src/database/rules/ruleset.js';
@@ -7,16 +7,13 @@ import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } 
 
 const NAMESPACE = 'demo-conformance-default-rtdb';
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url));
-// Refused writes are expected in these tests; the SDK would warn about each.
-setLogLevel('error');
-
 export const OPEN_RULES = { rules: { '.read': true, '.write': true } };
 
 /**
  * The database server alone, without the Authentication emulator (these
  * clients never sign in), under the given rules: open by default.
  */
-export async function startOpenDatabase(rules: object = OPEN_RULES, kept: Pick<DatabaseServerOptions, 'dataFile' | 'compactionBytes'> = {}): Promise<DatabaseServer> {
+export async function startOpenDatabase(rules: object = OPEN_RULES, kept: Pick<DatabaseServerOptions, 'dataFile' | 'compactionBytes' | 'heartbeatMs'> = {}): Promise<DatabaseServer> {
   return startDatabaseServer({
     port: 0,
     namespace: NAMESPACE,

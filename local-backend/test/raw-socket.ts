@@ -13,8 +13,13 @@ export interface RawConnection {
   close(): void;
 }
 
-export async function rawConnection(backend: { readonly dbPort: number; readonly namespace: string }, headers: Record<string, string> = {}): Promise<RawConnection> {
-  const socket = new WebSocket(`ws://127.0.0.1:${backend.dbPort}/.ws?v=5&ns=${backend.namespace}`, { headers });
+/** `answerPings: false` makes a peer that has gone silent without closing. */
+export async function rawConnection(
+  backend: { readonly dbPort: number; readonly namespace: string },
+  headers: Record<string, string> = {},
+  { answerPings = true } = {},
+): Promise<RawConnection> {
+  const socket = new WebSocket(`ws://127.0.0.1:${backend.dbPort}/.ws?v=5&ns=${backend.namespace}`, { headers, autoPong: answerPings });
   const messages: Array<Record<string, unknown>> = [];
   const waiters: Array<() => void> = [];
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));

@@ -252,9 +252,9 @@ export class ClientSession {
         return this.withPath(body, (path) => this.withQuery(body, (spec) => this.get(path, spec)));
       case 'p':
       case 'm': {
-        const priorityOf = request.a === 'p' ? priorityTarget(body['p']) : null;
-        if (priorityOf !== null) {
-          return this.withPath({ p: priorityOf }, (path) => this.answer(this.context.database.setPriority(path, body['d'], this.credential)));
+        const prioritized = request.a === 'p' ? priorityTarget(body['p']) : null;
+        if (prioritized !== null) {
+          return this.withPath({ p: prioritized }, (path) => this.answer(this.context.database.setPriority(path, body['d'], this.credential)));
         }
         return this.withPath(body, (path) => this.write(request.a, path, body));
       }

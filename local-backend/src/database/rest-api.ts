@@ -109,11 +109,13 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
   const ifMatch = request.headers['if-match'];
 
   if (request.method === 'GET' || request.method === 'HEAD') return answerRead(response, database, path, credential, options, etagWanted);
-  if (ifMatch !== undefined) {
-    if (request.method !== 'PUT' && request.method !== 'DELETE') return sendError(response, 400, 'if-match applies to PUT and DELETE only');
-    if (!preconditionHolds(response, database, path, credential, ifMatch)) return;
+  if (ifMatch !== undefined && request.method !== 'PUT' && request.method !== 'DELETE') {
+    return sendError(response, 400, 'if-match applies to PUT and DELETE only');
   }
+  // Checked in the same turn as the write it guards, so that no other write comes between.
+  const preconditionFails = () => ifMatch !== undefined && !preconditionHolds(response, database, path, credential, ifMatch);
   if (request.method === 'DELETE') {
+    if (preconditionFails()) return;
     const outcome = database.set(path, null, credential);
     if (outcome.ok && (etagWanted || ifMatch !== undefined)) response.setHeader('ETag', etagOf(null));
     return answerWrite(response, outcome, silent, () => null, context.durable);
@@ -143,6 +145,7 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
   if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
 
   if (request.method === 'PUT') {
+    if (preconditionFails()) return;
     const outcome = database.set(path, body.value, credential);
     if (outcome.ok && (etagWanted || ifMatch !== undefined)) response.setHeader('ETag', etagOf(outcome.value));
     return answerWrite(response, outcome, silent, () => (outcome.ok ? withoutPriorities(outcome.value) : null), context.durable);

@@ -33,6 +33,8 @@ export interface DatabaseServerOptions {
   readonly appOrigins?: readonly string[];
   /** Served at /files/<name>. */
   readonly staticDir: string;
+  /** How often connections are pinged; one that has not answered the previous ping is dropped (tests set it low). */
+  readonly heartbeatMs?: number;
   readonly log: (line: string) => void;
 }
 
@@ -129,7 +131,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       alive.set(socket, false);
       socket.ping();
     }
-  }, HEARTBEAT_MS);
+  }, options.heartbeatMs ?? HEARTBEAT_MS);
   heartbeat.unref();
 
   async function requireOwner(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
