@@ -559,7 +559,6 @@ export const LANGUAGE = deepFreeze({
   // What a screen reader says for controls and lines that show a picture or
   // a value alone; never shown on screen.
   spokenNames: {
-    back: 'Back',
     close: 'Close',
     menu: 'Program menu',
     profile: 'Profile',
