@@ -18,7 +18,9 @@ test.describe('with a screen reader', () => {
   }) => {
     const account = await openHomeSignedIn(app, { name: 'Ana', welcome: false });
     const home = await settledOn(app, 'page-home');
-    await expect(home.getByRole('status')).toHaveText('Welcome! Welcome to our community! Enter and get all the information about our QVT program.');
+    await expect(home.getByRole('status')).toHaveText(
+      'Welcome! Welcome to our community! Enter and get all the information about our QVT program.',
+    );
     await expect(home.locator('app-contact-button')).toHaveAttribute('inert', '');
     await expect(home.getByRole('complementary', { name: 'Welcome!' })).toBeVisible();
 
@@ -31,7 +33,10 @@ test.describe('with a screen reader', () => {
     expect(await ownerGet(backend, `users/${account.uid}/welcome`)).toBe(true);
   });
 
-  test('Escape and the back button close the open contact button, focus going back to it, before anything is popped', async ({ app, page }) => {
+  test('Escape and the back button close the open contact button, focus going back to it, before anything is popped', async ({
+    app,
+    page,
+  }) => {
     await openHomeOf(app, await emailAccountWithRecord(app));
     const profile = await openProfileFromHome(app);
     await settledOn(app, 'page-profile-view');

@@ -31,7 +31,10 @@ function jwtClaims(token: string): { auth_time: number; user_id: string } {
 
 test.describe('change password', () => {
   for (const protection of [false, true]) {
-    test(`a wrong current password empties the field and says so${protection ? ' (e-mail-enumeration protection on)' : ''}`, async ({ app, backend }) => {
+    test(`a wrong current password empties the field and says so${protection ? ' (e-mail-enumeration protection on)' : ''}`, async ({
+      app,
+      backend,
+    }) => {
       await setEnumerationProtection(backend, protection);
       try {
         const { screen } = await openChangePassword(app);

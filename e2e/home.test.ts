@@ -5,7 +5,11 @@ import { expect, test } from './support/fixtures';
 import { openHomeAsGuest, openHomeSignedIn } from './support/home';
 
 test.describe('home screen', () => {
-  test('the first tap on the content writes welcome; a new home screen hides the overlay once the record arrives', async ({ app, backend, page }) => {
+  test('the first tap on the content writes welcome; a new home screen hides the overlay once the record arrives', async ({
+    app,
+    backend,
+    page,
+  }) => {
     const account = await openHomeSignedIn(app, { name: 'Ana', lastName: 'Ruiz', welcome: false });
     const home = app.top('page-home');
     const overlay = home.locator('.welcome');
@@ -27,7 +31,11 @@ test.describe('home screen', () => {
     await expect(app.top('page-home').locator('.welcome')).toBeHidden();
   });
 
-  test('a tap while the record is missing writes nothing; once it exists, the tap writes welcome into it', async ({ app, backend, page }) => {
+  test('a tap while the record is missing writes nothing; once it exists, the tap writes welcome into it', async ({
+    app,
+    backend,
+    page,
+  }) => {
     const traffic = new DatabaseTraffic(page);
     const account = await createEmailAccount(backend);
     await app.open({ signedInAs: account });

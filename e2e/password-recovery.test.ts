@@ -57,7 +57,10 @@ test.describe('password recovery', () => {
     expect((await authOobCodes(backend)).filter((code) => code.email === nobody)).toEqual([]);
   });
 
-  test('under e-mail-enumeration protection an address without an account gets a confirmation that claims no mail', async ({ app, backend }) => {
+  test('under e-mail-enumeration protection an address without an account gets a confirmation that claims no mail', async ({
+    app,
+    backend,
+  }) => {
     await setEnumerationProtection(backend, true);
     try {
       const recovery = await openRecovery(app);

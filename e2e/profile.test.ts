@@ -21,7 +21,9 @@ const RECONNECT_LONGEST_PAUSE_MS = 5 * 60_000;
 
 test.describe('profile view', () => {
   for (const kestal of [true, false]) {
-    test(`an e-mail account with kestal ${kestal} shows its record${kestal ? ' and the ID line' : ', without the ID line'}`, async ({ app }) => {
+    test(`an e-mail account with kestal ${kestal} shows its record${kestal ? ' and the ID line' : ', without the ID line'}`, async ({
+      app,
+    }) => {
       const account = await emailAccountWithRecord(app, { kestal, id: kestal ? 'A0123' : '' });
       await openHomeSignedIn(app, account);
       const profile = await openProfileFromHome(app);
@@ -155,7 +157,11 @@ test.describe('profile edit', () => {
     expect(await ownerGet(backend, `users/${account.uid}/lastName`)).toBe('Núñez');
   });
 
-  test('a save while the connection is cut says it waits; once back, it confirms and the record holds the values', async ({ app, backend, page }) => {
+  test('a save while the connection is cut says it waits; once back, it confirms and the record holds the values', async ({
+    app,
+    backend,
+    page,
+  }) => {
     const link = await DatabaseLink.route(page, backend);
     const account = await emailAccountWithRecord(app);
     const edit = await openEditFromHome(app, account);

@@ -36,11 +36,7 @@ test.describe('at a glance', () => {
     expect((await lines(tiles.nth(4))).filter(Boolean)).toEqual(['YEAR-', 'ROUND', 'OPEN ENROLLMENT']);
     expect(await lines(tiles.nth(5))).toEqual(['ADMI', 'SSIONS']);
     expect((await lines(tiles.nth(7))).filter(Boolean)).toEqual(['ENGLISH', 'TOEFL OR EQUIVALENT']);
-    expect((await lines(tiles.nth(8))).filter(Boolean)).toEqual([
-      'INTERNATIONAL\nEXCHANGES',
-      'INTERNSHIPS',
-      'DUAL-DEGREE\nOPTIONS',
-    ]);
+    expect((await lines(tiles.nth(8))).filter(Boolean)).toEqual(['INTERNATIONAL\nEXCHANGES', 'INTERNSHIPS', 'DUAL-DEGREE\nOPTIONS']);
     expect(await lines(tiles.nth(9))).toEqual(['CUSTOMI', 'ZATIONS']);
     for (const index of [0, 9]) {
       await expect(tiles.nth(index)).toHaveCSS('width', '144px');
@@ -57,7 +53,8 @@ test.describe('admission process', () => {
     const screen = await openSection(app, menu, 'ADMISSION', 'page-adminission-process');
     const deck = screen.locator('swiper-container');
     const bullets = deck.locator('.swiper-pagination-bullet');
-    const activeBullet = () => bullets.evaluateAll((all) => all.findIndex((bullet) => bullet.classList.contains('swiper-pagination-bullet-active')));
+    const activeBullet = () =>
+      bullets.evaluateAll((all) => all.findIndex((bullet) => bullet.classList.contains('swiper-pagination-bullet-active')));
     await expect(bullets).toHaveCount(2);
     await expect.poll(activeBullet).toBe(0);
     await expect.poll(() => shownSlide(deck)).toBe('1');
@@ -183,7 +180,9 @@ const CONTACT_DIFFERENCES = [
 async function openWithChatWindowOpen(app: AppPage, page: Page, screen: string): Promise<Locator> {
   const home = await openHome(app, app.backend);
   await page.waitForFunction(() => Boolean((globalThis as { $zopim?: { livechat?: unknown } }).$zopim?.livechat));
-  await page.evaluate(() => (globalThis as unknown as { $zopim: { livechat: { window: { show(): void } } } }).$zopim.livechat.window.show());
+  await page.evaluate(() =>
+    (globalThis as unknown as { $zopim: { livechat: { window: { show(): void } } } }).$zopim.livechat.window.show(),
+  );
   await expect(page.locator('#qvt-chat-window')).toBeVisible();
   if (screen === 'page-at-a-glance') {
     await home.locator('.at-a-glance').dispatchEvent('click');
@@ -206,7 +205,9 @@ test.describe('contact button on the information screens', () => {
       const opened = await openWithChatWindowOpen(app, page, screen);
       if (hidesWidget) await expect(page.locator('#qvt-chat-window')).toBeHidden();
       else await expect(page.locator('#qvt-chat-window')).toBeVisible();
-      await page.evaluate(() => (globalThis as unknown as { $zopim: { livechat: { window: { hide(): void } } } }).$zopim.livechat.window.hide());
+      await page.evaluate(() =>
+        (globalThis as unknown as { $zopim: { livechat: { window: { hide(): void } } } }).$zopim.livechat.window.hide(),
+      );
 
       await tapCallLabel(opened);
       const number = `tel:${environment.admissionsPhoneNumber}`;

@@ -40,7 +40,10 @@ async function withServedLocalBuild<T>(use: (url: string, sdkScripts: Map<string
   const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0 });
   const page = join(outputDir, 'browser', 'index.html');
   const settings = JSON.stringify({ authPort: backend.authPort, databasePort: backend.dbPort });
-  writeFileSync(page, readFileSync(page, 'utf8').replace('<head>', `<head><script>globalThis.__QVT_LOCAL_BACKEND__ = ${settings};</script>`));
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('<head>', `<head><script>globalThis.__QVT_LOCAL_BACKEND__ = ${settings};</script>`),
+  );
   const { url, server } = await serveStatic(join(outputDir, 'browser'));
   const sdkScripts = new Map([...sdkChunks(outputDir)].map(([name, file]) => [name as string, file]));
   try {

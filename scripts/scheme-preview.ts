@@ -169,7 +169,9 @@ async function main(): Promise<void> {
       if (response.status() >= 400) console.log(`HTTP ${response.status()}: ${response.url()}`);
     });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => (window as unknown as { previewReady?: string }).previewReady !== undefined, undefined, { timeout: 20000 });
+    await page.waitForFunction(() => (window as unknown as { previewReady?: string }).previewReady !== undefined, undefined, {
+      timeout: 20000,
+    });
     const state = await page.evaluate(() => (window as unknown as { previewReady: string }).previewReady);
     if (state !== 'ready') throw new Error(`The preview page could not build the animation: ${state}`);
     for (const frame of options.frames) {

@@ -40,6 +40,15 @@ async function stop(exitCode = 0): Promise<void> {
 process.on('SIGINT', () => void stop());
 process.on('SIGTERM', () => void stop());
 
-run('npx', ['tsx', 'local-backend/src/cli.ts', '--data', '.local-data/database.json', '--accounts', '.local-data/auth', '--parent-pid', String(process.pid)]);
+run('npx', [
+  'tsx',
+  'local-backend/src/cli.ts',
+  '--data',
+  '.local-data/database.json',
+  '--accounts',
+  '.local-data/auth',
+  '--parent-pid',
+  String(process.pid),
+]);
 run('npx', ['ng', 'serve', '--configuration', 'local', '--port', '8100']);
 run('npx', ['ng', 'serve', 'admissions', '--configuration', 'local', '--port', '8101']);

@@ -26,10 +26,11 @@ export interface Violation {
 export async function axeViolations(page: Page): Promise<Violation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
   const results = await page.evaluate(
-    (tags) => (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe.run(document, {
-      runOnly: { type: 'tag', values: tags },
-      resultTypes: ['violations'],
-    }),
+    (tags) =>
+      (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      }),
     AXE_TAGS,
   );
   return results.violations
@@ -57,7 +58,9 @@ export async function smallTargets(page: Page): Promise<string[]> {
   await scroll('end');
   const atEnd = await targetsInView(page);
   const failsIn = (one: TargetsInView, other: TargetsInView) =>
-    Object.entries(one.small).filter(([key]) => !other.whole.includes(key)).map(([, failure]) => failure);
+    Object.entries(one.small)
+      .filter(([key]) => !other.whole.includes(key))
+      .map(([, failure]) => failure);
   return [...new Set([...failsIn(atStart, atEnd), ...failsIn(atEnd, atStart)])];
 }
 
@@ -141,7 +144,8 @@ function targetsInView(page: Page): Promise<TargetsInView> {
         .map(([dx, dy]) => document.elementFromPoint(cx + dx * reach, cy + dy * reach))
         .filter((hit) => !hit || !(element === hit || element.contains(hit)));
       if (misses.length === 0) result.whole.push(key);
-      else if (backdrop && !backdrop.parentElement!.contains(element) && misses.some((hit) => hit && backdrop.parentElement!.contains(hit))) continue;
+      else if (backdrop && !backdrop.parentElement!.contains(element) && misses.some((hit) => hit && backdrop.parentElement!.contains(hit)))
+        continue;
       else {
         const covers = [...new Set(misses.map((hit) => (hit ? describe(hit) : 'nothing')))].join(', ');
         result.small[key] = `${key} ${Math.round(box.width)}x${Math.round(box.height)}, partly ${covers}`;

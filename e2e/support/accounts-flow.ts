@@ -5,14 +5,11 @@ import { type AppPage, expect } from './fixtures';
 
 /** The account id the Authentication emulator holds for an address, or null. */
 export async function accountUid(backend: RunningBackend, email: string): Promise<string | null> {
-  const response = await fetch(
-    `${backend.authOrigin}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts:lookup`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-      body: JSON.stringify({ email: [email] }),
-    },
-  );
+  const response = await fetch(`${backend.authOrigin}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts:lookup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: JSON.stringify({ email: [email] }),
+  });
   if (!response.ok) throw new Error(`accounts:lookup answered ${response.status}: ${await response.text()}`);
   const body = (await response.json()) as { users?: { localId: string }[] };
   return body.users?.[0]?.localId ?? null;
@@ -53,7 +50,10 @@ export async function pickYear(page: Page, screen: Locator, year: number): Promi
   const sheet = page.locator('ion-modal.year-sheet');
   const wheel = sheet.locator('ion-datetime');
   await expect(wheel).toBeVisible();
-  await wheel.locator('ion-picker-column-option').filter({ hasText: String(year) }).click();
+  await wheel
+    .locator('ion-picker-column-option')
+    .filter({ hasText: String(year) })
+    .click();
   await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(String(year));
   await sheet.getByRole('button', { name: 'Done' }).click();
   await expect(sheet).toBeHidden();

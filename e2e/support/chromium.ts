@@ -19,7 +19,5 @@ export function chromiumExecutable(): string {
       }
     }
   }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
-  );
+  throw new Error('No Chromium found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH to its executable.');
 }

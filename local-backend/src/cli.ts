@@ -130,7 +130,8 @@ async function main(): Promise<void> {
     console.error(`The local backend did not start: ${(error as Error).message}`);
     process.exit(1);
   }
-  if (stoppingSince === undefined) console.log(`Local backend ready (${options.backend.seed ? 'seeded' : 'not seeded'}). Press Ctrl-C to stop.`);
+  if (stoppingSince === undefined)
+    console.log(`Local backend ready (${options.backend.seed ? 'seeded' : 'not seeded'}). Press Ctrl-C to stop.`);
 }
 
 void main();

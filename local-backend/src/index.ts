@@ -9,7 +9,13 @@ import { Ruleset } from './database/rules/ruleset.js';
 import { freePorts } from './ports.js';
 import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed } from './seed.js';
 
-export { ADMISSIONS_ACCOUNT_EMAIL, DEFAULT_ADMISSIONS_PASSWORD, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT_EMAIL, admissionsPassword } from './seed.js';
+export {
+  ADMISSIONS_ACCOUNT_EMAIL,
+  DEFAULT_ADMISSIONS_PASSWORD,
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_ACCOUNT_EMAIL,
+  admissionsPassword,
+} from './seed.js';
 export type { OobCode } from './auth/emulator-api.js';
 
 export const DEFAULT_PROJECT_ID = 'demo-orvan-qvt';
@@ -49,7 +55,12 @@ export interface RunningBackend {
 const RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url));
 
-async function settleAll<A, B>(a: Promise<A>, b: Promise<B>, cleanA: (value: A) => Promise<void>, cleanB: (value: B) => Promise<void>): Promise<[A, B]> {
+async function settleAll<A, B>(
+  a: Promise<A>,
+  b: Promise<B>,
+  cleanA: (value: A) => Promise<void>,
+  cleanB: (value: B) => Promise<void>,
+): Promise<[A, B]> {
   const [first, second] = await Promise.allSettled([a, b]);
   if (first.status === 'fulfilled' && second.status === 'fulfilled') return [first.value, second.value];
   if (first.status === 'fulfilled') await cleanA(first.value);
@@ -103,7 +114,10 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
       port: options.dbPort ?? 0,
       namespace,
       rules,
-      verifier: createTokenVerifier(projectId, cachedAccountLookup((idToken) => authApi.accountOfIdToken(idToken))),
+      verifier: createTokenVerifier(
+        projectId,
+        cachedAccountLookup((idToken) => authApi.accountOfIdToken(idToken)),
+      ),
       dataFile: options.dataFile,
       appOrigins: options.appOrigins,
       staticDir: STATIC_DIR,

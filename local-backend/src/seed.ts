@@ -61,7 +61,8 @@ export async function seed(
     );
   }
   const admissionsUid =
-    (await auth.accountIdByEmail(ADMISSIONS_ACCOUNT_EMAIL)) ?? (await auth.createEmailAccount(ADMISSIONS_ACCOUNT_EMAIL, passwords.admissions));
+    (await auth.accountIdByEmail(ADMISSIONS_ACCOUNT_EMAIL)) ??
+    (await auth.createEmailAccount(ADMISSIONS_ACCOUNT_EMAIL, passwords.admissions));
   await auth.setCustomClaims(admissionsUid, { admissions: true });
   return { demoUid, admissionsUid };
 }

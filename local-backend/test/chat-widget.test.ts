@@ -92,7 +92,9 @@ describe('chat widget stand-in', () => {
     handle.livechat?.window.show();
     const input = chatWindow()?.querySelector('input') as HTMLInputElement;
     input.value = 'When does the next term start?';
-    chatWindow()?.querySelector('form')?.dispatchEvent(new Event('submit', { cancelable: true }));
+    chatWindow()
+      ?.querySelector('form')
+      ?.dispatchEvent(new Event('submit', { cancelable: true }));
 
     const messages = () => Array.from(chatWindow()?.querySelectorAll('.qvt-chat-message') ?? []).map((item) => item.textContent);
     expect(messages()).toEqual(['When does the next term start?']);

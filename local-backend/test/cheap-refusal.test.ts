@@ -6,7 +6,11 @@ import { nestsDeeperThan } from '../src/database/input-bounds.js';
 import { Ruleset } from '../src/database/rules/ruleset.js';
 
 const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
-const ana: Credential = { kind: 'user', auth: { uid: 'ana', provider: 'password', token: { sub: 'ana' } }, expiresAt: Date.now() + 3_600_000 };
+const ana: Credential = {
+  kind: 'user',
+  auth: { uid: 'ana', provider: 'password', token: { sub: 'ana' } },
+  expiresAt: Date.now() + 3_600_000,
+};
 
 /** A value that counts every look inside it: a refused write must not look at all. */
 function watchedValue(): { readonly value: object; readonly looks: () => number } {
@@ -36,7 +40,8 @@ describe('a write that no rule could allow', () => {
   it.each(refused)('is refused before its data is read: %s', (_name, credential, action, path, wrap) => {
     const database = new Database(rules, { Configurations: { access_guest: false } });
     const watched = watchedValue();
-    const outcome = action === 'set' ? database.set(path, wrap(watched.value), credential) : database.update(path, wrap(watched.value), credential);
+    const outcome =
+      action === 'set' ? database.set(path, wrap(watched.value), credential) : database.update(path, wrap(watched.value), credential);
     expect(outcome).toMatchObject({ ok: false, status: 'permission_denied' });
     expect(watched.looks()).toBe(0);
   });

@@ -122,7 +122,9 @@ describe('security rules through the SDK', () => {
     const google = track(connectClient(backend));
     const { user } = await signInWithCredential(
       google.auth,
-      GoogleAuthProvider.credential(JSON.stringify({ sub: `google-${Date.now()}`, email: 'gus@example.com', name: 'Gus Ávila', email_verified: true })),
+      GoogleAuthProvider.credential(
+        JSON.stringify({ sub: `google-${Date.now()}`, email: 'gus@example.com', name: 'Gus Ávila', email_verified: true }),
+      ),
     );
     const record = ref(google.db, `users/${user.uid}`);
     await set(record, { email: user.email, createdDate: serverTimestamp(), name: user.displayName, welcome: false });

@@ -54,7 +54,13 @@ describe('the kept database on disk', () => {
     writeFileSync(file, JSON.stringify({ users: { u1: { name: 'Ana', welcome: false } }, Configurations: { access_guest: false } }));
     // A compaction that stopped halfway leaves its log moved aside; the live log holds what came after.
     writeFileSync(`${file}.log.1`, encodeEntry([[['users', 'u1', 'welcome'], true]]) + encodeEntry([[['users', 'u2'], { name: 'Bo' }]]));
-    writeFileSync(`${file}.log`, encodeEntry([[['users', 'u2'], null], [['Configurations', 'access_guest'], true]]));
+    writeFileSync(
+      `${file}.log`,
+      encodeEntry([
+        [['users', 'u2'], null],
+        [['Configurations', 'access_guest'], true],
+      ]),
+    );
     writeFileSync(`${file}.4242.7.tmp`, '{"half":');
     expect(await reopen(file)).toEqual({ users: { u1: { name: 'Ana', welcome: true } }, Configurations: { access_guest: true } });
     expect(readdirSync(directory).filter((name) => name.startsWith('database.json'))).toEqual(['database.json']);
@@ -110,9 +116,13 @@ describe('a crash under load', () => {
       };
       const writers = [
         ...apps.flatMap((app, index) =>
-          Array.from({ length: CHAINS_PER_WRITER }, (_, chain) => write(`sdk${index}`, chain, (path, value) => set(ref(getDatabase(app), path), value))),
+          Array.from({ length: CHAINS_PER_WRITER }, (_, chain) =>
+            write(`sdk${index}`, chain, (path, value) => set(ref(getDatabase(app), path), value)),
+          ),
         ),
-        ...Array.from({ length: REST_WRITERS * CHAINS_PER_WRITER }, (_, chain) => write(`rest${chain % REST_WRITERS}`, chain, (path, value) => restPut(server, path, value))),
+        ...Array.from({ length: REST_WRITERS * CHAINS_PER_WRITER }, (_, chain) =>
+          write(`rest${chain % REST_WRITERS}`, chain, (path, value) => restPut(server, path, value)),
+        ),
       ];
       await target;
       const killing = server.kill('SIGKILL');
@@ -126,7 +136,10 @@ describe('a crash under load', () => {
       const kept = (await response.json()) as Record<string, unknown>;
       await restarted.kill('SIGTERM');
       const missing = [...acknowledged].filter(([path, value]) => {
-        const found = path.split('/').slice(1).reduce<unknown>((node, key) => (node as Record<string, unknown> | undefined)?.[key], kept);
+        const found = path
+          .split('/')
+          .slice(1)
+          .reduce<unknown>((node, key) => (node as Record<string, unknown> | undefined)?.[key], kept);
         return found !== value;
       });
       expect(missing, `round ${round}: ${missing.length} of ${acknowledged.size} acknowledged writes missing`).toEqual([]);

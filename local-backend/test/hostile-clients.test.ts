@@ -67,7 +67,8 @@ describe('the owner credential and the origin of a page', () => {
 });
 
 describe('custom claims', () => {
-  const payloadOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+  const payloadOf = (token: string) =>
+    JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
 
   it('come from the account in the emulator, not from the token', async () => {
     const user = await signedInClient(backend);

@@ -23,7 +23,12 @@ const valueOf = async (path: string) => (await get(ref(observer, path))).val() a
 // Each case: the value before, what the client queues (and maybe cancels), the value once its connection is gone.
 const CASES: ReadonlyArray<readonly [string, unknown, (db: Database, at: string) => Promise<void>, unknown]> = [
   ['set', 'online', (db, at) => onDisconnect(ref(db, at)).set('offline'), 'offline'],
-  ['update', { state: 'online', device: 'phone' }, (db, at) => onDisconnect(ref(db, at)).update({ state: 'offline' }), { device: 'phone', state: 'offline' }],
+  [
+    'update',
+    { state: 'online', device: 'phone' },
+    (db, at) => onDisconnect(ref(db, at)).update({ state: 'offline' }),
+    { device: 'phone', state: 'offline' },
+  ],
   ['remove', 'online', (db, at) => onDisconnect(ref(db, at)).remove(), null],
   [
     'cancel',

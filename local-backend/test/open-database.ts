@@ -13,7 +13,10 @@ export const OPEN_RULES = { rules: { '.read': true, '.write': true } };
  * The database server alone, without the Authentication emulator (these
  * clients never sign in), under the given rules: open by default.
  */
-export async function startOpenDatabase(rules: object = OPEN_RULES, kept: Pick<DatabaseServerOptions, 'dataFile' | 'compactionBytes' | 'heartbeatMs'> = {}): Promise<DatabaseServer> {
+export async function startOpenDatabase(
+  rules: object = OPEN_RULES,
+  kept: Pick<DatabaseServerOptions, 'dataFile' | 'compactionBytes' | 'heartbeatMs'> = {},
+): Promise<DatabaseServer> {
   return startDatabaseServer({
     port: 0,
     namespace: NAMESPACE,
@@ -31,7 +34,10 @@ const apps: Array<Parameters<typeof deleteApp>[0]> = [];
 /** A signed-out SDK database client of the server. */
 export function databaseClient(server: DatabaseServer): Database {
   appNumber += 1;
-  const app = initializeApp({ projectId: 'demo-conformance', databaseURL: `${server.origin}?ns=${NAMESPACE}` }, `conformance-${appNumber}-${process.pid}`);
+  const app = initializeApp(
+    { projectId: 'demo-conformance', databaseURL: `${server.origin}?ns=${NAMESPACE}` },
+    `conformance-${appNumber}-${process.pid}`,
+  );
   apps.push(app);
   const db = getDatabase(app);
   connectDatabaseEmulator(db, '127.0.0.1', server.port);
@@ -43,7 +49,13 @@ export async function closeDatabaseClients(): Promise<void> {
 }
 
 /** REST on the server, as the owner unless `as` names no one. */
-export async function rest(server: DatabaseServer, method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Response> {
+export async function rest(
+  server: DatabaseServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   const separator = path.includes('?') ? '&' : '?';
   return fetch(`${server.origin}${path}${separator}ns=${NAMESPACE}`, {
     method,

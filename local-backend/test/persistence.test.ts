@@ -29,7 +29,14 @@ describe('kept data', () => {
     running = await startBackend(kept);
     const first = await signInAsDemo(running);
     const seeded = (await ownerGet(running, `users/${first.uid}`)) as Record<string, unknown>;
-    expect(seeded).toMatchObject({ name: 'Ana Lucía', lastName: 'Pérez', email: DEMO_ACCOUNT_EMAIL, phone: 8112345678, kestal: true, welcome: false });
+    expect(seeded).toMatchObject({
+      name: 'Ana Lucía',
+      lastName: 'Pérez',
+      email: DEMO_ACCOUNT_EMAIL,
+      phone: 8112345678,
+      kestal: true,
+      welcome: false,
+    });
     await update(ref(first.client.db, `users/${first.uid}`), { welcome: true });
     await ownerPut(running, 'Configurations/access_guest', true);
     await closeClients([first.client]);

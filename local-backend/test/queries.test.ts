@@ -31,7 +31,7 @@ let writer: Database;
 let reader: Database;
 
 beforeAll(async () => {
-  server = await startOpenDatabase({ rules: { '.read': true, '.write': true, indexed: { '$case': { '.indexOn': ['n'] } } } });
+  server = await startOpenDatabase({ rules: { '.read': true, '.write': true, indexed: { $case: { '.indexOn': ['n'] } } } });
   writer = databaseClient(server);
   reader = databaseClient(server);
 });
@@ -174,12 +174,36 @@ type Write = (db: Database, at: string) => Promise<void>;
 // Each case: a query over LETTERS, the window it shows, a write by another client, the window after it.
 const WINDOWS: ReadonlyArray<readonly [string, QueryConstraint[], string[], Write, string[]]> = [
   ['first 2, the first removed', [orderByKey(), limitToFirst(2)], ['a', 'b'], (db, at) => remove(ref(db, `${at}/a`)), ['b', 'c']],
-  ['first 2, a child added in front', [orderByKey(), limitToFirst(2)], ['a', 'b'], (db, at) => set(ref(db, `${at}/0`), { n: 0 }), ['0', 'a']],
+  [
+    'first 2, a child added in front',
+    [orderByKey(), limitToFirst(2)],
+    ['a', 'b'],
+    (db, at) => set(ref(db, `${at}/0`), { n: 0 }),
+    ['0', 'a'],
+  ],
   ['last 2, the last removed', [orderByKey(), limitToLast(2)], ['d', 'e'], (db, at) => remove(ref(db, `${at}/e`)), ['c', 'd']],
-  ['last 2, a deep update moves a child in', [orderByChild('n'), limitToLast(2)], ['d', 'e'], (db, at) => update(ref(db, at), { 'c/n': 10 }), ['e', 'c']],
+  [
+    'last 2, a deep update moves a child in',
+    [orderByChild('n'), limitToLast(2)],
+    ['d', 'e'],
+    (db, at) => update(ref(db, at), { 'c/n': 10 }),
+    ['e', 'c'],
+  ],
   ['last 2, a child moves out', [orderByChild('n'), limitToLast(2)], ['d', 'e'], (db, at) => set(ref(db, `${at}/e/n`), 0), ['c', 'd']],
-  ['range, a child moves out', [orderByChild('n'), startAt(2), endAt(4)], ['b', 'c', 'd'], (db, at) => set(ref(db, `${at}/b/n`), 7), ['c', 'd']],
-  ['range, a child moves in', [orderByChild('n'), startAt(2), endAt(4)], ['b', 'c', 'd'], (db, at) => set(ref(db, `${at}/a/n`), 3), ['b', 'a', 'c', 'd']],
+  [
+    'range, a child moves out',
+    [orderByChild('n'), startAt(2), endAt(4)],
+    ['b', 'c', 'd'],
+    (db, at) => set(ref(db, `${at}/b/n`), 7),
+    ['c', 'd'],
+  ],
+  [
+    'range, a child moves in',
+    [orderByChild('n'), startAt(2), endAt(4)],
+    ['b', 'c', 'd'],
+    (db, at) => set(ref(db, `${at}/a/n`), 3),
+    ['b', 'a', 'c', 'd'],
+  ],
   ['equalTo, a child starts to match', [orderByChild('n'), equalTo(2)], ['b'], (db, at) => set(ref(db, `${at}/d/n`), 2), ['b', 'd']],
   [
     'first 2, one update removes two and adds one',
@@ -188,7 +212,13 @@ const WINDOWS: ReadonlyArray<readonly [string, QueryConstraint[], string[], Writ
     (db, at) => update(ref(db, at), { a: null, b: null, f: { n: 0 } }),
     ['f', 'c'],
   ],
-  ['first 2, the location replaced', [orderByKey(), limitToFirst(2)], ['a', 'b'], (db, at) => set(ref(db, at), { x: 1, y: 2, z: 3 }), ['x', 'y']],
+  [
+    'first 2, the location replaced',
+    [orderByKey(), limitToFirst(2)],
+    ['a', 'b'],
+    (db, at) => set(ref(db, at), { x: 1, y: 2, z: 3 }),
+    ['x', 'y'],
+  ],
   ['first 2, the location removed', [orderByKey(), limitToFirst(2)], ['a', 'b'], (db, at) => remove(ref(db, at)), []],
   [
     'first 2, replaced from above',

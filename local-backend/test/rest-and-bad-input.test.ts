@@ -49,7 +49,9 @@ describe('REST', () => {
     expect((await rest('/Configurations.json')).status).toBe(200);
     expect(await (await rest('/users.json')).json()).toEqual({ error: 'Permission denied' });
     expect((await rest(own, { method: 'PUT', body: JSON.stringify({ welcome: false }) })).status).toBe(401);
-    expect((await rest(own, { method: 'PUT', body: JSON.stringify({ welcome: false }), headers: { Authorization: `Bearer ${token}` } })).status).toBe(200);
+    expect(
+      (await rest(own, { method: 'PUT', body: JSON.stringify({ welcome: false }), headers: { Authorization: `Bearer ${token}` } })).status,
+    ).toBe(200);
     expect((await rest(`${own}?auth=${token}`, { method: 'PATCH', body: JSON.stringify({ welcome: 'yes' }) })).status).toBe(401);
     expect(await (await rest(`${own}?auth=${token}`)).json()).toEqual({ welcome: false });
   });
@@ -57,7 +59,11 @@ describe('REST', () => {
   it("lets the app's page call it from its own origin", async () => {
     const preflight = await rest('/Configurations.json', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8100', 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'PUT',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
@@ -108,14 +114,26 @@ describe('bad input', () => {
     ['a path with "[" and "]"', () => [listen('/users/[0]')], { answers: 'invalid_path' }],
     ['a path deeper than data can nest', () => [listen(`/${'a/'.repeat(40)}`)], { answers: 'invalid_path' }],
     // Refused for where it writes before its data is looked at.
-    ['an anonymous write with "." in a key', () => ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/scratch","d":{"a.b":1}}}}'], { answers: 'permission_denied' }],
+    [
+      'an anonymous write with "." in a key',
+      () => ['{"t":"d","d":{"r":1,"a":"p","b":{"p":"/scratch","d":{"a.b":1}}}}'],
+      { answers: 'permission_denied' },
+    ],
     ['a frame over the bound', () => ['x'.repeat(1024 * 1024 + 1)], { closesWith: 1009 }],
     ['more frames announced than a message may hold', () => ['99999'], { closesWith: 1008 }],
     ['a token that is not a JWT', () => [auth('not-a-token')], { answers: 'invalid_token' }],
     ['a forged token for an unknown account', () => [auth(unsignedToken(claims({})))], { answers: 'invalid_token' }],
-    ['a token of another project', () => [auth(unsignedToken(claims({ aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' })))], { answers: 'invalid_token' }],
+    [
+      'a token of another project',
+      () => [auth(unsignedToken(claims({ aud: 'demo-other', iss: 'https://securetoken.google.com/demo-other' })))],
+      { answers: 'invalid_token' },
+    ],
     ['an expired token', () => [auth(unsignedToken(claims({ exp: Math.floor(Date.now() / 1000) - 60 })))], { answers: 'expired_token' }],
-    ['an administrator credential that is not the owner', () => ['{"t":"d","d":{"r":1,"a":"gauth","b":{"cred":"admin"}}}'], { answers: 'invalid_token' }],
+    [
+      'an administrator credential that is not the owner',
+      () => ['{"t":"d","d":{"r":1,"a":"gauth","b":{"cred":"admin"}}}'],
+      { answers: 'invalid_token' },
+    ],
   ];
 
   it.each(socketCases)('on the WebSocket: %s', async (_name, frames, outcome) => {
@@ -160,7 +178,12 @@ describe('bad input', () => {
     ['another namespace', '/Configurations.json?ns=someone-else', {}, 404],
     ['an unsupported method', '/scratch.json', { method: 'PROPFIND' }, 405],
     ['a query parameter this server does not know', '/scratch.json?callback=f', {}, 400],
-    ['data nested deeper than 32 levels below the root', `/scratch/${'d/'.repeat(19)}x.json`, { method: 'PUT', body: '{"n":'.repeat(20) + '1' + '}'.repeat(20) }, 400],
+    [
+      'data nested deeper than 32 levels below the root',
+      `/scratch/${'d/'.repeat(19)}x.json`,
+      { method: 'PUT', body: '{"n":'.repeat(20) + '1' + '}'.repeat(20) },
+      400,
+    ],
     ['an update whose paths overlap', '/scratch.json', { method: 'PATCH', body: '{"a":1,"a/b":2}' }, 400],
   ];
 
@@ -172,7 +195,11 @@ describe('bad input', () => {
 
   it('on REST: an update of many children is applied in one pass', async () => {
     const children = Object.fromEntries(Array.from({ length: 20_000 }, (_, index) => [`k${index}`, index]));
-    const response = await rest('/scratch/many.json', { method: 'PATCH', body: JSON.stringify(children), headers: { Authorization: 'Bearer owner' } });
+    const response = await rest('/scratch/many.json', {
+      method: 'PATCH',
+      body: JSON.stringify(children),
+      headers: { Authorization: 'Bearer owner' },
+    });
     expect(response.status).toBe(200);
     const stored = (await ownerGet(backend, 'scratch/many')) as Record<string, number>;
     expect(Object.keys(stored)).toHaveLength(20_000);
@@ -181,7 +208,10 @@ describe('bad input', () => {
 
   it('on REST: a client that leaves in the middle of its body', async () => {
     await new Promise<void>((resolve) => {
-      const half = request(`${backend.dbOrigin}/scratch/partial.json`, { method: 'PUT', headers: { 'Content-Length': '1000', Authorization: 'Bearer owner' } });
+      const half = request(`${backend.dbOrigin}/scratch/partial.json`, {
+        method: 'PUT',
+        headers: { 'Content-Length': '1000', Authorization: 'Bearer owner' },
+      });
       half.on('error', () => resolve());
       half.write('{"a":', () => {
         half.destroy();

@@ -21,7 +21,10 @@ afterAll(async () => {
   await server?.stop();
 });
 
-const json = async (response: Response) => ({ status: response.status, body: response.status === 204 ? null : ((await response.json()) as unknown) });
+const json = async (response: Response) => ({
+  status: response.status,
+  body: response.status === 204 ? null : ((await response.json()) as unknown),
+});
 
 describe('REST reads', () => {
   const READS: ReadonlyArray<readonly [string, string, number, unknown]> = [
@@ -44,13 +47,19 @@ describe('REST reads', () => {
 
   it.each(READS)('%s', async (_name, path, status, body) => {
     // Anonymous, so that the rules decide.
-    expect(await json(await fetch(`${server.origin}${path}&ns=demo-conformance-default-rtdb`.replace('.json&', '.json?')))).toEqual({ status, body });
+    expect(await json(await fetch(`${server.origin}${path}&ns=demo-conformance-default-rtdb`.replace('.json&', '.json?')))).toEqual({
+      status,
+      body,
+    });
   });
 
   it('shows priorities with format=export only', async () => {
     await setWithPriority(ref(db, 'ranked/a'), 'x', 2);
     expect(await json(await rest(server, 'GET', '/ranked.json'))).toEqual({ status: 200, body: { a: 'x' } });
-    expect(await json(await rest(server, 'GET', '/ranked.json?format=export'))).toEqual({ status: 200, body: { a: { '.value': 'x', '.priority': 2 } } });
+    expect(await json(await rest(server, 'GET', '/ranked.json?format=export'))).toEqual({
+      status: 200,
+      body: { a: { '.value': 'x', '.priority': 2 } },
+    });
   });
 });
 
@@ -91,7 +100,10 @@ describe('REST writes', () => {
     const refused = await rest(server, 'PUT', '/tagged.json', { v: 3 }, { 'if-match': etag });
     expect(await json(refused)).toEqual({ status: 412, body: { v: 2 } });
     expect(refused.headers.get('ETag')).toBe(newEtag);
-    expect(await json(await rest(server, 'DELETE', '/tagged.json', undefined, { 'if-match': etag }))).toEqual({ status: 412, body: { v: 2 } });
+    expect(await json(await rest(server, 'DELETE', '/tagged.json', undefined, { 'if-match': etag }))).toEqual({
+      status: 412,
+      body: { v: 2 },
+    });
     expect((await rest(server, 'DELETE', '/tagged.json', undefined, { 'if-match': newEtag as string })).status).toBe(200);
     expect((await json(await rest(server, 'GET', '/tagged.json'))).body).toBeNull();
     expect((await rest(server, 'PATCH', '/tagged.json', { v: 1 }, { 'if-match': 'null_etag' })).status).toBe(400);

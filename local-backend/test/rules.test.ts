@@ -47,7 +47,7 @@ describe('rule expressions', () => {
     ['a missing variable', 'nobody === 1'],
     ['a type error', "data.child('n').val().length === 1"],
     ['a member of null', 'auth.token.admissions.level === 1'],
-    ['a non-boolean condition', "1 && true"],
+    ['a non-boolean condition', '1 && true'],
     ['a value that is not true', "'yes'"],
   ])('denies on %s', (_name, source) => {
     expect(grants(parseExpression(source), variables)).toBe(false);
@@ -57,7 +57,11 @@ describe('rule expressions', () => {
 describe('the database rules file', () => {
   const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
   const now = 1_800_000_000_000;
-  const user = (uid: string, token: Record<string, unknown> = {}): RuleAuth => ({ uid, provider: 'password', token: { sub: uid, ...token } });
+  const user = (uid: string, token: Record<string, unknown> = {}): RuleAuth => ({
+    uid,
+    provider: 'password',
+    token: { sub: uid, ...token },
+  });
   const ana = user('ana');
   const fullRecord = {
     name: 'Ana Lucía',
@@ -79,9 +83,18 @@ describe('the database rules file', () => {
   }
 
   function canUpdate(path: string, children: Record<string, unknown>, auth: RuleAuth | null): boolean {
-    const writes = Object.entries(children).map(([key, value]) => ({ at: [...parsePath(path), ...parsePath(key)], value: normalizeWrite(value, null, { now }) }));
+    const writes = Object.entries(children).map(([key, value]) => ({
+      at: [...parsePath(path), ...parsePath(key)],
+      value: normalizeWrite(value, null, { now }),
+    }));
     const newRoot = writes.reduce<DbData>((root, write) => replaceAt(root, write.at, write.value), existing);
-    return rules.canWrite(writes.map((write) => write.at), existing, newRoot, auth, now);
+    return rules.canWrite(
+      writes.map((write) => write.at),
+      existing,
+      newRoot,
+      auth,
+      now,
+    );
   }
 
   it.each([
@@ -113,7 +126,12 @@ describe('the database rules file', () => {
 
   it.each([
     ['the welcome flag', { welcome: true }, ana, true],
-    ['the six editable fields', { name: 'Ana', lastName: 'Pérez Gil', phone: 8187654321, graduationYear: 2021, degree: 'Law', id: 'A7' }, ana, true],
+    [
+      'the six editable fields',
+      { name: 'Ana', lastName: 'Pérez Gil', phone: 8187654321, graduationYear: 2021, degree: 'Law', id: 'A7' },
+      ana,
+      true,
+    ],
     ['a field deleted', { degree: null }, ana, true],
     ['a nested path into a field', { 'name/first': 'Ana' }, ana, false],
     ["another user's record", { welcome: true }, user('eve'), false],

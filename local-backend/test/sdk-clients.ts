@@ -1,5 +1,13 @@
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, createUserWithEmailAndPassword, inMemoryPersistence, initializeAuth, signOut, type Auth, type User } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  inMemoryPersistence,
+  initializeAuth,
+  signOut,
+  type Auth,
+  type User,
+} from 'firebase/auth';
 import { connectDatabaseEmulator, getDatabase, onValue, type Database, type Query } from 'firebase/database';
 import type { RunningBackend } from '../src/index.js';
 
@@ -49,7 +57,6 @@ export async function closeClients(clients: readonly SdkClient[]): Promise<void>
     }),
   );
 }
-
 
 /** Every value a listener received, with a way to wait for one and to learn of its cancellation. */
 export interface Watch {

@@ -14,7 +14,13 @@ export interface Account {
 }
 
 export type WorkerCommand =
-  | { readonly type: 'connect'; readonly dbPort: number; readonly namespace: string; readonly projectId: string; readonly accounts: readonly Account[] }
+  | {
+      readonly type: 'connect';
+      readonly dbPort: number;
+      readonly namespace: string;
+      readonly projectId: string;
+      readonly accounts: readonly Account[];
+    }
   | { readonly type: 'latency'; readonly updatesPerClient: number }
   | { readonly type: 'saturate'; readonly updatesPerClient: number }
   | { readonly type: 'close' };

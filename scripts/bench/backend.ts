@@ -155,7 +155,9 @@ async function measureLatency(workers: readonly Worker[]): Promise<{ ackMs: numb
 
 async function measureSaturation(workers: readonly Worker[]): Promise<{ updates: number; perSecond: number }> {
   const started = performance.now();
-  const reports = await Promise.all(workers.map((worker) => worker.ask({ type: 'saturate', updatesPerClient: SATURATION_UPDATES_PER_CLIENT })));
+  const reports = await Promise.all(
+    workers.map((worker) => worker.ask({ type: 'saturate', updatesPerClient: SATURATION_UPDATES_PER_CLIENT })),
+  );
   const seconds = (performance.now() - started) / 1000;
   const updates = reports.reduce((sum, report) => sum + (report.type === 'saturated' ? report.acknowledged : 0), 0);
   return { updates, perSecond: updates / seconds };
@@ -166,7 +168,10 @@ async function measureSaturation(workers: readonly Worker[]): Promise<{ updates:
  * refuse, each as soon as the last one was refused; `stop` says how many went.
  */
 function startRefusedWrites(backend: Backend): { stop: () => number } {
-  const message = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/users/somebody', d: { name: 'x'.repeat(HOSTILE_WRITE_CHARS) } } } });
+  const message = JSON.stringify({
+    t: 'd',
+    d: { r: 1, a: 'p', b: { p: '/users/somebody', d: { name: 'x'.repeat(HOSTILE_WRITE_CHARS) } } },
+  });
   const frames = message.match(/[\s\S]{1,16384}/g) ?? [];
   let sent = 0;
   let stopped = false;

@@ -15,7 +15,18 @@
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, limitToLast, onValue, orderByChild, query, ref, set, type Database, type DataSnapshot } from 'firebase/database';
+import {
+  connectDatabaseEmulator,
+  getDatabase,
+  limitToLast,
+  onValue,
+  orderByChild,
+  query,
+  ref,
+  set,
+  type Database,
+  type DataSnapshot,
+} from 'firebase/database';
 import { createTokenVerifier } from '../../local-backend/src/database/credentials.js';
 import { Ruleset } from '../../local-backend/src/database/rules/ruleset.js';
 import { startDatabaseServer, type DatabaseServer } from '../../local-backend/src/database/server.js';

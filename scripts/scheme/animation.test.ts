@@ -41,7 +41,12 @@ describe('the generated scheme animation', () => {
     expect(Object.keys(file)).toEqual(['v', 'fr', 'ip', 'op', 'w', 'h', 'nm', 'ddd', 'assets', 'fonts', 'layers']);
     expect(file).toMatchObject({ v: '5.1.1', fr: 30, ip: 0, op: 750, w: 720, h: 1595, nm: 'Esquema ORVAN2_curvas', ddd: 0 });
     expect(file['fonts']['list']).toHaveLength(1);
-    expect(file['fonts']['list'][0]).toMatchObject({ fName: 'ProximaNovaA-Bold', fFamily: 'Proxima Nova A', fStyle: 'Bold', ascent: 66.69921875 });
+    expect(file['fonts']['list'][0]).toMatchObject({
+      fName: 'ProximaNovaA-Bold',
+      fFamily: 'Proxima Nova A',
+      fStyle: 'Bold',
+      ascent: 66.69921875,
+    });
   });
 
   it('holds the precompositions comp_15 to comp_29 only, each with layers and each used', () => {
@@ -50,7 +55,11 @@ describe('the generated scheme animation', () => {
       expect(asset['p']).toBeUndefined();
       expect(asset['layers'].length).toBeGreaterThan(0);
     }
-    const referenced = new Set(reachableLayers(file['layers']).filter((layer) => layer['ty'] === 0).map((layer) => layer['refId']));
+    const referenced = new Set(
+      reachableLayers(file['layers'])
+        .filter((layer) => layer['ty'] === 0)
+        .map((layer) => layer['refId']),
+    );
     expect([...referenced].sort()).toEqual([...assets.keys()].sort());
   });
 

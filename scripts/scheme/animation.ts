@@ -49,7 +49,20 @@ export function buildSchemeAnimation(metrics: FontMetrics): JsonObject {
     nm: ANIMATION_NAME,
     ddd: 0,
     assets: [...schemeCompositions(), titleComposition(metrics)].sort(byId),
-    fonts: { list: [{ origin: 0, fPath: '', fClass: '', fFamily: FONT.fFamily, fWeight: '', fStyle: FONT.fStyle, fName: FONT.fName, ascent: FONT.ascent }] },
+    fonts: {
+      list: [
+        {
+          origin: 0,
+          fPath: '',
+          fClass: '',
+          fFamily: FONT.fFamily,
+          fWeight: '',
+          fStyle: FONT.fStyle,
+          fName: FONT.fName,
+          ascent: FONT.ascent,
+        },
+      ],
+    },
     layers: numbered([...artworkLayers(), scheme, title]),
   };
 }

@@ -47,12 +47,7 @@ function rotate(vector: Vec2, degrees: number): Vec2 {
 /** One laurel branch; `side` -1 draws the left one, 1 its mirror image on the right. */
 function laurel(side: -1 | 1): JsonObject[] {
   const mirror = (p: Vec2): Vec2 => (side === -1 ? p : [2 * CENTER[0] - p[0], p[1]]);
-  const stem: [Vec2, Vec2, Vec2, Vec2] = [
-    mirror([318, 1476]),
-    mirror([196, 1440]),
-    mirror([146, 1270]),
-    mirror([206, 1128]),
-  ];
+  const stem: [Vec2, Vec2, Vec2, Vec2] = [mirror([318, 1476]), mirror([196, 1440]), mirror([146, 1270]), mirror([206, 1128])];
   const leaves: ShapePath[] = [];
   for (let index = 0; index < 7; index += 1) {
     const t = 0.12 + index * 0.13;
@@ -113,16 +108,32 @@ export function artworkLayers(): JsonObject[] {
       'Tassel',
       tassel,
       [
-        group('Tassel', [
-          pathItem(parsePathData(`M${corner[0]} ${corner[1]} L${corner[0]} 1300`)[0]),
-          stroke(COLOR.yellow, 4),
+        group('Tassel', [pathItem(parsePathData(`M${corner[0]} ${corner[1]} L${corner[0]} 1300`)[0]), stroke(COLOR.yellow, 4)]),
+        group('Tassel end', [
+          pathItem(
+            polyline(
+              [
+                [corner[0] - 4, 1298],
+                [corner[0] + 4, 1298],
+                [corner[0] + 10, 1338],
+                [corner[0] - 10, 1338],
+              ],
+              true,
+            ),
+          ),
+          fill(COLOR.yellow),
         ]),
-        group('Tassel end', [pathItem(polyline([[corner[0] - 4, 1298], [corner[0] + 4, 1298], [corner[0] + 10, 1338], [corner[0] - 10, 1338]], true)), fill(COLOR.yellow)]),
       ],
       {
         anchor: corner,
         position: corner,
-        rotation: animated([tassel, 28, EASE.inOut], [tassel + 16, -14, EASE.inOut], [tassel + 30, 7, EASE.inOut], [tassel + 42, -3, EASE.inOut], [tassel + 52, 0]),
+        rotation: animated(
+          [tassel, 28, EASE.inOut],
+          [tassel + 16, -14, EASE.inOut],
+          [tassel + 30, 7, EASE.inOut],
+          [tassel + 42, -3, EASE.inOut],
+          [tassel + 52, 0],
+        ),
         opacity: animated([tassel, 0], [tassel + 6, 100]),
       },
     ),
@@ -157,12 +168,49 @@ export function artworkLayers(): JsonObject[] {
       diploma,
       [
         group('Ribbon', [
-          pathItem(polyline([[cx - 14, 1432], [cx + 14, 1432], [cx + 14, 1458], [cx - 14, 1458]], true)),
-          pathItem(polyline([[cx - 8, 1456], [cx - 20, 1492], [cx - 8, 1486], [cx, 1496], [cx, 1456]], true)),
-          pathItem(polyline([[cx + 8, 1456], [cx + 20, 1492], [cx + 8, 1486], [cx, 1496], [cx, 1456]], true)),
+          pathItem(
+            polyline(
+              [
+                [cx - 14, 1432],
+                [cx + 14, 1432],
+                [cx + 14, 1458],
+                [cx - 14, 1458],
+              ],
+              true,
+            ),
+          ),
+          pathItem(
+            polyline(
+              [
+                [cx - 8, 1456],
+                [cx - 20, 1492],
+                [cx - 8, 1486],
+                [cx, 1496],
+                [cx, 1456],
+              ],
+              true,
+            ),
+          ),
+          pathItem(
+            polyline(
+              [
+                [cx + 8, 1456],
+                [cx + 20, 1492],
+                [cx + 8, 1486],
+                [cx, 1496],
+                [cx, 1456],
+              ],
+              true,
+            ),
+          ),
           fill(COLOR.pink),
         ]),
-        group('Rolls', [pathItem(circle([cx - 100, 1445], 16)), pathItem(circle([cx + 100, 1445], 16)), stroke(COLOR.line, 3), fill(COLOR.white)]),
+        group('Rolls', [
+          pathItem(circle([cx - 100, 1445], 16)),
+          pathItem(circle([cx + 100, 1445], 16)),
+          stroke(COLOR.line, 3),
+          fill(COLOR.white),
+        ]),
         group('Scroll', [rectangle([200, 34], [cx, 1445], 4), fill(COLOR.white)]),
       ],
       fadingIn(diploma, [cx, 1445], {
@@ -170,8 +218,18 @@ export function artworkLayers(): JsonObject[] {
         rotation: animated([diploma, -16, EASE.out], [diploma + 20, -6]),
       }),
     ),
-    entering('Laurel right', laurelRight, laurel(1), fadingIn(laurelRight, [402, 1476], { rotation: animated([laurelRight, -18, EASE.out], [laurelRight + 20, 0]) })),
-    entering('Laurel left', laurelLeft, laurel(-1), fadingIn(laurelLeft, [318, 1476], { rotation: animated([laurelLeft, 18, EASE.out], [laurelLeft + 20, 0]) })),
+    entering(
+      'Laurel right',
+      laurelRight,
+      laurel(1),
+      fadingIn(laurelRight, [402, 1476], { rotation: animated([laurelRight, -18, EASE.out], [laurelRight + 20, 0]) }),
+    ),
+    entering(
+      'Laurel left',
+      laurelLeft,
+      laurel(-1),
+      fadingIn(laurelLeft, [318, 1476], { rotation: animated([laurelLeft, 18, EASE.out], [laurelLeft + 20, 0]) }),
+    ),
     entering(
       'Halo',
       halo,

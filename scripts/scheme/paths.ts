@@ -148,7 +148,12 @@ export function gear(center: Vec2, rim: number, tip: number, teeth: number): Sha
   const at = (radius: number, angle: number): Vec2 => [center[0] + radius * Math.sin(angle), center[1] - radius * Math.cos(angle)];
   for (let tooth = 0; tooth < teeth; tooth += 1) {
     const middle = tooth * pitch;
-    vertices.push(at(rim, middle - pitch * 0.32), at(tip, middle - pitch * 0.2), at(tip, middle + pitch * 0.2), at(rim, middle + pitch * 0.32));
+    vertices.push(
+      at(rim, middle - pitch * 0.32),
+      at(tip, middle - pitch * 0.2),
+      at(tip, middle + pitch * 0.2),
+      at(rim, middle + pitch * 0.32),
+    );
   }
   return polyline(vertices, true);
 }

@@ -63,7 +63,15 @@ function briefcaseNode(): JsonObject {
     nm: 'Briefcase',
     shapes: [
       group('Latch', [rectangle([9, 8], [46, 50], 2), fill(COLOR.white)]),
-      group('Belt', [pathItem(polyline([[24, 50], [68, 50]])), stroke(COLOR.white, 2.5)]),
+      group('Belt', [
+        pathItem(
+          polyline([
+            [24, 50],
+            [68, 50],
+          ]),
+        ),
+        stroke(COLOR.white, 2.5),
+      ]),
       group('Body', [rectangle([46, 31], [46, 52], 6), fill(COLOR.orange)]),
       group('Handle', [pathItem(handle), stroke(COLOR.orange, 4)]),
     ],
@@ -124,7 +132,12 @@ function globeNode(): JsonObject {
     shapes: [
       group('Lines', [
         pathItem(meridian),
-        pathItem(polyline([[cx - 20, cy], [cx + 20, cy]])),
+        pathItem(
+          polyline([
+            [cx - 20, cy],
+            [cx + 20, cy],
+          ]),
+        ),
         pathItem(circle(NODE.center, 20)),
         stroke(COLOR.pink, 3.5),
       ]),
@@ -175,7 +188,6 @@ function networkNode(): JsonObject {
   });
   return nodeComposition('comp_26', 'Networking circle', [progress, network, ring('Track ring', COLOR.blueTrack)]);
 }
-
 
 function radialWipeIn(from: number, to: number, stop: number, direction: WipeDirection): JsonObject {
   return radialWipe(animated([from, 100, EASE.inOut], [to, stop]), NODE.center, direction);
@@ -272,7 +284,17 @@ function titlePart(): JsonObject {
   const rule = (name: string, from: number, to: number): JsonObject =>
     shapeLayer({
       nm: name,
-      shapes: [group(name, [pathItem(polyline([[from, y], [to, y]])), stroke(COLOR.white, 3, 70)])],
+      shapes: [
+        group(name, [
+          pathItem(
+            polyline([
+              [from, y],
+              [to, y],
+            ]),
+          ),
+          stroke(COLOR.white, 3, 70),
+        ]),
+      ],
       transform: { anchor: [from, y], position: [from, y], scale: animated([6, [0, 100], EASE.out], [24, [100, 100]]) },
       timing: { ip: 0, op: END },
     });
@@ -294,7 +316,17 @@ function connectingLine(rows: number): JsonObject {
   const bottom = top + (rows - 1) * CARD.pitch;
   const line = shapeLayer({
     nm: 'Line',
-    shapes: [group('Line', [pathItem(polyline([[x, top], [x, bottom]])), stroke(COLOR.line, 6)])],
+    shapes: [
+      group('Line', [
+        pathItem(
+          polyline([
+            [x, top],
+            [x, bottom],
+          ]),
+        ),
+        stroke(COLOR.line, 6),
+      ]),
+    ],
     transform: { anchor: [x, top], position: [x, top], scale: animated([0, [100, 0], EASE.inOut], [24, [100, 100]]) },
     timing: { ip: 0, op: END },
   });
@@ -325,7 +357,15 @@ export function schemeCompositions(): JsonObject[] {
       wipe: { direction: COUNTERCLOCKWISE, id: 'scheme-wipe-core' },
       enters: ENTRY.parts.yellow,
     },
-    { id: 'comp_19', name: 'Grey part', label: 'REAL WORLD LEARNING', color: COLOR.grey, ink: COLOR.ink, node: gearNode(), enters: ENTRY.parts.grey },
+    {
+      id: 'comp_19',
+      name: 'Grey part',
+      label: 'REAL WORLD LEARNING',
+      color: COLOR.grey,
+      ink: COLOR.ink,
+      node: gearNode(),
+      enters: ENTRY.parts.grey,
+    },
     {
       id: 'comp_20',
       name: 'Pink part',
@@ -336,7 +376,15 @@ export function schemeCompositions(): JsonObject[] {
       wipe: { direction: CLOCKWISE, id: 'scheme-wipe-global' },
       enters: ENTRY.parts.pink,
     },
-    { id: 'comp_21', name: 'Blue part', label: 'NETWORKING', color: COLOR.blue, ink: COLOR.white, node: networkNode(), enters: ENTRY.parts.blue },
+    {
+      id: 'comp_21',
+      name: 'Blue part',
+      label: 'NETWORKING',
+      color: COLOR.blue,
+      ink: COLOR.white,
+      node: networkNode(),
+      enters: ENTRY.parts.blue,
+    },
   ];
   const capHeight = labelCapHeight(parts.map((part) => part.label));
 

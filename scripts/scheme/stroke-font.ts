@@ -19,7 +19,10 @@ const BOWL_P = 'M0 10 L0 0 L3.1 0 C4.7 0 5.8 1.2 5.8 2.9 C5.8 4.6 4.7 5.8 3.1 5.
 
 const GLYPHS: Record<string, Glyph> = {
   A: { width: 7, path: 'M0 10 L3.5 0 L7 10 M1.3 6.6 L5.7 6.6' },
-  B: { width: 5.9, path: 'M0 0 L0 10 L3.3 10 C4.8 10 5.9 8.9 5.9 7.5 C5.9 6.1 4.8 5 3.3 5 L0 5 M0 0 L3 0 C4.3 0 5.2 1 5.2 2.5 C5.2 4 4.3 5 3 5' },
+  B: {
+    width: 5.9,
+    path: 'M0 0 L0 10 L3.3 10 C4.8 10 5.9 8.9 5.9 7.5 C5.9 6.1 4.8 5 3.3 5 L0 5 M0 0 L3 0 C4.3 0 5.2 1 5.2 2.5 C5.2 4 4.3 5 3 5',
+  },
   C: { width: 6.2, path: `${BOWL_C} C4.5 10 5.6 9.2 6.2 7.9` },
   D: { width: 6.2, path: 'M0 0 L0 10 L2.6 10 C4.8 10 6.2 7.9 6.2 5 C6.2 2.1 4.8 0 2.6 0 Z' },
   E: { width: 5.2, path: 'M5.2 0 L0 0 L0 10 L5.2 10 M0 5 L4.5 5' },
@@ -108,7 +111,12 @@ export function labelGroup(text: string, origin: Vec2, style: LabelStyle): JsonO
     const paths = parsePathData(glyphOf(character).path).map((path) =>
       placed(path, [origin[0] + inset + offsets[index] * scale, origin[1]], scale),
     );
-    letters.push(group(character, paths.map((path) => pathItem(path))));
+    letters.push(
+      group(
+        character,
+        paths.map((path) => pathItem(path)),
+      ),
+    );
   });
   return group(text, [...letters, stroke(style.color, WEIGHT * scale)]);
 }

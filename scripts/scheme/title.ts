@@ -112,9 +112,7 @@ function matteLayer(word: PlacedWord): JsonObject {
   const right = word.x + word.width + 6;
   return shapeLayer({
     nm: `${word.text} matte`,
-    shapes: [
-      group('Matte', [rectangle([right - left, bottom - top], [(left + right) / 2, (top + bottom) / 2]), fill(COLOR.white)]),
-    ],
+    shapes: [group('Matte', [rectangle([right - left, bottom - top], [(left + right) / 2, (top + bottom) / 2]), fill(COLOR.white)])],
     timing: { ip: word.enters, op: END },
   });
 }
@@ -133,9 +131,7 @@ interface StrokeSpec {
 function strokeLayer(spec: StrokeSpec): JsonObject {
   return shapeLayer({
     nm: spec.nm,
-    shapes: [
-      group(spec.nm, [pathItem(spec.path), stroke(spec.color, spec.width), trim(spec.trimStart, spec.trimEnd)]),
-    ],
+    shapes: [group(spec.nm, [pathItem(spec.path), stroke(spec.color, spec.width), trim(spec.trimStart, spec.trimEnd)])],
     transform: spec.position ? { position: spec.position } : {},
     timing: { ip: spec.enters, op: END },
   });

@@ -13,13 +13,11 @@ export const SCREENS = {
   MenuPage: () => import('../pages/menu/menu.page').then((m) => m.MenuPage),
   RegistrySocialsPage: () => import('../pages/registry-socials/registry-socials.page').then((m) => m.RegistrySocialsPage),
   RegistryDataPage: () => import('../pages/registry-data/registry-data.page').then((m) => m.RegistryDataPage),
-  RegistryCredentialsPage: () =>
-    import('../pages/registry-credentials/registry-credentials.page').then((m) => m.RegistryCredentialsPage),
+  RegistryCredentialsPage: () => import('../pages/registry-credentials/registry-credentials.page').then((m) => m.RegistryCredentialsPage),
   TermsConditionsPage: () => import('../pages/terms-conditions/terms-conditions.page').then((m) => m.TermsConditionsPage),
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   ForgotPasswordPage: () => import('../pages/forgot-password/forgot-password.page').then((m) => m.ForgotPasswordPage),
-  CheckmailPasswordPage: () =>
-    import('../pages/checkmail-password/checkmail-password.page').then((m) => m.CheckmailPasswordPage),
+  CheckmailPasswordPage: () => import('../pages/checkmail-password/checkmail-password.page').then((m) => m.CheckmailPasswordPage),
   ProfileViewPage: () => import('../pages/profile-view/profile-view.page').then((m) => m.ProfileViewPage),
   ProfileEditPage: () => import('../pages/profile-edit/profile-edit.page').then((m) => m.ProfileEditPage),
   ChangePasswordPage: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
@@ -27,12 +25,10 @@ export const SCREENS = {
     import('../pages/businees-competencies/businees-competencies.page').then((m) => m.BusineesCompetenciesPage),
   LearningCorePage: () => import('../pages/learning-core/learning-core.page').then((m) => m.LearningCorePage),
   SchemePage: () => import('../pages/scheme/scheme.page').then((m) => m.SchemePage),
-  AdminissionProcessPage: () =>
-    import('../pages/adminission-process/adminission-process.page').then((m) => m.AdminissionProcessPage),
+  AdminissionProcessPage: () => import('../pages/adminission-process/adminission-process.page').then((m) => m.AdminissionProcessPage),
   AtAGlancePage: () => import('../pages/at-a-glance/at-a-glance.page').then((m) => m.AtAGlancePage),
   AboutOrvanPage: () => import('../pages/about-orvan/about-orvan.page').then((m) => m.AboutOrvanPage),
-  InformativeSessionPage: () =>
-    import('../pages/informative-session/informative-session.page').then((m) => m.InformativeSessionPage),
+  InformativeSessionPage: () => import('../pages/informative-session/informative-session.page').then((m) => m.InformativeSessionPage),
 } as const satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenName = keyof typeof SCREENS;

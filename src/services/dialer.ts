@@ -16,12 +16,7 @@ export abstract class Dialer {
 }
 
 interface CallNumberPlugin {
-  callNumber(
-    onSuccess: (result: unknown) => void,
-    onError: (error: unknown) => void,
-    number: string,
-    bypassAppChooser: boolean,
-  ): void;
+  callNumber(onSuccess: (result: unknown) => void, onError: (error: unknown) => void, number: string, bypassAppChooser: boolean): void;
 }
 
 declare global {

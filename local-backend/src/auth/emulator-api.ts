@@ -12,7 +12,12 @@ export interface OobCode {
 }
 
 interface LookupResponse {
-  readonly users?: ReadonlyArray<{ readonly localId: string; readonly email?: string; readonly emailVerified?: boolean; readonly customAttributes?: string }>;
+  readonly users?: ReadonlyArray<{
+    readonly localId: string;
+    readonly email?: string;
+    readonly emailVerified?: boolean;
+    readonly customAttributes?: string;
+  }>;
 }
 
 /** What the emulator holds about an account that the rules may see. */
@@ -57,16 +62,26 @@ export class AuthEmulatorApi {
     if (!response.ok) return null;
     const user = ((await response.json()) as LookupResponse).users?.[0];
     if (!user) return null;
-    return { uid: user.localId, email: user.email, emailVerified: user.emailVerified === true, customClaims: claimsOf(user.customAttributes) };
+    return {
+      uid: user.localId,
+      email: user.email,
+      emailVerified: user.emailVerified === true,
+      customClaims: claimsOf(user.customAttributes),
+    };
   }
 
   async accountIdByEmail(email: string): Promise<string | null> {
-    const body = (await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:lookup`, { email: [email] })) as LookupResponse;
+    const body = (await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:lookup`, {
+      email: [email],
+    })) as LookupResponse;
     return body.users?.[0]?.localId ?? null;
   }
 
   async createEmailAccount(email: string, password: string): Promise<string> {
-    const body = (await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts`, { email, password })) as { localId: string };
+    const body = (await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts`, {
+      email,
+      password,
+    })) as { localId: string };
     return body.localId;
   }
 
@@ -83,13 +98,16 @@ export class AuthEmulatorApi {
   }
 
   async setEnumerationProtection(on: boolean): Promise<void> {
-    await this.adminJson('PATCH', `/emulator/v1/projects/${this.projectId}/config`, { emailPrivacyConfig: { enableImprovedEmailPrivacy: on } });
+    await this.adminJson('PATCH', `/emulator/v1/projects/${this.projectId}/config`, {
+      emailPrivacyConfig: { enableImprovedEmailPrivacy: on },
+    });
   }
 
   private async adminJson(method: string, path: string, body?: unknown): Promise<unknown> {
     const response = await this.request(method, path, body, true);
     const text = await response.text();
-    if (!response.ok) throw new AuthEmulatorError(`Authentication emulator answered ${response.status} to ${method} ${path}: ${text}`, response.status);
+    if (!response.ok)
+      throw new AuthEmulatorError(`Authentication emulator answered ${response.status} to ${method} ${path}: ${text}`, response.status);
     return text ? JSON.parse(text) : {};
   }
 

@@ -46,7 +46,18 @@ function emulatorConfig(options: AuthEmulatorOptions): string {
 }
 
 function emulatorArguments(options: AuthEmulatorOptions, configFile: string): string[] {
-  const args = ['--require', PARENT_WATCH, FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', options.projectId, '--config', configFile];
+  const args = [
+    '--require',
+    PARENT_WATCH,
+    FIREBASE_CLI,
+    'emulators:start',
+    '--only',
+    'auth',
+    '--project',
+    options.projectId,
+    '--config',
+    configFile,
+  ];
   if (options.accountsDir) {
     const accounts = resolve(options.accountsDir);
     if (existsSync(join(accounts, 'firebase-export-metadata.json'))) args.push('--import', accounts);
@@ -77,7 +88,10 @@ async function waitUntilReady(announced: Promise<void>, exited: Promise<string>)
         throw new Error(`The Authentication emulator ended before it was ready (${detail})`);
       }),
       new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`The Authentication emulator was not ready within ${READY_TIMEOUT_MS / 1000} s`)), READY_TIMEOUT_MS);
+        timer = setTimeout(
+          () => reject(new Error(`The Authentication emulator was not ready within ${READY_TIMEOUT_MS / 1000} s`)),
+          READY_TIMEOUT_MS,
+        );
       }),
     ]);
   } finally {
@@ -137,7 +151,10 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       stopping = true;
       // SIGINT is the emulator's Ctrl-C: it exports the accounts, then exits.
       signalGroup(child, 'SIGINT');
-      const timedOut = await Promise.race([exited.then(() => false), new Promise<boolean>((done) => setTimeout(() => done(true), STOP_TIMEOUT_MS).unref())]);
+      const timedOut = await Promise.race([
+        exited.then(() => false),
+        new Promise<boolean>((done) => setTimeout(() => done(true), STOP_TIMEOUT_MS).unref()),
+      ]);
       if (timedOut) signalGroup(child, 'SIGKILL');
     }
     await exited;

@@ -54,7 +54,7 @@
       '.qvt-chat-message-agent{background:#f1f1f1}',
       '.qvt-chat-form{display:flex;gap:8px;padding:10px;border-top:1px solid #ddd}',
       '.qvt-chat-input{flex:1;padding:8px;border:1px solid #ccc;border-radius:8px;font:inherit}',
-      '.qvt-chat-send{border:0;border-radius:8px;padding:8px 14px;background:#563995;color:#fff;font:inherit;cursor:pointer}'
+      '.qvt-chat-send{border:0;border-radius:8px;padding:8px 14px;background:#563995;color:#fff;font:inherit;cursor:pointer}',
     ].join('\n');
     document.head.appendChild(style);
   }
@@ -160,7 +160,7 @@
 
   handle.livechat = {
     hideAll: hideAll,
-    window: { show: showWindow, hide: hideWindow }
+    window: { show: showWindow, hide: hideWindow },
   };
 
   // From now on a function handed to the handle runs at once: the queue's own

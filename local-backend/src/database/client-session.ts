@@ -141,7 +141,8 @@ export class ClientSession {
     const covering: Listen[] = [];
     for (const listen of touched) {
       // A plain listen above (or at) this one already carries the change to the client.
-      if (listen.tag === undefined && covering.some((outer) => outer.tag === undefined && isAncestorOrSelf(outer.path, listen.path))) continue;
+      if (listen.tag === undefined && covering.some((outer) => outer.tag === undefined && isAncestorOrSelf(outer.path, listen.path)))
+        continue;
       covering.push(listen);
       const push = this.changePush(listen, change);
       if (push) this.push(push);
@@ -254,7 +255,9 @@ export class ClientSession {
       case 'm': {
         const prioritized = request.a === 'p' ? priorityTarget(body['p']) : null;
         if (prioritized !== null) {
-          return this.withPath({ p: prioritized }, (path) => this.answer(this.context.database.setPriority(path, body['d'], this.credential)));
+          return this.withPath({ p: prioritized }, (path) =>
+            this.answer(this.context.database.setPriority(path, body['d'], this.credential)),
+          );
         }
         return this.withPath(body, (path) => this.write(request.a, path, body));
       }
@@ -267,7 +270,9 @@ export class ClientSession {
       case 'o':
       case 'om':
         return this.withPath(body, (path) => {
-          return this.answer(this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'], credential: this.credential }));
+          return this.answer(
+            this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'], credential: this.credential }),
+          );
         });
       case 'oc':
         return this.withPath(body, (path) => {

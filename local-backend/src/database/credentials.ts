@@ -67,7 +67,8 @@ function decodeIdToken(token: string, projectId: string, nowMs: number): IdToken
 
 function providerOf(payload: IdTokenPayload): string {
   const firebase = payload['firebase'];
-  const provider = typeof firebase === 'object' && firebase !== null ? (firebase as Record<string, unknown>)['sign_in_provider'] : undefined;
+  const provider =
+    typeof firebase === 'object' && firebase !== null ? (firebase as Record<string, unknown>)['sign_in_provider'] : undefined;
   // Rules name providers without the domain: "password", "google", "anonymous", "custom".
   return typeof provider === 'string' ? provider.replace(/\.com$/, '') : 'custom';
 }
@@ -106,7 +107,8 @@ export function createTokenVerifier(projectId: string, accountOfToken: AccountOf
       } catch {
         throw new CredentialRejected('invalid_token', 'The Authentication emulator could not be reached to verify the token.');
       }
-      if (account?.uid !== payload.sub) throw new CredentialRejected('invalid_token', 'The Authentication emulator does not recognise the token.');
+      if (account?.uid !== payload.sub)
+        throw new CredentialRejected('invalid_token', 'The Authentication emulator does not recognise the token.');
       return {
         kind: 'user',
         auth: { uid: payload.sub, provider: providerOf(payload), token: tokenClaims(payload, account) },
@@ -120,7 +122,8 @@ export function createTokenVerifier(projectId: string, accountOfToken: AccountOf
 export function withoutOwner(verifier: TokenVerifier): TokenVerifier {
   return {
     verify(token) {
-      if (token === OWNER_TOKEN) return Promise.reject(new CredentialRejected('invalid_token', 'The owner credential is not accepted from a browser.'));
+      if (token === OWNER_TOKEN)
+        return Promise.reject(new CredentialRejected('invalid_token', 'The owner credential is not accepted from a browser.'));
       return verifier.verify(token);
     },
   };

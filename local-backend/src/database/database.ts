@@ -25,7 +25,8 @@ export interface WriteMode {
 
 export type FailureStatus = 'permission_denied' | 'invalid_path' | 'invalid_data';
 
-export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly status: FailureStatus; readonly message: string };
+export type Outcome<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly status: FailureStatus; readonly message: string };
 
 const PERMISSION_DENIED = { ok: false, status: 'permission_denied', message: 'Permission denied' } as const;
 
@@ -123,7 +124,14 @@ export class Database {
         const allowed = credential?.kind === 'owner' || this.rules.canWrite([path], this.current, this.current, authOf(credential), now);
         return allowed ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
       }
-      if (!this.mayWrite(children.map(({ relative }) => [...path, ...relative]), credential, now)) return PERMISSION_DENIED;
+      if (
+        !this.mayWrite(
+          children.map(({ relative }) => [...path, ...relative]),
+          credential,
+          now,
+        )
+      )
+        return PERMISSION_DENIED;
       const writes = children.map(({ relative, raw }) => {
         const target = [...path, ...relative];
         return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }, target.length) };

@@ -17,7 +17,11 @@ export interface DurableStoreOptions {
 
 function applyLogged(root: DbData, writes: readonly LoggedWrite[]): DbData {
   let current = root;
-  for (const write of writes) current = replaceMany(current, write.map(([path, value]) => ({ path, value })));
+  for (const write of writes)
+    current = replaceMany(
+      current,
+      write.map(([path, value]) => ({ path, value })),
+    );
   return current;
 }
 

@@ -58,7 +58,10 @@ export interface MemoryBudgets {
 
 export const DEFAULT_BUDGETS = { allBytes: 256 * 1024 * 1024, anonymousBytes: 32 * 1024 * 1024 } as const;
 
-export function memoryBudgets(allBytes: number = DEFAULT_BUDGETS.allBytes, anonymousBytes: number = DEFAULT_BUDGETS.anonymousBytes): MemoryBudgets {
+export function memoryBudgets(
+  allBytes: number = DEFAULT_BUDGETS.allBytes,
+  anonymousBytes: number = DEFAULT_BUDGETS.anonymousBytes,
+): MemoryBudgets {
   return { all: new MemoryBudget(allBytes), anonymous: new MemoryBudget(anonymousBytes) };
 }
 

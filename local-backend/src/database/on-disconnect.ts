@@ -46,7 +46,8 @@ export class DisconnectQueue {
     this.writes = [];
     for (const write of writes) {
       const outcome = apply(this.database, write, false);
-      if (!outcome.ok) log(`Database: an onDisconnect ${write.kind} at ${pathToString(write.path)} was refused when it ran: ${outcome.status}`);
+      if (!outcome.ok)
+        log(`Database: an onDisconnect ${write.kind} at ${pathToString(write.path)} was refused when it ran: ${outcome.status}`);
     }
   }
 }

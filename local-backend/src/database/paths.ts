@@ -21,7 +21,9 @@ export function parsePath(raw: string): DbPath {
   if (keys.length > MAX_DEPTH) throw new InvalidPathError(`Invalid path: deeper than ${MAX_DEPTH} keys`);
   for (const key of keys) {
     if (!isValidKey(key)) {
-      throw new InvalidPathError(`Invalid path "${raw}": keys may not be longer than ${MAX_KEY_BYTES} bytes or contain ".", "#", "$", "[", "]" or control characters`);
+      throw new InvalidPathError(
+        `Invalid path "${raw}": keys may not be longer than ${MAX_KEY_BYTES} bytes or contain ".", "#", "$", "[", "]" or control characters`,
+      );
     }
   }
   return keys;

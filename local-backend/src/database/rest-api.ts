@@ -57,7 +57,13 @@ function parseJsonBody(text: string): { ok: true; value: unknown } | { ok: false
 }
 
 /** Answers a write once it is kept on disk. */
-async function answerWrite(response: ServerResponse, outcome: Outcome<unknown>, silent: boolean, value: () => unknown, durable: () => Promise<void>): Promise<void> {
+async function answerWrite(
+  response: ServerResponse,
+  outcome: Outcome<unknown>,
+  silent: boolean,
+  value: () => unknown,
+  durable: () => Promise<void>,
+): Promise<void> {
   if (outcome.ok) {
     try {
       await durable();
@@ -140,7 +146,8 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
     allowance.release();
   }
   // One level more than data may take, for a server-value placeholder; the exact check comes with the data.
-  if (nestsDeeperThan(text, MAX_DEPTH - path.length + 1)) return sendError(response, 400, `Data may not be nested deeper than ${MAX_DEPTH} levels`);
+  if (nestsDeeperThan(text, MAX_DEPTH - path.length + 1))
+    return sendError(response, 400, `Data may not be nested deeper than ${MAX_DEPTH} levels`);
   const body = parseJsonBody(text);
   if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
 
@@ -162,7 +169,14 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
 const nextPushId = pushIdMaker();
 
 /** A GET: the location, or what the query selects of it, shallow or in export form as asked. */
-function answerRead(response: ServerResponse, database: Database, path: DbPath, credential: Credential | null, options: RestOptions, etagWanted: boolean): void {
+function answerRead(
+  response: ServerResponse,
+  database: Database,
+  path: DbPath,
+  credential: Credential | null,
+  options: RestOptions,
+  etagWanted: boolean,
+): void {
   const index = requiredIndex(options.query);
   // The hosted service refuses an unindexed REST query rather than filtering the whole location.
   if (index !== null && !database.isIndexed(path, index)) {
@@ -179,7 +193,13 @@ function answerRead(response: ServerResponse, database: Database, path: DbPath, 
 }
 
 /** if-match: the write goes ahead only while the value has that ETag; otherwise 412 with the current ETag (and value, to a reader). */
-function preconditionHolds(response: ServerResponse, database: Database, path: DbPath, credential: Credential | null, ifMatch: string | string[]): boolean {
+function preconditionHolds(
+  response: ServerResponse,
+  database: Database,
+  path: DbPath,
+  credential: Credential | null,
+  ifMatch: string | string[],
+): boolean {
   const current = dataAt(database.root, path);
   const etag = etagOf(current);
   if (ifMatch === etag) return true;

@@ -32,7 +32,8 @@ function jsonParameter(params: URLSearchParams, name: string): unknown {
 function limitParameter(params: URLSearchParams, name: string): number | undefined {
   const value = jsonParameter(params, name);
   if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0) throw new RestParameterError(`${name} must be a positive integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value <= 0)
+    throw new RestParameterError(`${name} must be a positive integer`);
   return value;
 }
 
@@ -42,7 +43,8 @@ const INDEX_OF_ORDER: Record<string, string> = { $key: '.key', $value: '.value',
 function wireQuery(params: URLSearchParams): Record<string, unknown> | null {
   if (!QUERY_PARAMETERS.some((name) => params.has(name))) return null;
   const orderBy = jsonParameter(params, 'orderBy');
-  if (typeof orderBy !== 'string') throw new RestParameterError('orderBy must be defined (a JSON string) when other query parameters are defined');
+  if (typeof orderBy !== 'string')
+    throw new RestParameterError('orderBy must be defined (a JSON string) when other query parameters are defined');
   const byKey = orderBy === '$key';
   const wire: Record<string, unknown> = { i: INDEX_OF_ORDER[orderBy] ?? orderBy };
   const equalTo = jsonParameter(params, 'equalTo');

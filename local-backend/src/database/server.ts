@@ -50,7 +50,11 @@ export interface DatabaseServer {
 // The client's frames hold at most 16384 characters, at most 64 KiB in UTF-8; ws holds up to this much of a frame per connection.
 const MAX_FRAME_BYTES = 64 * 1024;
 // Without a credential nothing our rules allow needs more than a small message, and parsing a large one stalls everyone.
-const LIMITS: SessionLimits = { maxMessageChars: 16 * 1024 * 1024, maxAnonymousMessageChars: 1024 * 1024, maxBufferedBytes: 64 * 1024 * 1024 };
+const LIMITS: SessionLimits = {
+  maxMessageChars: 16 * 1024 * 1024,
+  maxAnonymousMessageChars: 1024 * 1024,
+  maxBufferedBytes: 64 * 1024 * 1024,
+};
 const REST_BODY_LIMITS = { maxBytes: 16 * 1024 * 1024, maxAnonymousBytes: 1024 * 1024 } as const;
 // A request must arrive whole within these, so a slow body cannot hold its memory for long.
 const REQUEST_TIMEOUT_MS = 30_000;
@@ -136,10 +140,15 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   async function requireOwner(request: IncomingMessage, response: ServerResponse, url: URL): Promise<boolean> {
     const token = bearerToken(request, url);
-    const credential = token === null ? null : await verifierFor(request).verify(token).catch((error: unknown) => {
-      if (error instanceof CredentialRejected) return null;
-      throw error;
-    });
+    const credential =
+      token === null
+        ? null
+        : await verifierFor(request)
+            .verify(token)
+            .catch((error: unknown) => {
+              if (error instanceof CredentialRejected) return null;
+              throw error;
+            });
     if (credential?.kind === 'owner') return true;
     sendError(response, 401, 'Only the owner credential may use this endpoint');
     return false;
@@ -195,8 +204,15 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     if (url.pathname.startsWith('/.local/')) return handleTooling(request, response, url);
     if (url.pathname.endsWith('.json')) {
       const requested = url.searchParams.get('ns');
-      if (requested !== null && requested !== namespace) return sendError(response, 404, `This server holds the namespace ${namespace}, not ${requested}`);
-      return handleRest(request, response, url, { database, verifier: verifierFor(request), bodyLimits: REST_BODY_LIMITS, budgets, durable });
+      if (requested !== null && requested !== namespace)
+        return sendError(response, 404, `This server holds the namespace ${namespace}, not ${requested}`);
+      return handleRest(request, response, url, {
+        database,
+        verifier: verifierFor(request),
+        bodyLimits: REST_BODY_LIMITS,
+        budgets,
+        durable,
+      });
     }
     sendError(response, 404, 'Not found');
   }

@@ -1,7 +1,8 @@
 import { valueHash } from './hash.js';
 import type { DbData } from './values.js';
 
-export type CompareOutcome = { readonly ok: true } | { readonly ok: false; readonly status: 'datastale' | 'invalid_data'; readonly message: string };
+export type CompareOutcome =
+  { readonly ok: true } | { readonly ok: false; readonly status: 'datastale' | 'invalid_data'; readonly message: string };
 
 /**
  * A transaction's write carries the hash of the value the client computed
@@ -11,5 +12,7 @@ export type CompareOutcome = { readonly ok: true } | { readonly ok: false; reado
  */
 export function compareHash(current: DbData, expectedHash: unknown): CompareOutcome {
   if (typeof expectedHash !== 'string') return { ok: false, status: 'invalid_data', message: 'A transaction hash must be a string' };
-  return valueHash(current) === expectedHash ? { ok: true } : { ok: false, status: 'datastale', message: 'The data changed since the transaction read it' };
+  return valueHash(current) === expectedHash
+    ? { ok: true }
+    : { ok: false, status: 'datastale', message: 'The data changed since the transaction read it' };
 }

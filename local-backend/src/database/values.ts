@@ -148,7 +148,8 @@ export function normalizeWrite(raw: unknown, current: DbData, context: WriteCont
   if (record && Object.hasOwn(record, '.sv')) return resolveServerValue(record['.sv'], current, context);
   const priority = record && Object.hasOwn(record, '.priority') ? normalizePriority(record['.priority'], current, context) : null;
   if (record && Object.hasOwn(record, '.value')) {
-    if (Object.keys(record).some((key) => key !== '.value' && key !== '.priority')) throw new InvalidDataError('A ".value" may only sit beside a ".priority"');
+    if (Object.keys(record).some((key) => key !== '.value' && key !== '.priority'))
+      throw new InvalidDataError('A ".value" may only sit beside a ".priority"');
     return withPriority(normalizeWrite(record['.value'], current, context, depth), priority);
   }
 
@@ -156,7 +157,8 @@ export function normalizeWrite(raw: unknown, current: DbData, context: WriteCont
   let empty = true;
   for (const [key, value] of entries) {
     if (key === '.priority') continue;
-    if (!isValidKey(key)) throw new InvalidDataError(`Invalid key "${key}": keys may not contain ".", "#", "$", "/", "[", "]" or control characters`);
+    if (!isValidKey(key))
+      throw new InvalidDataError(`Invalid key "${key}": keys may not contain ".", "#", "$", "/", "[", "]" or control characters`);
     const child = normalizeWrite(value, childOf(current, key), context, depth + 1);
     if (child === null) continue;
     setChild(result, key, child);

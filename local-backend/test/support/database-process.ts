@@ -14,9 +14,13 @@ export interface DatabaseProcess {
 
 /** The database server in a child process, keeping its data in `dataFile`. */
 export async function startDatabaseProcess(dataFile: string, compactionBytes?: number): Promise<DatabaseProcess> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ENTRY, dataFile, ...(compactionBytes ? [String(compactionBytes)] : [])], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', ENTRY, dataFile, ...(compactionBytes ? [String(compactionBytes)] : [])],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const port = await new Promise<number>((resolve, reject) => {
     let output = '';

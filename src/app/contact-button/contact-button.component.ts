@@ -33,17 +33,7 @@
  * backdrop of the open entries, and the Close entry do. Add nothing of the
  * contact button to a screen beyond this element and the base class.
  */
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  type OnInit,
-  booleanAttribute,
-  computed,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, ElementRef, type OnInit, booleanAttribute, computed, inject, input, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Chat } from '../../services/chat';
 import { LANGUAGE } from '../data/language';

@@ -136,7 +136,10 @@ describe('CircularDeck', () => {
     const deck = new CircularDeck(initial);
     for (const [step, expected] of steps) {
       apply(deck, step, initial);
-      expect(deck.items.map((item) => item.num), JSON.stringify(step)).toEqual(expected.order);
+      expect(
+        deck.items.map((item) => item.num),
+        JSON.stringify(step),
+      ).toEqual(expected.order);
       if (expected.position !== undefined) expect(deck.position, JSON.stringify(step)).toBe(expected.position);
       expect(deck.visibleItems).toEqual(deck.items.slice(1));
     }

@@ -43,7 +43,14 @@ export const YEARS_AHEAD = 6;
       <img class="field-icon" src="assets/icon/calendar-icon.svg" alt="" />
       <span class="year-text">{{ year ?? placeholder() }}</span>
     </button>
-    <ion-modal class="year-sheet" [attr.aria-label]="text.spokenNames.yearSheet" [isOpen]="open" [initialBreakpoint]="1" [breakpoints]="[0, 1]" (didDismiss)="open = false">
+    <ion-modal
+      class="year-sheet"
+      [attr.aria-label]="text.spokenNames.yearSheet"
+      [isOpen]="open"
+      [initialBreakpoint]="1"
+      [breakpoints]="[0, 1]"
+      (didDismiss)="open = false"
+    >
       <ng-template>
         <ion-toolbar>
           <ion-buttons slot="start">

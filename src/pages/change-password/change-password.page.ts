@@ -27,7 +27,8 @@ import { changePasswordMessages, createChangePasswordForm } from './change-passw
   selector: 'page-change-password',
   imports: [
     ReactiveFormsModule,
-    FormMessages, SubmitHint,
+    FormMessages,
+    SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

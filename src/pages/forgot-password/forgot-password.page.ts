@@ -20,7 +20,8 @@ import { createRestoreForm, restoreMessages } from './forgot-password.form';
   selector: 'page-forgot-password',
   imports: [
     ReactiveFormsModule,
-    FormMessages, SubmitHint,
+    FormMessages,
+    SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -49,6 +49,12 @@ export const SESSIONS: readonly Session[] = [
   { view: '8', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
   { view: '8', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
   { view: '9', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  { view: '9', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'ORVAN Business School CDMX, Panoramic Suite (7th floor)' },
+  {
+    view: '9',
+    time: '9:00 AM',
+    place: 'MEXICO CITY',
+    area: FACE_TO_FACE,
+    admission: 'ORVAN Business School CDMX, Panoramic Suite (7th floor)',
+  },
   { view: '9', time: '9:00 AM', place: 'GUADALAJARA', area: FACE_TO_FACE, admission: 'ORVAN Business School Guadalajara, Conference Room' },
 ];

@@ -22,7 +22,8 @@ import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } fro
   selector: 'page-login',
   imports: [
     ReactiveFormsModule,
-    FormMessages, SubmitHint,
+    FormMessages,
+    SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -32,7 +32,8 @@ import { reportSave } from './save-toasts';
   selector: 'page-profile-edit',
   imports: [
     ReactiveFormsModule,
-    FormMessages, SubmitHint,
+    FormMessages,
+    SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -14,7 +14,12 @@ const googleUser: SignedInUser = {
   displayName: 'Marta Gómez',
   providers: [{ providerId: GOOGLE_PROVIDER_ID, email: 'marta.gomez@gmail.com', displayName: 'Marta Gómez' }],
 };
-const emailUser: SignedInUser = { uid: 'e1', email: 'ana@example.com', displayName: null, providers: [{ providerId: 'password', email: 'ana@example.com', displayName: null }] };
+const emailUser: SignedInUser = {
+  uid: 'e1',
+  email: 'ana@example.com',
+  displayName: null,
+  providers: [{ providerId: 'password', email: 'ana@example.com', displayName: null }],
+};
 
 function setUp(logout: () => Promise<void>) {
   const deliveries = new Subject<SignedInRecord<SignedInUser>>();

@@ -19,8 +19,18 @@ const edited: ProfileRecord = { name: 'Ana', lastName: 'Núñez', email: 'ana@ex
 
 describe('shownIdentity', () => {
   it.each([
-    ['e-mail account, not KESTAL', emailUser, edited, { providerGoogle: false, name: 'Ana Núñez', email: 'ana@example.com', kestalItem: false }],
-    ['e-mail account, KESTAL', emailUser, { ...edited, kestal: true }, { providerGoogle: false, name: 'Ana Núñez', email: 'ana@example.com', kestalItem: true }],
+    [
+      'e-mail account, not KESTAL',
+      emailUser,
+      edited,
+      { providerGoogle: false, name: 'Ana Núñez', email: 'ana@example.com', kestalItem: false },
+    ],
+    [
+      'e-mail account, KESTAL',
+      emailUser,
+      { ...edited, kestal: true },
+      { providerGoogle: false, name: 'Ana Núñez', email: 'ana@example.com', kestalItem: true },
+    ],
     ['e-mail account, name only', emailUser, { name: 'Ana' }, { providerGoogle: false, name: 'Ana ', email: '', kestalItem: false }],
     [
       'Google account whose record holds another name and address',
@@ -28,7 +38,12 @@ describe('shownIdentity', () => {
       { name: 'Marta', lastName: 'Ruiz', email: 'other@example.com', kestal: false },
       { providerGoogle: true, name: 'Marta Gómez', email: 'marta.gomez@gmail.com', kestalItem: true },
     ],
-    ['Google account without a record', googleUser, null, { providerGoogle: true, name: 'Marta Gómez', email: 'marta.gomez@gmail.com', kestalItem: true }],
+    [
+      'Google account without a record',
+      googleUser,
+      null,
+      { providerGoogle: true, name: 'Marta Gómez', email: 'marta.gomez@gmail.com', kestalItem: true },
+    ],
   ])('%s', (_case, user, record, shown) => expect(shownIdentity(user, record)).toEqual(shown));
 
   it('an e-mail account without a record shows nothing', () => {

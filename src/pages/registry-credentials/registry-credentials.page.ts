@@ -23,7 +23,8 @@ import { createCredentialsForm, credentialsMessages } from './registry-credentia
   selector: 'page-registry-credentials',
   imports: [
     ReactiveFormsModule,
-    FormMessages, SubmitHint,
+    FormMessages,
+    SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

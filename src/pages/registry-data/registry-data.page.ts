@@ -21,7 +21,8 @@ import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm
   selector: 'page-registry-data',
   imports: [
     ReactiveFormsModule,
-    FormMessages, SubmitHint,
+    FormMessages,
+    SubmitHint,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -25,7 +25,10 @@ const CONSENT_ROWS: ReadonlySet<number> = new Set([3, 4, 8, 10, 11]);
 
 /** Receiver and purpose entries of the twelve rows; the first two rows span several lines. */
 const ROW_ENTRIES: readonly (readonly [receiver: readonly number[], purpose: readonly number[]])[] = [
-  [[54, 55], [56, 57, 58]],
+  [
+    [54, 55],
+    [56, 57, 58],
+  ],
   [[59, 60], [61]],
   [[62], [63]],
   [[64], [65]],

@@ -3,13 +3,7 @@ import { Injector } from '@angular/core';
 import { deleteApp } from 'firebase/app';
 import { get, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type RunningBackend,
-  ownerGet,
-  ownerPut,
-  setEnumerationProtection,
-  startBackend,
-} from '../../../local-backend/src/index';
+import { type RunningBackend, ownerGet, ownerPut, setEnumerationProtection, startBackend } from '../../../local-backend/src/index';
 import { environment } from '../../environments/environment';
 import { DEBUG_LOG_ENABLED, DebugLog } from '../debug-log';
 import { emulatorGoogleIdToken } from '../emulator-google-token';
@@ -129,7 +123,10 @@ describe('AuthService against the local backend', () => {
 
     for (const account of [missing, existing]) {
       await auth.signin(account.email, account.password);
-      await eventually(() => pending.find(account.uid), (kept) => kept === undefined);
+      await eventually(
+        () => pending.find(account.uid),
+        (kept) => kept === undefined,
+      );
     }
     expect(await Promise.all([missing, existing].map((account) => pending.find(account.uid)))).toEqual([undefined, undefined]);
     expect(await ownerGet(backend, `users/${missing.uid}`)).toEqual({
@@ -163,7 +160,10 @@ describe('AuthService against the local backend', () => {
     const email = newEmail();
     google.next = { name: 'Marta Gómez', email };
     await auth.signinGoogle();
-    const uid = (await eventually(async () => authOf(client).currentUser, (user) => user?.email === email))!.uid;
+    const uid = (await eventually(
+      async () => authOf(client).currentUser,
+      (user) => user?.email === email,
+    ))!.uid;
     const first = await eventually(
       () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
       (value) => value !== null,
@@ -181,8 +181,14 @@ describe('AuthService against the local backend', () => {
     const email = newEmail();
     google.next = { email };
     await auth.signinGoogle();
-    const uid = (await eventually(async () => authOf(client).currentUser, (user) => user?.email === email))!.uid;
-    await eventually(() => ownerGet(backend, `users/${uid}/welcome`), (value) => value !== null);
+    const uid = (await eventually(
+      async () => authOf(client).currentUser,
+      (user) => user?.email === email,
+    ))!.uid;
+    await eventually(
+      () => ownerGet(backend, `users/${uid}/welcome`),
+      (value) => value !== null,
+    );
     await ownerPut(backend, `users/${uid}`, { lastName: 'Kept', phone: 81234567 });
 
     await auth.signinGoogle();
@@ -202,11 +208,17 @@ describe('AuthService against the local backend', () => {
     const other = newEmail();
     await auth.signup(other, 'secret-pass-1', userInfo);
     const otherUid = authOf(client).currentUser!.uid;
-    await eventually(() => ownerGet(backend, `users/${otherUid}`), (value) => value !== null);
+    await eventually(
+      () => ownerGet(backend, `users/${otherUid}`),
+      (value) => value !== null,
+    );
 
     await auth.signup(newEmail(), 'secret-pass-1', userInfo);
     const ownUid = authOf(client).currentUser!.uid;
-    await eventually(() => ownerGet(backend, `users/${ownUid}`), (value) => value !== null);
+    await eventually(
+      () => ownerGet(backend, `users/${ownUid}`),
+      (value) => value !== null,
+    );
     await expect(get(ref(databaseOf(client), `users/${ownUid}`)).then((snapshot) => snapshot.exists())).resolves.toBe(true);
     await expect(get(ref(databaseOf(client), `users/${otherUid}`))).rejects.toThrow(/permission[_ ]denied/i);
   });

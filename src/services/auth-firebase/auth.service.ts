@@ -182,11 +182,9 @@ export class AuthService {
     }
     if (options.logExistence) this.debug.log(exists);
     if (!exists) {
-      await this.profiles
-        .createGoogleRecord(user.uid, { email: user.email, name: user.displayName })
-        .catch((error: unknown) => {
-          if (options.logCredentialFailure) this.debug.error('Firebase failure: ' + errorJson(error));
-        });
+      await this.profiles.createGoogleRecord(user.uid, { email: user.email, name: user.displayName }).catch((error: unknown) => {
+        if (options.logCredentialFailure) this.debug.error('Firebase failure: ' + errorJson(error));
+      });
     }
   }
 }

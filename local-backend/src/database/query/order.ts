@@ -50,10 +50,7 @@ export function compareValues(a: DbData, b: DbData): number {
 
 /** How children are ordered: by priority (the default), key, value or one of their children. */
 export type Index =
-  | { readonly kind: 'priority' }
-  | { readonly kind: 'key' }
-  | { readonly kind: 'value' }
-  | { readonly kind: 'child'; readonly path: DbPath };
+  { readonly kind: 'priority' } | { readonly kind: 'key' } | { readonly kind: 'value' } | { readonly kind: 'child'; readonly path: DbPath };
 
 export const PRIORITY_INDEX: Index = { kind: 'priority' };
 
@@ -86,6 +83,10 @@ export interface OrderedChild {
 /** The children of `node` in the order of `index`. */
 export function orderedChildren(node: DbData, index: Index): OrderedChild[] {
   if (!isObject(node)) return [];
-  const children = childKeys(node).map((key) => ({ key, value: node[key] as DbData, indexed: indexedValue(index, key, node[key] as DbData) }));
+  const children = childKeys(node).map((key) => ({
+    key,
+    value: node[key] as DbData,
+    indexed: indexedValue(index, key, node[key] as DbData),
+  }));
   return children.sort((a, b) => comparePositions(index, a.indexed, a.key, b.indexed, b.key));
 }

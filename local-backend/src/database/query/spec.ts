@@ -60,7 +60,14 @@ function parseBoundValue(raw: unknown, index: Index): DbData {
   return leaf;
 }
 
-function parseBound(raw: Record<string, unknown>, value: string, name: string, inclusive: string, index: Index, defaultName: string): Bound | undefined {
+function parseBound(
+  raw: Record<string, unknown>,
+  value: string,
+  name: string,
+  inclusive: string,
+  index: Index,
+  defaultName: string,
+): Bound | undefined {
   if (!Object.hasOwn(raw, value)) return undefined;
   const boundName = raw[name];
   if (boundName !== undefined && typeof boundName !== 'string') throw new InvalidQueryError('A query bound key must be a string');
@@ -81,8 +88,10 @@ export function parseQuery(raw: unknown): QuerySpec {
   let limit: QuerySpec['limit'];
   if (raw['l'] !== undefined) {
     const count = raw['l'];
-    if (typeof count !== 'number' || !Number.isInteger(count) || count <= 0) throw new InvalidQueryError('A query limit must be a positive integer');
-    if (raw['vf'] !== 'l' && raw['vf'] !== 'r') throw new InvalidQueryError('A limited query must say which end it counts from ("vf" "l" or "r")');
+    if (typeof count !== 'number' || !Number.isInteger(count) || count <= 0)
+      throw new InvalidQueryError('A query limit must be a positive integer');
+    if (raw['vf'] !== 'l' && raw['vf'] !== 'r')
+      throw new InvalidQueryError('A limited query must say which end it counts from ("vf" "l" or "r")');
     limit = { count, fromLeft: raw['vf'] === 'l' };
   }
   return { index, ...(start && { start }), ...(end && { end }), ...(limit && { limit }) };

@@ -217,7 +217,12 @@ export function evaluate(expression: Expression, variables: RuleVariables): Rule
   }
 }
 
-function evaluateBinary(operator: BinaryOperator, leftExpression: Expression, rightExpression: Expression, variables: RuleVariables): RuleValue {
+function evaluateBinary(
+  operator: BinaryOperator,
+  leftExpression: Expression,
+  rightExpression: Expression,
+  variables: RuleVariables,
+): RuleValue {
   const left = evaluate(leftExpression, variables);
   if (operator === '&&') return requireBoolean(left, '&&') && requireBoolean(evaluate(rightExpression, variables), '&&');
   if (operator === '||') return requireBoolean(left, '||') || requireBoolean(evaluate(rightExpression, variables), '||');

@@ -74,7 +74,11 @@ function compileIndexOn(value: unknown, where: string): readonly string[] {
   return names as string[];
 }
 
-function childRule(node: RuleNode, key: string, captures: ReadonlyMap<string, string>): { node: RuleNode; captures: ReadonlyMap<string, string> } | undefined {
+function childRule(
+  node: RuleNode,
+  key: string,
+  captures: ReadonlyMap<string, string>,
+): { node: RuleNode; captures: ReadonlyMap<string, string> } | undefined {
   const named = node.children.get(key);
   if (named) return { node: named, captures };
   if (!node.wildcard) return undefined;
@@ -128,21 +132,24 @@ export class Ruleset {
   mayWrite(path: DbPath, root: DbData, auth: RuleAuth | null, now: number): boolean {
     return this.along(path).some(
       ({ path: at, node, captures }) =>
-        node.write !== undefined && (mentions(node.write, 'newData') || grants(node.write, this.variables(captures, auth, now, root, at, undefined))),
+        node.write !== undefined &&
+        (mentions(node.write, 'newData') || grants(node.write, this.variables(captures, auth, now, root, at, undefined))),
     );
   }
 
   canWrite(writtenPaths: readonly DbPath[], currentRoot: DbData, newRoot: DbData, auth: RuleAuth | null, now: number): boolean {
     const permitted = writtenPaths.every((written) =>
-      this.along(written).some(({ path: at, node, captures }) =>
-        node.write !== undefined && grants(node.write, this.variables(captures, auth, now, currentRoot, at, newRoot)),
+      this.along(written).some(
+        ({ path: at, node, captures }) =>
+          node.write !== undefined && grants(node.write, this.variables(captures, auth, now, currentRoot, at, newRoot)),
       ),
     );
     if (!permitted) return false;
-    return this.changedNodes(writtenPaths, newRoot).every(({ path: at, node, captures }) =>
-      node.validate === undefined ||
-      dataAt(newRoot, at) === null ||
-      grants(node.validate, this.variables(captures, auth, now, currentRoot, at, newRoot)),
+    return this.changedNodes(writtenPaths, newRoot).every(
+      ({ path: at, node, captures }) =>
+        node.validate === undefined ||
+        dataAt(newRoot, at) === null ||
+        grants(node.validate, this.variables(captures, auth, now, currentRoot, at, newRoot)),
     );
   }
 

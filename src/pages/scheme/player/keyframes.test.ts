@@ -44,7 +44,13 @@ describe('valueAt', () => {
   });
 
   it('holds a value until the next keyframe', () => {
-    const held: Property<number | number[]> = { a: 1, k: [{ t: 0, s: [5], h: 1 }, { t: 10, s: [9] }] };
+    const held: Property<number | number[]> = {
+      a: 1,
+      k: [
+        { t: 0, s: [5], h: 1 },
+        { t: 10, s: [9] },
+      ],
+    };
     expect([scalarAt(held, 9.9), scalarAt(held, 10)]).toEqual([5, 9]);
   });
 

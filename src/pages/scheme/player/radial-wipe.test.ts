@@ -61,7 +61,10 @@ function wipeEffect(completion: AnimatedProperty<number | number[]> | { a: 0; k:
 
 const wipeToPartial: AnimatedProperty<number | number[]> = {
   a: 1,
-  k: [{ t: 8, s: [100], o: { x: [0.42], y: [0] }, i: { x: [0.58], y: [1] } }, { t: 26, s: [37] }],
+  k: [
+    { t: 8, s: [100], o: { x: [0.42], y: [0] }, i: { x: [0.58], y: [1] } },
+    { t: 26, s: [37] },
+  ],
 };
 
 function precompLayer(effects: LottieEffect[], masks?: LottieMask[]): LottieLayer {
@@ -172,7 +175,13 @@ describe('convertRadialWipes', () => {
   });
 
   it('intersects the wipe with masks the layer already draws through', () => {
-    const existing: LottieMask = { mode: 'a', inv: false, pt: { a: 0, k: { c: true, v: [], i: [], o: [] } }, o: { a: 0, k: 100 }, x: { a: 0, k: 0 } };
+    const existing: LottieMask = {
+      mode: 'a',
+      inv: false,
+      pt: { a: 0, k: { c: true, v: [], i: [], o: [] } },
+      o: { a: 0, k: 100 },
+      x: { a: 0, k: 0 },
+    };
     const converted = convertRadialWipes(precompLayer([wipeEffect(wipeToPartial, 1)], [existing]), composition);
     expect(converted.masksProperties?.map((mask) => mask.mode)).toEqual(['a', 'i']);
   });

@@ -1,15 +1,5 @@
 import { keyframeSpan, scalarAt, valueAt } from './keyframes';
-import {
-  Keyframe,
-  LayerType,
-  LottieEffect,
-  LottieEffectValue,
-  LottieLayer,
-  LottieMask,
-  Property,
-  ShapePath,
-  Vec2,
-} from './lottie-json';
+import { Keyframe, LayerType, LottieEffect, LottieEffectValue, LottieLayer, LottieMask, Property, ShapePath, Vec2 } from './lottie-json';
 
 /**
  * lottie-web's SVG renderer ignores the radial wipe effect, so a layer that
@@ -153,14 +143,12 @@ export function radialWipeMask(wipe: RadialWipe, radius: number, mode: 'a' | 'i'
       ? { a: 0, k: sectorAt(wipe, radius, 0) }
       : {
           a: 1,
-          k: frames.map(
-            (frame): Keyframe<ShapePath[]> => ({
-              t: frame,
-              s: [sectorAt(wipe, radius, frame)],
-              i: { x: 1, y: 1 },
-              o: { x: 0, y: 0 },
-            }),
-          ),
+          k: frames.map((frame): Keyframe<ShapePath[]> => ({
+            t: frame,
+            s: [sectorAt(wipe, radius, frame)],
+            i: { x: 1, y: 1 },
+            o: { x: 0, y: 0 },
+          })),
         };
   return {
     mode,

@@ -95,7 +95,10 @@ describe('createSchemeAnimation', () => {
   });
 
   it('treats an error status of the file request as a failure', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('missing', { status: 404 })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('missing', { status: 404 })),
+    );
     await expect(fetchAnimationFile(CONFIG.path)).rejects.toThrow('HTTP 404');
   });
 });

@@ -43,7 +43,9 @@ export async function loadSchemeFont(
 ): Promise<boolean> {
   const { fonts } = environment;
   if (!isRegistered(fonts)) {
-    fonts.add(environment.createFace(SCHEME_FONT_FAMILY, `url(${JSON.stringify(url)}) format("woff2")`, { weight: '700', style: 'normal' }));
+    fonts.add(
+      environment.createFace(SCHEME_FONT_FAMILY, `url(${JSON.stringify(url)}) format("woff2")`, { weight: '700', style: 'normal' }),
+    );
   }
   try {
     const faces = await fonts.load(SCHEME_FONT_QUERY);

@@ -8,7 +8,17 @@ const wipe: LottieEffect = {
   mn: 'ADBE Radial Wipe',
   en: 1,
   ef: [
-    { ty: 0, mn: 'ADBE Radial Wipe-0001', v: { a: 1, k: [{ t: 0, s: [100] }, { t: 15, s: [0] }] } },
+    {
+      ty: 0,
+      mn: 'ADBE Radial Wipe-0001',
+      v: {
+        a: 1,
+        k: [
+          { t: 0, s: [100] },
+          { t: 15, s: [0] },
+        ],
+      },
+    },
     { ty: 3, mn: 'ADBE Radial Wipe-0003', v: { a: 0, k: [46, 46] } },
   ],
 };
@@ -26,7 +36,12 @@ function animation(): LottieAnimation {
         w: 720,
         h: 676,
         layers: [
-          { ty: 4, nm: 'Ring', ef: [wipe], shapes: [{ ty: 'gr', it: [{ ty: 'el' }, { ty: 'sh' }, { ty: 'mm', mm: 5 }, { ty: 'fl' }, { ty: 'tr' }] }] },
+          {
+            ty: 4,
+            nm: 'Ring',
+            ef: [wipe],
+            shapes: [{ ty: 'gr', it: [{ ty: 'el' }, { ty: 'sh' }, { ty: 'mm', mm: 5 }, { ty: 'fl' }, { ty: 'tr' }] }],
+          },
         ],
       },
     ],
