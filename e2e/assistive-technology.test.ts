@@ -33,6 +33,21 @@ test.describe('with a screen reader', () => {
     expect(await ownerGet(backend, `users/${account.uid}/welcome`)).toBe(true);
   });
 
+  test('the profile view reads as labelled lines, its password row as hidden rather than a run of dots', async ({ app }) => {
+    await openHomeOf(app, await emailAccountWithRecord(app, { kestal: true, id: 'A0123' }));
+    const profile = await openProfileFromHome(app);
+    await expect(profile.locator('ion-content')).toMatchAriaSnapshot(`
+      - text: Name
+      - heading "Ana Núñez" [level=1]
+      - text: ID A0123 Phone 8112345678 Graduation year 2019 Bachelor's degree Economics
+      - separator
+      - text: /Email profile\\.\\S+@example\\.com/
+      - button "Password hidden, change password"
+      - separator
+      - button "Sign Off"
+    `);
+  });
+
   test('Escape and the back button close the open contact button, focus going back to it, before anything is popped', async ({
     app,
     page,

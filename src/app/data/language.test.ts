@@ -101,7 +101,7 @@ const SHAPES: Record<string, string> = {
   spokenNames:
     'close closeContact contactButton google graduationYear menu profile profileLines programScheme scheme slide welcomeDismiss yearSheet',
   'spokenNames.scheme': 'text_1..6 title_1..1',
-  'spokenNames.profileLines': 'degree email graduationYear id password phone',
+  'spokenNames.profileLines': 'degree email graduationYear id name password phone',
   'buttons.signUp': 'createAccount',
   'buttons.generalBoton': 'textCall textChat textInformative textSchedule',
   footers: 'haveAccount haveAccountyet login return signIn',

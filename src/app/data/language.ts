@@ -581,6 +581,7 @@ export const LANGUAGE = deepFreeze({
       text_6: 'NETWORKING',
     },
     profileLines: {
+      name: 'Name',
       id: 'ID',
       phone: 'Phone',
       graduationYear: 'Graduation year',
