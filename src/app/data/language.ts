@@ -560,6 +560,7 @@ export const LANGUAGE = deepFreeze({
   // a value alone; never shown on screen.
   spokenNames: {
     close: 'Close',
+    clear: 'Clear',
     menu: 'Program menu',
     profile: 'Profile',
     programScheme: 'Program scheme',
