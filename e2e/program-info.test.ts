@@ -5,9 +5,11 @@ import { expect, test } from './support/fixtures';
 import { dialedAddresses, recordDialedAddresses } from './support/home';
 import { openHome, openMenu, openSection, recordOpenedAddresses, settledOn, shownSlide, swipeDeck } from './support/program';
 
-/** The lines of a block, one per child element, as shown. */
+/** The lines of a block, one per child element, as shown (text only spoken to a screen reader is no line). */
 function lines(block: Locator): Promise<string[]> {
-  return block.evaluate((element) => [...element.children].map((child) => (child as HTMLElement).innerText.trim()));
+  return block.evaluate((element) =>
+    [...element.children].filter((child) => !child.matches('.visually-hidden')).map((child) => (child as HTMLElement).innerText.trim()),
+  );
 }
 
 /** Opens the contact button and taps the Call entry's label. */
