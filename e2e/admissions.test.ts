@@ -1,7 +1,8 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { parse } from 'csv-parse/sync';
-import { listenerCount, ownerPatch, ownerPut } from '../local-backend/src/index';
+import { ADMISSIONS_ACCOUNT_EMAIL, listenerCount, ownerPatch, ownerPut } from '../local-backend/src/index';
 import { createEmailAccount, uniqueEmail } from './support/accounts';
 import { DatabaseTraffic, accountUid, fillCredentials, reachCredentials } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
@@ -57,6 +58,23 @@ const FIXTURE = {
 const emails = (...keys: (keyof typeof FIXTURE)[]) => keys.map((key) => FIXTURE[key].email);
 
 test.describe('the admissions console', () => {
+  test("none of the console's code or styles is in the phone app's files", async () => {
+    const build = join(import.meta.dirname, '..', 'www', 'browser');
+    const appFiles = (await readdir(build, { recursive: true }))
+      .filter((file) => /\.(?:js|css|html)$/.test(file) && !file.startsWith(`admissions${sep}`))
+      .map((file) => join(build, file));
+    expect(appFiles.length).toBeGreaterThan(10);
+    // The shell's selector (every component of the console carries the prefix), its refusal text and the CSV writer.
+    const marks = ['adm-root', 'adm-sign-ups-page', 'This account has no admissions access', 'escape_formulas'];
+    for (const file of appFiles) {
+      const text = await readFile(file, 'utf8');
+      expect(
+        marks.filter((mark) => text.includes(mark)),
+        file,
+      ).toEqual([]);
+    }
+  });
+
   test('a staff member sees a sign-up made in the phone app, and its later edit, without reloading', async ({ app, backend, browser }) => {
     const staff = await ConsolePage.open(browser, backend);
     await staff.signInAsStaff();
@@ -97,13 +115,16 @@ test.describe('the admissions console', () => {
     await staff.close();
   });
 
-  test('signing out clears the table and releases the listener', async ({ backend, browser }) => {
-    const staff = await ConsolePage.open(browser, backend);
+  test('signing out clears the table, the search in the address and the listener', async ({ backend, browser }) => {
+    const staff = await ConsolePage.open(browser, backend, '?q=eva&kestal=yes');
     await staff.signInAsStaff();
+    await expect(staff.page.getByLabel('Search', { exact: true })).toHaveValue('eva');
     await expect.poll(() => listenerCount(backend, '/users')).toBe(1);
     await staff.page.getByRole('button', { name: 'Sign out' }).click();
     await expect(staff.page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await expect(staff.page.locator('table, adm-weekly-chart')).toHaveCount(0);
+    await expect(staff.page.locator('table, adm-weekly-chart, .filters')).toHaveCount(0);
+    await expect(staff.page.getByText(ADMISSIONS_ACCOUNT_EMAIL)).toHaveCount(0);
+    await expect(staff.page).toHaveURL(/\/admissions\/$/);
     await expect.poll(() => listenerCount(backend, '/users')).toBe(0);
     await staff.close();
   });
