@@ -41,7 +41,7 @@ const FIXTURE = {
     createdDate: NOW - 40 * DAY_MS,
     welcome: true,
   },
-  carla: { name: 'Carla', email: 'carla@example.com', createdDate: NOW - DAY_MS, welcome: false },
+  carla: { name: 'Carla Valentina Montserrat', email: 'carla@example.com', createdDate: NOW - DAY_MS, welcome: false },
   diego: {
     name: 'Diego',
     lastName: 'Álvarez',
@@ -141,6 +141,7 @@ test.describe('the admissions console', () => {
       ['a search by phone', '?q=8122', emails('bruno')],
       ['KESTAL yes', '?kestal=yes', emails('ana', 'diego')],
       ['KESTAL no', '?kestal=no', emails('bruno')],
+      ['the incomplete profiles', '?profile=incomplete', emails('carla')],
       ['a graduation year range', '?from=2019&to=2022', emails('diego', 'bruno')],
       ['signed up since a day', `?since=${localDay(NOW - 5 * DAY_MS)}`, emails('carla', 'ana')],
       ['last names ascending, missing last', '?sort=lastName&dir=asc', emails('diego', 'ana', 'bruno', 'carla')],
@@ -161,6 +162,10 @@ test.describe('the admissions console', () => {
       await staff.signInAsStaff();
       const page = staff.page;
       await expect(page.locator('td .tag')).toHaveText(['Incomplete']);
+      // A long name is cut short before the mark is.
+      const tag = (await page.locator('td .tag').boundingBox())!;
+      const cell = (await page.locator('td.name', { has: page.locator('.tag') }).boundingBox())!;
+      expect(tag.x + tag.width).toBeLessThanOrEqual(cell.x + cell.width);
       const chart = page.locator('adm-weekly-chart figcaption');
       await expect(chart).toContainText(': 4 in all');
 
@@ -198,7 +203,7 @@ test.describe('the admissions console', () => {
       const { ana, bruno, carla, diego } = FIXTURE;
       expect(parse(text, { bom: true })).toEqual([
         ['Name', 'Last name', 'E-mail', 'Phone', 'Graduation year', "Bachelor's degree", 'KESTAL', 'ID', 'Signed up', 'Profile'],
-        ['Carla', '', carla.email, '', '', '', '', '', iso(carla.createdDate), 'incomplete'],
+        [carla.name, '', carla.email, '', '', '', '', '', iso(carla.createdDate), 'incomplete'],
         ['Ana María', 'Núñez', ana.email, '8111111111', '2018', 'Law, Economics', 'Yes', 'A0011', iso(ana.createdDate), 'complete'],
         ['Diego', 'Álvarez', diego.email, '8133333333', '2020', '', 'Yes', 'A0022', iso(diego.createdDate), 'complete'],
         ["'=SUM(A1:A9)", 'O"Brien', bruno.email, '8122222222', '2022', 'Économie', 'No', '', iso(bruno.createdDate), 'complete'],
