@@ -18,7 +18,7 @@ import {
   viewFromParams,
   withParam,
 } from './view-query';
-import { WeeklyChart } from './weekly-chart/weekly-chart';
+import { WeeklyChart } from './weekly-chart/weekly-chart.component';
 import { weeklyCounts } from './weekly-chart/weekly-counts';
 
 /** Fixed, so that the virtual scroll can place any row without measuring it. */
@@ -35,8 +35,8 @@ function plainParams(params: Params): Record<string, string | undefined> {
 @Component({
   selector: 'adm-sign-ups-page',
   imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, WeeklyChart],
-  templateUrl: './sign-ups-page.html',
-  styleUrl: './sign-ups-page.scss',
+  templateUrl: './sign-ups.page.html',
+  styleUrl: './sign-ups.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignUpsPage {
