@@ -15,5 +15,5 @@ import { SignUpsPage } from './sign-ups/sign-ups.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdmissionsApp {
-  readonly session = inject(StaffSession);
+  protected readonly session = inject(StaffSession);
 }
