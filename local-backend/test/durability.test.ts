@@ -1,12 +1,12 @@
-import { readdirSync, writeFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtemp, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, getDatabase, ref, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DurableStore } from '../src/database/durable-store.js';
-import { encodeEntry } from '../src/database/write-ahead-log.js';
+import { encodeEntry, LogAppender } from '../src/database/write-ahead-log.js';
 import { startDatabaseProcess, TEST_NAMESPACE, type DatabaseProcess } from './support/database-process.js';
 import './sdk-clients.js';
 
@@ -64,6 +64,33 @@ describe('the kept database on disk', () => {
     writeFileSync(`${file}.4242.7.tmp`, '{"half":');
     expect(await reopen(file)).toEqual({ users: { u1: { name: 'Ana', welcome: true } }, Configurations: { access_guest: true } });
     expect(readdirSync(directory).filter((name) => name.startsWith('database.json'))).toEqual(['database.json']);
+  });
+});
+
+describe('the log under a steady stream of writes', () => {
+  it('moves aside for a compaction while writes keep coming, losing and reordering none', async () => {
+    const file = join(directory, 'steady.log');
+    const appender = await LogAppender.open(file);
+    const MAX_APPENDS = 200_000;
+    let appended = 0;
+    let rotated = false;
+    // One write every turn of the event loop: some batch is always filling.
+    const keepWriting = () => {
+      if (rotated || appended === MAX_APPENDS) return;
+      appender.append(`${appended++}\n`);
+      setImmediate(keepWriting);
+    };
+    keepWriting();
+    const capturedAt = await appender.rotate(`${file}.1`, rename, () => appended);
+    rotated = true;
+    await appender.close();
+
+    expect(capturedAt).toBeLessThan(MAX_APPENDS);
+    const lines = (name: string) => readFileSync(name, 'utf8').split('\n').filter(Boolean).map(Number);
+    const aside = lines(`${file}.1`);
+    // The state captured covers everything moved aside; the fresh file goes on where the old one stopped.
+    expect(aside.length).toBeLessThanOrEqual(capturedAt);
+    expect([...aside, ...lines(file)]).toEqual(Array.from({ length: appended }, (_, index) => index));
   });
 });
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CredentialRejected, OWNER, type TokenVerifier } from '../src/database/credentials.js';
 import { memoryBudgets } from '../src/database/memory-budget.js';
 import { Ruleset } from '../src/database/rules/ruleset.js';
-import { startDatabaseServer, type DatabaseServer } from '../src/database/server.js';
+import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } from '../src/database/server.js';
 import { rawConnection, type RawConnection } from './raw-socket.js';
 import { eventually } from './sdk-clients.js';
 
@@ -21,16 +21,19 @@ const verifier: TokenVerifier = {
 
 let server: DatabaseServer;
 
-beforeAll(async () => {
-  server = await startDatabaseServer({
+const startServer = (options: Pick<DatabaseServerOptions, 'budgets' | 'messageDeadlineMs'>) =>
+  startDatabaseServer({
     port: 0,
     namespace: NAMESPACE,
     rules: Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8')),
     verifier,
-    budgets,
     staticDir: '/nonexistent',
     log: () => undefined,
+    ...options,
   });
+
+beforeAll(async () => {
+  server = await startServer({ budgets });
 });
 
 afterAll(async () => {
@@ -88,5 +91,31 @@ describe('memory held by unfinished input', () => {
     await eventually(async () => statuses.filter((status) => status === 503).length >= 5, true);
     expect((await fetch(`${server.origin}/Configurations.json`)).status).toBe(200);
     bodies.forEach((put) => put.destroy());
+  });
+
+  it('closes a connection whose message does not arrive whole in time, giving back what it held', async () => {
+    const ownBudgets = memoryBudgets(16 * 1024 * 1024, 4 * 1024 * 1024);
+    const strict = await startServer({ budgets: ownBudgets, messageDeadlineMs: 200 });
+    try {
+      const connect = () => rawConnection({ dbPort: strict.port, namespace: NAMESPACE });
+      const stalled = await connect();
+      stalled.send('3');
+      stalled.send(FRAME);
+      expect(await stalled.closed).toBe(1008);
+      expect(ownBudgets.all.usedBytes).toBe(0);
+
+      // A message that arrives in time is answered as ever, and its deadline does not close the connection afterwards.
+      const prompt = await connect();
+      prompt.send('2');
+      prompt.send('{"t":"d","d":{"r":1,"a":"g","b":{"p":"/Configurations",');
+      prompt.send('"q":{}}}}');
+      expect((await prompt.response(1)).s).toBe('ok');
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      prompt.send('{"t":"d","d":{"r":2,"a":"g","b":{"p":"/Configurations","q":{}}}}');
+      expect((await prompt.response(2)).s).toBe('ok');
+      prompt.close();
+    } finally {
+      await strict.stop();
+    }
   });
 });

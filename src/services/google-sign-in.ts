@@ -74,7 +74,7 @@ export class LocalGoogleSignIn extends GoogleSignIn {
   private chooser: Promise<GoogleSignIn> | undefined;
 
   private load(): Promise<GoogleSignIn> {
-    this.chooser ??= import('./google-sign-in.local').then(({ LocalGoogleChooser }) =>
+    this.chooser ??= import('./local-google-chooser').then(({ LocalGoogleChooser }) =>
       runInInjectionContext(this.injector, () => new LocalGoogleChooser()),
     );
     return this.chooser;

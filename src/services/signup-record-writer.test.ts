@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DebugLog } from './debug-log';
 import { MemoryPendingProfiles, type PendingProfile, PendingProfiles, isPendingProfile } from './pending-profiles';
 import { Profiles } from './profiles';
-import { SAMPLE_USER_INFO } from './profiles.sample';
+import { SAMPLE_USER_INFO } from './sample-user-info';
 import { RETRY_FIRST_PAUSE_MS, RETRY_LONGEST_PAUSE_MS, SignupRecordWriter } from './signup-record-writer';
 
 const profile: PendingProfile = { uid: 'u1', email: 'ana@example.com', userInfo: SAMPLE_USER_INFO };

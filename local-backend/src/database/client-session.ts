@@ -34,6 +34,8 @@ export interface SessionLimits {
   readonly maxAnonymousMessageChars: number;
   /** Bytes queued towards a client that does not read before it is cut off. */
   readonly maxBufferedBytes: number;
+  /** How long a message split into frames may take to arrive whole, so that no connection holds its share of memory for long. */
+  readonly messageDeadlineMs: number;
 }
 
 export interface SessionContext {
@@ -47,6 +49,15 @@ export interface SessionContext {
   /** Resolves once every write committed so far is kept on disk (at once when nothing is kept). */
   readonly durable: () => Promise<void>;
   readonly log: (line: string) => void;
+}
+
+/** A message whose frames are still arriving. */
+interface PendingMessage {
+  readonly expected: number;
+  readonly parts: string[];
+  chars: number;
+  readonly allowance: Allowance;
+  readonly deadline: NodeJS.Timeout;
 }
 
 interface Listen {
@@ -85,7 +96,7 @@ export class ClientSession {
   private credential: Credential | null = null;
   private readonly listens = new Map<string, Listen>();
   private readonly onDisconnect: DisconnectQueue;
-  private pendingFrames: { expected: number; parts: string[]; chars: number; allowance: Allowance } | null = null;
+  private pendingFrames: PendingMessage | null = null;
   private readonly queue: DataRequest[] = [];
   private processing = false;
   /** Answers held back until the writes before them are on disk; later answers wait behind them to keep the order. */
@@ -111,6 +122,7 @@ export class ClientSession {
       if (!pending.allowance.grow(frame.length * 2)) return this.reject('The server holds too much unfinished data; try again later');
       if (pending.parts.length < pending.expected) return;
       this.pendingFrames = null;
+      clearTimeout(pending.deadline);
       try {
         return this.handleMessage(pending.parts.join(''));
       } finally {
@@ -121,10 +133,26 @@ export class ClientSession {
       const expected = Number(frame);
       if (expected === 0) return; // keep-alive
       if (expected * CLIENT_FRAME_CHARS > this.messageLimit() + CLIENT_FRAME_CHARS) return this.reject('Message too large');
-      this.pendingFrames = { expected, parts: [], chars: 0, allowance: allowanceFor(this.context.budgets, this.credential !== null) };
+      const deadline = setTimeout(() => this.reject('Message not finished in time'), this.context.limits.messageDeadlineMs);
+      deadline.unref();
+      this.pendingFrames = {
+        expected,
+        parts: [],
+        chars: 0,
+        allowance: allowanceFor(this.context.budgets, this.credential !== null),
+        deadline,
+      };
       return;
     }
     this.handleMessage(frame);
+  }
+
+  /** Forgets a message being joined and gives back what it held. */
+  private dropPendingFrames(): void {
+    if (!this.pendingFrames) return;
+    clearTimeout(this.pendingFrames.deadline);
+    this.pendingFrames.allowance.release();
+    this.pendingFrames = null;
   }
 
   private messageLimit(): number {
@@ -152,8 +180,7 @@ export class ClientSession {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.pendingFrames?.allowance.release();
-    this.pendingFrames = null;
+    this.dropPendingFrames();
     this.expiry?.cancel();
     for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
     this.listens.clear();

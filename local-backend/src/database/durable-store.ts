@@ -42,11 +42,12 @@ function compactingLogs(logFile: string): string[] {
  * the log is folded into the snapshot in the background once it has grown,
  * and replayed on start.
  *
- * A compaction moves the log aside as `<log>.<n>` at a moment when the file
- * holds exactly the data being snapshotted, and removes it once the new
- * snapshot is on disk. A crash in between leaves the old or the new snapshot
- * with that log beside it; replaying the log over either gives the same data,
- * since every entry holds stored values, not operations.
+ * A compaction moves the log aside as `<log>.<n>` once the batch being
+ * synced is on disk, snapshots the data of that moment, and removes the log
+ * once the new snapshot is on disk; entries still waiting for their sync go to
+ * the fresh log. A crash in between leaves the old or the new snapshot with
+ * the logs beside it; replaying them over either gives the same data, since
+ * every entry holds stored values, not operations.
  */
 export class DurableStore {
   private compaction: Promise<void> | undefined;

@@ -35,6 +35,8 @@ export interface DatabaseServerOptions {
   readonly staticDir: string;
   /** How often connections are pinged; one that has not answered the previous ping is dropped (tests set it low). */
   readonly heartbeatMs?: number;
+  /** How long a WebSocket message split into frames may take to arrive whole (tests set it low). */
+  readonly messageDeadlineMs?: number;
   readonly log: (line: string) => void;
 }
 
@@ -54,6 +56,7 @@ const LIMITS: SessionLimits = {
   maxMessageChars: 16 * 1024 * 1024,
   maxAnonymousMessageChars: 1024 * 1024,
   maxBufferedBytes: 64 * 1024 * 1024,
+  messageDeadlineMs: 30_000,
 };
 const REST_BODY_LIMITS = { maxBytes: 16 * 1024 * 1024, maxAnonymousBytes: 1024 * 1024 } as const;
 // A request must arrive whole within these, so a slow body cannot hold its memory for long.
@@ -106,7 +109,15 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
       socket.close(1008, 'Unknown namespace');
       return;
     }
-    const session = new ClientSession(socket, { database, verifier: verifierFor(request), index, limits: LIMITS, budgets, durable, log });
+    const session = new ClientSession(socket, {
+      database,
+      verifier: verifierFor(request),
+      index,
+      limits: { ...LIMITS, messageDeadlineMs: options.messageDeadlineMs ?? LIMITS.messageDeadlineMs },
+      budgets,
+      durable,
+      log,
+    });
     sessions.add(session);
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));

@@ -127,14 +127,18 @@ export class LogAppender {
   }
 
   /**
-   * Once everything appended so far is synced, calls `atSyncPoint` (which sees
-   * a state that the file holds exactly), moves the file aside to `target` and
-   * goes on in a fresh file. Entries appended meanwhile wait and go to the
-   * fresh file.
+   * Once the batch being written is synced, calls `atSyncPoint`, moves the
+   * file aside to `target` and goes on in a fresh file. The state
+   * `atSyncPoint` sees holds what the file holds plus, at most, the entries
+   * still waiting for their batch; those go to the fresh file, as do entries
+   * appended meanwhile. Replaying such an entry once more over that state
+   * changes nothing, since an entry holds the values stored, not an operation.
+   * Waiting for no batch to be filling instead would wait for ever under a
+   * steady stream of writes.
    */
   async rotate<T>(target: string, rename: (from: string, to: string) => Promise<void>, atSyncPoint: () => T): Promise<T> {
-    await this.drain();
     this.paused = true;
+    await this.inFlight;
     const captured = atSyncPoint();
     try {
       await this.handle.close();

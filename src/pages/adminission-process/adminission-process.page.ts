@@ -10,7 +10,7 @@ import { ContactButtonScreen } from '../../app/contact-button/contact-button-scr
 import { ContactButton } from '../../app/contact-button/contact-button.component';
 import { LANGUAGE } from '../../app/data/language';
 import { environment } from '../../environments/environment';
-import { SystemBrowser } from '../../services/browser';
+import { SystemBrowser } from '../../services/system-browser';
 import { REQUIREMENTS } from './requirements';
 
 /** Two slides side by side, the process and the requirements; no wrap, the pager visible. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { SystemBrowser } from '../../services/browser';
+import { SystemBrowser } from '../../services/system-browser';
 import { InformativeSessionPage } from './informative-session.page';
 
 function screen() {

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
 import { environment } from '../../environments/environment';
-import { SystemBrowser } from '../../services/browser';
+import { SystemBrowser } from '../../services/system-browser';
 import { SESSIONS, type Session, type SessionDate, sessionDates } from './sessions';
 
 /** The calendar of information sessions: dates on the left, the chosen date's sessions on the right. */

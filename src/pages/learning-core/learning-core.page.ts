@@ -14,7 +14,7 @@ import { CIRCULAR_VERTICAL_DECK, SlideDeck } from '../../app/deck/slide-deck.dir
 import { LANGUAGE } from '../../app/data/language';
 import { Navigation } from '../../app/navigation';
 import { environment } from '../../environments/environment';
-import { SystemBrowser } from '../../services/browser';
+import { SystemBrowser } from '../../services/system-browser';
 import { PILLAR_SLIDES } from './pillar-slides';
 
 /** A footer strip: the palette colour of the slide it jumps to. */

@@ -43,7 +43,7 @@ export class ProfileViewPage extends ContactButtonScreen {
   userPro: ProfileRecord | null = null;
 
   private readonly auth = inject(AuthService);
-  private readonly stack = inject(Navigation);
+  private readonly navigation = inject(Navigation);
 
   constructor() {
     super();
@@ -60,11 +60,11 @@ export class ProfileViewPage extends ContactButtonScreen {
   }
 
   profileEdit(): void {
-    void this.stack.push('ProfileEditPage', { providerGoogle: this.providerGoogle });
+    void this.navigation.push('ProfileEditPage', { providerGoogle: this.providerGoogle });
   }
 
   profileEditPassword(): void {
-    void this.stack.push('ChangePasswordPage');
+    void this.navigation.push('ChangePasswordPage');
   }
 
   /** Signs out, then (for Google, not awaited) out of Google Sign-In, and shows the login screen alone. */
@@ -75,7 +75,7 @@ export class ProfileViewPage extends ContactButtonScreen {
       return; // still signed in: the screen stays as it is
     }
     if (this.providerGoogle) void this.auth.googleSignOut().catch(() => undefined);
-    void this.stack.makeRoot('LoginPage');
+    void this.navigation.makeRoot('LoginPage');
   }
 
   private show(user: SignedInUser, record: ProfileRecord | null): void {

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
-import { CAMPUSES, TRANSFER_ROWS, entries } from './terms-conditions.notice';
+import { CAMPUSES, TRANSFER_ROWS, entries } from './privacy-notice';
 
 /** The student privacy notice, read-only; left only through the back arrow. */
 @Component({

@@ -13,7 +13,7 @@ import { databaseOf } from '../firebase-database';
 import { GoogleSignIn, type GoogleSignInResult } from '../google-sign-in';
 import { MemoryPendingProfiles, PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
-import { SAMPLE_USER_INFO } from '../profiles.sample';
+import { SAMPLE_USER_INFO } from '../sample-user-info';
 import { SignupRecordWriter } from '../signup-record-writer';
 import { createEmailAccount } from '../../../e2e/support/accounts';
 import { AuthService, errorCode } from './auth.service';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { StaffSession } from '../services/staff-session';
-import { SignInForm } from './sign-in/sign-in-form';
-import { SignUpsPage } from './sign-ups/sign-ups-page';
+import { SignInForm } from './sign-in/sign-in-form.component';
+import { SignUpsPage } from './sign-ups/sign-ups.page';
 
 /**
  * The console's shell: the sign-in form, or the sign-ups for a staff
@@ -10,8 +10,8 @@ import { SignUpsPage } from './sign-ups/sign-ups-page';
 @Component({
   selector: 'adm-root',
   imports: [SignInForm, SignUpsPage],
-  templateUrl: './admissions-app.html',
-  styleUrl: './admissions-app.scss',
+  templateUrl: './admissions-app.component.html',
+  styleUrl: './admissions-app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdmissionsApp {

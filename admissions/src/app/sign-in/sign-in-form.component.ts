@@ -6,8 +6,8 @@ import { StaffSession } from '../../services/staff-session';
 @Component({
   selector: 'adm-sign-in-form',
   imports: [ReactiveFormsModule],
-  templateUrl: './sign-in-form.html',
-  styleUrl: './sign-in-form.scss',
+  templateUrl: './sign-in-form.component.html',
+  styleUrl: './sign-in-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignInForm {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGE } from '../../app/data/language';
-import { TRANSFER_ROWS, entries } from './terms-conditions.notice';
+import { TRANSFER_ROWS, entries } from './privacy-notice';
 import { TermsConditionsPage } from './terms-conditions.page';
 
 const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();

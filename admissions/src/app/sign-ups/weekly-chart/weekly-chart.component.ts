@@ -30,8 +30,8 @@ interface Bar {
  */
 @Component({
   selector: 'adm-weekly-chart',
-  templateUrl: './weekly-chart.html',
-  styleUrl: './weekly-chart.scss',
+  templateUrl: './weekly-chart.component.html',
+  styleUrl: './weekly-chart.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeeklyChart {

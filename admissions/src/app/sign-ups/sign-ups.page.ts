@@ -17,7 +17,7 @@ import {
   sortedBy,
   viewFromParams,
 } from './view-query';
-import { WeeklyChart } from './weekly-chart/weekly-chart';
+import { WeeklyChart } from './weekly-chart/weekly-chart.component';
 import { weeklyCounts } from './weekly-chart/weekly-counts';
 
 /** Fixed, so that the virtual scroll can place any row without measuring it. */
@@ -34,8 +34,8 @@ function plainParams(params: Params): Record<string, string | undefined> {
 @Component({
   selector: 'adm-sign-ups-page',
   imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, WeeklyChart],
-  templateUrl: './sign-ups-page.html',
-  styleUrl: './sign-ups-page.scss',
+  templateUrl: './sign-ups.page.html',
+  styleUrl: './sign-ups.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignUpsPage {

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { WebBrowser } from './browser';
+import { WebBrowser } from './system-browser';
 
 function webBrowserWith(open: Window['open']): WebBrowser {
   TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: { defaultView: { open } } }] });
