@@ -14,7 +14,7 @@ import { Navigation } from './navigation';
   template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
 })
 export class MyApp implements OnInit {
-  readonly rootPage = SplashPage;
+  protected readonly rootPage = SplashPage;
 
   private readonly platform = inject(Platform);
   private readonly shell = inject(NativeShell);

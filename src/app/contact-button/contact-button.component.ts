@@ -54,12 +54,12 @@ export class ContactButton implements OnInit {
   readonly logsDialOutcome = input(false, { transform: booleanAttribute });
   readonly look = input<ContactButtonLook>('white');
 
-  readonly text = LANGUAGE;
-  readonly mainIcon = computed(() =>
+  protected readonly text = LANGUAGE;
+  protected readonly mainIcon = computed(() =>
     this.look() === 'primary' ? 'assets/icon/phone-talk-icon.svg' : 'assets/icon/phone-talk-color-icon.svg',
   );
 
-  readonly entriesId = `contact-entries-${++instances}`;
+  protected readonly entriesId = `contact-entries-${++instances}`;
 
   private readonly chat = inject(Chat);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -80,17 +80,17 @@ export class ContactButton implements OnInit {
   }
 
   /** The entry lists are open exactly while the screen's state is "buttonY". */
-  get open(): boolean {
+  protected get open(): boolean {
     return this.screen().buttonClass === 'buttonY';
   }
 
   /** The close entry, Escape and the back gesture: the screen's `Close`, and the focus back on the main button. */
-  close(): void {
+  protected close(): void {
     this.screen().Close();
     this.main().nativeElement.focus();
   }
 
-  closeFromKeyboard(): void {
+  protected closeFromKeyboard(): void {
     if (this.open && this.onTop) this.close();
   }
 

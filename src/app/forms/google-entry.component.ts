@@ -57,7 +57,7 @@ import { LANGUAGE } from '../data/language';
   `,
 })
 export class GoogleEntry {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
   readonly orText = input.required<string>();
   readonly signIn = output<void>();
 }

@@ -81,7 +81,7 @@ export class YearField implements OnInit {
   readonly earliest = input.required<number>();
   readonly latest = input.required<number>();
 
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
 
   private readonly formMessages = inject(FormMessages, { optional: true });
   private readonly destroyRef = inject(DestroyRef);

@@ -18,7 +18,7 @@ import { environment } from '../../environments/environment';
   styleUrl: './about-orvan.page.scss',
 })
 export class AboutOrvanPage extends ContactButtonScreen implements AfterViewInit {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
   readonly mVideoPlayer = viewChild.required<ElementRef<HTMLVideoElement>>('videoPlayer');
 
   /** Once, when the view has loaded: coming back to the screen leaves the video as it was. */

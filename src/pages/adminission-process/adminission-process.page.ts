@@ -25,13 +25,13 @@ const ADMISSION_DECK: DeckLayout = { direction: 'horizontal', loop: false, pager
   styleUrl: './adminission-process.page.scss',
 })
 export class AdminissionProcessPage extends ContactButtonScreen {
-  readonly text = LANGUAGE;
-  readonly requirements = REQUIREMENTS;
-  readonly layout = ADMISSION_DECK;
+  protected readonly text = LANGUAGE;
+  protected readonly requirements = REQUIREMENTS;
+  protected readonly layout = ADMISSION_DECK;
 
   private readonly browser = inject(SystemBrowser);
 
-  openUrl(): void {
+  protected openUrl(): void {
     this.browser.open(environment.scheduleUrl);
   }
 }

@@ -17,5 +17,5 @@ import { LANGUAGE } from '../../app/data/language';
   styleUrl: './at-a-glance.page.scss',
 })
 export class AtAGlancePage extends ContactButtonScreen {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
 }

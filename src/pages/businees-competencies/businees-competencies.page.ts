@@ -39,28 +39,28 @@ const INITIAL_ITEMS: readonly BenefitItem[] = [
   styleUrl: './businees-competencies.page.scss',
 })
 export class BusineesCompetenciesPage {
-  readonly text = LANGUAGE;
-  readonly benefitSlides = BENEFIT_SLIDES;
-  readonly layout = CIRCULAR_VERTICAL_DECK;
+  protected readonly text = LANGUAGE;
+  protected readonly benefitSlides = BENEFIT_SLIDES;
+  protected readonly layout = CIRCULAR_VERTICAL_DECK;
   readonly slides = viewChild.required(SlideDeck);
 
   private readonly deck = new CircularDeck(INITIAL_ITEMS);
   private readonly navigation = inject(Navigation);
 
   /** The footer list, the slide on screen first (its button hidden). */
-  get items(): readonly BenefitItem[] {
+  protected get items(): readonly BenefitItem[] {
     return this.deck.items;
   }
 
-  next(title: string, color: string, num: number): void {
+  protected next(title: string, color: string, num: number): void {
     this.slides().slideTo(this.deck.jump({ title, color, num }), DECK_JUMP_MS);
   }
 
-  slideChanged(): void {
+  protected slideChanged(): void {
     this.deck.settled(this.slides().realIndex);
   }
 
-  animationPage(): void {
+  protected animationPage(): void {
     void this.navigation.push('SchemePage');
   }
 }

@@ -70,15 +70,15 @@ export class ChangePasswordPage {
   private readonly auth = inject(AuthService);
   private readonly toasts = inject(ToastController);
 
-  hideShowPassword(): void {
+  protected hideShowPassword(): void {
     this.currentVisibility.toggle();
   }
 
-  hideShowPassword2(): void {
+  protected hideShowPassword2(): void {
     this.newVisibility.toggle();
   }
 
-  hideShowPassword3(): void {
+  protected hideShowPassword3(): void {
     this.confirmVisibility.toggle();
   }
 

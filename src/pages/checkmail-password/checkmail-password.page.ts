@@ -15,11 +15,11 @@ import { Navigation } from '../../app/navigation';
   styleUrl: './checkmail-password.page.scss',
 })
 export class CheckmailPasswordPage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
 
   private readonly navigation = inject(Navigation);
 
-  loginContinue(): void {
+  protected loginContinue(): void {
     void this.navigation.makeRoot('LoginPage');
   }
 }

@@ -29,14 +29,14 @@ import { WelcomeOverlay } from './welcome-overlay';
   styleUrl: './home.page.scss',
 })
 export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnter {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
   /** The overlay's heading and lines as one sentence, for the screen reader. */
-  readonly welcomeSpoken = Object.values(LANGUAGE.home.message).join(' ').replace(/\s+/g, ' ');
+  protected readonly welcomeSpoken = Object.values(LANGUAGE.home.message).join(' ').replace(/\s+/g, ' ');
   /** The screen has come in: from now on the welcome is announced while it shows. */
-  entered = false;
+  protected entered = false;
   readonly guestAcces = input<boolean>();
   /** Guest mode hides the profile button; only the value true turns it on. */
-  readonly guest = computed(() => this.guestAcces() === true);
+  protected readonly guest = computed(() => this.guestAcces() === true);
 
   private readonly overlay = new WelcomeOverlay();
   private readonly auth = inject(AuthService);
@@ -46,7 +46,7 @@ export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnte
   private readonly destroyRef = inject(DestroyRef);
 
   /** True hides the welcome overlay. */
-  get welcomeMessage(): boolean {
+  protected get welcomeMessage(): boolean {
     return this.overlay.welcomeMessage;
   }
 
@@ -65,20 +65,20 @@ export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnte
     this.entered = true;
   }
 
-  menuPage(): void {
+  protected menuPage(): void {
     void this.navigation.makeRoot('MenuPage');
   }
 
-  profilePage(): void {
+  protected profilePage(): void {
     void this.navigation.push('ProfileViewPage');
   }
 
-  ataglancePage(): void {
+  protected ataglancePage(): void {
     void this.navigation.push('AtAGlancePage');
   }
 
   /** Every tap on the content, after the tapped control's own action. */
-  ocultar(): void {
+  protected ocultar(): void {
     const uid = this.overlay.tap();
     // The record watch reports the new flag; the outcome of the write is not examined.
     if (uid) this.profiles.markWelcomed(uid).catch(() => undefined);

@@ -18,7 +18,7 @@ import { SESSIONS, type Session, type SessionDate, sessionDates } from './sessio
   styleUrl: './informative-session.page.scss',
 })
 export class InformativeSessionPage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
   readonly items: SessionDate[] = sessionDates();
   readonly itemsEspec: readonly Session[] = SESSIONS;
   /** The key of the chosen date. */

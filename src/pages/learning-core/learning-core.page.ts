@@ -45,9 +45,9 @@ const INITIAL_ITEMS: readonly StripItem[] = [
   styleUrl: './learning-core.page.scss',
 })
 export class LearningCorePage implements ViewDidEnter, ViewWillLeave {
-  readonly text = LANGUAGE;
-  readonly pillarSlides = PILLAR_SLIDES;
-  readonly layout = CIRCULAR_VERTICAL_DECK;
+  protected readonly text = LANGUAGE;
+  protected readonly pillarSlides = PILLAR_SLIDES;
+  protected readonly layout = CIRCULAR_VERTICAL_DECK;
   readonly slides = viewChild.required(SlideDeck);
 
   private readonly deck = new CircularDeck(INITIAL_ITEMS);
@@ -55,7 +55,7 @@ export class LearningCorePage implements ViewDidEnter, ViewWillLeave {
   private readonly browser = inject(SystemBrowser);
 
   /** The footer list, the slide on screen first (its strip hidden). */
-  get items(): readonly StripItem[] {
+  protected get items(): readonly StripItem[] {
     return this.deck.items;
   }
 
@@ -71,24 +71,24 @@ export class LearningCorePage implements ViewDidEnter, ViewWillLeave {
     this.navigation.setSwipeBack(true);
   }
 
-  next(color: string, num: number): void {
+  protected next(color: string, num: number): void {
     this.slides().slideTo(this.deck.jump({ color, num }), DECK_JUMP_MS);
   }
 
-  slideChanged(): void {
+  protected slideChanged(): void {
     this.deck.settled(this.slides().realIndex);
   }
 
-  animationPage(): void {
+  protected animationPage(): void {
     void this.navigation.push('SchemePage');
   }
 
-  openUrl(): void {
+  protected openUrl(): void {
     this.browser.open(environment.curriculumUrl, { addressBar: false });
   }
 
   /** What a screen reader says for a strip: the titles of the slide it jumps to. */
-  slideName(num: number): string {
+  protected slideName(num: number): string {
     const opening = this.text.learningCore.slides.slide_1.titles;
     const titles = num === 1 ? [opening.title_1, opening.title_2] : this.pillarSlides[num - 2].titles;
     return `${this.text.spokenNames.slide} ${titles.join(' ')}`;

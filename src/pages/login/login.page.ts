@@ -55,7 +55,7 @@ export class LoginPage {
     this.navigation.prefetch('HomePage', 'ForgotPasswordPage');
   }
 
-  hideShowPassword(): void {
+  protected hideShowPassword(): void {
     this.passwordVisibility.toggle();
   }
 
@@ -76,7 +76,7 @@ export class LoginPage {
     await this.navigation.makeRoot('HomePage');
   }
 
-  signInGoogle(): void {
+  protected signInGoogle(): void {
     void this.auth.runGoogleProcedure({
       onSignedIn: () => void this.navigation.makeRoot('HomePage'),
       logGoogleFailure: true,
@@ -85,11 +85,11 @@ export class LoginPage {
     });
   }
 
-  restorePass(): void {
+  protected restorePass(): void {
     void this.navigation.push('ForgotPasswordPage');
   }
 
-  continueSignup(): void {
+  protected continueSignup(): void {
     void this.navigation.push('RegistrySocialsPage');
   }
 

@@ -21,12 +21,12 @@ import { LANGUAGE } from '../../app/data/language';
   styleUrl: './menu.page.scss',
 })
 export class MenuPage implements ViewDidEnter, ViewWillLeave {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
   /**
    * The entrance plays once per menu: coming back from a section's screen
    * shows the sections in place at once rather than swinging them in again.
    */
-  entranceDone = false;
+  protected entranceDone = false;
 
   private readonly navigation = inject(Navigation);
 
@@ -44,24 +44,24 @@ export class MenuPage implements ViewDidEnter, ViewWillLeave {
     this.entranceDone = true;
   }
 
-  closePage(): void {
+  protected closePage(): void {
     // Never with guestAcces: the new home screen is not in guest mode.
     void this.navigation.makeRoot('HomePage');
   }
 
-  BusinessPage(): void {
+  protected BusinessPage(): void {
     void this.navigation.push('BusineesCompetenciesPage');
   }
 
-  learningPage(): void {
+  protected learningPage(): void {
     void this.navigation.push('LearningCorePage');
   }
 
-  admissionPage(): void {
+  protected admissionPage(): void {
     void this.navigation.push('AdminissionProcessPage');
   }
 
-  aboutPage(): void {
+  protected aboutPage(): void {
     void this.navigation.push('AboutOrvanPage');
   }
 }

@@ -55,8 +55,8 @@ export class ProfileEditPage {
   /** Whether the ID field shows; once true it stays true. */
   kestalItem = false;
   /** The earliest graduation year offered: thirty years back, whatever the name says. */
-  readonly backFortyYears = new Date().getFullYear() - YEARS_BACK;
-  readonly latestYear = new Date().getFullYear() + YEARS_AHEAD;
+  protected readonly backFortyYears = new Date().getFullYear() - YEARS_BACK;
+  protected readonly latestYear = new Date().getFullYear() + YEARS_AHEAD;
   /** The last record delivered; the form's graduation year holds its `date` (see `dateFromYear`). */
   userPro: ProfileRecord | null = null;
   readonly myForm = createProfileForm();

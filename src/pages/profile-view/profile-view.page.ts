@@ -28,7 +28,7 @@ import { shownIdentity } from './shown-identity';
   styleUrl: './profile-view.page.scss',
 })
 export class ProfileViewPage extends ContactButtonScreen {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
 
   providerGoogle = false;
   /** Whether the ID line shows; once true it stays true. */
@@ -63,7 +63,7 @@ export class ProfileViewPage extends ContactButtonScreen {
     void this.navigation.push('ProfileEditPage', { providerGoogle: this.providerGoogle });
   }
 
-  profileEditPassword(): void {
+  protected profileEditPassword(): void {
     void this.navigation.push('ChangePasswordPage');
   }
 

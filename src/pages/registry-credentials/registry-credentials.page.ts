@@ -52,11 +52,11 @@ export class RegistryCredentialsPage {
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
 
-  hideShowPassword(): void {
+  protected hideShowPassword(): void {
     this.passwordVisibility.toggle();
   }
 
-  hideShowPassword2(): void {
+  protected hideShowPassword2(): void {
     this.confirmVisibility.toggle();
   }
 
@@ -90,11 +90,11 @@ export class RegistryCredentialsPage {
     await this.navigation.makeRoot('HomePage');
   }
 
-  termsPage(): void {
+  protected termsPage(): void {
     void this.navigation.push('TermsConditionsPage');
   }
 
-  continueLogin(): void {
+  protected continueLogin(): void {
     void this.navigation.push('LoginPage');
   }
 }

@@ -71,7 +71,7 @@ export class RegistryDataPage {
     void this.navigation.push('RegistryCredentialsPage', { userInfo });
   }
 
-  navigationLogin(): void {
+  protected navigationLogin(): void {
     void this.navigation.push('LoginPage');
   }
 }

@@ -18,12 +18,12 @@ import { Profiles } from '../../services/profiles';
   styleUrl: './registry-socials.page.scss',
 })
 export class RegistrySocialsPage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
 
   /** What the guest entry hands to the home screen. */
   readonly guestAcces = true;
   /** Whether the guest entry is hidden; unknown (entry shown) until the switch has been read. */
-  guestFlagV: boolean | undefined;
+  protected guestFlagV: boolean | undefined;
 
   private readonly auth = inject(AuthService);
   private readonly profiles = inject(Profiles);
@@ -47,15 +47,15 @@ export class RegistrySocialsPage {
     });
   }
 
-  nextPage(): void {
+  protected nextPage(): void {
     void this.navigation.push('RegistryDataPage');
   }
 
-  homeGuest(): void {
+  protected homeGuest(): void {
     void this.navigation.makeRoot('HomePage', { guestAcces: this.guestAcces });
   }
 
-  continueLogin(): void {
+  protected continueLogin(): void {
     void this.navigation.push('LoginPage');
   }
 

@@ -20,7 +20,7 @@ import { type SchemeAnimationConfig, createSchemeAnimation } from './player/sche
   styleUrl: './scheme.page.scss',
 })
 export class SchemePage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
   readonly lottieConfig: SchemeAnimationConfig = {
     path: 'assets/media/Esquema_ORVAN.json',
     autoplay: true,

@@ -30,7 +30,7 @@ export class SplashPage implements ViewDidEnter {
   private readonly signInState = inject(SignInState);
   private readonly destroyRef = inject(DestroyRef);
   /** Set when the screen has been shown and its timer runs. */
-  timerStarted = false;
+  protected timerStarted = false;
   private timerFired = false;
   private routed = false;
 

@@ -16,11 +16,11 @@ import { CAMPUSES, TRANSFER_ROWS, entries } from './privacy-notice';
   styleUrl: './terms-conditions.page.scss',
 })
 export class TermsConditionsPage {
-  readonly text = LANGUAGE;
+  protected readonly text = LANGUAGE;
 
-  readonly primaryPurposes = entries(14, 23);
-  readonly additionalPurposes = entries(25, 36);
-  readonly alumniPurposes = entries(38, 46);
-  readonly transfers = TRANSFER_ROWS;
-  readonly campuses = CAMPUSES;
+  protected readonly primaryPurposes = entries(14, 23);
+  protected readonly additionalPurposes = entries(25, 36);
+  protected readonly alumniPurposes = entries(38, 46);
+  protected readonly transfers = TRANSFER_ROWS;
+  protected readonly campuses = CAMPUSES;
 }

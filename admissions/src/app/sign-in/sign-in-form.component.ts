@@ -11,14 +11,14 @@ import { StaffSession } from '../../services/staff-session';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignInForm {
-  readonly session = inject(StaffSession);
-  readonly signingIn = signal(false);
-  readonly form = new FormGroup({
+  protected readonly session = inject(StaffSession);
+  protected readonly signingIn = signal(false);
+  protected readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
 
-  async signIn(): Promise<void> {
+  protected async signIn(): Promise<void> {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       return;

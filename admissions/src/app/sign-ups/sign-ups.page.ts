@@ -8,7 +8,7 @@ import { StaffSession } from '../../services/staff-session';
 import type { Applicant } from './applicant';
 import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
 import {
-  type KestalFilter,
+  type FilterParam,
   type ViewQuery,
   DEFAULT_VIEW,
   applyView,
@@ -16,6 +16,7 @@ import {
   paramsFromView,
   sortedBy,
   viewFromParams,
+  withParam,
 } from './view-query';
 import { WeeklyChart } from './weekly-chart/weekly-chart.component';
 import { weeklyCounts } from './weekly-chart/weekly-counts';
@@ -43,30 +44,30 @@ export class SignUpsPage {
   readonly #route = inject(ActivatedRoute);
   readonly #session = inject(StaffSession);
 
-  readonly columns = COLUMNS;
-  readonly labels = COLUMN_LABELS;
-  readonly rowHeight = ROW_HEIGHT;
-  readonly kestalText = kestalText;
-  readonly localDateTime = localDateTime;
+  protected readonly columns = COLUMNS;
+  protected readonly labels = COLUMN_LABELS;
+  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly kestalText = kestalText;
+  protected readonly localDateTime = localDateTime;
 
-  readonly applicants = signal<readonly Applicant[] | null>(null);
-  readonly loadFailure = signal<string | null>(null);
-  readonly view = toSignal(this.#route.queryParams.pipe(map((params) => viewFromParams(plainParams(params)))), {
+  protected readonly applicants = signal<readonly Applicant[] | null>(null);
+  protected readonly loadFailure = signal<string | null>(null);
+  protected readonly view = toSignal(this.#route.queryParams.pipe(map((params) => viewFromParams(plainParams(params)))), {
     initialValue: DEFAULT_VIEW,
   });
-  readonly rows = computed(() => applyView(this.applicants() ?? [], this.view()));
-  readonly weeks = computed(() =>
+  protected readonly rows = computed(() => applyView(this.applicants() ?? [], this.view()));
+  protected readonly weeks = computed(() =>
     weeklyCounts(
       this.rows().map((row) => row.createdDate),
       Date.now(),
     ),
   );
-  readonly filtered = computed(() => isFiltered(this.view()));
-  readonly yearsReversed = computed(() => {
+  protected readonly filtered = computed(() => isFiltered(this.view()));
+  protected readonly yearsReversed = computed(() => {
     const { yearFrom, yearTo } = this.view();
     return yearFrom !== null && yearTo !== null && yearFrom > yearTo;
   });
-  readonly summary = computed(() => {
+  protected readonly summary = computed(() => {
     const { sort, direction } = this.view();
     const total = this.applicants()?.length ?? 0;
     const shown = this.rows().length;
@@ -74,8 +75,8 @@ export class SignUpsPage {
     return `${shown === total ? `${total} sign-ups` : `${shown} of ${total} sign-ups shown`}, ${order}`;
   });
   /** Keeps the header row at the top while the virtual scroll moves the rendered rows. */
-  readonly headerOffset = signal(0);
-  readonly exporting = signal(false);
+  protected readonly headerOffset = signal(0);
+  protected readonly exporting = signal(false);
   readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
@@ -92,37 +93,29 @@ export class SignUpsPage {
     });
   }
 
-  ariaSort(column: Column): 'ascending' | 'descending' | 'none' {
+  protected ariaSort(column: Column): 'ascending' | 'descending' | 'none' {
     const { sort, direction } = this.view();
     return sort !== column ? 'none' : direction === 'asc' ? 'ascending' : 'descending';
   }
 
-  sortBy(column: Column): void {
+  protected sortBy(column: Column): void {
     this.show(sortedBy(this.view(), column));
   }
 
-  search(text: string): void {
-    this.show({ ...this.view(), search: text });
+  protected search(text: string): void {
+    this.filter('q', text);
   }
 
-  filterKestal(value: string): void {
-    this.show({ ...this.view(), kestal: (['yes', 'no'].includes(value) ? value : 'any') as KestalFilter });
+  protected filter(param: FilterParam, value: string): void {
+    this.show(withParam(this.view(), param, value));
   }
 
-  filterYears(bound: 'yearFrom' | 'yearTo', value: string): void {
-    this.show({ ...this.view(), [bound]: /^\d{4}$/.test(value) ? Number(value) : null });
-  }
-
-  filterSince(day: string): void {
-    this.show({ ...this.view(), since: day === '' ? null : day });
-  }
-
-  clearFilters(): void {
+  protected clearFilters(): void {
     const { sort, direction } = this.view();
     this.show({ ...DEFAULT_VIEW, sort, direction });
   }
 
-  async exportCsv(): Promise<void> {
+  protected async exportCsv(): Promise<void> {
     this.exporting.set(true);
     try {
       const { applicantsCsv } = await import('./csv-export');
@@ -132,7 +125,7 @@ export class SignUpsPage {
     }
   }
 
-  trackUid(_index: number, applicant: Applicant): string {
+  protected trackUid(_index: number, applicant: Applicant): string {
     return applicant.uid;
   }
 

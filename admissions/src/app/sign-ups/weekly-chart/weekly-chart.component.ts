@@ -37,11 +37,11 @@ interface Bar {
 export class WeeklyChart {
   readonly weeks = input.required<readonly WeekCount[]>();
 
-  readonly width = computed(() => this.weeks().length * BAR_PITCH);
-  readonly height = TOP_ROOM + PLOT_HEIGHT + AXIS_ROOM;
-  readonly baseline = TOP_ROOM + PLOT_HEIGHT;
-  readonly total = computed(() => this.weeks().reduce((sum, week) => sum + week.count, 0));
-  readonly bars = computed<Bar[]>(() => {
+  protected readonly width = computed(() => this.weeks().length * BAR_PITCH);
+  protected readonly height = TOP_ROOM + PLOT_HEIGHT + AXIS_ROOM;
+  protected readonly baseline = TOP_ROOM + PLOT_HEIGHT;
+  protected readonly total = computed(() => this.weeks().reduce((sum, week) => sum + week.count, 0));
+  protected readonly bars = computed<Bar[]>(() => {
     const peak = Math.max(1, ...this.weeks().map((week) => week.count));
     return this.weeks().map((week, i) => {
       const height = Math.round((week.count / peak) * PLOT_HEIGHT);
@@ -59,6 +59,6 @@ export class WeeklyChart {
       };
     });
   });
-  readonly barWidth = BAR_WIDTH;
+  protected readonly barWidth = BAR_WIDTH;
   readonly barPitch = BAR_PITCH;
 }
