@@ -133,7 +133,9 @@ test.describe('about the school', () => {
     await expect(screen.locator('.logos img')).toHaveCount(3);
     await expectPicturesLoaded(screen);
 
-    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(1);
+    // Well into the video before leaving, so that a start over stands apart from a continuation even on a busy machine.
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(2.5);
+    const leftAt = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
     await screen.locator('ion-back-button').click();
     await settledOn(app, 'page-menu');
     await expect(app.page.locator('page-about-orvan video')).toHaveCount(0);
@@ -146,7 +148,7 @@ test.describe('about the school', () => {
           else element.addEventListener('timeupdate', () => resolve(element.currentTime), { once: true });
         }),
     );
-    expect(playing).toBeLessThan(1);
+    expect(playing).toBeLessThan(leftAt);
   });
 
   test('a start the device refuses stays silent and leaves the controls', async ({ app, backend, page }) => {
