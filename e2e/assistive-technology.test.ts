@@ -110,4 +110,19 @@ test.describe('with less motion asked for', () => {
     expect(glide).toBe('0ms');
     await expect(deck.locator('swiper-slide.swiper-slide-active')).toHaveAttribute('data-slide', '6');
   });
+
+  test('the contact button opens in place: no move, no growth, only a fade', async ({ app, backend }) => {
+    const home = await openHome(app, backend);
+    const main = home.getByRole('button', { name: 'Contact admissions' });
+    await main.click();
+    await expect(main).toHaveAttribute('aria-expanded', 'true');
+    const moving = await home.locator('app-contact-button').evaluate((button) =>
+      button
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation instanceof CSSTransition && animation.transitionProperty !== 'opacity')
+        .map((animation) => (animation as CSSTransition).transitionProperty),
+    );
+    expect(moving).toEqual([]);
+    await expect(home.locator('app-contact-button .entry.chat')).toHaveCSS('transform', 'none');
+  });
 });
