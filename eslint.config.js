@@ -9,6 +9,12 @@ const OUTSIDE_FROM_SCREENS = {
   message: 'Screens call a service (src/services/) for Firebase and device features.',
 };
 
+/** The phone app never imports the admissions console, so none of the console's code can reach the app's bundles. */
+const CONSOLE_FROM_APP = {
+  group: ['**/admissions/**', '**/admissions'],
+  message: 'The admissions console stays out of the phone app.',
+};
+
 /** The barrel puts every component any screen uses into the first download; the lazy flavour has other injection tokens. */
 const IONIC_BARRELS = {
   paths: [
@@ -55,9 +61,29 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts'],
+    ignores: ['src/pages/**'],
+    rules: {
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP] }],
+    },
+  },
+  {
     files: ['src/pages/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [OUTSIDE_FROM_SCREENS] }],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [OUTSIDE_FROM_SCREENS, CONSOLE_FROM_APP] }],
+    },
+  },
+  {
+    // The console's screens, like the app's, reach Firebase only through its services (admissions/src/services/).
+    files: ['admissions/src/app/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...IONIC_BARRELS,
+          patterns: [{ ...OUTSIDE_FROM_SCREENS, message: 'Console screens call a service (admissions/src/services/).' }],
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,8 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
+import { join, sep } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { parse } from 'csv-parse/sync';
-import { listenerCount, ownerPatch, ownerPut } from '../local-backend/src/index';
+import { ADMISSIONS_ACCOUNT_EMAIL, listenerCount, ownerPatch, ownerPut } from '../local-backend/src/index';
 import { createEmailAccount, uniqueEmail } from './support/accounts';
 import { DatabaseTraffic, accountUid, fillCredentials, reachCredentials } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
@@ -40,7 +41,7 @@ const FIXTURE = {
     createdDate: NOW - 40 * DAY_MS,
     welcome: true,
   },
-  carla: { name: 'Carla', email: 'carla@example.com', createdDate: NOW - DAY_MS, welcome: false },
+  carla: { name: 'Carla Valentina Montserrat', email: 'carla@example.com', createdDate: NOW - DAY_MS, welcome: false },
   diego: {
     name: 'Diego',
     lastName: 'Álvarez',
@@ -57,6 +58,23 @@ const FIXTURE = {
 const emails = (...keys: (keyof typeof FIXTURE)[]) => keys.map((key) => FIXTURE[key].email);
 
 test.describe('the admissions console', () => {
+  test("none of the console's code or styles is in the phone app's files", async () => {
+    const build = join(import.meta.dirname, '..', 'www', 'browser');
+    const appFiles = (await readdir(build, { recursive: true }))
+      .filter((file) => /\.(?:js|css|html)$/.test(file) && !file.startsWith(`admissions${sep}`))
+      .map((file) => join(build, file));
+    expect(appFiles.length).toBeGreaterThan(10);
+    // The shell's selector (every component of the console carries the prefix), its refusal text and the CSV writer.
+    const marks = ['adm-root', 'adm-sign-ups-page', 'This account has no admissions access', 'escape_formulas'];
+    for (const file of appFiles) {
+      const text = await readFile(file, 'utf8');
+      expect(
+        marks.filter((mark) => text.includes(mark)),
+        file,
+      ).toEqual([]);
+    }
+  });
+
   test('a staff member sees a sign-up made in the phone app, and its later edit, without reloading', async ({ app, backend, browser }) => {
     const staff = await ConsolePage.open(browser, backend);
     await staff.signInAsStaff();
@@ -97,13 +115,16 @@ test.describe('the admissions console', () => {
     await staff.close();
   });
 
-  test('signing out clears the table and releases the listener', async ({ backend, browser }) => {
-    const staff = await ConsolePage.open(browser, backend);
+  test('signing out clears the table, the search in the address and the listener', async ({ backend, browser }) => {
+    const staff = await ConsolePage.open(browser, backend, '?q=eva&kestal=yes');
     await staff.signInAsStaff();
+    await expect(staff.page.getByLabel('Search', { exact: true })).toHaveValue('eva');
     await expect.poll(() => listenerCount(backend, '/users')).toBe(1);
     await staff.page.getByRole('button', { name: 'Sign out' }).click();
     await expect(staff.page.getByRole('button', { name: 'Sign in' })).toBeVisible();
-    await expect(staff.page.locator('table, adm-weekly-chart')).toHaveCount(0);
+    await expect(staff.page.locator('table, adm-weekly-chart, .filters')).toHaveCount(0);
+    await expect(staff.page.getByText(ADMISSIONS_ACCOUNT_EMAIL)).toHaveCount(0);
+    await expect(staff.page).toHaveURL(/\/admissions\/$/);
     await expect.poll(() => listenerCount(backend, '/users')).toBe(0);
     await staff.close();
   });
@@ -120,6 +141,7 @@ test.describe('the admissions console', () => {
       ['a search by phone', '?q=8122', emails('bruno')],
       ['KESTAL yes', '?kestal=yes', emails('ana', 'diego')],
       ['KESTAL no', '?kestal=no', emails('bruno')],
+      ['the incomplete profiles', '?profile=incomplete', emails('carla')],
       ['a graduation year range', '?from=2019&to=2022', emails('diego', 'bruno')],
       ['signed up since a day', `?since=${localDay(NOW - 5 * DAY_MS)}`, emails('carla', 'ana')],
       ['last names ascending, missing last', '?sort=lastName&dir=asc', emails('diego', 'ana', 'bruno', 'carla')],
@@ -140,6 +162,10 @@ test.describe('the admissions console', () => {
       await staff.signInAsStaff();
       const page = staff.page;
       await expect(page.locator('td .tag')).toHaveText(['Incomplete']);
+      // A long name is cut short before the mark is.
+      const tag = (await page.locator('td .tag').boundingBox())!;
+      const cell = (await page.locator('td.name', { has: page.locator('.tag') }).boundingBox())!;
+      expect(tag.x + tag.width).toBeLessThanOrEqual(cell.x + cell.width);
       const chart = page.locator('adm-weekly-chart figcaption');
       await expect(chart).toContainText(': 4 in all');
 
@@ -177,7 +203,7 @@ test.describe('the admissions console', () => {
       const { ana, bruno, carla, diego } = FIXTURE;
       expect(parse(text, { bom: true })).toEqual([
         ['Name', 'Last name', 'E-mail', 'Phone', 'Graduation year', "Bachelor's degree", 'KESTAL', 'ID', 'Signed up', 'Profile'],
-        ['Carla', '', carla.email, '', '', '', '', '', iso(carla.createdDate), 'incomplete'],
+        [carla.name, '', carla.email, '', '', '', '', '', iso(carla.createdDate), 'incomplete'],
         ['Ana María', 'Núñez', ana.email, '8111111111', '2018', 'Law, Economics', 'Yes', 'A0011', iso(ana.createdDate), 'complete'],
         ['Diego', 'Álvarez', diego.email, '8133333333', '2020', '', 'Yes', 'A0022', iso(diego.createdDate), 'complete'],
         ["'=SUM(A1:A9)", 'O"Brien', bruno.email, '8122222222', '2022', 'Économie', 'No', '', iso(bruno.createdDate), 'complete'],

@@ -70,6 +70,8 @@ const CHANGES: readonly Change[] = [
   { kind: 'sort', target: 'Last name' },
   { kind: 'select', target: '#kestal', value: 'any' },
   { kind: 'select', target: '#year-from', value: '' },
+  { kind: 'select', target: '#profile', value: 'incomplete' },
+  { kind: 'select', target: '#profile', value: 'any' },
   { kind: 'sort', target: 'Signed up' },
 ];
 
@@ -105,8 +107,8 @@ export async function runAdmissionsBench(webBuildDir: string): Promise<Record<st
       await context.close();
     }
     return {
-      [`admissions console, ${PROFILES} profiles: data arrival to the first full table`]: `median ${ms(median(loads))} (${ms(Math.min(...loads))}–${ms(Math.max(...loads))} over ${LOADS} loads)`,
-      [`admissions console, ${PROFILES} profiles: a search, filter or sort to the updated table`]: `median ${ms(median(answers))}, max ${ms(Math.max(...answers))} over ${answers.length} changes`,
+      [`${PROFILES.toLocaleString('en')} profiles: data arrival to the first full table`]: `median ${ms(median(loads))} (${ms(Math.min(...loads))}–${ms(Math.max(...loads))} over ${LOADS} loads)`,
+      [`${PROFILES.toLocaleString('en')} profiles: a search, filter or sort to the updated table`]: `median ${ms(median(answers))}, max ${ms(Math.max(...answers))} over ${answers.length} changes`,
     };
   } finally {
     await browser.close();

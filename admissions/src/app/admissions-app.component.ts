@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { StaffSession } from '../services/staff-session';
 import { SignInForm } from './sign-in/sign-in-form.component';
 import { SignUpsPage } from './sign-ups/sign-ups.page';
@@ -15,5 +16,12 @@ import { SignUpsPage } from './sign-ups/sign-ups.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdmissionsApp {
+  readonly #router = inject(Router);
   protected readonly session = inject(StaffSession);
+
+  /** The search and filters go with the rest: a search for a name is itself something shown. */
+  protected async signOut(): Promise<void> {
+    await this.session.signOut();
+    await this.#router.navigate([], { queryParams: {}, replaceUrl: true });
+  }
 }

@@ -8,7 +8,7 @@ import { StaffSession } from '../../services/staff-session';
 import type { Applicant } from './applicant';
 import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
 import {
-  type KestalFilter,
+  type FilterParam,
   type ViewQuery,
   DEFAULT_VIEW,
   applyView,
@@ -16,6 +16,7 @@ import {
   paramsFromView,
   sortedBy,
   viewFromParams,
+  withParam,
 } from './view-query';
 import { WeeklyChart } from './weekly-chart/weekly-chart.component';
 import { weeklyCounts } from './weekly-chart/weekly-counts';
@@ -102,19 +103,11 @@ export class SignUpsPage {
   }
 
   protected search(text: string): void {
-    this.show({ ...this.view(), search: text });
+    this.filter('q', text);
   }
 
-  protected filterKestal(value: string): void {
-    this.show({ ...this.view(), kestal: (['yes', 'no'].includes(value) ? value : 'any') as KestalFilter });
-  }
-
-  protected filterYears(bound: 'yearFrom' | 'yearTo', value: string): void {
-    this.show({ ...this.view(), [bound]: /^\d{4}$/.test(value) ? Number(value) : null });
-  }
-
-  protected filterSince(day: string): void {
-    this.show({ ...this.view(), since: day === '' ? null : day });
+  protected filter(param: FilterParam, value: string): void {
+    this.show(withParam(this.view(), param, value));
   }
 
   protected clearFilters(): void {

@@ -1,5 +1,14 @@
 import { applicantFromRecord } from './applicant';
-import { DEFAULT_VIEW, type ViewQuery, applyView, paramsFromView, sortedBy, viewFromParams } from './view-query';
+import {
+  DEFAULT_VIEW,
+  type FilterParam,
+  type ViewQuery,
+  applyView,
+  paramsFromView,
+  sortedBy,
+  viewFromParams,
+  withParam,
+} from './view-query';
 
 const day = (text: string) => new Date(`${text}T12:00:00`).getTime();
 const people = [
@@ -40,6 +49,7 @@ describe('the view in the address', () => {
   const custom: ViewQuery = {
     search: 'ana p',
     kestal: 'yes',
+    profile: 'complete',
     yearFrom: 2018,
     yearTo: 2021,
     since: '2026-02-28',
@@ -49,7 +59,16 @@ describe('the view in the address', () => {
 
   it('reads back what it wrote, and writes nothing for the default view', () => {
     const params = paramsFromView(custom);
-    expect(params).toEqual({ q: 'ana p', kestal: 'yes', from: '2018', to: '2021', since: '2026-02-28', sort: 'lastName', dir: 'desc' });
+    expect(params).toEqual({
+      q: 'ana p',
+      kestal: 'yes',
+      profile: 'complete',
+      from: '2018',
+      to: '2021',
+      since: '2026-02-28',
+      sort: 'lastName',
+      dir: 'desc',
+    });
     expect(viewFromParams(params as Record<string, string>)).toEqual(custom);
     expect(Object.values(paramsFromView(DEFAULT_VIEW)).every((value) => value === null)).toBe(true);
   });
@@ -58,10 +77,24 @@ describe('the view in the address', () => {
     ['an unknown column', { sort: 'password' }],
     ['a direction that is not one', { dir: 'up' }],
     ['a KESTAL answer that is not one', { kestal: 'maybe' }],
+    ['a profile state that is not one', { profile: 'partial' }],
     ['years that are not years', { from: '20', to: 'next' }],
     ['a day that does not exist', { since: '2026-02-30' }],
   ])('ignores %s', (_name, params) => {
     expect(viewFromParams(params)).toEqual(DEFAULT_VIEW);
+  });
+
+  it.each<[string, FilterParam, string, Partial<ViewQuery>]>([
+    ['a KESTAL answer', 'kestal', 'no', { kestal: 'no' }],
+    ['a profile state', 'profile', 'incomplete', { profile: 'incomplete' }],
+    ['a first year', 'from', '2019', { yearFrom: 2019 }],
+    ['a last year half typed', 'to', '20', { yearTo: null }],
+    ['a day', 'since', '2026-04-01', { since: '2026-04-01' }],
+    ['a day emptied', 'since', '', { since: null }],
+    ['a search', 'q', 'Ana ', { search: 'Ana ' }],
+  ])('a control sets %s and keeps the rest of the view', (_name, param, value, change) => {
+    const before: ViewQuery = { ...DEFAULT_VIEW, kestal: 'yes', yearTo: 2024, since: '2026-01-01', sort: 'name', direction: 'desc' };
+    expect(withParam(before, param, value)).toEqual({ ...before, ...change });
   });
 
   it('turns a column around on a second click and starts another ascending', () => {
@@ -81,6 +114,8 @@ describe('applyView', () => {
     ['search finds e-mail addresses', { search: 'carla@' }, ['c']],
     ['KESTAL yes', { kestal: 'yes' }, ['d', 'a']],
     ['KESTAL no leaves out records that do not say', { kestal: 'no' }, ['b']],
+    ['incomplete profiles: the short Google records', { profile: 'incomplete' }, ['c']],
+    ['complete profiles', { profile: 'complete' }, ['b', 'd', 'a']],
     ['a graduation year range, both ends included', { yearFrom: 2018, yearTo: 2020 }, ['d', 'a']],
     ['signed up since a day', { since: '2026-04-15' }, ['c', 'b', 'd']],
     ['last names A to Z, accents folded, missing last', { sort: 'lastName', direction: 'asc' }, ['b', 'a', 'd', 'c']],

@@ -3,11 +3,14 @@ import { COLUMNS, type Column } from './columns';
 
 export type Direction = 'asc' | 'desc';
 export type KestalFilter = 'any' | 'yes' | 'no';
+/** Incomplete: the short record of a first Google sign-in, still to be followed up for the rest. */
+export type ProfileFilter = 'any' | 'complete' | 'incomplete';
 
 /** What the staff asked to see. It lives in the page's address, so a view can be shared or bookmarked. */
 export interface ViewQuery {
   readonly search: string;
   readonly kestal: KestalFilter;
+  readonly profile: ProfileFilter;
   readonly yearFrom: number | null;
   readonly yearTo: number | null;
   /** A calendar day, YYYY-MM-DD, in the staff member's time zone. */
@@ -20,6 +23,7 @@ export interface ViewQuery {
 export const DEFAULT_VIEW: ViewQuery = {
   search: '',
   kestal: 'any',
+  profile: 'any',
   yearFrom: null,
   yearTo: null,
   since: null,
@@ -52,9 +56,11 @@ export function viewFromParams(params: QueryParams): ViewQuery {
   const direction =
     params['dir'] === 'asc' || params['dir'] === 'desc' ? params['dir'] : sort === DEFAULT_VIEW.sort ? DEFAULT_VIEW.direction : 'asc';
   const kestal = params['kestal'] === 'yes' || params['kestal'] === 'no' ? params['kestal'] : 'any';
+  const profile = params['profile'] === 'complete' || params['profile'] === 'incomplete' ? params['profile'] : 'any';
   return {
     search: params['q'] ?? '',
     kestal,
+    profile,
     yearFrom: year(params['from']),
     yearTo: year(params['to']),
     since: calendarDay(params['since']),
@@ -69,12 +75,22 @@ export function paramsFromView(view: ViewQuery): Record<string, string | null> {
   return {
     q: view.search === '' ? null : view.search,
     kestal: view.kestal === 'any' ? null : view.kestal,
+    profile: view.profile === 'any' ? null : view.profile,
     from: view.yearFrom === null ? null : String(view.yearFrom),
     to: view.yearTo === null ? null : String(view.yearTo),
     since: view.since,
     sort: isDefaultSort ? null : view.sort,
     dir: isDefaultSort ? null : view.direction,
   };
+}
+
+/** The address's parameters that the search and the filters' controls set. */
+export type FilterParam = 'q' | 'kestal' | 'profile' | 'from' | 'to' | 'since';
+
+/** The view after one control changed: its text is read exactly as the address's parameter would be. */
+export function withParam(view: ViewQuery, param: FilterParam, value: string): ViewQuery {
+  const params = { ...paramsFromView(view), [param]: value };
+  return viewFromParams(Object.fromEntries(Object.entries(params).map(([key, text]) => [key, text ?? undefined])));
 }
 
 /** A click on a column's header: the same column turns around, another starts ascending. */
@@ -84,7 +100,14 @@ export function sortedBy(view: ViewQuery, column: Column): ViewQuery {
 }
 
 export function isFiltered(view: ViewQuery): boolean {
-  return view.search.trim() !== '' || view.kestal !== 'any' || view.yearFrom !== null || view.yearTo !== null || view.since !== null;
+  return (
+    view.search.trim() !== '' ||
+    view.kestal !== 'any' ||
+    view.profile !== 'any' ||
+    view.yearFrom !== null ||
+    view.yearTo !== null ||
+    view.since !== null
+  );
 }
 
 function matcher(view: ViewQuery): (applicant: Applicant) => boolean {
@@ -92,10 +115,11 @@ function matcher(view: ViewQuery): (applicant: Applicant) => boolean {
     .split(/\s+/)
     .filter((word) => word !== '');
   const since = view.since === null ? null : startOfLocalDay(view.since);
-  const { yearFrom, yearTo, kestal } = view;
+  const { yearFrom, yearTo, kestal, profile } = view;
   return (applicant) =>
     words.every((word) => applicant.searchText.includes(word)) &&
     (kestal === 'any' || applicant.kestal === (kestal === 'yes')) &&
+    (profile === 'any' || applicant.complete === (profile === 'complete')) &&
     (yearFrom === null || (applicant.graduationYear !== null && applicant.graduationYear >= yearFrom)) &&
     (yearTo === null || (applicant.graduationYear !== null && applicant.graduationYear <= yearTo)) &&
     (since === null || (applicant.createdDate !== null && applicant.createdDate >= since));
