@@ -100,6 +100,27 @@ test.describe('the admissions console', () => {
     await staff.close();
   });
 
+  test("a first Google sign-in's record is marked incomplete until its profile is filled in", async ({ backend, browser }) => {
+    const staff = await ConsolePage.open(browser, backend);
+    await staff.signInAsStaff();
+    const email = uniqueEmail('google');
+    await ownerPut(backend, 'users/google-first', { name: 'Inés', email, createdDate: Date.now(), welcome: false });
+    const row = staff.table.locator('tbody tr', { has: staff.page.locator('td.email', { hasText: email }) });
+    await expect(row.locator('.tag')).toHaveText('Incomplete');
+    // What the profile screen writes: six fields, never KESTAL.
+    await ownerPatch(backend, 'users/google-first', {
+      name: 'Inés',
+      lastName: 'Ortega',
+      phone: 8187654321,
+      graduationYear: 2019,
+      degree: '',
+      id: '',
+    });
+    await expect(row.locator('td.lastName')).toHaveText('Ortega');
+    await expect(row.locator('.tag')).toHaveCount(0);
+    await staff.close();
+  });
+
   test('an account without the claim is refused before anything is read', async ({ backend, browser }) => {
     const student = await createEmailAccount(backend, { profile: { name: 'Eva', email: 'eva@example.com', welcome: true } });
     const staff = await ConsolePage.create(browser, backend);

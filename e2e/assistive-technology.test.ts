@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { ownerGet } from '../local-backend/src/index';
 import { expect, test } from './support/fixtures';
 import { openHomeSignedIn } from './support/home';
-import { openMenu, openSection, settledOn } from './support/program';
-import { emailAccountWithRecord, openHomeSignedIn as openHomeOf, openProfileFromHome } from './support/profile';
+import { openHome, openMenu, openSection, settledOn } from './support/program';
+import { emailAccountWithRecord, openEditFromHome, openHomeSignedIn as openHomeOf, openProfileFromHome } from './support/profile';
 
 /** The platform's back button, as the phone bridge reports it to the page. */
 async function pressBack(page: Page): Promise<void> {
@@ -31,6 +31,40 @@ test.describe('with a screen reader', () => {
     await expect(home.getByRole('status')).toHaveText('');
     await expect(home.locator('app-contact-button')).not.toHaveAttribute('inert');
     expect(await ownerGet(backend, `users/${account.uid}/welcome`)).toBe(true);
+  });
+
+  test('the profile view reads as labelled lines, its password row as hidden rather than a run of dots', async ({ app }) => {
+    await openHomeOf(app, await emailAccountWithRecord(app, { kestal: true, id: 'A0123' }));
+    const profile = await openProfileFromHome(app);
+    await expect(profile.locator('ion-content')).toMatchAriaSnapshot(`
+      - text: Name
+      - heading "Ana Núñez" [level=1]
+      - text: ID A0123 Phone 8112345678 Graduation year 2019 Bachelor's degree Economics
+      - separator
+      - text: /Email profile\\.\\S+@example\\.com/
+      - button "Password hidden, change password"
+      - separator
+      - button "Sign Off"
+    `);
+  });
+
+  test('each clear button names the field it empties', async ({ app }) => {
+    const edit = await openEditFromHome(app, await emailAccountWithRecord(app, { kestal: true, id: 'A0123' }));
+    const names = await edit.locator('ion-input .input-clear-icon').evaluateAll((buttons) => buttons.map((button) => button.ariaLabel));
+    expect(names).toEqual(['Clear ID', 'Clear Name', 'Clear Last name', 'Clear Phone number', "Clear Bachelor's Degree"]);
+  });
+
+  test('the words that AT A GLANCE draws broken over two lines are spoken whole', async ({ app, backend }) => {
+    await (await openHome(app, backend)).getByRole('button', { name: 'AT A GLANCE' }).click();
+    const glance = await settledOn(app, 'page-at-a-glance');
+    await expect(glance.getByRole('region', { name: 'AT A GLANCE' })).toMatchAriaSnapshot(`
+      - region "AT A GLANCE":
+        - text: DURATION MONTERREY SEPTEMBER 2018 YEAR-ROUND OPEN ENROLLMENT ADMISSIONS ENGLISH TOEFL OR EQUIVALENT
+        - paragraph: INTERNATIONAL EXCHANGES
+        - paragraph: INTERNSHIPS
+        - paragraph: DUAL-DEGREE OPTIONS
+        - text: CUSTOMIZATIONS
+    `);
   });
 
   test('Escape and the back button close the open contact button, focus going back to it, before anything is popped', async ({

@@ -123,3 +123,11 @@ test.describe('offline worker', () => {
     expect(await fetchText(page, url)).toBe('kept again');
   });
 });
+
+test('the app itself registers no worker: a phone loads every file as the platform does', async ({ app, page }) => {
+  await app.open();
+  await app.passSplash();
+  await expect(app.top('page-registry-socials')).toBeVisible();
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+});

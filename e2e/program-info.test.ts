@@ -5,9 +5,11 @@ import { expect, test } from './support/fixtures';
 import { dialedAddresses, recordDialedAddresses } from './support/home';
 import { openHome, openMenu, openSection, recordOpenedAddresses, settledOn, shownSlide, swipeDeck } from './support/program';
 
-/** The lines of a block, one per child element, as shown. */
+/** The lines of a block, one per child element, as shown (text only spoken to a screen reader is no line). */
 function lines(block: Locator): Promise<string[]> {
-  return block.evaluate((element) => [...element.children].map((child) => (child as HTMLElement).innerText.trim()));
+  return block.evaluate((element) =>
+    [...element.children].filter((child) => !child.matches('.visually-hidden')).map((child) => (child as HTMLElement).innerText.trim()),
+  );
 }
 
 /** Opens the contact button and taps the Call entry's label. */
@@ -131,7 +133,9 @@ test.describe('about the school', () => {
     await expect(screen.locator('.logos img')).toHaveCount(3);
     await expectPicturesLoaded(screen);
 
-    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(1);
+    // Well into the video before leaving, so that a start over stands apart from a continuation even on a busy machine.
+    await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(2.5);
+    const leftAt = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
     await screen.locator('ion-back-button').click();
     await settledOn(app, 'page-menu');
     await expect(app.page.locator('page-about-orvan video')).toHaveCount(0);
@@ -144,7 +148,7 @@ test.describe('about the school', () => {
           else element.addEventListener('timeupdate', () => resolve(element.currentTime), { once: true });
         }),
     );
-    expect(playing).toBeLessThan(1);
+    expect(playing).toBeLessThan(leftAt);
   });
 
   test('a start the device refuses stays silent and leaves the controls', async ({ app, backend, page }) => {

@@ -32,9 +32,10 @@ test.describe('the guest entry', () => {
     await expect(page.locator('page-registry-socials')).toHaveCount(0);
   });
 
-  test('is shown when access_guest is false', async ({ app }) => {
+  test('is shown when access_guest is false, marked as Spanish for a screen reader', async ({ app }) => {
     const entry = await openSignUpEntry(app);
     await switchRead(app, 'Valor5 false');
     await expect(entry.getByRole('button', { name: GUEST })).toBeVisible();
+    await expect(entry.getByRole('button', { name: GUEST })).toHaveAttribute('lang', 'es');
   });
 });

@@ -1,14 +1,31 @@
-import { connectionCount } from '../local-backend/src/index';
+import { type RunningBackend, connectionCount, listenerCount } from '../local-backend/src/index';
 import { createEmailAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
 
 const PURPLE = 'rgb(86, 57, 149)';
+
+/**
+ * The backend sees no client connection. Polled: the worker's backend is shared
+ * with the tests before, whose closed pages may take a moment to be seen gone.
+ */
+async function expectNoDatabaseConnection(backend: RunningBackend): Promise<void> {
+  await expect.poll(() => connectionCount(backend)).toBe(0);
+}
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash, then the sign-up entry screen as root after 6000 ms', async ({ app, page }) => {
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
+    });
+    // The page's time when the splash marks its timer started: set in the same
+    // task as the timer, so the checks below hold however busy the machine is.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const marked = document.querySelector('page-splash .splash[data-timer="started"]');
+        const timing = globalThis as { splashTimerStartedAt?: number };
+        if (marked && timing.splashTimerStartedAt === undefined) timing.splashTimerStartedAt = Date.now();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-timer'] });
     });
     await app.open();
     const splash = page.locator('page-splash ion-content');
@@ -19,10 +36,11 @@ test.describe('start-up', () => {
     expect(background).toBe(PURPLE);
 
     await expect(page.locator('page-splash .splash[data-timer="started"]')).toBeAttached();
-    // The page's clock keeps running between steps, so leave it some room below 6000 ms.
-    await page.clock.fastForward(5_500);
+    const startedAt = await page.evaluate(() => (globalThis as { splashTimerStartedAt?: number }).splashTimerStartedAt!);
+    await page.clock.pauseAt(startedAt + 5_900);
     await expect(page.locator('page-registry-socials')).toHaveCount(0);
-    await page.clock.fastForward(500);
+    await page.clock.fastForward(100);
+    await page.clock.resume();
     await expect(app.top('page-registry-socials')).toBeVisible();
     await expect(page.locator('page-splash')).toHaveCount(0);
     // The native steps are skipped on the web rather than left to fail.
@@ -82,11 +100,35 @@ test.describe('start-up', () => {
     // Everything the splash loads behind its six seconds has arrived.
     await page.waitForLoadState('networkidle');
     expect(databaseSockets).toEqual([]);
+    await expectNoDatabaseConnection(backend);
 
     await page.clock.fastForward(6000);
     await expect(app.top('page-registry-socials')).toBeVisible();
     await expect.poll(() => app.debugLines).toContain('Valor5 false');
     expect(databaseSockets).toHaveLength(1);
     expect(await connectionCount(backend)).toBeGreaterThanOrEqual(1);
+  });
+
+  test('for a user signed in on an earlier run the splash opens no database connection either; the home screen opens one for its record watch', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const account = await createEmailAccount(backend, { profile: { name: 'Ana', welcome: true } });
+    const databaseSockets: string[] = [];
+    page.on('websocket', (socket) => {
+      if (new URL(socket.url()).port === String(backend.dbPort)) databaseSockets.push(socket.url());
+    });
+    await app.open({ signedInAs: account });
+    await expect(page.locator('page-splash .splash[data-timer="started"]')).toBeAttached();
+    // The sign-in state is known and the account service loaded, behind the splash.
+    await page.waitForLoadState('networkidle');
+    expect(databaseSockets).toEqual([]);
+    await expectNoDatabaseConnection(backend);
+
+    await page.clock.fastForward(6000);
+    await expect(app.top('page-home')).toBeVisible();
+    await expect.poll(() => listenerCount(backend, `/users/${account.uid}`)).toBe(1);
+    expect(databaseSockets).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { basename, join } from 'node:path';
 import { type ScriptSize, allScripts, firstDownload, scriptSize, total } from '../first-download';
 import { type BenchRow, kB } from './figures';
@@ -51,6 +52,20 @@ const HEAVY_LIBRARIES = { 'lottie-web': /bodymovin|lottie/i, swiper: /swiper-con
 
 const sizeLine = ({ raw, gzip }: { raw: number; gzip: number }) => `${kB(raw)} raw, ${kB(gzip)} gzip`;
 
+/**
+ * What splitting into files costs: each file is compressed on its own, so the
+ * sum of their gzip sizes exceeds that of all the code as one stream, which is
+ * about what a single bundle of the same code would weigh.
+ */
+function splittingRow(browserDir: string, all: readonly ScriptSize[]): BenchRow {
+  const oneStream = gzipSync(Buffer.concat(all.map((script) => readFileSync(join(browserDir, script.file)))), { level: 9 }).length;
+  const split = total(all).gzip;
+  return {
+    what: 'all JavaScript as one gzip stream: what the split into files costs',
+    figure: `${kB(oneStream)} gzip; the files together ${(((split - oneStream) / oneStream) * 100).toFixed(1)} % more`,
+  };
+}
+
 export function sizeRows(outputDir: string): BenchRow[] {
   const first = firstDownload(outputDir);
   const all = allScripts(outputDir);
@@ -70,6 +85,7 @@ export function sizeRows(outputDir: string): BenchRow[] {
     { what: 'JavaScript the first screen needs (production build)', figure: `${sizeLine(total(first))}, ${first.length} files` },
     { what: 'animation player, Swiper, video in the first download', figure: heavy.join(', ') || 'none' },
     { what: 'all JavaScript (production build)', figure: `${sizeLine(total(all))}, ${all.length} files` },
+    splittingRow(browserDir, all),
     ...sdkRows,
   ];
 }

@@ -65,6 +65,13 @@ export const NATIVE_FIELDS: readonly NativeField[] = [
   { what: 'package name', platform: 'android', file: STRINGS, pattern: xmlString('package_name'), value: nativeApp.appId },
   { what: 'URL scheme', platform: 'android', file: STRINGS, pattern: xmlString('custom_url_scheme'), value: nativeApp.appId },
   {
+    what: 'launch screen colour',
+    platform: 'android',
+    file: COLORS,
+    pattern: /<color name="colorPrimary">([^<]*)<\/color>/g,
+    value: APP_PURPLE,
+  },
+  {
     what: 'status bar colour',
     platform: 'android',
     file: COLORS,

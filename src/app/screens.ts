@@ -1,11 +1,11 @@
 import type { Type } from '@angular/core';
 
 /**
- * Every screen of the app, created by its class. Screens load on first use, so
- * the first download holds only the shell and the splash screen (every screen
- * framework component comes from its own entry point and loads with the
- * screens that use it); the splash
- * screen warms up its two possible successors while it is shown.
+ * Every screen of the app, created by its class. Each screen loads on first
+ * use, together with the screen framework components it imports from their own
+ * entry points, so the first download holds only the shell and the splash
+ * screen (with `ion-app`, `ion-nav` and `ion-content`). The splash screen
+ * fetches its two possible successors while it is shown.
  */
 export const SCREENS = {
   SplashPage: () => import('../pages/splash/splash.page').then((m) => m.SplashPage),

@@ -560,6 +560,7 @@ export const LANGUAGE = deepFreeze({
   // a value alone; never shown on screen.
   spokenNames: {
     close: 'Close',
+    clear: 'Clear',
     menu: 'Program menu',
     profile: 'Profile',
     programScheme: 'Program scheme',
@@ -581,6 +582,7 @@ export const LANGUAGE = deepFreeze({
       text_6: 'NETWORKING',
     },
     profileLines: {
+      name: 'Name',
       id: 'ID',
       phone: 'Phone',
       graduationYear: 'Graduation year',

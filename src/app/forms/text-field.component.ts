@@ -4,6 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessageSlot } from './field-message-slot.component';
 import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
 import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
+import { LANGUAGE } from '../data/language';
 import { FormMessages } from './form-messages.directive';
 
 /** Hidden or plain characters, and the label of the toggle that switches them. */
@@ -143,9 +144,10 @@ export class TextField implements ControlValueAccessor, OnInit {
 
   constructor() {
     this.ngControl.valueAccessor = this;
-    // The input element lives inside ion-input, which marks it invalid only by
-    // its own classes (and resets those on blur): the field marks it itself.
-    afterEveryRender(() => this.markInvalid());
+    // The input element and the clear button live inside ion-input, which
+    // marks the input invalid only by its own classes (and resets those on
+    // blur) and names every clear button "reset": the field sets both itself.
+    afterEveryRender(() => this.describeNativeParts());
   }
 
   ngOnInit(): void {
@@ -181,18 +183,21 @@ export class TextField implements ControlValueAccessor, OnInit {
     return shownMessages(this.shownList, this.control).length > 0;
   }
 
-  private markInvalid(): void {
+  private describeNativeParts(): void {
     if (!this.nativeInput) {
       void this.ionInput()
         .nativeElement.getInputElement()
         .then((input: HTMLInputElement) => {
           this.nativeInput = input;
-          this.markInvalid();
+          this.describeNativeParts();
         });
       return;
     }
     if (this.failing) this.nativeInput.setAttribute('aria-invalid', 'true');
     else this.nativeInput.removeAttribute('aria-invalid');
+    const clear = (this.ionInput().nativeElement as unknown as HTMLElement).querySelector('.input-clear-icon');
+    const clearName = `${LANGUAGE.spokenNames.clear} ${this.shownPlaceholder}`;
+    if (clear && clear.getAttribute('aria-label') !== clearName) clear.setAttribute('aria-label', clearName);
   }
 
   protected onInput(value: string | null | undefined): void {

@@ -18,6 +18,21 @@ describe('applicantFromRecord', () => {
     expect(applicant.searchText).toBe('ana maria\nnunez\nana@example.com\n8112345678');
   });
 
+  it('counts a Google record filled in on the profile screen as complete, though it never says KESTAL', () => {
+    const applicant = applicantFromRecord('u3', {
+      name: 'Gus',
+      lastName: 'Ortega',
+      email: 'g@example.com',
+      phone: 8187654321,
+      graduationYear: 2019,
+      degree: '',
+      id: '',
+      createdDate: 1,
+      welcome: true,
+    });
+    expect(applicant).toMatchObject({ complete: true, kestal: null });
+  });
+
   it.each([
     ['the short record of a first Google sign-in', { name: 'Gus', email: 'g@example.com', createdDate: 1, welcome: false }],
     ['a record whose fields have the wrong types', { name: 5, lastName: 'X', phone: '81', graduationYear: '2020', kestal: 'yes' }],

@@ -15,7 +15,12 @@ export interface Applicant {
   readonly id: string;
   /** Milliseconds since the epoch, from the database's clock; null when missing. */
   readonly createdDate: number | null;
-  /** False for the short record of a first Google sign-in (name, e-mail and date only). */
+  /**
+   * False for the short record of a first Google sign-in (name, e-mail and
+   * date only) until its owner fills in the profile. The profile form asks
+   * for name, last name, phone and graduation year but never for KESTAL, so a
+   * Google account's record stays without `kestal` even once filled in.
+   */
   readonly complete: boolean;
   /** Name, last name, e-mail and phone, folded for search. */
   readonly searchText: string;
@@ -56,7 +61,7 @@ export function applicantFromRecord(uid: string, stored: unknown): Applicant {
     kestal,
     id: text(record.id),
     createdDate: wholeNumber(record.createdDate),
-    complete: text(record.lastName) !== '' && phone !== '' && graduationYear !== null && kestal !== null,
+    complete: text(record.name) !== '' && text(record.lastName) !== '' && phone !== '' && graduationYear !== null,
   };
   return { ...applicant, searchText: foldForSearch([applicant.name, applicant.lastName, applicant.email, phone].join('\n')) };
 }

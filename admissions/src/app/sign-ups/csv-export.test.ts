@@ -29,4 +29,17 @@ describe('applicantsCsv', () => {
     );
     expect(lines[2]).toBe('Gus,,g@example.com,,,,,,2026-03-02T00:00:00.000Z,incomplete');
   });
+
+  it.each([
+    ['=', '=1+1', `'=1+1`],
+    ['+', '+1', `'+1`],
+    ['-', '-1', `'-1`],
+    ['@', '@SUM(A1)', `'@SUM(A1)`],
+    ['tab', '\t=1', `'\t=1`],
+    ['carriage return', '\r=1', `"'\r=1"`],
+    ['nothing dangerous', 'Ana-María', 'Ana-María'],
+  ])('a name beginning with %s is written as %j', (_name, name, cell) => {
+    const row = applicantsCsv([applicantFromRecord('x', { name, email: 'x@example.com' })]).split('\r\n')[1]!;
+    expect(row.startsWith(`${cell},`)).toBe(true);
+  });
 });

@@ -72,7 +72,8 @@ export class SignUpsPage {
     const total = this.applicants()?.length ?? 0;
     const shown = this.rows().length;
     const order = `sorted by ${COLUMN_LABELS[sort]}, ${direction === 'asc' ? 'ascending' : 'descending'}`;
-    return `${shown === total ? `${total} sign-ups` : `${shown} of ${total} sign-ups shown`}, ${order}`;
+    const count = shown !== total ? `${shown} of ${total} sign-ups shown` : total === 1 ? '1 sign-up' : `${total} sign-ups`;
+    return `${count}, ${order}`;
   });
   /** Keeps the header row at the top while the virtual scroll moves the rendered rows. */
   protected readonly headerOffset = signal(0);
