@@ -16,12 +16,12 @@ import { SignUpsPage } from './sign-ups/sign-ups.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdmissionsApp {
-  readonly #router = inject(Router);
+  private readonly router = inject(Router);
   protected readonly session = inject(StaffSession);
 
   /** The search and filters go with the rest: a search for a name is itself something shown. */
   protected async signOut(): Promise<void> {
     await this.session.signOut();
-    await this.#router.navigate([], { queryParams: {}, replaceUrl: true });
+    await this.router.navigate([], { queryParams: {}, replaceUrl: true });
   }
 }

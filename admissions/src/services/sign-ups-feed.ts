@@ -12,12 +12,12 @@ import { DATA_ARRIVED_MARK } from './timing-marks';
  */
 @Injectable({ providedIn: 'root' })
 export class SignUpsFeed {
-  readonly #database = inject(STAFF_FIREBASE).database;
+  private readonly database = inject(STAFF_FIREBASE).database;
 
   watch(): Observable<Applicant[]> {
     return new Observable<Applicant[]>((subscriber) =>
       onValue(
-        ref(this.#database, 'users'),
+        ref(this.database, 'users'),
         (snapshot) => {
           performance.mark(DATA_ARRIVED_MARK);
           subscriber.next(applicantsFromUsers(snapshot.val()));

@@ -42,55 +42,55 @@ async function hasAdmissionsClaim(user: User): Promise<boolean> {
  */
 @Injectable({ providedIn: 'root' })
 export class StaffSession {
-  readonly #auth = inject(STAFF_FIREBASE).auth;
-  readonly #state = signal<StaffState>({ status: 'starting' });
-  readonly #problem = signal<string | null>(null);
+  private readonly auth = inject(STAFF_FIREBASE).auth;
+  private readonly writableState = signal<StaffState>({ status: 'starting' });
+  private readonly writableProblem = signal<string | null>(null);
 
-  readonly state = this.#state.asReadonly();
+  readonly state = this.writableState.asReadonly();
   /** Why the last sign-in did not lead to the console, until the next attempt. */
-  readonly problem = this.#problem.asReadonly();
+  readonly problem = this.writableProblem.asReadonly();
 
   constructor() {
-    onAuthStateChanged(this.#auth, (user) => void this.#follow(user));
+    onAuthStateChanged(this.auth, (user) => void this.follow(user));
   }
 
   async signIn(email: string, password: string): Promise<void> {
-    this.#problem.set(null);
+    this.writableProblem.set(null);
     try {
-      await signInWithEmailAndPassword(this.#auth, email.trim(), password);
+      await signInWithEmailAndPassword(this.auth, email.trim(), password);
     } catch (error) {
-      this.#problem.set(signInFailureMessage(errorCode(error)));
+      this.writableProblem.set(signInFailureMessage(errorCode(error)));
     }
   }
 
   async signOut(): Promise<void> {
-    this.#problem.set(null);
-    await signOut(this.#auth);
+    this.writableProblem.set(null);
+    await signOut(this.auth);
   }
 
   /** The claim was withdrawn while the console was open (the database refused the read). */
   async refuse(): Promise<void> {
-    this.#problem.set(NO_ADMISSIONS_ACCESS);
-    await signOut(this.#auth);
+    this.writableProblem.set(NO_ADMISSIONS_ACCESS);
+    await signOut(this.auth);
   }
 
-  async #follow(user: User | null): Promise<void> {
+  private async follow(user: User | null): Promise<void> {
     if (user === null) {
-      this.#state.set({ status: 'signed-out' });
+      this.writableState.set({ status: 'signed-out' });
       return;
     }
     let staff: boolean;
     try {
       staff = await hasAdmissionsClaim(user);
     } catch (error) {
-      if (this.#auth.currentUser !== user) return;
-      this.#problem.set(signInFailureMessage(errorCode(error)));
-      await signOut(this.#auth);
+      if (this.auth.currentUser !== user) return;
+      this.writableProblem.set(signInFailureMessage(errorCode(error)));
+      await signOut(this.auth);
       return;
     }
-    if (this.#auth.currentUser !== user) return;
+    if (this.auth.currentUser !== user) return;
     if (staff) {
-      this.#state.set({ status: 'staff', uid: user.uid, email: user.email ?? '' });
+      this.writableState.set({ status: 'staff', uid: user.uid, email: user.email ?? '' });
     } else {
       await this.refuse();
     }

@@ -1,19 +1,11 @@
 import { Component, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
+import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
-import { FormMessages } from '../../app/forms/form-messages.directive';
-import { SubmitHint } from '../../app/forms/submit-hint.component';
-import { PasswordVisibility, TextField } from '../../app/forms/text-field.component';
+import { PasswordVisibility } from '../../app/forms/text-field.component';
 import { AuthService, errorCode, isWrongPassword } from '../../services/auth-firebase/auth.service';
 import { CHANGES_SAVED, showSaveToast } from '../profile-edit/save-toasts';
 import { changePasswordMessages, createChangePasswordForm } from './change-password.form';
@@ -25,20 +17,7 @@ import { changePasswordMessages, createChangePasswordForm } from './change-passw
  */
 @Component({
   selector: 'page-change-password',
-  imports: [
-    ReactiveFormsModule,
-    FormMessages,
-    SubmitHint,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    TextField,
-    IonButton,
-    IonFooter,
-  ],
+  imports: [FORM_SCREEN, IonTitle, IonFooter],
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
 })

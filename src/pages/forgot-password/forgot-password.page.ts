@@ -1,16 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
+import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
-import { FormMessages } from '../../app/forms/form-messages.directive';
-import { SubmitHint } from '../../app/forms/submit-hint.component';
-import { TextField } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { createRestoreForm, restoreMessages } from './forgot-password.form';
@@ -18,19 +9,7 @@ import { createRestoreForm, restoreMessages } from './forgot-password.form';
 /** Asks for the address and has the identity backend send its password-reset mail. */
 @Component({
   selector: 'page-forgot-password',
-  imports: [
-    ReactiveFormsModule,
-    FormMessages,
-    SubmitHint,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    TextField,
-    IonButton,
-    FooterLink,
-  ],
+  imports: [FORM_SCREEN, FooterLink],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
 })

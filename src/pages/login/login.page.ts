@@ -1,18 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
+import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { GoogleEntry } from '../../app/forms/google-entry.component';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
-import { FormMessages } from '../../app/forms/form-messages.directive';
-import { SubmitHint } from '../../app/forms/submit-hint.component';
-import { PasswordVisibility, TextField } from '../../app/forms/text-field.component';
+import { PasswordVisibility } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService, errorCode } from '../../services/auth-firebase/auth.service';
 import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } from './login.form';
@@ -20,20 +12,7 @@ import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } fro
 /** Sign-in with e-mail and password or with Google; leads to recovery and sign-up. */
 @Component({
   selector: 'page-login',
-  imports: [
-    ReactiveFormsModule,
-    FormMessages,
-    SubmitHint,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonButton,
-    FooterLink,
-    GoogleEntry,
-    TextField,
-  ],
+  imports: [FORM_SCREEN, FooterLink, GoogleEntry],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
 })

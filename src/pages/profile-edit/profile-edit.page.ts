@@ -1,20 +1,11 @@
 import { Component, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
+import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { PHONE_MAX } from '../../app/data/validators-patterns';
-import { FormMessages } from '../../app/forms/form-messages.directive';
-import { SubmitHint } from '../../app/forms/submit-hint.component';
-import { TextField } from '../../app/forms/text-field.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
@@ -30,21 +21,7 @@ import { reportSave } from './save-toasts';
  */
 @Component({
   selector: 'page-profile-edit',
-  imports: [
-    ReactiveFormsModule,
-    FormMessages,
-    SubmitHint,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    TextField,
-    IonFooter,
-    YearField,
-  ],
+  imports: [FORM_SCREEN, IonTitle, IonFooter, YearField],
   templateUrl: './profile-edit.page.html',
   styleUrl: './profile-edit.page.scss',
 })

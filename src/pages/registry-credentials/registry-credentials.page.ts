@@ -1,18 +1,10 @@
 import { Component, inject, input } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
+import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
-import { FormMessages } from '../../app/forms/form-messages.directive';
-import { SubmitHint } from '../../app/forms/submit-hint.component';
-import { PasswordVisibility, TextField } from '../../app/forms/text-field.component';
+import { PasswordVisibility } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import type { UserInfo } from '../../services/profiles';
@@ -21,20 +13,7 @@ import { createCredentialsForm, credentialsMessages } from './registry-credentia
 /** The last sign-up form: e-mail, password twice and the terms; creates the account. */
 @Component({
   selector: 'page-registry-credentials',
-  imports: [
-    ReactiveFormsModule,
-    FormMessages,
-    SubmitHint,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    IonCheckbox,
-    IonButton,
-    FooterLink,
-    TextField,
-  ],
+  imports: [FORM_SCREEN, IonCheckbox, FooterLink],
   templateUrl: './registry-credentials.page.html',
   styleUrl: './registry-credentials.page.scss',
 })

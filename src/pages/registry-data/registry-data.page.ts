@@ -1,16 +1,7 @@
 import { Component, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
+import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
-import { FormMessages } from '../../app/forms/form-messages.directive';
-import { SubmitHint } from '../../app/forms/submit-hint.component';
-import { TextField } from '../../app/forms/text-field.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { Navigation } from '../../app/navigation';
 import type { UserInfo } from '../../services/profiles';
@@ -19,20 +10,7 @@ import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm
 /** The first sign-up form: the KESTAL answer and the profile fields, handed on as `userInfo`. */
 @Component({
   selector: 'page-registry-data',
-  imports: [
-    ReactiveFormsModule,
-    FormMessages,
-    SubmitHint,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonContent,
-    TextField,
-    IonButton,
-    FooterLink,
-    YearField,
-  ],
+  imports: [FORM_SCREEN, FooterLink, YearField],
   templateUrl: './registry-data.page.html',
   styleUrl: './registry-data.page.scss',
 })

@@ -40,9 +40,9 @@ function plainParams(params: Params): Record<string, string | undefined> {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignUpsPage {
-  readonly #router = inject(Router);
-  readonly #route = inject(ActivatedRoute);
-  readonly #session = inject(StaffSession);
+  private readonly router = inject(Router);
+  private readonly route = inject(ActivatedRoute);
+  private readonly session = inject(StaffSession);
 
   protected readonly columns = COLUMNS;
   protected readonly labels = COLUMN_LABELS;
@@ -52,7 +52,7 @@ export class SignUpsPage {
 
   protected readonly applicants = signal<readonly Applicant[] | null>(null);
   protected readonly loadFailure = signal<string | null>(null);
-  protected readonly view = toSignal(this.#route.queryParams.pipe(map((params) => viewFromParams(plainParams(params)))), {
+  protected readonly view = toSignal(this.route.queryParams.pipe(map((params) => viewFromParams(plainParams(params)))), {
     initialValue: DEFAULT_VIEW,
   });
   protected readonly rows = computed(() => applyView(this.applicants() ?? [], this.view()));
@@ -132,12 +132,12 @@ export class SignUpsPage {
 
   /** The address holds the view; replacing it (not pushing) keeps Back for leaving the page. */
   private show(view: ViewQuery): void {
-    void this.#router.navigate([], { relativeTo: this.#route, queryParams: paramsFromView(view), replaceUrl: true });
+    void this.router.navigate([], { relativeTo: this.route, queryParams: paramsFromView(view), replaceUrl: true });
   }
 
   private onReadRefused(error: { code?: string }): void {
     this.applicants.set(null);
-    if (String(error.code).toUpperCase().includes('PERMISSION_DENIED')) void this.#session.refuse();
+    if (String(error.code).toUpperCase().includes('PERMISSION_DENIED')) void this.session.refuse();
     else this.loadFailure.set('The sign-ups could not be read: reload the page to try again');
   }
 }
