@@ -5,11 +5,10 @@ import type { FieldMessage } from './field-messages';
 /** The messages of a form, by control name, as its form file lists them. */
 export type FormMessageTable = { readonly [control: string]: readonly FieldMessage[] | undefined };
 
-/** What a field tells its form: its control, its spoken name, and how to move the focus to it. */
+/** What a field tells its form: its control and its spoken name. */
 export interface RegisteredField {
   readonly control: AbstractControl;
   name(): string;
-  focus(): void;
 }
 
 /** The first field that keeps a form from being sent, and why, for the submit button's hint. */
@@ -17,7 +16,6 @@ export interface Blocker {
   readonly name: string;
   /** The message that says why, or null where no message does (a name over 20 characters). */
   readonly reason: string | null;
-  focus(): void;
 }
 
 /**
@@ -55,7 +53,7 @@ export class FormMessages {
       const explaining = messages.find((message) => message.explains(control));
       if (control.disabled || (control.valid && !explaining)) continue;
       const field = [...this.fields].find((candidate) => candidate.control === control) ?? this.elementField(key, control);
-      return { name: field.name(), reason: explaining?.text ?? null, focus: () => field.focus() };
+      return { name: field.name(), reason: explaining?.text ?? null };
     }
     return null;
   }
@@ -67,13 +65,12 @@ export class FormMessages {
 
   /** A control bound straight to a framework element (the terms box): named by its label. */
   private elementField(key: string, control: AbstractControl): RegisteredField {
-    const element = this.element.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>(`[formcontrolname="${key}"]`);
+    const element = this.element.querySelector<HTMLElement>(`[formcontrolname="${key}"]`);
     const labelledBy = element?.getAttribute('aria-labelledby');
     const label = labelledBy ? this.element.querySelector(`#${labelledBy}`)?.textContent : element?.getAttribute('aria-label');
     return {
       control,
       name: () => (label ?? key).replace(/\s+/g, ' ').trim(),
-      focus: () => void (element?.setFocus ? element.setFocus() : element?.focus()),
     };
   }
 }

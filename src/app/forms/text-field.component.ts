@@ -135,7 +135,7 @@ export class TextField implements ControlValueAccessor, OnInit {
   private readonly ngControl = inject(NgControl, { self: true });
   private readonly formMessages = inject(FormMessages, { optional: true });
   private readonly ionInput = viewChild.required(IonInput, {
-    read: ElementRef<{ getInputElement(): Promise<HTMLInputElement>; setFocus(): Promise<void> }>,
+    read: ElementRef<{ getInputElement(): Promise<HTMLInputElement> }>,
   });
   private readonly destroyRef = inject(DestroyRef);
   private nativeInput: HTMLInputElement | undefined;
@@ -154,7 +154,6 @@ export class TextField implements ControlValueAccessor, OnInit {
     const unregister = this.formMessages?.register({
       control: this.control,
       name: () => this.shownPlaceholder,
-      focus: () => void this.ionInput().nativeElement.setFocus(),
     });
     if (unregister) this.destroyRef.onDestroy(unregister);
   }

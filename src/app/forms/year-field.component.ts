@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, DestroyRef, ElementRef, type OnInit, inject, input, viewChild } from '@angular/core';
+import { Component, DOCUMENT, DestroyRef, type OnInit, inject, input } from '@angular/core';
 import type { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -30,7 +30,6 @@ export const YEARS_AHEAD = 6;
   imports: [IonModal, IonDatetime, IonToolbar, IonButtons, IonButton, FieldMessageSlot],
   template: `
     <button
-      #yearButton
       type="button"
       class="year-field"
       [class.empty]="year === null"
@@ -85,7 +84,6 @@ export class YearField implements OnInit {
 
   private readonly formMessages = inject(FormMessages, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
-  private readonly button = viewChild.required<ElementRef<HTMLButtonElement>>('yearButton');
 
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);
@@ -130,7 +128,6 @@ export class YearField implements OnInit {
     const unregister = this.formMessages?.register({
       control: this.control(),
       name: () => this.placeholder(),
-      focus: () => this.button().nativeElement.focus(),
     });
     if (unregister) this.destroyRef.onDestroy(unregister);
   }
