@@ -1,14 +1,30 @@
+import type { Page } from '@playwright/test';
 import { type RunningBackend, connectionCount, listenerCount } from '../local-backend/src/index';
 import { createEmailAccount } from './support/accounts';
 import { expect, test } from './support/fixtures';
 
 const PURPLE = 'rgb(86, 57, 149)';
 
+/** The page's WebSockets to the database server, listed as they open. */
+function databaseSockets(page: Page, backend: RunningBackend): string[] {
+  const sockets: string[] = [];
+  page.on('websocket', (socket) => {
+    if (new URL(socket.url()).port === String(backend.dbPort)) sockets.push(socket.url());
+  });
+  return sockets;
+}
+
 /**
- * The backend sees no client connection. Polled: the worker's backend is shared
- * with the tests before, whose closed pages may take a moment to be seen gone.
+ * Once everything the splash loads behind its six seconds has arrived (the
+ * account service, the sign-in state, its two next screens): no socket from the
+ * page, and no connection at the backend. The count is polled: the worker's
+ * backend is shared with the tests before, whose closed pages may take a moment
+ * to be seen gone.
  */
-async function expectNoDatabaseConnection(backend: RunningBackend): Promise<void> {
+async function expectSplashWithoutDatabase(page: Page, backend: RunningBackend, sockets: readonly string[]): Promise<void> {
+  await expect(page.locator('page-splash .splash[data-timer="started"]')).toBeAttached();
+  await page.waitForLoadState('networkidle');
+  expect(sockets).toEqual([]);
   await expect.poll(() => connectionCount(backend)).toBe(0);
 }
 
@@ -91,21 +107,14 @@ test.describe('start-up', () => {
     backend,
     page,
   }) => {
-    const databaseSockets: string[] = [];
-    page.on('websocket', (socket) => {
-      if (new URL(socket.url()).port === String(backend.dbPort)) databaseSockets.push(socket.url());
-    });
+    const sockets = databaseSockets(page, backend);
     await app.open();
-    await expect(page.locator('page-splash .splash[data-timer="started"]')).toBeAttached();
-    // Everything the splash loads behind its six seconds has arrived.
-    await page.waitForLoadState('networkidle');
-    expect(databaseSockets).toEqual([]);
-    await expectNoDatabaseConnection(backend);
+    await expectSplashWithoutDatabase(page, backend, sockets);
 
     await page.clock.fastForward(6000);
     await expect(app.top('page-registry-socials')).toBeVisible();
     await expect.poll(() => app.debugLines).toContain('Valor5 false');
-    expect(databaseSockets).toHaveLength(1);
+    expect(sockets).toHaveLength(1);
     expect(await connectionCount(backend)).toBeGreaterThanOrEqual(1);
   });
 
@@ -115,20 +124,13 @@ test.describe('start-up', () => {
     page,
   }) => {
     const account = await createEmailAccount(backend, { profile: { name: 'Ana', welcome: true } });
-    const databaseSockets: string[] = [];
-    page.on('websocket', (socket) => {
-      if (new URL(socket.url()).port === String(backend.dbPort)) databaseSockets.push(socket.url());
-    });
+    const sockets = databaseSockets(page, backend);
     await app.open({ signedInAs: account });
-    await expect(page.locator('page-splash .splash[data-timer="started"]')).toBeAttached();
-    // The sign-in state is known and the account service loaded, behind the splash.
-    await page.waitForLoadState('networkidle');
-    expect(databaseSockets).toEqual([]);
-    await expectNoDatabaseConnection(backend);
+    await expectSplashWithoutDatabase(page, backend, sockets);
 
     await page.clock.fastForward(6000);
     await expect(app.top('page-home')).toBeVisible();
     await expect.poll(() => listenerCount(backend, `/users/${account.uid}`)).toBe(1);
-    expect(databaseSockets).toHaveLength(1);
+    expect(sockets).toHaveLength(1);
   });
 });

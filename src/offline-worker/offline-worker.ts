@@ -2,7 +2,7 @@ import { setCacheNameDetails } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core/types';
 import { type PrecacheEntry, getCacheKeyForURL, precache } from 'workbox-precaching';
 import { registerRoute, setDefaultHandler } from 'workbox-routing';
-import { NetworkFirst } from 'workbox-strategies';
+import { NetworkFirst, NetworkOnly } from 'workbox-strategies';
 import { CacheNetworkRace } from './cache-network-race';
 
 /**
@@ -34,7 +34,11 @@ const precachedUnderTheirKeys: WorkboxPlugin = {
   },
 };
 
-// First match wins: the app's own origin, then everything else.
+/** The admissions console's folder on the same origin: not the app's, so the worker neither answers for it nor keeps it. */
+const CONSOLE_FOLDER = '/admissions/';
+
+// First match wins: the console's folder, the app's own origin, then everything else.
+registerRoute(({ url }) => url.origin === self.location.origin && url.pathname.startsWith(CONSOLE_FOLDER), new NetworkOnly());
 registerRoute(
   ({ url }) => url.origin === self.location.origin,
   new CacheNetworkRace({ cacheName: CACHE_NAME, plugins: [precachedUnderTheirKeys] }),
