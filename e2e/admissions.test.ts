@@ -2,7 +2,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { parse } from 'csv-parse/sync';
-import { ADMISSIONS_ACCOUNT_EMAIL, listenerCount, ownerPatch, ownerPut } from '../local-backend/src/index';
+import { ADMISSIONS_ACCOUNT_EMAIL, listenerCount, ownerPatch, ownerPut, setCustomClaims } from '../local-backend/src/index';
 import { createEmailAccount, uniqueEmail } from './support/accounts';
 import { DatabaseTraffic, accountUid, fillCredentials, reachCredentials } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
@@ -133,6 +133,29 @@ test.describe('the admissions console', () => {
     await expect(staff.table).toHaveCount(0);
     expect(traffic.sent.filter((request) => request.b?.p?.replace(/^\//, '').startsWith('users'))).toEqual([]);
     expect(await listenerCount(backend, '/users')).toBe(0);
+    await staff.close();
+  });
+
+  test('a claim withdrawn while the console is open: at the next token the table goes and the account is signed out', async ({
+    backend,
+    browser,
+  }) => {
+    const member = await createEmailAccount(backend);
+    await setCustomClaims(backend, member.uid, { admissions: true });
+    const staff = await ConsolePage.create(browser, backend);
+    // The page's clock, so that the hour of an ID token can pass at once.
+    await staff.page.clock.install();
+    await staff.goto();
+    await staff.signIn(member.email, member.password);
+    await expect(staff.table).toBeVisible();
+    await expect.poll(() => listenerCount(backend, '/users')).toBe(1);
+
+    await setCustomClaims(backend, member.uid, {});
+    await staff.page.clock.fastForward('59:00');
+    await expect(staff.page.getByRole('alert')).toHaveText('This account has no admissions access');
+    await expect(staff.table).toHaveCount(0);
+    await expect(staff.page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    await expect.poll(() => listenerCount(backend, '/users')).toBe(0);
     await staff.close();
   });
 

@@ -11,7 +11,7 @@ async function pressBack(page: Page): Promise<void> {
 }
 
 test.describe('with a screen reader', () => {
-  test('the welcome is announced once the screen is in, the covered contact button is out of reach, and the spoken dismiss writes welcome', async ({
+  test('the welcome is announced once the screen is in, the covered contact button is out of reach, and the dismiss, spoken or reached by keyboard, writes welcome', async ({
     app,
     backend,
     page,
@@ -24,8 +24,14 @@ test.describe('with a screen reader', () => {
     await expect(home.locator('app-contact-button')).toHaveAttribute('inert', '');
     await expect(home.getByRole('complementary', { name: 'Welcome!' })).toBeVisible();
 
-    // Reached and activated as a screen reader does: focus, then the activation key.
-    await home.getByRole('button', { name: 'Close the welcome message' }).focus();
+    // Not drawn for a sighted tap, but drawn once a keyboard reaches it: next after AT A GLANCE, the covered button skipped.
+    const dismiss = home.getByRole('button', { name: 'Close the welcome message' });
+    expect((await dismiss.boundingBox())!.height).toBeLessThan(2);
+    await home.getByRole('button', { name: 'AT A GLANCE' }).focus();
+    await page.keyboard.press('Tab');
+    await expect(dismiss).toBeFocused();
+    const drawn = (await dismiss.boundingBox())!;
+    expect([drawn.width >= 44, drawn.height >= 44]).toEqual([true, true]);
     await page.keyboard.press('Enter');
     await expect(home.locator('.welcome')).toHaveCount(0);
     await expect(home.getByRole('status')).toHaveText('');
@@ -109,5 +115,20 @@ test.describe('with less motion asked for', () => {
       .evaluate((element) => (element.shadowRoot?.querySelector('.swiper-wrapper') as HTMLElement).style.transitionDuration);
     expect(glide).toBe('0ms');
     await expect(deck.locator('swiper-slide.swiper-slide-active')).toHaveAttribute('data-slide', '6');
+  });
+
+  test('the contact button opens in place: no move, no growth, only a fade', async ({ app, backend }) => {
+    const home = await openHome(app, backend);
+    const main = home.getByRole('button', { name: 'Contact admissions' });
+    await main.click();
+    await expect(main).toHaveAttribute('aria-expanded', 'true');
+    const moving = await home.locator('app-contact-button').evaluate((button) =>
+      button
+        .getAnimations({ subtree: true })
+        .filter((animation) => animation instanceof CSSTransition && animation.transitionProperty !== 'opacity')
+        .map((animation) => (animation as CSSTransition).transitionProperty),
+    );
+    expect(moving).toEqual([]);
+    await expect(home.locator('app-contact-button .entry.chat')).toHaveCSS('transform', 'none');
   });
 });

@@ -77,9 +77,10 @@ interface TargetsInView {
  * fingertip, must all land on the control itself. Measured on hits rather
  * than on boxes, so an enlarged hit area around a small drawing counts, and a
  * control covered by something else does not. Text read only by screen
- * readers is no tap target. While a sheet or dialog is open, only its own
- * controls can be tapped; the open contact button's backdrop lies over the
- * screen on purpose (a tap on it closes the button).
+ * readers (drawn at most while a keyboard focuses it) is no tap target.
+ * While a sheet or dialog is open, only its own controls can be tapped; the
+ * open contact button's backdrop lies over the screen on purpose (a tap on
+ * it closes the button).
  *
  * The learning core's footer strips are the one exception: four 16-point
  * strips, drawn edge to edge in a 64-point footer, cannot each get a 44-point
@@ -116,6 +117,7 @@ function targetsInView(page: Page): Promise<TargetsInView> {
       if (overlay && !overlay.contains(element)) return false;
       if (element.matches(EXEMPT)) return false;
       if (element.closest('.ion-page-hidden, [aria-hidden="true"], [inert], .visually-hidden')) return false;
+      if (element.matches('.visually-hidden-focusable:not(:focus-visible)')) return false;
       if (!element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false;
       if ((element as HTMLButtonElement).disabled || element.getAttribute('aria-disabled') === 'true') return false;
       const box = element.getBoundingClientRect();
