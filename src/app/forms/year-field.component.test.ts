@@ -1,16 +1,26 @@
-import { FormControl, Validators } from '@angular/forms';
+import { Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import { YearField } from './year-field.component';
 
+@Component({
+  imports: [ReactiveFormsModule, YearField],
+  template: `<form [formGroup]="form">
+    <app-year-field formControlName="year" placeholder="Select your graduation year" [earliest]="1996" [latest]="2032" />
+  </form>`,
+})
+class Host {
+  readonly form = new FormGroup({ year: new FormControl<string | null>(null, Validators.required) });
+  readonly field = viewChild.required(YearField);
+}
+
 function create(value: string | null = null) {
-  const control = new FormControl<string | null>(value, Validators.required);
-  const fixture = TestBed.createComponent(YearField);
-  fixture.componentRef.setInput('control', control);
-  fixture.componentRef.setInput('placeholder', 'Select your graduation year');
-  fixture.componentRef.setInput('earliest', 1996);
-  fixture.componentRef.setInput('latest', 2032);
-  return { field: fixture.componentInstance, control };
+  const fixture = TestBed.createComponent(Host);
+  const control = fixture.componentInstance.form.controls.year;
+  control.setValue(value);
+  fixture.detectChanges();
+  return { field: fixture.componentInstance.field(), control };
 }
 
 describe('the year field', () => {

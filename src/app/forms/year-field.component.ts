@@ -1,5 +1,5 @@
 import { Component, DOCUMENT, DestroyRef, type OnInit, inject, input } from '@angular/core';
-import type { FormControl } from '@angular/forms';
+import { type AbstractControl, type ControlValueAccessor, NgControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -21,9 +21,9 @@ export const YEARS_AHEAD = 6;
  * year-only wheel in a bottom sheet. The wheel starts on the picked year, or
  * on the current one; the control changes only on Done (the year under the
  * wheel's mark) or Clear (no year). The sheet's buttons sit on its top edge,
- * clear of the chat widget's launcher at the bottom of the screen. Its
- * messages, from the form's `fieldMessages` table, show under it as under a
- * text field.
+ * clear of the chat widget's launcher at the bottom of the screen. Like the
+ * text field it is its `formControlName`'s value accessor, and its messages,
+ * from the form's `fieldMessages` table, show under it as under a text field.
  */
 @Component({
   selector: 'app-year-field',
@@ -70,18 +70,18 @@ export const YEARS_AHEAD = 6;
         />
       </ng-template>
     </ion-modal>
-    <app-field-message-slot [fieldId]="id" [messages]="messages" [control]="control()" />
+    <app-field-message-slot [fieldId]="id" [messages]="messages" [control]="control" />
   `,
   styleUrl: './year-field.component.scss',
 })
-export class YearField implements OnInit {
-  readonly control = input.required<FormControl<string | null>>();
+export class YearField implements ControlValueAccessor, OnInit {
   readonly placeholder = input.required<string>();
   readonly earliest = input.required<number>();
   readonly latest = input.required<number>();
 
   protected readonly text = LANGUAGE;
 
+  private readonly ngControl = inject(NgControl, { self: true });
   private readonly formMessages = inject(FormMessages, { optional: true });
   private readonly destroyRef = inject(DestroyRef);
 
@@ -90,8 +90,12 @@ export class YearField implements OnInit {
 
   private readonly body = inject(DOCUMENT).body;
   private sheetOpen = false;
+  private value: string | null = null;
+  private changed: (value: string | null) => void = () => undefined;
+  private touched: () => void = () => undefined;
 
   constructor() {
+    this.ngControl.valueAccessor = this;
     this.destroyRef.onDestroy(() => (this.open = false));
   }
 
@@ -120,13 +124,12 @@ export class YearField implements OnInit {
 
   /** The picked year as four digits, or null while none is picked. */
   get year(): number | null {
-    const value = this.control().value;
-    return value ? leadingWholeNumber(value) : null;
+    return this.value ? leadingWholeNumber(this.value) : null;
   }
 
   ngOnInit(): void {
     const unregister = this.formMessages?.register({
-      control: this.control(),
+      control: this.control,
       name: () => this.placeholder(),
     });
     if (unregister) this.destroyRef.onDestroy(unregister);
@@ -134,17 +137,23 @@ export class YearField implements OnInit {
 
   /** The messages the form's `fieldMessages` table lists for the year. */
   protected get messages(): readonly FieldMessage[] {
-    return this.formMessages?.of(this.control()) ?? [];
+    return this.formMessages?.of(this.control) ?? [];
   }
 
   /** Invalid for assistive technology while one of its messages shows. */
   protected get failing(): boolean {
-    return shownMessages(this.messages, this.control()).length > 0;
+    return shownMessages(this.messages, this.control).length > 0;
+  }
+
+  protected get control(): AbstractControl {
+    const control = this.ngControl.control;
+    if (!control) throw new Error('app-year-field needs formControlName or formControl');
+    return control;
   }
 
   openWheel(): void {
     const current = Math.min(Math.max(new Date().getFullYear(), this.earliest()), this.latest());
-    this.shown = this.control().value ?? String(current);
+    this.shown = this.value ?? String(current);
     this.open = true;
   }
 
@@ -152,11 +161,24 @@ export class YearField implements OnInit {
     if (typeof value === 'string') this.shown = value;
   }
 
+  /** Done or Clear: a change, made and left, like a keystroke and a blur in a text field. */
   pick(value: string | null): void {
-    const control = this.control();
-    control.setValue(value);
-    control.markAsDirty();
+    this.value = value;
+    this.changed(value);
+    this.touched();
     this.open = false;
+  }
+
+  writeValue(value: string | null): void {
+    this.value = value;
+  }
+
+  registerOnChange(changed: (value: string | null) => void): void {
+    this.changed = changed;
+  }
+
+  registerOnTouched(touched: () => void): void {
+    this.touched = touched;
   }
 }
 
