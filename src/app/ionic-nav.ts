@@ -15,6 +15,9 @@ import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 // router outlet with Angular's router, the form value accessors with Angular's
 // forms, ...) part of the first download, about 27 kB gzip that the shell never
 // runs. The package version is pinned: these paths are checked at every build.
+// The development server must not prebundle `@ionic/angular` (angular.json,
+// `prebundle.exclude`): its bundle would hold a second copy of these files, and
+// with it a second configuration token that the delegate cannot find.
 import { AngularDelegate } from '../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
 import { IonNav as IonNavBinding } from '../../node_modules/@ionic/angular/dist/common/directives/navigation/nav.js';
 
