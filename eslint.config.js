@@ -69,6 +69,17 @@ export default tseslint.config(
     },
   },
   {
+    // Promises that nobody awaits, handed where a plain callback is expected, or
+    // awaits of what is no promise: these need the types, hence the project service.
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+    },
+  },
+  {
     // The two web applications: Angular rules, inline templates linted as templates.
     files: ['src/**/*.ts', 'admissions/**/*.ts', 'libs/**/*.ts'],
     extends: [...angular.configs.tsRecommended],

@@ -33,7 +33,7 @@ async function stop(exitCode = 0): Promise<void> {
       }
     }
   }
-  await Promise.all(children.map((child) => (child.exitCode === null ? new Promise((done) => child.once('exit', done)) : null)));
+  await Promise.all(children.filter((child) => child.exitCode === null).map((child) => new Promise((done) => child.once('exit', done))));
   process.exit(exitCode);
 }
 
