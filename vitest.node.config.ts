@@ -15,6 +15,8 @@ export default defineConfig({
     setupFiles: ['local-backend/test/quiet-sdk-log.ts'],
     environment: 'node',
     testTimeout: 30_000,
+    // Servers and the SDK reach a written state a moment later; under load, more than a moment.
+    expect: { poll: { timeout: 5000 } },
     hookTimeout: 90_000,
   },
 });

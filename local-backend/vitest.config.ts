@@ -10,6 +10,8 @@ export default defineConfig({
     setupFiles: ['test/quiet-sdk-log.ts'],
     environment: 'node',
     testTimeout: 20_000,
+    // Servers and the SDK reach a written state a moment later; under load, more than a moment.
+    expect: { poll: { timeout: 5000 } },
     hookTimeout: 120_000,
     pool: 'forks',
   },

@@ -2,7 +2,7 @@ import { GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, s
 import { get, ref, serverTimestamp, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listenerCount, ownerGet, setCustomClaims, startBackend, type RunningBackend } from '../src/index.js';
-import { closeClients, connectClient, eventually, signedInClient, TEST_PASSWORD, watch, type SdkClient } from './sdk-clients.js';
+import { closeClients, connectClient, signedInClient, TEST_PASSWORD, watch, type SdkClient } from './sdk-clients.js';
 
 let backend: RunningBackend;
 const clients: SdkClient[] = [];
@@ -97,9 +97,9 @@ describe('data through the SDK', () => {
     const path = `users/${phone.user.uid}`;
     const watches = [watch(ref(phone.db, path)), watch(ref(phone.db, path)), watch(ref(tablet.db, path))];
     await Promise.all(watches.map((one) => one.until((value) => value === null)));
-    await eventually(() => listenerCount(backend, `/${path}`), 2);
+    await expect.poll(() => listenerCount(backend, `/${path}`)).toBe(2);
     watches.forEach((one) => one.stop());
-    await eventually(() => listenerCount(backend, `/${path}`), 0);
+    await expect.poll(() => listenerCount(backend, `/${path}`)).toBe(0);
   });
 });
 

@@ -6,7 +6,6 @@ import { memoryBudgets } from '../src/database/memory-budget.js';
 import { Ruleset } from '../src/database/rules/ruleset.js';
 import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } from '../src/database/server.js';
 import { rawConnection, type RawConnection } from './raw-socket.js';
-import { eventually } from './sdk-clients.js';
 
 const NAMESPACE = 'demo-test-default-rtdb';
 const FRAME = 'x'.repeat(16_384);
@@ -67,7 +66,7 @@ describe('memory held by unfinished input', () => {
     // 200 x 4 frames x 32 KiB is 25 MiB, six times what anonymous connections may hold together.
     expect(await ownerWritesInManyFrames(owner, 2)).toBe('ok');
     // 32 of them fit in the budget with their 128 KiB; the other 168 are cut off.
-    await eventually(async () => closedCodes.length >= 168, true);
+    await expect.poll(() => closedCodes.length).toBeGreaterThanOrEqual(168);
     expect(closedCodes.every((code) => code === 1008)).toBe(true);
     expect(budgets.anonymous.usedBytes).toBeLessThanOrEqual(budgets.anonymous.limitBytes);
 
@@ -88,7 +87,7 @@ describe('memory held by unfinished input', () => {
       put.write('"' + 'z'.repeat(600 * 1024));
       return put;
     });
-    await eventually(async () => statuses.filter((status) => status === 503).length >= 5, true);
+    await expect.poll(() => statuses.filter((status) => status === 503).length).toBeGreaterThanOrEqual(5);
     expect((await fetch(`${server.origin}/Configurations.json`)).status).toBe(200);
     bodies.forEach((put) => put.destroy());
   });

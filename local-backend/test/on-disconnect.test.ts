@@ -3,7 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseServer } from '../src/database/server.js';
 import { closeDatabaseClients, databaseClient, startOpenDatabase } from './open-database.js';
 import { rawConnection } from './raw-socket.js';
-import { eventually } from './sdk-clients.js';
 
 let server: DatabaseServer;
 let observer: Database;
@@ -67,7 +66,7 @@ describe('onDisconnect', () => {
     await queue(phone, at);
     expect(await valueOf(at)).toEqual(before);
     goOffline(phone);
-    await eventually(() => valueOf(at), after);
+    await expect.poll(() => valueOf(at)).toEqual(after);
   });
 
   it('resolves server timestamps when it runs', async () => {
@@ -76,7 +75,7 @@ describe('onDisconnect', () => {
     await onDisconnect(ref(phone, 'presence/seen')).set(serverTimestamp());
     const queuedAt = Date.now();
     goOffline(phone);
-    await eventually(async () => ((await valueOf('presence/seen')) as number) >= queuedAt, true);
+    await expect.poll(() => valueOf('presence/seen')).toBeGreaterThanOrEqual(queuedAt);
   });
 
   it('is refused when queued where the rules forbid the write, and then never runs', async () => {
@@ -96,7 +95,7 @@ describe('onDisconnect', () => {
     await queued;
     expect(await valueOf('presence/reconnect')).toBe('online');
     goOffline(phone);
-    await eventually(() => valueOf('presence/reconnect'), 'offline');
+    await expect.poll(() => valueOf('presence/reconnect')).toBe('offline');
   });
 
   it('runs when a peer stops answering pings without closing', async () => {

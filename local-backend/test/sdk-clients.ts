@@ -97,14 +97,3 @@ export function watch(query: Query): Watch {
   };
   return { values, cancelled, until, stop };
 }
-
-/** Polls `read` until it returns `expected` (for state that the server reaches a moment later). */
-export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  let last: T = await read();
-  while (JSON.stringify(last) !== JSON.stringify(expected)) {
-    if (Date.now() > deadline) throw new Error(`Expected ${JSON.stringify(expected)}, still ${JSON.stringify(last)}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    last = await read();
-  }
-}

@@ -38,15 +38,6 @@ const pending = new MemoryPendingProfiles();
 let counter = 0;
 const newEmail = () => `service.${Date.now().toString(36)}.${++counter}@example.com`;
 
-async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean, timeoutMs = 5000): Promise<T> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const value = await read();
-    if (done(value) || Date.now() > until) return value;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
-
 beforeAll(async () => {
   backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, seed: false });
   globalThis.__QVT_LOCAL_BACKEND__ = { authPort: backend.authPort, databasePort: backend.dbPort };
@@ -83,23 +74,21 @@ describe('AuthService against the local backend', () => {
     const before = Date.now();
     await auth.signup(email, 'secret-pass-1', userInfo);
     const uid = authOf(client).currentUser!.uid;
-    const record = await eventually(
-      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
-      (value) => value !== null,
-    );
-    expect(record).toEqual({
-      name: 'José Ángel',
-      lastName: 'Núñez',
-      email,
-      phone: 8112345678,
-      graduationYear: 2019,
-      degree: 'Economics',
-      kestal: true,
-      id: 'A0123',
-      createdDate: expect.any(Number),
-      welcome: false,
-    });
-    expect(record!['createdDate'] as number).toBeGreaterThanOrEqual(before - 5000);
+    await expect
+      .poll(() => ownerGet(backend, `users/${uid}`))
+      .toEqual({
+        name: 'José Ángel',
+        lastName: 'Núñez',
+        email,
+        phone: 8112345678,
+        graduationYear: 2019,
+        degree: 'Economics',
+        kestal: true,
+        id: 'A0123',
+        createdDate: expect.any(Number),
+        welcome: false,
+      });
+    expect(await ownerGet(backend, `users/${uid}/createdDate`)).toBeGreaterThanOrEqual(before - 5000);
   });
 
   it('sends and stores an address typed with capitals in lower case, and signs in however it is typed', async () => {
@@ -107,11 +96,8 @@ describe('AuthService against the local backend', () => {
     const typed = email.charAt(0).toUpperCase() + email.slice(1).replace('example.com', 'Example.COM');
     await auth.signup(typed, 'secret-pass-1', userInfo);
     const uid = authOf(client).currentUser!.uid;
-    const record = await eventually(
-      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
-      (value) => value !== null,
-    );
-    expect([authOf(client).currentUser!.email, record?.['email']]).toEqual([email, email]);
+    await expect.poll(() => ownerGet(backend, `users/${uid}/email`)).toBe(email);
+    expect(authOf(client).currentUser!.email).toBe(email);
     await auth.logout();
     expect((await auth.signin(email.toUpperCase(), 'secret-pass-1')).uid).toBe(uid);
   });
@@ -123,10 +109,7 @@ describe('AuthService against the local backend', () => {
 
     for (const account of [missing, existing]) {
       await auth.signin(account.email, account.password);
-      await eventually(
-        () => pending.find(account.uid),
-        (kept) => kept === undefined,
-      );
+      await expect.poll(() => pending.find(account.uid)).toBeUndefined();
     }
     expect(await Promise.all([missing, existing].map((account) => pending.find(account.uid)))).toEqual([undefined, undefined]);
     expect(await ownerGet(backend, `users/${missing.uid}`)).toEqual({
@@ -160,17 +143,13 @@ describe('AuthService against the local backend', () => {
     const email = newEmail();
     google.next = { name: 'Marta Gómez', email };
     await auth.signinGoogle();
-    const uid = (await eventually(
-      async () => authOf(client).currentUser,
-      (user) => user?.email === email,
-    ))!.uid;
-    const first = await eventually(
-      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
-      (value) => value !== null,
-    );
-    expect(first).toEqual({ email, name: 'Marta Gómez', createdDate: expect.any(Number), welcome: false });
+    await expect.poll(() => authOf(client).currentUser?.email).toBe(email);
+    const uid = authOf(client).currentUser!.uid;
+    await expect
+      .poll(() => ownerGet(backend, `users/${uid}`))
+      .toEqual({ email, name: 'Marta Gómez', createdDate: expect.any(Number), welcome: false });
 
-    const edited = { ...first, name: 'Marta', lastName: 'Gómez Ruiz', phone: 5512345678 };
+    const edited = { ...((await ownerGet(backend, `users/${uid}`)) as object), name: 'Marta', lastName: 'Gómez Ruiz', phone: 5512345678 };
     await ownerPut(backend, `users/${uid}`, edited);
     await auth.signinGoogle();
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -181,23 +160,16 @@ describe('AuthService against the local backend', () => {
     const email = newEmail();
     google.next = { email };
     await auth.signinGoogle();
-    const uid = (await eventually(
-      async () => authOf(client).currentUser,
-      (user) => user?.email === email,
-    ))!.uid;
-    await eventually(
-      () => ownerGet(backend, `users/${uid}/welcome`),
-      (value) => value !== null,
-    );
+    await expect.poll(() => authOf(client).currentUser?.email).toBe(email);
+    const uid = authOf(client).currentUser!.uid;
+    await expect.poll(() => ownerGet(backend, `users/${uid}/welcome`)).not.toBeNull();
     await ownerPut(backend, `users/${uid}`, { lastName: 'Kept', phone: 81234567 });
 
     await auth.signinGoogle();
-    const record = await eventually(
-      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
-      (value) => value?.['welcome'] === false,
-    );
     // No display name: no name field.
-    expect(record).toEqual({ lastName: 'Kept', phone: 81234567, email, createdDate: expect.any(Number), welcome: false });
+    await expect
+      .poll(() => ownerGet(backend, `users/${uid}`))
+      .toEqual({ lastName: 'Kept', phone: 81234567, email, createdDate: expect.any(Number), welcome: false });
 
     google.next = 'cancel';
     await expect(auth.signinGoogle()).resolves.toBeUndefined();
@@ -208,17 +180,11 @@ describe('AuthService against the local backend', () => {
     const other = newEmail();
     await auth.signup(other, 'secret-pass-1', userInfo);
     const otherUid = authOf(client).currentUser!.uid;
-    await eventually(
-      () => ownerGet(backend, `users/${otherUid}`),
-      (value) => value !== null,
-    );
+    await expect.poll(() => ownerGet(backend, `users/${otherUid}`)).not.toBeNull();
 
     await auth.signup(newEmail(), 'secret-pass-1', userInfo);
     const ownUid = authOf(client).currentUser!.uid;
-    await eventually(
-      () => ownerGet(backend, `users/${ownUid}`),
-      (value) => value !== null,
-    );
+    await expect.poll(() => ownerGet(backend, `users/${ownUid}`)).not.toBeNull();
     await expect(get(ref(databaseOf(client), `users/${ownUid}`)).then((snapshot) => snapshot.exists())).resolves.toBe(true);
     await expect(get(ref(databaseOf(client), `users/${otherUid}`))).rejects.toThrow(/permission[_ ]denied/i);
   });
