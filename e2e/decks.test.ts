@@ -14,69 +14,130 @@ async function visibleStrips(screen: Locator): Promise<string[]> {
     .evaluateAll((strips) => strips.map((strip) => [...strip.classList].find((name) => name !== 'strip') ?? ''));
 }
 
-test.describe('business competencies deck', () => {
-  test('footer taps and swipes both ways keep the slide on screen hidden, the others most recently shown first', async ({
-    app,
-    backend,
-    page,
-  }) => {
+/** The texts of the footer labels that show, top to bottom. */
+async function visibleLabelTexts(screen: Locator): Promise<string[]> {
+  return visibleLabels(screen).evaluateAll((labels) => labels.map((label) => (label.textContent ?? '').replace(/\s+/g, ' ').trim()));
+}
+
+/** A swipe one slide on, or back, or a tap on the footer button of that name. */
+type Move = 'forward' | 'backward' | { readonly tap: string };
+
+interface Step {
+  readonly what: string;
+  readonly move: Move;
+  readonly slide: string;
+  /** The footer afterwards, top to bottom. */
+  readonly footer: readonly string[];
+  /** The shown slide's heading, where the step checks it. */
+  readonly heading?: RegExp;
+}
+
+interface DeckCase {
+  readonly name: string;
+  /** The menu section's first line, and the screen it opens. */
+  readonly section: string;
+  readonly screen: string;
+  readonly title: string;
+  /** What the footer shows, top to bottom: its labels, or the colours of its strips. */
+  readonly footer: (screen: Locator) => Promise<string[]>;
+  /** The footer on slide 1, as the screen opens. */
+  readonly opening: readonly string[];
+  readonly steps: readonly Step[];
+}
+
+const BUSINESS = { section: 'BUSINESS', screen: 'page-businees-competencies', title: 'PROGRAM BENEFITS', footer: visibleLabelTexts };
+const LEARNING = { section: 'LEARNING', screen: 'page-learning-core', title: 'LEARNING CORE', footer: visibleStrips };
+
+/**
+ * Every slide but the one on screen has its footer entry, the most recently
+ * shown first; both decks loop, so a move past either end lands on the other.
+ */
+const DECK_CASES: readonly DeckCase[] = [
+  {
+    ...BUSINESS,
+    name: 'business competencies: footer taps and swipes both ways',
+    opening: ['COMPETENCIES', 'LEARNING MODEL', 'REAL WORLD LEARNING', 'GLOBAL EXPERIENCE', 'NETWORKING'],
+    steps: [
+      {
+        what: 'tap NETWORKING',
+        move: { tap: 'NETWORKING' },
+        slide: '6',
+        footer: ['PROGRAM BENEFITS', 'COMPETENCIES', 'LEARNING MODEL', 'REAL WORLD LEARNING', 'GLOBAL EXPERIENCE'],
+      },
+      {
+        what: 'forward past the last slide',
+        move: 'forward',
+        slide: '1',
+        footer: ['NETWORKING', 'COMPETENCIES', 'LEARNING MODEL', 'REAL WORLD LEARNING', 'GLOBAL EXPERIENCE'],
+      },
+      {
+        what: 'backward past the first slide',
+        move: 'backward',
+        slide: '6',
+        footer: ['PROGRAM BENEFITS', 'COMPETENCIES', 'LEARNING MODEL', 'REAL WORLD LEARNING', 'GLOBAL EXPERIENCE'],
+      },
+      {
+        what: 'backward again',
+        move: 'backward',
+        slide: '5',
+        footer: ['NETWORKING', 'PROGRAM BENEFITS', 'COMPETENCIES', 'LEARNING MODEL', 'REAL WORLD LEARNING'],
+      },
+    ],
+  },
+  {
+    ...LEARNING,
+    name: 'learning core: strip taps and swipes both ways',
+    opening: ['lila', 'rojo', 'naranja', 'electrico'],
+    steps: [
+      { what: 'backward past the first slide', move: 'backward', slide: '5', footer: ['principal', 'lila', 'rojo', 'naranja'] },
+      { what: 'forward past the last slide', move: 'forward', slide: '1', footer: ['electrico', 'lila', 'rojo', 'naranja'] },
+      {
+        what: 'tap the KEY CAREER COMPETENCIES strip',
+        move: { tap: 'Go to slide KEY CAREER COMPETENCIES' },
+        slide: '4',
+        footer: ['principal', 'electrico', 'lila', 'rojo'],
+        heading: /KEY CAREER\s*COMPETENCIES/,
+      },
+    ],
+  },
+  {
+    ...LEARNING,
+    name: 'learning core: a tap on the electrico strip shows slide 5 and the four other strips',
+    opening: ['lila', 'rojo', 'naranja', 'electrico'],
+    steps: [
+      {
+        what: 'tap the GLOBAL STRATEGY strip',
+        move: { tap: 'Go to slide GLOBAL STRATEGY' },
+        slide: '5',
+        footer: ['principal', 'lila', 'rojo', 'naranja'],
+      },
+    ],
+  },
+];
+
+for (const deckCase of DECK_CASES) {
+  test(`deck, ${deckCase.name}`, async ({ app, backend, page }) => {
     const menu = await openMenu(app, backend);
-    const screen = await openSection(app, menu, 'BUSINESS', 'page-businees-competencies');
+    const screen = await openSection(app, menu, deckCase.section, deckCase.screen);
     const deck = screen.locator('swiper-container');
-    await expect(screen.locator('ion-title')).toHaveText('PROGRAM BENEFITS');
-    await expect(visibleLabels(screen)).toHaveText([
-      'COMPETENCIES',
-      'LEARNING MODEL',
-      'REAL WORLD LEARNING',
-      'GLOBAL EXPERIENCE',
-      'NETWORKING',
-    ]);
+    await expect(screen.locator('ion-title')).toHaveText(deckCase.title);
+    await expect.poll(() => deckCase.footer(screen)).toEqual(deckCase.opening);
     await expect.poll(() => shownSlide(deck)).toBe('1');
 
-    await screen.getByRole('button', { name: 'NETWORKING' }).click();
-    await expect(visibleLabels(screen)).toHaveText([
-      'PROGRAM BENEFITS',
-      'COMPETENCIES',
-      'LEARNING MODEL',
-      'REAL WORLD LEARNING',
-      'GLOBAL EXPERIENCE',
-    ]);
-    await expect.poll(() => shownSlide(deck)).toBe('6');
-
-    // Forward past the last slide: slide 1 again.
-    await swipeDeck(page, deck, 'forward');
-    await expect.poll(() => shownSlide(deck)).toBe('1');
-    await expect(visibleLabels(screen)).toHaveText([
-      'NETWORKING',
-      'COMPETENCIES',
-      'LEARNING MODEL',
-      'REAL WORLD LEARNING',
-      'GLOBAL EXPERIENCE',
-    ]);
-
-    // Backward past the first slide: slide 6.
-    await swipeDeck(page, deck, 'backward');
-    await expect.poll(() => shownSlide(deck)).toBe('6');
-    await expect(visibleLabels(screen)).toHaveText([
-      'PROGRAM BENEFITS',
-      'COMPETENCIES',
-      'LEARNING MODEL',
-      'REAL WORLD LEARNING',
-      'GLOBAL EXPERIENCE',
-    ]);
-
-    await swipeDeck(page, deck, 'backward');
-    await expect.poll(() => shownSlide(deck)).toBe('5');
-    await expect(visibleLabels(screen)).toHaveText([
-      'NETWORKING',
-      'PROGRAM BENEFITS',
-      'COMPETENCIES',
-      'LEARNING MODEL',
-      'REAL WORLD LEARNING',
-    ]);
-    await expect(screen.locator('ion-title')).toHaveText('PROGRAM BENEFITS');
+    for (const step of deckCase.steps) {
+      await test.step(step.what, async () => {
+        if (typeof step.move === 'string') await swipeDeck(page, deck, step.move);
+        else await screen.getByRole('button', { name: step.move.tap }).click();
+        await expect.poll(() => shownSlide(deck)).toBe(step.slide);
+        await expect.poll(() => deckCase.footer(screen)).toEqual(step.footer);
+        if (step.heading) await expect(deck.locator(`swiper-slide[data-slide="${step.slide}"] h2`)).toHaveText(step.heading);
+      });
+    }
+    await expect(screen.locator('ion-title')).toHaveText(deckCase.title);
   });
+}
 
+test.describe('business competencies deck', () => {
   test('the scheme button opens the scheme, and coming back keeps the slide and the footer', async ({ app, backend }) => {
     const menu = await openMenu(app, backend);
     const screen = await openSection(app, menu, 'BUSINESS', 'page-businees-competencies');
@@ -99,37 +160,6 @@ test.describe('business competencies deck', () => {
 });
 
 test.describe('learning core deck', () => {
-  test('strip taps and swipes both ways give the strip orders of the slides shown', async ({ app, backend, page }) => {
-    const menu = await openMenu(app, backend);
-    const screen = await openSection(app, menu, 'LEARNING', 'page-learning-core');
-    const deck = screen.locator('swiper-container');
-    await expect(screen.locator('ion-title')).toHaveText('LEARNING CORE');
-    await expect.poll(() => visibleStrips(screen)).toEqual(['lila', 'rojo', 'naranja', 'electrico']);
-
-    // Backward from slide 1: slide 5.
-    await swipeDeck(page, deck, 'backward');
-    await expect.poll(() => shownSlide(deck)).toBe('5');
-    await expect.poll(() => visibleStrips(screen)).toEqual(['principal', 'lila', 'rojo', 'naranja']);
-
-    // Forward from slide 5: slide 1.
-    await swipeDeck(page, deck, 'forward');
-    await expect.poll(() => shownSlide(deck)).toBe('1');
-    await expect.poll(() => visibleStrips(screen)).toEqual(['electrico', 'lila', 'rojo', 'naranja']);
-
-    await screen.getByRole('button', { name: 'Go to slide KEY CAREER COMPETENCIES' }).click();
-    await expect.poll(() => visibleStrips(screen)).toEqual(['principal', 'electrico', 'lila', 'rojo']);
-    await expect.poll(() => shownSlide(deck)).toBe('4');
-    await expect(screen.locator('swiper-slide[data-slide="4"] h2')).toHaveText(/KEY CAREER\s*COMPETENCIES/);
-  });
-
-  test('a tap on the electrico strip shows slide 5 and the four other strips', async ({ app, backend }) => {
-    const menu = await openMenu(app, backend);
-    const screen = await openSection(app, menu, 'LEARNING', 'page-learning-core');
-    await screen.getByRole('button', { name: 'Go to slide GLOBAL STRATEGY' }).click();
-    await expect.poll(() => visibleStrips(screen)).toEqual(['principal', 'lila', 'rojo', 'naranja']);
-    await expect.poll(() => shownSlide(screen.locator('swiper-container'))).toBe('5');
-  });
-
   test('the edge swipe does nothing here, works on the scheme pushed from here, and is off again on return', async ({
     app,
     backend,
