@@ -5,7 +5,8 @@
  *  - sizes: the production build's JavaScript (first download, all, the SDKs' chunks);
  *  - start-up: 5 loads at 1x and at 4x CPU slowdown, in the local build against
  *    a fresh local backend (see scripts/bench/start-up.ts);
- *  - lighthouse: Lighthouse 12.2.3 mobile, 3 runs, on the same build;
+ *  - lighthouse: Lighthouse 12.2.3 mobile, 5 runs, on the same build, without the chat
+ *    stand-in and traced past the splash (see scripts/bench/lighthouse.ts);
  *  - backend: the local backend under load (see scripts/bench/backend.ts);
  *  - admissions: the admissions console with 10,000 profiles (see scripts/bench/admissions.ts);
  *  - queries: a query listener's window under writes (see scripts/bench/queries.ts).
@@ -26,7 +27,7 @@ import { splashPaintRows, startUpLoads, startUpRows } from './bench/start-up';
 
 const ROOT = join(import.meta.dirname, '..');
 const LOADS = 5;
-const LIGHTHOUSE_RUNS = 3;
+const LIGHTHOUSE_RUNS = 5;
 
 type Part = () => Promise<BenchRow[]>;
 

@@ -12,6 +12,7 @@ describe('bench figures', () => {
 
   it('says the median and the range with the number of runs, and when nothing was measured', () => {
     expect(spread([120, 80.4, 95])).toBe('median 95 ms (80 ms–120 ms, 3 runs)');
+    expect(spread([80.4])).toBe('80 ms (1 run)');
     expect(spread([])).toBe('not measured');
   });
 

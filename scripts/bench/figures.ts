@@ -17,6 +17,7 @@ export function median(values: readonly number[]): number {
 export function spread(values: readonly number[], format: (value: number) => string = ms): string {
   if (values.length === 0) return 'not measured';
   const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 1) return `${format(sorted[0]!)} (1 run)`;
   return `median ${format(median(sorted))} (${format(sorted[0]!)}–${format(sorted.at(-1)!)}, ${values.length} runs)`;
 }
 
