@@ -3,13 +3,14 @@
  * simulated throttling) of a served build, in Debian's Chromium, a few runs.
  *
  * Two settings make it measure the app itself. The chat stand-in's script is
- * blocked: its launcher button would otherwise be the page's largest paint,
- * since the splash paints no candidate (its logos fade in from transparent).
- * And the trace runs on past the splash's timer, so that the first real
- * screen's paints are in it. Whether the largest paint is that screen's still
- * varies from run to run: a splash logo that decodes while its fade-in has
- * begun counts (and is larger), one that decodes while still transparent does
- * not. So the largest paint is reported per element, each with where it is.
+ * blocked: its launcher button would otherwise be the largest paint, painted
+ * before the app has any that counts (the splash's logos fade in from
+ * transparent, and a paint while transparent does not count). And the trace
+ * runs on past the splash's timer, so that the first real screen's paints are
+ * in it. Whether the largest paint is that screen's still varies from run to
+ * run: a splash logo that decodes once its fade-in has begun counts (and is
+ * larger), one that decodes while still transparent never does. So the
+ * largest paint is reported per element, each with the screen it is on.
  */
 import { environment } from '@qvt/core/environment';
 import * as chromeLauncher from 'chrome-launcher';
