@@ -3,9 +3,9 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
-/** Screens reach the outside only through services: never the Firebase SDK or a device plugin. */
+/** Screens reach the outside only through services: never the Firebase SDK, the shared Firebase client set-up or a device plugin. */
 const OUTSIDE_FROM_SCREENS = {
-  group: ['firebase', 'firebase/*', '@capacitor/*', '@capgo/*', 'call-number'],
+  group: ['firebase', 'firebase/*', '@qvt/core/firebase*', '@capacitor/*', '@capgo/*', 'call-number'],
   message: 'Screens call a service (src/services/) for Firebase and device features.',
 };
 
