@@ -1,4 +1,4 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { environment } from '@qvt/core/environment';
 import { DEBUG_LOG_ENABLED } from '../services/debug-log';
@@ -13,7 +13,7 @@ const firebase = createFirebaseClient(environment);
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicShell({
       // One look and one set of gestures on every platform.
       mode: 'ios',

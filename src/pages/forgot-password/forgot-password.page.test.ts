@@ -27,7 +27,7 @@ describe('the password recovery screen', () => {
       page.myForm.controls.email.markAsDirty();
       page.myForm.controls.email.markAsTouched();
     };
-    const messages = () => shownByField(page.myForm, restoreMessages(page.noExisting)).email;
+    const messages = () => shownByField(page.myForm, restoreMessages(page.noExisting())).email;
     return { page, moves, type, messages };
   }
 

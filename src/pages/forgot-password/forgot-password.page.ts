@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
@@ -12,19 +12,20 @@ import { createRestoreForm, restoreMessages } from './forgot-password.form';
   imports: [FORM_SCREEN, FooterLink],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage {
   protected readonly text = LANGUAGE;
 
   readonly myForm = createRestoreForm();
   /** Set once a send has failed; never cleared while the screen lives. */
-  noExisting = false;
+  readonly noExisting = signal(false);
 
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
 
   protected get messages() {
-    return restoreMessages(this.noExisting);
+    return restoreMessages(this.noExisting());
   }
 
   /** SEND stays enabled while a send runs: a second tap sends a second request. */
@@ -33,7 +34,7 @@ export class ForgotPasswordPage {
     try {
       await this.auth.sendPasswordReset(this.myForm.controls.email.value);
     } catch {
-      this.noExisting = true;
+      this.noExisting.set(true);
       return;
     }
     await this.navigation.makeRoot('CheckmailPasswordPage');

@@ -80,7 +80,7 @@ describe('the login screen', () => {
     type('nobody@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: '', password: 'secret-pass-1' });
-    const messages = () => shown(page.myForm, page.notFound, page.invalidPassword);
+    const messages = () => shown(page.myForm, page.notFound(), page.invalidPassword());
     expect(messages()).toEqual({ email: ['Email not registered in ORVAN QVT'], password: [] });
     expect(page.myForm.invalid).toBe(true);
 
@@ -98,7 +98,7 @@ describe('the login screen', () => {
     type('ana@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: '' });
-    expect(shown(page.myForm, page.notFound, page.invalidPassword).password).toEqual(['Password is incorrect']);
+    expect(shown(page.myForm, page.notFound(), page.invalidPassword()).password).toEqual(['Password is incorrect']);
   });
 
   it('leaves the form as it was on any other failure', async () => {
@@ -106,6 +106,6 @@ describe('the login screen', () => {
     type('ana@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: 'secret-pass-1' });
-    expect(shown(page.myForm, page.notFound, page.invalidPassword)).toEqual({ email: [], password: [] });
+    expect(shown(page.myForm, page.notFound(), page.invalidPassword())).toEqual({ email: [], password: [] });
   });
 });

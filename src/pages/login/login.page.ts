@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
@@ -15,6 +15,7 @@ import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } fro
   imports: [FORM_SCREEN, FooterLink, GoogleEntry],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   protected readonly text = LANGUAGE;
@@ -22,9 +23,9 @@ export class LoginPage {
 
   readonly myForm = createLoginForm();
   /** Set once the backend answered that no account has the address; never cleared. */
-  notFound = false;
+  readonly notFound = signal(false);
   /** Set once the backend answered that the password is wrong; never cleared. */
-  invalidPassword = false;
+  readonly invalidPassword = signal(false);
   protected readonly passwordVisibility = new PasswordVisibility();
 
   private readonly auth = inject(AuthService);
@@ -39,7 +40,7 @@ export class LoginPage {
   }
 
   protected get messages() {
-    return loginMessages(this.notFound, this.invalidPassword);
+    return loginMessages(this.notFound(), this.invalidPassword());
   }
 
   /** LOGIN stays enabled while a sign-in runs: a second tap is a second sign-in. */
@@ -76,11 +77,11 @@ export class LoginPage {
   private showFailure(code: string | undefined): void {
     switch (signinFailure(code)) {
       case 'notFound':
-        this.notFound = true;
+        this.notFound.set(true);
         resetForBackendMessage(this.myForm.controls.email);
         break;
       case 'invalidPassword':
-        this.invalidPassword = true;
+        this.invalidPassword.set(true);
         resetForBackendMessage(this.myForm.controls.password);
         break;
     }

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,6 +20,7 @@ type SplashTarget = 'HomePage' | 'RegistrySocialsPage';
   imports: [IonContent],
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SplashPage implements ViewDidEnter {
   /** The screen that the timer will make the root; unset until the first sign-in report. */
@@ -30,14 +31,14 @@ export class SplashPage implements ViewDidEnter {
   private readonly signInState = inject(SignInState);
   private readonly destroyRef = inject(DestroyRef);
   /** Set when the screen has been shown and its timer runs. */
-  protected timerStarted = false;
+  protected readonly timerStarted = signal(false);
   private timerFired = false;
   private routed = false;
 
   ionViewDidEnter(): void {
     void this.shell.hideSplash();
-    if (this.timerStarted) return;
-    this.timerStarted = true;
+    if (this.timerStarted()) return;
+    this.timerStarted.set(true);
     setTimeout(() => this.onTimer(), SPLASH_DURATION_MS);
     void afterNextPaint().then(() => this.loadWhatFollows());
   }
