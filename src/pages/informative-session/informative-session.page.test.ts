@@ -51,7 +51,7 @@ describe('information session', () => {
     const { page } = screen();
     page.chooseView('4');
     page.chooseView('10');
-    expect([page.viewEvent, ...activeViews(page)]).toEqual(['4', '4']);
+    expect([page.viewEvent(), ...activeViews(page)]).toEqual(['4', '4']);
   });
 
   it('each screen starts from its own tables', () => {
@@ -66,6 +66,6 @@ describe('information session', () => {
     page.chooseView('6');
     page.openUrl();
     expect(browser.open.mock.calls).toEqual([[environment.scheduleUrl]]);
-    expect([page.viewEvent, ...activeViews(page)]).toEqual(['6', '6']);
+    expect([page.viewEvent(), ...activeViews(page)]).toEqual(['6', '6']);
   });
 });

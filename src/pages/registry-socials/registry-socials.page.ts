@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, PendingTasks, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
@@ -32,9 +32,9 @@ export class RegistrySocialsPage {
   private readonly debug = inject(DebugLog);
 
   constructor() {
-    void inject(Platform)
-      .ready()
-      .then(() => this.readGuestSwitch());
+    // A pending task of the application, so that it counts as busy until the switch is read.
+    const platform = inject(Platform);
+    void inject(PendingTasks).run(() => platform.ready().then(() => this.readGuestSwitch()));
     this.navigation.prefetch('HomePage', 'RegistryDataPage', 'LoginPage');
   }
 
