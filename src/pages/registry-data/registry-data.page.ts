@@ -25,7 +25,7 @@ export class RegistryDataPage {
   readonly backFortyYears = new Date().getFullYear() - YEARS_BACK;
   readonly latestYear = new Date().getFullYear() + YEARS_AHEAD;
   readonly myForm = createRegistryDataForm();
-  userInfo: UserInfo | null = null;
+  readonly userInfo = signal<UserInfo | null>(null);
 
   private readonly navigation = inject(Navigation);
 
@@ -44,7 +44,7 @@ export class RegistryDataPage {
     if (this.myForm.invalid) return;
     const userInfo = buildUserInfo(this.myForm.getRawValue(), this.uno());
     if (!userInfo) return;
-    this.userInfo = userInfo;
+    this.userInfo.set(userInfo);
     void this.navigation.push('RegistryCredentialsPage', { userInfo });
   }
 

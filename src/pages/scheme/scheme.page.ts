@@ -1,4 +1,13 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, inject, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +37,7 @@ export class SchemePage implements AfterViewInit {
     loop: false,
   };
   /** The running animation, once the player has created it. */
-  anim: AnimationItem | undefined;
+  readonly anim = signal<AnimationItem | undefined>(undefined);
 
   private readonly view = viewChild.required<ElementRef<HTMLElement>>('animationView');
   private discarded = false;
@@ -36,7 +45,7 @@ export class SchemePage implements AfterViewInit {
   constructor() {
     inject(DestroyRef).onDestroy(() => {
       this.discarded = true;
-      this.anim?.destroy();
+      this.anim()?.destroy();
     });
   }
 
@@ -46,7 +55,7 @@ export class SchemePage implements AfterViewInit {
   }
 
   handleAnimation(anim: AnimationItem): void {
-    this.anim = anim;
+    this.anim.set(anim);
   }
 
   private async startAnimation(): Promise<void> {

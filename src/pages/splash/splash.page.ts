@@ -24,7 +24,7 @@ type SplashTarget = 'HomePage' | 'RegistrySocialsPage';
 })
 export class SplashPage implements ViewDidEnter {
   /** The screen that the timer will make the root; unset until the first sign-in report. */
-  page: SplashTarget | undefined;
+  readonly page = signal<SplashTarget | undefined>(undefined);
 
   private readonly navigation = inject(Navigation);
   private readonly shell = inject(NativeShell);
@@ -54,19 +54,20 @@ export class SplashPage implements ViewDidEnter {
   }
 
   private onSignInReport(signedIn: boolean): void {
-    this.page = signedIn ? 'HomePage' : 'RegistrySocialsPage';
+    this.page.set(signedIn ? 'HomePage' : 'RegistrySocialsPage');
     // A timer that fired before any report was waiting for this one.
     if (this.timerFired) this.route();
   }
 
   private onTimer(): void {
     this.timerFired = true;
-    if (this.page) this.route();
+    if (this.page()) this.route();
   }
 
   private route(): void {
-    if (this.routed || !this.page) return;
+    const page = this.page();
+    if (this.routed || !page) return;
     this.routed = true;
-    void this.navigation.makeRoot(this.page);
+    void this.navigation.makeRoot(page);
   }
 }
