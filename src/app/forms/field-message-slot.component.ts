@@ -15,13 +15,13 @@ import { type FieldMessage, alertRegionId, ruleRegionId } from './field-messages
   selector: 'app-field-message-slot',
   template: `
     <div [id]="ruleRegion(fieldId())" aria-live="polite">
-      @for (message of shown().polite; track message) {
-        <p class="field-message">{{ message }}</p>
+      @for (message of shown().polite; track message.text) {
+        <p class="field-message" [class.notice]="message.notice">{{ message.text }}</p>
       }
     </div>
     <div [id]="alertRegion(fieldId())" role="alert">
-      @for (message of shown().urgent; track message) {
-        <p class="field-message">{{ message }}</p>
+      @for (message of shown().urgent; track message.text) {
+        <p class="field-message">{{ message.text }}</p>
       }
     </div>
   `,
@@ -34,6 +34,9 @@ import { type FieldMessage, alertRegionId, ruleRegionId } from './field-messages
       font-size: 13px;
       line-height: 1.3;
       color: var(--ion-color-danger);
+    }
+    .field-message.notice {
+      color: var(--qvt-grey);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,8 +58,8 @@ export class FieldMessageSlot {
     const control = this.control();
     const showing = this.messages().filter((message) => message.shows(control));
     return {
-      polite: showing.filter((message) => !message.urgent).map((message) => message.text),
-      urgent: showing.filter((message) => message.urgent).map((message) => message.text),
+      polite: showing.filter((message) => !message.urgent),
+      urgent: showing.filter((message) => message.urgent),
     };
   });
 }

@@ -22,7 +22,7 @@ import { Profiles, type UserInfo } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
 import { APP_FIREBASE } from '../app-firebase';
 
-export { errorCode, isWrongPassword } from '@qvt/core/auth-errors';
+export { errorCode, isNetworkFailure, isWrongPassword } from '@qvt/core/auth-errors';
 
 export const GOOGLE_PROVIDER_ID = 'google.com';
 
