@@ -66,7 +66,7 @@ describe('ChangePasswordPage.onSignup', () => {
     const { page, toasts } = setUp(failingWith('auth/network-request-failed'));
     const before = page.myForm.getRawValue();
     await page.onSignup();
-    expect([page.connectionLost(), page.invalidPassword, page.myForm.getRawValue()]).toEqual([true, false, before]);
+    expect([page.connectionLost(), page.invalidPassword(), page.myForm.getRawValue()]).toEqual([true, false, before]);
     expect(toasts.create).not.toHaveBeenCalled();
   });
 

@@ -72,7 +72,7 @@ describe('the password recovery screen', () => {
     );
     type('ana@example.com');
     await page.restorePass();
-    expect([page.connectionLost(), page.noExisting, moves, messages()]).toEqual([true, false, [], []]);
+    expect([page.connectionLost(), page.noExisting(), moves, messages()]).toEqual([true, false, [], []]);
     expect(page.myForm.valid).toBe(true);
   });
 
