@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
-import { writtenPaths, type Change, type Database, type Outcome } from './database.js';
+import { writtenPaths, type Change, type Database, type Outcome, type WriteMode } from './database.js';
 import type { ListenIndex } from './listen-index.js';
 import { InvalidPathError, isAncestorOrSelf, overlaps, parsePath, pathToString, type DbPath } from './paths.js';
 import {
@@ -18,7 +18,7 @@ import {
 import { allowanceFor, type Allowance, type MemoryBudgets } from './memory-budget.js';
 import { priorityTarget } from './priority.js';
 import { DisconnectQueue } from './on-disconnect.js';
-import { compareHash } from './transactions.js';
+import { hasHash } from './transactions.js';
 import { listenWarnings } from './query/index-warning.js';
 import { queryVariable } from './query/rule-variables.js';
 import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
@@ -358,11 +358,12 @@ export class ClientSession {
 
   private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
     const database = this.context.database;
-    if (body['h'] !== undefined) {
-      const compared = compareHash(dataAt(database.root, path), body['h']);
-      if (!compared.ok) return { s: compared.status, d: compared.message };
-    }
-    return this.answer(action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential));
+    const write = (mode: WriteMode) =>
+      action === 'p' ? database.set(path, body['d'], this.credential, mode) : database.update(path, body['d'], this.credential, mode);
+    const hash = body['h'];
+    if (hash === undefined) return this.answer(write({}));
+    if (typeof hash !== 'string') return { s: 'invalid_data', d: 'A transaction hash must be a string' };
+    return this.answer(database.writeIf(path, this.credential, hasHash(hash), write));
   }
 
   private answer(outcome: Outcome<unknown>): ResponseBody {
