@@ -34,6 +34,7 @@ const userInfo = SAMPLE_USER_INFO;
 let backend: RunningBackend;
 let client: FirebaseClient;
 let auth: AuthService;
+let profiles: Profiles;
 const google = new ScriptedGoogle();
 const pending = new MemoryPendingProfiles();
 let counter = 0;
@@ -62,6 +63,7 @@ beforeAll(async () => {
     ],
   });
   auth = injector.get(AuthService);
+  profiles = injector.get(Profiles);
 }, 60_000);
 
 afterAll(async () => {
@@ -164,17 +166,27 @@ describe('AuthService against the local backend', () => {
     await expect.poll(() => authOf(client).currentUser?.email).toBe(email);
     const uid = authOf(client).currentUser!.uid;
     await expect.poll(() => ownerGet(backend, `users/${uid}/welcome`)).not.toBeNull();
-    await ownerPut(backend, `users/${uid}`, { lastName: 'Kept', phone: 81234567 });
+    await ownerPut(backend, `users/${uid}`, { lastName: 'Kept', phone: 81234567, createdDate: 1_700_000_000_000 });
 
     await auth.signinGoogle();
-    // No display name: no name field.
+    // No display name: no name field. The creation time it had stays (the rules refuse to change it).
     await expect
       .poll(() => ownerGet(backend, `users/${uid}`))
-      .toEqual({ lastName: 'Kept', phone: 81234567, email, createdDate: expect.any(Number), welcome: false });
+      .toEqual({ lastName: 'Kept', phone: 81234567, email, createdDate: 1_700_000_000_000, welcome: false });
 
     google.next = 'cancel';
     await expect(auth.signinGoogle()).resolves.toBeUndefined();
     expect(authOf(client).currentUser?.uid).toBe(uid);
+  });
+
+  it('the profile edit and the welcome flag pass the rules and leave the creation time as it was', async () => {
+    await auth.signup(newEmail(), 'secret-pass-1', userInfo);
+    const uid = authOf(client).currentUser!.uid;
+    await expect.poll(() => ownerGet(backend, `users/${uid}`)).not.toBeNull();
+    const created = (await ownerGet(backend, `users/${uid}`)) as Record<string, unknown>;
+    const edited = { name: 'José', lastName: 'Núñez Gil', phone: 5512345678, graduationYear: 2024, degree: 'Law', id: 'A7' };
+    await Promise.all([profiles.updateEditable(uid, edited), profiles.markWelcomed(uid)]);
+    expect(await ownerGet(backend, `users/${uid}`)).toEqual({ ...created, ...edited, welcome: true });
   });
 
   it('the rules let a user read only their own record', async () => {
