@@ -499,7 +499,8 @@ export class ClientSession {
     if (this.closed) return;
     this.context.log(`Database: closing connection ${this.id}: ${reason}`);
     if (this.socket.readyState === WebSocket.OPEN) this.socket.send(controlErrorFrame(reason));
-    this.close();
+    // The onDisconnect writes run on their own; their promise never rejects.
+    void this.close();
     this.socket.close(1008, reason.slice(0, 120));
   }
 }
