@@ -82,6 +82,10 @@ function listenKey(path: DbPath, tag: number | undefined): string {
   return `${pathToString(path)}\u0000${tag ?? 'default'}`;
 }
 
+function isWrite(request: DataRequest): boolean {
+  return request.a === 'p' || request.a === 'm';
+}
+
 function failure(outcome: Outcome<unknown> & { ok: false }): ResponseBody {
   return { s: outcome.status, d: outcome.message };
 }
@@ -230,10 +234,12 @@ export class ClientSession {
     try {
       while (!this.closed && this.queue.length > 0) {
         const request = this.queue.shift() as DataRequest;
+        // A read answers with what is kept, so it waits for this client's own writes before it to be kept.
+        if (this.heldReplies && !isWrite(request)) await this.heldReplies;
         // Only authentication waits; everything else is answered in the same turn it was committed in.
         const result = this.perform(request);
         const body = result instanceof Promise ? await result : result;
-        const committedWrite = (request.a === 'p' || request.a === 'm') && body.s === 'ok';
+        const committedWrite = isWrite(request) && body.s === 'ok';
         if (request.r !== undefined) this.reply(request.r, body, committedWrite ? this.context.durable() : undefined);
       }
     } catch (error) {
@@ -339,7 +345,7 @@ export class ClientSession {
     const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
     const database = this.context.database;
     if (!database.canRead(path, this.credential, queryVariable(spec))) return { s: 'permission_denied', d: 'Permission denied' };
-    const node = dataAt(database.root, path);
+    const node = dataAt(database.visibleRoot, path);
     const window = filters(spec) ? new LiveWindow(spec, node) : undefined;
     const listen: Listen = { path, key: listenKey(path, tag), tag, query: body['q'], spec, window };
     if (!this.listens.has(listen.key)) this.context.index.add(path, this);

@@ -54,9 +54,9 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const { log, namespace, verifier } = options;
   const store = options.dataFile ? await DurableStore.open(options.dataFile, { log, compactionBytes: options.compactionBytes }) : undefined;
   const database = new Database(options.rules, store?.initial ?? null);
-  const currentRoot = () => database.root;
-  // A write is acknowledged only once it is on disk.
-  const durable = store ? () => store.durable() : () => Promise.resolve();
+  // A write is applied, and acknowledged, only once it is on disk.
+  if (store) database.keepIn(store);
+  const durable = () => database.settled();
   const origins = new OriginPolicy(options.appOrigins ?? DEFAULT_APP_ORIGINS);
   const browserVerifier = withoutOwner(verifier);
   const verifierFor = (request: IncomingMessage) => (OriginPolicy.fromBrowser(request) ? browserVerifier : verifier);
@@ -65,7 +65,6 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
 
   database.onChange((change) => {
     for (const session of index.overlapping(writtenPaths(change))) session.deliver(change);
-    store?.record(change, currentRoot);
   });
 
   const listenerCount = (prefix: DbPath = []): number => index.count(prefix);
@@ -113,7 +112,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await store?.close(currentRoot);
+      await store?.close();
     },
   };
 }
