@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
 import { writtenPaths, type Change, type Database, type Outcome } from './database.js';
 import type { ListenIndex } from './listen-index.js';
-import { InvalidPathError, isAncestorOrSelf, overlaps, parsePath, pathToString, type DbPath } from './paths.js';
+import { InvalidPathError, isAncestorOrSelf, parsePath, pathToString, type DbPath } from './paths.js';
 import {
   controlErrorFrame,
   parseEnvelope,
@@ -42,7 +42,7 @@ export interface SessionContext {
   readonly database: Database;
   readonly verifier: TokenVerifier;
   /** Where every session listens, shared by all sessions of the server. */
-  readonly index: ListenIndex<ClientSession>;
+  readonly index: ListenIndex<SessionListen>;
   readonly limits: SessionLimits;
   /** What unfinished messages may hold, shared by all sessions. */
   readonly budgets: MemoryBudgets;
@@ -61,6 +61,7 @@ interface PendingMessage {
 }
 
 interface Listen {
+  readonly session: ClientSession;
   readonly path: DbPath;
   readonly key: string;
   /** Set for queries with parameters; their pushes carry it. */
@@ -77,6 +78,39 @@ const CLIENT_FRAME_CHARS = 16384;
 const MAX_WAITING_REQUESTS = 1000;
 const OK: ResponseBody = { s: 'ok', d: '' };
 const NOT_KEPT: ResponseBody = { s: 'write_failed', d: 'The write could not be kept on disk' };
+
+/** A listen of some session, as the server's listen index holds it. */
+export type SessionListen = Listen;
+
+/**
+ * Pushes a committed change to the sessions with a listen it reaches, at a
+ * cost in proportion to the listens it reaches, however many others there are.
+ */
+export function deliverChange(index: ListenIndex<SessionListen>, change: Change): void {
+  const reached = new Map<ClientSession, Listen[]>();
+  for (const listen of index.overlapping(writtenPaths(change))) {
+    const listens = reached.get(listen.session);
+    if (listens) listens.push(listen);
+    else reached.set(listen.session, [listen]);
+  }
+  for (const [session, listens] of reached) session.deliver(change, listens);
+}
+
+/** The children of `listenPath` that a change may have changed; undefined when it replaced the location or something above it. */
+function changedChildren(listenPath: DbPath, change: Change): Set<string> | undefined {
+  const keys = new Set<string>();
+  for (const path of writtenPaths(change)) {
+    if (path.length <= listenPath.length) {
+      if (isAncestorOrSelf(path, listenPath)) return undefined;
+    } else if (isAncestorOrSelf(listenPath, path)) keys.add(path[listenPath.length]);
+  }
+  return keys;
+}
+
+/** The string forms of `path` and of every location above it. */
+function ancestorsOrSelf(path: DbPath): string[] {
+  return path.map((_, end) => pathToString(path.slice(0, end + 1))).concat(pathToString([]));
+}
 
 function listenKey(path: DbPath, tag: number | undefined): string {
   return `${pathToString(path)}\u0000${tag ?? 'default'}`;
@@ -163,19 +197,17 @@ export class ClientSession {
     return this.credential ? this.context.limits.maxMessageChars : this.context.limits.maxAnonymousMessageChars;
   }
 
-  /** Called for every committed write; pushes what this client's listens need. */
-  deliver(change: Change): void {
+  /** Called for every committed write with this client's listens it reaches; pushes what they need. */
+  deliver(change: Change, reached: readonly Listen[]): void {
     if (this.closed) return;
-    const written = writtenPaths(change);
-    const touched = [...this.listens.values()]
-      .filter((listen) => written.some((path) => overlaps(listen.path, path)))
-      .sort((a, b) => a.path.length - b.path.length);
-    const covering: Listen[] = [];
+    const touched = [...reached].sort((a, b) => a.path.length - b.path.length);
+    // A plain listen above (or at) another already carries the change to the client.
+    const covering = new Set<string>();
     for (const listen of touched) {
-      // A plain listen above (or at) this one already carries the change to the client.
-      if (listen.tag === undefined && covering.some((outer) => outer.tag === undefined && isAncestorOrSelf(outer.path, listen.path)))
-        continue;
-      covering.push(listen);
+      if (listen.tag === undefined) {
+        if (ancestorsOrSelf(listen.path).some((path) => covering.has(path))) continue;
+        covering.add(pathToString(listen.path));
+      }
       const push = this.changePush(listen, change);
       if (push) this.push(push);
     }
@@ -186,7 +218,7 @@ export class ClientSession {
     this.closed = true;
     this.dropPendingFrames();
     this.expiry?.cancel();
-    for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
+    for (const listen of this.listens.values()) this.context.index.remove(listen.path, listen);
     this.listens.clear();
     this.queue.length = 0;
     this.onDisconnect.run(this.context.log);
@@ -195,7 +227,7 @@ export class ClientSession {
   private changePush(listen: Listen, change: Change): ServerPush | null {
     const tag = listen.tag === undefined ? {} : { t: listen.tag };
     if (listen.window) {
-      const children = listen.window.advance(dataAt(change.root, listen.path));
+      const children = listen.window.advance(dataAt(change.root, listen.path), changedChildren(listen.path, change));
       return children && { a: 'm', b: { p: pathToString(listen.path), d: children, ...tag } };
     }
     if (!isAncestorOrSelf(listen.path, change.at)) {
@@ -347,8 +379,10 @@ export class ClientSession {
     if (!database.canRead(path, this.credential, queryVariable(spec))) return { s: 'permission_denied', d: 'Permission denied' };
     const node = dataAt(database.visibleRoot, path);
     const window = filters(spec) ? new LiveWindow(spec, node) : undefined;
-    const listen: Listen = { path, key: listenKey(path, tag), tag, query: body['q'], spec, window };
-    if (!this.listens.has(listen.key)) this.context.index.add(path, this);
+    const listen: Listen = { session: this, path, key: listenKey(path, tag), tag, query: body['q'], spec, window };
+    const replaced = this.listens.get(listen.key);
+    if (replaced) this.context.index.remove(replaced.path, replaced);
+    this.context.index.add(path, listen);
     this.listens.set(listen.key, listen);
     this.push({ a: 'd', b: { p: pathToString(path), d: window ? window.value : node, ...(tag === undefined ? {} : { t: tag }) } });
     const warnings = listenWarnings(spec, path, (at, index) => database.isIndexed(at, index));
@@ -359,7 +393,7 @@ export class ClientSession {
     const listen = this.listens.get(key);
     if (!listen) return;
     this.listens.delete(key);
-    this.context.index.remove(listen.path, this);
+    this.context.index.remove(listen.path, listen);
   }
 
   private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {

@@ -1,9 +1,9 @@
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_APP_ORIGINS, OriginPolicy } from '../http/origin-policy.js';
-import type { ClientSession } from './client-session.js';
+import { deliverChange, type SessionListen } from './client-session.js';
 import { withoutOwner, type TokenVerifier } from './credentials.js';
-import { Database, writtenPaths } from './database.js';
+import { Database } from './database.js';
 import { DurableStore } from './durable-store.js';
 import { createHttpServer } from './http-routes.js';
 import { ListenIndex } from './listen-index.js';
@@ -61,10 +61,10 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const browserVerifier = withoutOwner(verifier);
   const verifierFor = (request: IncomingMessage) => (OriginPolicy.fromBrowser(request) ? browserVerifier : verifier);
   const budgets = options.budgets ?? memoryBudgets();
-  const index = new ListenIndex<ClientSession>();
+  const index = new ListenIndex<SessionListen>();
 
   database.onChange((change) => {
-    for (const session of index.overlapping(writtenPaths(change))) session.deliver(change);
+    deliverChange(index, change);
   });
 
   const listenerCount = (prefix: DbPath = []): number => index.count(prefix);
