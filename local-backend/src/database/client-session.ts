@@ -23,7 +23,8 @@ import { listenWarnings } from './query/index-warning.js';
 import { queryVariable } from './query/rule-variables.js';
 import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
 import { LiveWindow, queryAnswer } from './query/window.js';
-import { nestsDeeperThan } from './input-bounds.js';
+import { nestsDeeperThan, parsedCostBytes } from './input-bounds.js';
+import type { OutgoingQueues } from './outgoing-queues.js';
 import { callAt, type LongTimeout } from './long-timeout.js';
 import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
@@ -32,8 +33,6 @@ export interface SessionLimits {
   readonly maxMessageChars: number;
   /** The same before the connection has authenticated. */
   readonly maxAnonymousMessageChars: number;
-  /** Bytes queued towards a client that does not read before it is cut off. */
-  readonly maxBufferedBytes: number;
   /** How long a message split into frames may take to arrive whole, so that no connection holds its share of memory for long. */
   readonly messageDeadlineMs: number;
 }
@@ -44,8 +43,10 @@ export interface SessionContext {
   /** Where every session listens, shared by all sessions of the server. */
   readonly index: ListenIndex<SessionListen>;
   readonly limits: SessionLimits;
-  /** What unfinished messages may hold, shared by all sessions. */
+  /** What messages may hold until they are answered, shared by all sessions. */
   readonly budgets: MemoryBudgets;
+  /** What is queued towards the clients, shared by all sessions. */
+  readonly outgoing: OutgoingQueues<ClientSession>;
   /** Resolves once every write committed so far is kept on disk (at once when nothing is kept). */
   readonly durable: () => Promise<void>;
   readonly log: (line: string) => void;
@@ -135,7 +136,8 @@ export class ClientSession {
   private readonly listens = new Map<string, Listen>();
   private readonly onDisconnect: DisconnectQueue;
   private pendingFrames: PendingMessage | null = null;
-  private readonly queue: DataRequest[] = [];
+  /** Requests waiting their turn, each with what it holds of the memory budget until it is answered. */
+  private readonly queue: Array<{ readonly request: DataRequest; readonly allowance: Allowance }> = [];
   private processing = false;
   /** Answers held back until the writes before them are on disk; later answers wait behind them to keep the order. */
   private heldReplies: Promise<void> | undefined;
@@ -161,11 +163,7 @@ export class ClientSession {
       if (pending.parts.length < pending.expected) return;
       this.pendingFrames = null;
       clearTimeout(pending.deadline);
-      try {
-        return this.handleMessage(pending.parts.join(''));
-      } finally {
-        pending.allowance.release();
-      }
+      return this.handleMessage(pending.parts.join(''), pending.allowance);
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const expected = Number(frame);
@@ -182,7 +180,7 @@ export class ClientSession {
       };
       return;
     }
-    this.handleMessage(frame);
+    this.handleMessage(frame, allowanceFor(this.context.budgets, this.credential !== null));
   }
 
   /** Forgets a message being joined and gives back what it held. */
@@ -216,11 +214,12 @@ export class ClientSession {
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.context.outgoing.forget(this);
     this.dropPendingFrames();
     this.expiry?.cancel();
     for (const listen of this.listens.values()) this.context.index.remove(listen.path, listen);
     this.listens.clear();
-    this.queue.length = 0;
+    for (const { allowance } of this.queue.splice(0)) allowance.release();
     this.onDisconnect.run(this.context.log);
   }
 
@@ -240,41 +239,62 @@ export class ClientSession {
     return { a: 'm', b: { p: pathToString(change.at), d: children, ...tag } };
   }
 
-  private handleMessage(text: string): void {
-    // The envelope takes four levels above the data, an update one more, a server value one more.
-    if (nestsDeeperThan(text, MAX_DEPTH + 6)) return this.reject('Data may not be nested deeper than 32 levels');
+  /** Takes over `allowance`, which holds the message's text so far, and gives it back once the message is answered. */
+  private handleMessage(text: string, allowance: Allowance): void {
+    let queued = false;
+    try {
+      // The envelope takes four levels above the data, an update one more, a server value one more.
+      if (nestsDeeperThan(text, MAX_DEPTH + 6)) return this.reject('Data may not be nested deeper than 32 levels');
+      if (!allowance.growTo(parsedCostBytes(text))) return this.reject('The server holds too much unfinished data; try again later');
+      queued = this.parseAndQueue(text, allowance);
+    } finally {
+      if (!queued) allowance.release();
+    }
+  }
+
+  /** Whether the message was queued (with its allowance) as a request. */
+  private parseAndQueue(text: string, allowance: Allowance): boolean {
     let envelope: ReturnType<typeof parseEnvelope>;
     try {
       envelope = parseEnvelope(text);
     } catch (error) {
-      if (error instanceof ProtocolError) return this.reject(error.message);
-      throw error;
+      if (error instanceof ProtocolError) this.reject(error.message);
+      else throw error;
+      return false;
     }
     if ('control' in envelope) {
       // Pings during the client's health check; other control messages need no answer.
       if (envelope.control.t === 'p') this.sendFrame(PONG_FRAME);
-      return;
+      return false;
     }
-    if (this.queue.length >= MAX_WAITING_REQUESTS) return this.reject('Too many requests waiting');
-    this.queue.push(envelope.data);
+    if (this.queue.length >= MAX_WAITING_REQUESTS) {
+      this.reject('Too many requests waiting');
+      return false;
+    }
+    this.queue.push({ request: envelope.data, allowance });
     void this.processQueue();
+    return true;
   }
 
   private async processQueue(): Promise<void> {
     if (this.processing) return;
     this.processing = true;
+    let current: Allowance | undefined;
     try {
       while (!this.closed && this.queue.length > 0) {
-        const request = this.queue.shift() as DataRequest;
+        const { request, allowance } = this.queue.shift() as (typeof this.queue)[number];
+        current = allowance;
         // A read answers with what is kept, so it waits for this client's own writes before it to be kept.
         if (this.heldReplies && !isWrite(request)) await this.heldReplies;
         // Only authentication waits; everything else is answered in the same turn it was committed in.
         const result = this.perform(request);
         const body = result instanceof Promise ? await result : result;
         const committedWrite = isWrite(request) && body.s === 'ok';
-        if (request.r !== undefined) this.reply(request.r, body, committedWrite ? this.context.durable() : undefined);
+        current = undefined;
+        this.reply(request.r, body, committedWrite ? this.context.durable() : undefined, () => allowance.release());
       }
     } catch (error) {
+      current?.release();
       this.context.log(`Database: internal error on a client request: ${(error as Error).stack ?? String(error)}`);
       this.reject('Internal error');
     } finally {
@@ -282,11 +302,13 @@ export class ClientSession {
     }
   }
 
-  private reply(requestNumber: number, body: ResponseBody, kept: Promise<void> | undefined): void {
-    if (!kept && !this.heldReplies) {
-      if (!this.closed) this.sendFrame(responseFrame(requestNumber, body));
-      return;
-    }
+  /** Answers a request (none without a number) once the writes before it are kept, then calls `answered`. */
+  private reply(requestNumber: number | undefined, body: ResponseBody, kept: Promise<void> | undefined, answered: () => void): void {
+    const send = (answer: ResponseBody) => {
+      if (!this.closed && requestNumber !== undefined) this.sendFrame(responseFrame(requestNumber, answer));
+      answered();
+    };
+    if (!kept && !this.heldReplies) return send(body);
     const held = (this.heldReplies ?? Promise.resolve())
       .then(() => kept)
       .then(
@@ -294,7 +316,7 @@ export class ClientSession {
         () => NOT_KEPT,
       )
       .then((answer) => {
-        if (!this.closed) this.sendFrame(responseFrame(requestNumber, answer));
+        send(answer);
         if (this.heldReplies === held) this.heldReplies = undefined;
       });
     this.heldReplies = held;
@@ -455,8 +477,20 @@ export class ClientSession {
 
   private sendFrame(frame: string): void {
     if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
-    if (this.socket.bufferedAmount > this.context.limits.maxBufferedBytes) return this.reject('Client is not reading its messages');
-    this.socket.send(frame);
+    const bytes = Buffer.byteLength(frame);
+    if (!this.context.outgoing.admit(this, bytes)) return this.cutOff();
+    this.socket.send(frame, () => this.context.outgoing.sent(this, bytes));
+  }
+
+  /**
+   * Ends a connection that does not read what it is sent, at once: a closing
+   * handshake would wait behind the data it does not read.
+   */
+  cutOff(): void {
+    if (this.closed) return;
+    this.context.log(`Database: closing connection ${this.id}: the client is not reading its messages`);
+    this.close();
+    this.socket.terminate();
   }
 
   /** Ends this one connection after input the protocol does not allow; other clients are unaffected. */

@@ -8,6 +8,7 @@ import { DurableStore } from './durable-store.js';
 import { createHttpServer } from './http-routes.js';
 import { ListenIndex } from './listen-index.js';
 import { memoryBudgets, type MemoryBudgets } from './memory-budget.js';
+import type { OutgoingLimits } from './outgoing-queues.js';
 import type { DbPath } from './paths.js';
 import type { Ruleset } from './rules/ruleset.js';
 import { SocketSessions } from './socket-sessions.js';
@@ -23,6 +24,8 @@ export interface DatabaseServerOptions {
   readonly dataFile?: string;
   /** Bounds on the unfinished messages and request bodies held at once (tests set them low). */
   readonly budgets?: MemoryBudgets;
+  /** Bounds on the data queued towards clients that do not read (tests set them low). */
+  readonly outgoing?: OutgoingLimits;
   /** Log bytes that start folding the log into the snapshot (tests set it low). */
   readonly compactionBytes?: number;
   /** Origins of the app's pages, which alone may use the backend from a browser (default: DEFAULT_APP_ORIGINS). */
@@ -75,6 +78,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     verifierFor,
     context: { database, index, budgets, durable, log },
     port: () => port,
+    outgoing: options.outgoing,
     heartbeatMs: options.heartbeatMs,
     messageDeadlineMs: options.messageDeadlineMs,
   });

@@ -4,6 +4,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { OriginPolicy } from '../http/origin-policy.js';
 import { ClientSession, type SessionContext, type SessionLimits } from './client-session.js';
 import type { TokenVerifier } from './credentials.js';
+import { DEFAULT_OUTGOING_LIMITS, OutgoingQueues, type OutgoingLimits } from './outgoing-queues.js';
 import { helloFrame, shutdownFrame } from './protocol.js';
 
 // The client's frames hold at most 16384 characters, at most 64 KiB in UTF-8; ws holds up to this much of a frame per connection.
@@ -12,7 +13,6 @@ const MAX_FRAME_BYTES = 64 * 1024;
 const LIMITS: SessionLimits = {
   maxMessageChars: 16 * 1024 * 1024,
   maxAnonymousMessageChars: 1024 * 1024,
-  maxBufferedBytes: 64 * 1024 * 1024,
   messageDeadlineMs: 30_000,
 };
 const HEARTBEAT_MS = 30_000;
@@ -23,7 +23,9 @@ export interface SocketSessionsOptions {
   /** The verifier for a connection, chosen by where its upgrade request came from. */
   readonly verifierFor: (request: IncomingMessage) => TokenVerifier;
   /** What every session shares, but the verifier. */
-  readonly context: Omit<SessionContext, 'verifier' | 'limits'>;
+  readonly context: Omit<SessionContext, 'verifier' | 'limits' | 'outgoing'>;
+  /** Bounds on what is queued towards clients that do not read. */
+  readonly outgoing?: OutgoingLimits;
   /** The port a hello names when the request has no Host header. */
   readonly port: () => number;
   /** How often connections are pinged; one that has not answered the previous ping is dropped. */
@@ -48,9 +50,11 @@ export class SocketSessions {
   private readonly alive = new WeakMap<WebSocket, boolean>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly limits: SessionLimits;
+  private readonly outgoing: OutgoingQueues<ClientSession>;
 
   constructor(private readonly options: SocketSessionsOptions) {
     this.limits = { ...LIMITS, messageDeadlineMs: options.messageDeadlineMs ?? LIMITS.messageDeadlineMs };
+    this.outgoing = new OutgoingQueues<ClientSession>(options.outgoing ?? DEFAULT_OUTGOING_LIMITS, (session) => session.cutOff());
     // Both the SDK in Node and browsers answer pings.
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? HEARTBEAT_MS);
     this.heartbeat.unref();
@@ -93,7 +97,12 @@ export class SocketSessions {
       socket.close(1008, 'Unknown namespace');
       return;
     }
-    const session = new ClientSession(socket, { ...context, verifier: this.options.verifierFor(request), limits: this.limits });
+    const session = new ClientSession(socket, {
+      ...context,
+      verifier: this.options.verifierFor(request),
+      limits: this.limits,
+      outgoing: this.outgoing,
+    });
     this.sessions.add(session);
     this.alive.set(socket, true);
     socket.on('pong', () => this.alive.set(socket, true));
