@@ -6,7 +6,7 @@ export interface OutgoingLimits {
   readonly allBytes: number;
 }
 
-export const DEFAULT_OUTGOING_LIMITS: OutgoingLimits = { perConnectionBytes: 16 * 1024 * 1024, allBytes: 128 * 1024 * 1024 };
+export const DEFAULT_OUTGOING_LIMITS: OutgoingLimits = { perConnectionBytes: 16 * 1024 * 1024, allBytes: 64 * 1024 * 1024 };
 
 /**
  * What is queued towards each connection and in all, from a send until the
