@@ -94,8 +94,12 @@ export function deliverChange(index: ListenIndex<SessionListen>, change: Change)
     if (listens) listens.push(listen);
     else reached.set(listen.session, [listen]);
   }
-  for (const [session, listens] of reached) session.deliver(change, listens);
+  const shared: SharedFrames = new Map();
+  for (const [session, listens] of reached) session.deliver(change, listens, shared);
 }
+
+/** Pushes of one change that sessions send alike, encoded once for all of them. */
+type SharedFrames = Map<string, Buffer>;
 
 /** The children of `listenPath` that a change may have changed; undefined when it replaced the location or something above it. */
 function changedChildren(listenPath: DbPath, change: Change): Set<string> | undefined {
@@ -196,7 +200,7 @@ export class ClientSession {
   }
 
   /** Called for every committed write with this client's listens it reaches; pushes what they need. */
-  deliver(change: Change, reached: readonly Listen[]): void {
+  deliver(change: Change, reached: readonly Listen[], shared: SharedFrames = new Map()): void {
     if (this.closed) return;
     const touched = [...reached].sort((a, b) => a.path.length - b.path.length);
     // A plain listen above (or at) another already carries the change to the client.
@@ -207,7 +211,15 @@ export class ClientSession {
         covering.add(pathToString(listen.path));
       }
       const push = this.changePush(listen, change);
-      if (push) this.push(push);
+      if (!push) continue;
+      // Without a tag or a window, a push is the same for every session: its action and location decide its data.
+      if (listen.tag !== undefined || listen.window || push.a === 'c' || push.a === 'ac') this.push(push);
+      else {
+        const key = `${push.a} ${push.b.p}`;
+        let frame = shared.get(key);
+        if (!frame) shared.set(key, (frame = Buffer.from(pushFrame(push))));
+        this.sendFrame(frame);
+      }
     }
   }
 
@@ -475,11 +487,12 @@ export class ClientSession {
     this.sendFrame(pushFrame(message));
   }
 
-  private sendFrame(frame: string): void {
+  /** Sends a text frame, given as a string or already encoded. */
+  private sendFrame(frame: string | Buffer): void {
     if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
-    const bytes = Buffer.byteLength(frame);
+    const bytes = typeof frame === 'string' ? Buffer.byteLength(frame) : frame.length;
     if (!this.context.outgoing.admit(this, bytes)) return this.cutOff();
-    this.socket.send(frame, () => this.context.outgoing.sent(this, bytes));
+    this.socket.send(frame, { binary: false }, () => this.context.outgoing.sent(this, bytes));
   }
 
   /**
