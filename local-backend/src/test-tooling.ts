@@ -73,3 +73,13 @@ export async function listenerCount(backend: RunningBackend, pathPrefix = '/'): 
   if (!response.ok) throw new Error(`Listener count answered ${response.status}: ${await response.text()}`);
   return ((await response.json()) as { count: number }).count;
 }
+
+/** Deletes an account, as the Admin SDK would; the database stops taking its tokens within the claims cache time. */
+export function deleteAccount(backend: RunningBackend, uid: string): Promise<void> {
+  return authApiOf(backend).deleteAccount(uid);
+}
+
+/** Disables (or enables again) an account, as the Admin SDK would. */
+export function setAccountDisabled(backend: RunningBackend, uid: string, disabled: boolean): Promise<void> {
+  return authApiOf(backend).setDisabled(uid, disabled);
+}

@@ -36,6 +36,8 @@ export interface DatabaseServerOptions {
   readonly heartbeatMs?: number;
   /** How long a WebSocket message split into frames may take to arrive whole (tests set it low). */
   readonly messageDeadlineMs?: number;
+  /** How often each connection's account is asked after again (default the claims cache time, 30 s; tests set it low). */
+  readonly accountRecheckMs?: number;
   readonly log: (line: string) => void;
 }
 
@@ -81,6 +83,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     outgoing: options.outgoing,
     heartbeatMs: options.heartbeatMs,
     messageDeadlineMs: options.messageDeadlineMs,
+    accountRecheckMs: options.accountRecheckMs,
   });
   const server = createHttpServer({
     namespace,
@@ -111,7 +114,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     database,
     listenerCount,
     async stop() {
-      sessions.close();
+      await sessions.close();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();

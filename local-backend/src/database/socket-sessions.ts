@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { OriginPolicy } from '../http/origin-policy.js';
 import { ClientSession, type SessionContext, type SessionLimits } from './client-session.js';
+import { ACCOUNT_CACHE_MS } from './account-cache.js';
 import type { TokenVerifier } from './credentials.js';
 import { DEFAULT_OUTGOING_LIMITS, OutgoingQueues, type OutgoingLimits } from './outgoing-queues.js';
 import { helloFrame, shutdownFrame } from './protocol.js';
@@ -14,6 +15,8 @@ const LIMITS: SessionLimits = {
   maxMessageChars: 16 * 1024 * 1024,
   maxAnonymousMessageChars: 1024 * 1024,
   messageDeadlineMs: 30_000,
+  // Rights taken away (an account deleted or disabled, a claim withdrawn) reach open connections within the cache time.
+  accountRecheckMs: ACCOUNT_CACHE_MS,
 };
 const HEARTBEAT_MS = 30_000;
 
@@ -32,6 +35,8 @@ export interface SocketSessionsOptions {
   readonly heartbeatMs?: number;
   /** How long a WebSocket message split into frames may take to arrive whole. */
   readonly messageDeadlineMs?: number;
+  /** How often each connection's account is asked after again. */
+  readonly accountRecheckMs?: number;
 }
 
 function rawToText(data: RawData): string {
@@ -53,7 +58,11 @@ export class SocketSessions {
   private readonly outgoing: OutgoingQueues<ClientSession>;
 
   constructor(private readonly options: SocketSessionsOptions) {
-    this.limits = { ...LIMITS, messageDeadlineMs: options.messageDeadlineMs ?? LIMITS.messageDeadlineMs };
+    this.limits = {
+      ...LIMITS,
+      messageDeadlineMs: options.messageDeadlineMs ?? LIMITS.messageDeadlineMs,
+      accountRecheckMs: options.accountRecheckMs ?? LIMITS.accountRecheckMs,
+    };
     this.outgoing = new OutgoingQueues<ClientSession>(options.outgoing ?? DEFAULT_OUTGOING_LIMITS, (session) => session.cutOff());
     // Both the SDK in Node and browsers answer pings.
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? HEARTBEAT_MS);
@@ -80,12 +89,14 @@ export class SocketSessions {
     this.sockets.handleUpgrade(request, socket, head, (webSocket) => this.accept(webSocket, request, url));
   }
 
-  close(): void {
+  /** Resolves once the closed connections' onDisconnect writes have run. */
+  async close(): Promise<void> {
     clearInterval(this.heartbeat);
     for (const socket of this.sockets.clients) socket.terminate();
-    for (const session of this.sessions) session.close();
+    const disconnected = [...this.sessions].map((session) => session.close());
     this.sessions.clear();
     this.sockets.close();
+    await Promise.all(disconnected);
   }
 
   private accept(socket: WebSocket, request: IncomingMessage, url: URL): void {
@@ -115,7 +126,7 @@ export class SocketSessions {
       }
     });
     socket.on('close', () => {
-      session.close();
+      void session.close();
       this.sessions.delete(session);
     });
     socket.send(helloFrame(request.headers.host ?? `127.0.0.1:${this.options.port()}`, session.id, Date.now()));
