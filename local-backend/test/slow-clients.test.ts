@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseServer } from '../src/database/server.js';
 import { closeDatabaseClients, databaseClient, rest, startOpenDatabase } from './open-database.js';
 import { rawConnection, type RawConnection } from './raw-socket.js';
-import { eventually } from './sdk-clients.js';
 
 const NAMESPACE = 'demo-conformance-default-rtdb';
 const KiB = 1024;
@@ -59,12 +58,12 @@ describe('clients that could stall the others', () => {
     const canary = await rawClient();
     canary.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: '/broadcast', h: '' } } }));
     await canary.response(1);
-    await eventually(async () => server.listenerCount(['broadcast']), 4);
+    await expect.poll(() => server.listenerCount(['broadcast'])).toBe(4);
 
     // Far more than the system's socket buffers take: the rest stays queued in the server until it is bounded.
     for (let n = 0; n < 80; n += 1) expect((await rest(server, 'PUT', '/broadcast.json', `${n}`.padEnd(512 * KiB, '.'))).status).toBe(200);
 
-    await eventually(async () => server.listenerCount(['broadcast']), 1);
+    await expect.poll(() => server.listenerCount(['broadcast'])).toBe(1);
     expect(await canaryWrites(canary, 2)).toBe('ok');
     slow.forEach((socket) => socket.destroy());
     canary.close();
@@ -114,7 +113,7 @@ describe('clients that could stall the others', () => {
     const reader = databaseClient(server);
     for (const n of [0, 17, 99]) {
       const expected = (await get(query(ref(reader, 'profiles'), orderByChild('score'), startAt(n * 9), limitToFirst(5)))).val();
-      await eventually(async () => latest.get(n), expected);
+      await expect.poll(() => latest.get(n)).toEqual(expected);
     }
     canary.close();
   });

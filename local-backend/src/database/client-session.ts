@@ -577,7 +577,8 @@ export class ClientSession {
   cutOff(): void {
     if (this.closed) return;
     this.context.log(`Database: closing connection ${this.id}: the client is not reading its messages`);
-    this.close();
+    // The onDisconnect writes run on their own; their promise never rejects.
+    void this.close();
     this.socket.terminate();
   }
 
