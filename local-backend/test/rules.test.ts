@@ -118,10 +118,17 @@ describe('the database rules file', () => {
     ['createdDate as text', { ...fullRecord, createdDate: 'today' }, false],
     ['welcome as text', { ...fullRecord, welcome: 'false' }, false],
     ['a child the profile does not have', { ...fullRecord, admin: true }, false],
+    ['nothing: the whole record deleted', null, true],
     ['a plain text instead of a record', 'hello', false],
     ['a number instead of a record', 5, false],
   ])('a user writing their own record: %s → %s', (_name, record, allowed) => {
     expect(canWrite('users/ana', record, ana)).toBe(allowed);
+  });
+
+  it('lets nobody but the owner delete a record, staff included', () => {
+    expect(canWrite('users/ana', null, user('eve'))).toBe(false);
+    expect(canWrite('users/ana', null, user('staff', { admissions: true }))).toBe(false);
+    expect(canWrite('users/ana', null, null)).toBe(false);
   });
 
   it.each([
