@@ -47,6 +47,16 @@ describe('information session', () => {
     expect(page.sessions.map((session) => session.place)).toEqual(places);
   });
 
+  it('shows each date with the year its weekday falls in', () => {
+    const { page } = screen();
+    const months = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+    for (const item of page.items) {
+      const date = new Date(Date.UTC(Number(item.year), months.indexOf(item.month), Number(item.numday)));
+      expect(date.toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' }).toUpperCase(), item.view).toBe(item.textday);
+      expect(item.year).toMatch(/^\d{4}$/);
+    }
+  });
+
   it('ignores a key that names no date', () => {
     const { page } = screen();
     page.chooseView('4');

@@ -23,7 +23,7 @@ import { GoogleSignIn } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
 
-export { errorCode, isWrongPassword } from '@qvt/core/auth-errors';
+export { errorCode, isNetworkFailure, isWrongPassword } from '@qvt/core/auth-errors';
 
 export const GOOGLE_PROVIDER_ID = 'google.com';
 
