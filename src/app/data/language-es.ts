@@ -289,7 +289,6 @@ const ES = {
     hereTitle: 'Aquí',
     hereText: 'Inicia sesión con la cuenta que quieres eliminar.',
     signIn: 'INICIAR SESIÓN',
-    signedInAs: 'Sesión iniciada como',
     otherAccount: 'Usar otra cuenta',
     noGoogleAccount: 'Ninguna cuenta usa esta dirección de Google: no hay nada que eliminar.',
     signInFailures: {

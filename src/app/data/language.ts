@@ -318,7 +318,6 @@ export const LANGUAGE = deepFreeze({
     hereTitle: 'Here',
     hereText: 'Sign in with the account you want to delete.',
     signIn: 'SIGN IN',
-    signedInAs: 'Signed in as',
     otherAccount: 'Use another account',
     noGoogleAccount: 'No account uses this Google address: there is nothing to delete.',
     signInFailures: {
