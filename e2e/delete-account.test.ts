@@ -5,7 +5,7 @@ import { LANGUAGE } from '../src/app/data/language';
 import { uniqueEmail } from './support/accounts';
 import { accountUid, chooseOtherGoogleAccount, field, openSignUpEntry } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
-import { axeViolations, smallTargets } from './support/accessibility';
+import { animationsSettled, axeViolations, smallTargets } from './support/accessibility';
 import { DatabaseLink } from './support/database-link';
 import { type AppPage, expect, test } from './support/fixtures';
 import { emailAccountWithRecord, openHomeSignedIn, openProfileFromHome, toast } from './support/profile';
@@ -149,6 +149,7 @@ async function openDeletionPage(page: Page, backend: RunningBackend): Promise<vo
 async function expectAccessible(page: Page, state: string): Promise<void> {
   for (const width of [390, 320]) {
     await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+    await animationsSettled(page);
     expect(await axeViolations(page), `${state} at ${width}`).toEqual([]);
     if (!state.includes('dialog')) expect(await smallTargets(page), `${state} at ${width}`).toEqual([]);
   }

@@ -60,7 +60,7 @@ export class DeleteAccountApp {
   protected async signIn(): Promise<void> {
     if (this.signingIn()) return;
     if (this.form.invalid) {
-      this.problem.set(PAGE.signInFailures.wrongCredentials);
+      this.problem.set(PAGE.signInFailures.missing);
       return;
     }
     const { email, password } = this.form.getRawValue();

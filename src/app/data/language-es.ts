@@ -297,6 +297,7 @@ const ES = {
       connection: 'No hay conexión con el servidor: revisa la red y vuelve a intentarlo',
       google: 'Google no inició tu sesión: vuelve a intentarlo',
       failed: 'No se pudo iniciar sesión: vuelve a intentarlo',
+      missing: 'Escribe tu correo y tu contraseña',
     },
     doneTitle: 'Tu cuenta se eliminó',
     doneText: 'Se eliminaron tu cuenta y tu perfil. Gracias por tu interés en el QVT.',

@@ -71,7 +71,7 @@ const SHAPES: Record<string, string> = {
     'account device googleNotConfirmed otherGoogleAccount passwordNeeded record signIn tooManyAttempts wrongPassword',
   deleteAccountPage:
     'doneText doneTitle hereText hereTitle inAppText inAppTitle lead noGoogleAccount otherAccount signIn signInFailures title whatText whatTitle',
-  'deleteAccountPage.signInFailures': 'connection failed google tooManyAttempts wrongCredentials',
+  'deleteAccountPage.signInFailures': 'connection failed google missing tooManyAttempts wrongCredentials',
   termsConditions: 'title_1..1 subTitles texts',
   'termsConditions.subTitles': 'subTitle_1..3',
   'termsConditions.texts': 'text_1..107 text_email text_equired text_not_required',

@@ -326,6 +326,7 @@ export const LANGUAGE = deepFreeze({
       connection: 'No connection to the server: check the network and try again',
       google: 'Google did not sign you in: try again',
       failed: 'Sign-in failed: try again',
+      missing: 'Enter your e-mail address and your password',
     },
     doneTitle: 'Your account has been deleted',
     doneText: 'Your account and your profile have been deleted. Thank you for your interest in the QVT.',
