@@ -48,6 +48,16 @@ const IONIC_BARRELS = {
   ],
 };
 
+/**
+ * A package is used through the entry points it publishes, never through its
+ * installed files: those move with any version, and the development server and
+ * the build may each hold a copy of one of them.
+ */
+const PRIVATE_PACKAGE_FILES = {
+  group: ['**/node_modules/**', '*/dist/**', '@*/*/dist/**', '*/fesm2022/**', '@*/*/fesm2022/**'],
+  message: "Import the package's own entry point (its package.json `exports`), not its installed files.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -80,7 +90,7 @@ export default tseslint.config(
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      'no-restricted-imports': ['error', IONIC_BARRELS],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [PRIVATE_PACKAGE_FILES] }],
       // Debug lines go through the one logger (src/services/debug-log.ts), which production silences.
       'no-console': 'error',
     },
@@ -89,7 +99,10 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/pages/**'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP, DELETION_PAGE_FROM_APP, LIBRARY_BY_PATH] }],
+      'no-restricted-imports': [
+        'error',
+        { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP, DELETION_PAGE_FROM_APP, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] },
+      ],
     },
   },
   {
@@ -97,7 +110,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { ...IONIC_BARRELS, patterns: [OUTSIDE_FROM_SCREENS, CONSOLE_FROM_APP, DELETION_PAGE_FROM_APP, LIBRARY_BY_PATH] },
+        {
+          ...IONIC_BARRELS,
+          patterns: [OUTSIDE_FROM_SCREENS, CONSOLE_FROM_APP, DELETION_PAGE_FROM_APP, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES],
+        },
       ],
     },
   },
@@ -105,7 +121,7 @@ export default tseslint.config(
     files: ['admissions/**/*.ts'],
     ignores: ['admissions/src/app/**'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APP_FROM_CONSOLE, LIBRARY_BY_PATH] }],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APP_FROM_CONSOLE, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] }],
     },
   },
   {
@@ -120,6 +136,7 @@ export default tseslint.config(
             { ...OUTSIDE_FROM_SCREENS, message: 'Console screens call a service (admissions/src/services/).' },
             APP_FROM_CONSOLE,
             LIBRARY_BY_PATH,
+            PRIVATE_PACKAGE_FILES,
           ],
         },
       ],
@@ -140,12 +157,15 @@ export default tseslint.config(
   },
   {
     files: ['delete-account/src/main.ts'],
-    rules: { 'no-console': 'off', 'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [LIBRARY_BY_PATH] }] },
+    rules: {
+      'no-console': 'off',
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] }],
+    },
   },
   {
     files: ['libs/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APPS_FROM_LIBRARY] }],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APPS_FROM_LIBRARY, PRIVATE_PACKAGE_FILES] }],
     },
   },
   {
