@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { errorCode } from '@qvt/core/auth-errors';
-import { FIREBASE } from '@qvt/core/firebase';
 import { authOf } from '@qvt/core/firebase-auth';
 import {
   EmailAuthProvider,
@@ -11,6 +10,7 @@ import {
   reauthenticateWithCredential,
   signInWithCredential,
 } from 'firebase/auth';
+import { APP_FIREBASE } from '../app-firebase';
 import { PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
@@ -68,7 +68,7 @@ export interface OwnerProof {
  */
 @Injectable({ providedIn: 'root' })
 export class AccountDeletion {
-  private readonly auth = authOf(inject(FIREBASE));
+  private readonly auth = authOf(inject(APP_FIREBASE));
   private readonly accounts = inject(AuthService);
   private readonly profiles = inject(Profiles);
   private readonly pending = inject(PendingProfiles);
