@@ -41,8 +41,9 @@ export class AccountDeletionPanel implements OnInit {
   protected readonly password = new FormControl('', { nonNullable: true });
   protected readonly visibility = new PasswordVisibility();
 
-  async ngOnInit(): Promise<void> {
-    if (await this.deletion.needsRecentSignIn()) this.renewSignIn.set(true);
+  /** Angular does not wait for this; the check never rejects (an unreadable token counts as too old). */
+  ngOnInit(): void {
+    void this.deletion.needsRecentSignIn().then((needed) => needed && this.renewSignIn.set(true));
   }
 
   /** Asks for confirmation first; a cancelled dialog changes nothing. */
