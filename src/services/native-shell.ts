@@ -25,13 +25,16 @@ export class NativeShell {
   }
 
   /*
-   * The status bar: default style, below the app rather than over it, on the
-   * app's purple. Three separate steps, so that a platform refusing one of
-   * them still gets the other two.
+   * The status bar: light text and icons, below the app rather than over it,
+   * on the app's purple. Three separate steps, so that a platform refusing one
+   * of them still gets the other two. The style is set outright rather than
+   * left to the device's light or dark mode: on the purple only light icons
+   * read, and Android 15 and later, which no longer colour the bar, would
+   * otherwise pick dark ones.
    */
   async setStatusBarStyle(): Promise<void> {
     if (!this.native) return;
-    await StatusBar.setStyle({ style: Style.Default });
+    await StatusBar.setStyle({ style: Style.Dark });
   }
 
   async keepStatusBarOffTheApp(): Promise<void> {
