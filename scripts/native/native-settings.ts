@@ -68,12 +68,19 @@ const xmlText = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&
 const xmlString = (name: string) => new RegExp(`<string name="${name}">([^<]*)</string>`, 'g');
 const plistString = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`, 'g');
 
-const GRADLE = 'android/app/build.gradle';
+export const GRADLE = 'android/app/build.gradle';
+export const GRADLE_VARIABLES = 'android/variables.gradle';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const COLORS = 'android/app/src/main/res/values/colors.xml';
-const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+export const STYLES = 'android/app/src/main/res/values/styles.xml';
+export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 export const INFO_PLIST = 'ios/App/App/Info.plist';
+export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+export const PODFILE = 'ios/App/Podfile';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+/** The Android API level that Google Play asks new apps and updates to target. */
+export const PLAY_TARGET_API = 36;
 
 export const NATIVE_FIELDS: readonly NativeField[] = [
   { what: 'application id', platform: 'android', file: GRADLE, pattern: /applicationId "([^"]*)"/g, value: nativeApp.appId },
