@@ -19,7 +19,7 @@ import { openSection, settledOn } from '../e2e/support/program';
 import { serveStatic } from '../e2e/support/static-server';
 import { type RunningBackend, startBackend } from '../local-backend/src/index';
 import { DEMO_ACCOUNT_EMAIL, demoPassword } from '../local-backend/src/seed';
-import { environment } from '../src/environments/environment';
+import { environment } from '@qvt/core/environment';
 
 const ROOT = join(import.meta.dirname, '..');
 const BUILD = join(ROOT, 'www', 'browser');

@@ -16,7 +16,7 @@
  */
 
 /** Freezes a tree and every record inside it, so no code can change a text at run time. */
-function deepFreeze<T extends object>(tree: T): T {
+export function deepFreeze<T extends object>(tree: T): T {
   for (const value of Object.values(tree)) {
     if (typeof value === 'object' && value !== null) {
       deepFreeze(value);
@@ -523,6 +523,12 @@ export const LANGUAGE = deepFreeze({
     text_Id_required: 'ID is required',
     text_graduation_required: 'Graduation year is required',
     text_phone_length: 'Invalid format. Enter 8-10 digits',
+    // A value that is there but breaks its rule, said as such rather than as missing.
+    text_name_format: 'Use letters only, with one space, hyphen or apostrophe between words',
+    text_phone_country: 'Enter a Mexican number: 10 digits, with or without +52',
+    // Followed by the field's limit in characters.
+    text_max_length: 'Character limit reached:',
+    text_no_connection: 'No connection. Check your internet connection and try again.',
   },
 
   buttons: {
@@ -594,3 +600,9 @@ export const LANGUAGE = deepFreeze({
 } as const);
 
 export type Language = typeof LANGUAGE;
+
+/** A tree of texts with the shape of `T`, any text at each leaf. */
+type TextTree<T> = { readonly [K in keyof T]: T[K] extends string ? string : TextTree<T[K]> };
+
+/** What every language's catalogue holds: the English catalogue's paths, each with a text. */
+export type Catalogue = TextTree<Language>;

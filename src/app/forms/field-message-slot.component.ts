@@ -12,13 +12,13 @@ import { type FieldMessage, alertRegionId, ruleRegionId } from './field-messages
   selector: 'app-field-message-slot',
   template: `
     <div [id]="ruleRegion(fieldId())" aria-live="polite">
-      @for (message of shown.polite; track message) {
-        <p class="field-message">{{ message }}</p>
+      @for (message of shown.polite; track message.text) {
+        <p class="field-message" [class.notice]="message.notice">{{ message.text }}</p>
       }
     </div>
     <div [id]="alertRegion(fieldId())" role="alert">
-      @for (message of shown.urgent; track message) {
-        <p class="field-message">{{ message }}</p>
+      @for (message of shown.urgent; track message.text) {
+        <p class="field-message">{{ message.text }}</p>
       }
     </div>
   `,
@@ -32,6 +32,9 @@ import { type FieldMessage, alertRegionId, ruleRegionId } from './field-messages
       line-height: 1.3;
       color: var(--ion-color-danger);
     }
+    .field-message.notice {
+      color: var(--qvt-grey);
+    }
   `,
 })
 export class FieldMessageSlot {
@@ -44,12 +47,12 @@ export class FieldMessageSlot {
   protected readonly alertRegion = alertRegionId;
 
   /** Judged at every check: the control's state is no signal. */
-  protected get shown(): { polite: string[]; urgent: string[] } {
+  protected get shown(): { polite: FieldMessage[]; urgent: FieldMessage[] } {
     const control = this.control();
     const showing = this.messages().filter((message) => message.shows(control));
     return {
-      polite: showing.filter((message) => !message.urgent).map((message) => message.text),
-      urgent: showing.filter((message) => message.urgent).map((message) => message.text),
+      polite: showing.filter((message) => !message.urgent),
+      urgent: showing.filter((message) => message.urgent),
     };
   }
 }

@@ -2,7 +2,7 @@ import { Component, DestroyRef, ElementRef, type OnInit, afterEveryRender, injec
 import { type AbstractControl, type ControlValueAccessor, NgControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessageSlot } from './field-message-slot.component';
-import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
+import { type FieldMessage, describedBy, limitMessage, newFieldId, shownMessages } from './field-messages';
 import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
 import { LANGUAGE } from '../data/language';
 import { FormMessages } from './form-messages.directive';
@@ -86,11 +86,11 @@ const KINDS: Record<TextFieldType, Kind> = {
       [autocapitalize]="kind.plain ? 'off' : autocapitalize()"
       [spellcheck]="!kind.plain"
       [enterkeyhint]="enterkeyhint()"
-      [maxlength]="maxlength() ?? kind.maxlength"
+      [maxlength]="limit"
       [clearInput]="kind.type !== 'password'"
       [clearOnEdit]="false"
       (ionInput)="onInput($event.detail.value)"
-      (ionBlur)="onTouched()"
+      (ionBlur)="leave()"
     >
       <img slot="start" class="field-icon" [src]="'assets/icon/' + (icon() ?? kind.icon) + '.svg'" alt="" />
       @if (visibility(); as visibility) {
@@ -119,7 +119,10 @@ export class TextField implements ControlValueAccessor, OnInit {
   readonly autocomplete = input<AutoFill | 'off'>();
   readonly autocapitalize = input<'off' | 'words' | 'sentences' | 'characters'>('off');
   readonly enterkeyhint = input<'next' | 'go' | 'done' | 'send'>('next');
+  /** The most characters the field takes; once it holds that many, a notice under it says so. */
   readonly maxlength = input<number>();
+  /** What the field shows once it is left, from what was typed (a phone number as its digits). */
+  readonly tidy = input<(typed: string) => string>();
   /** The messages the field may show, where the form has no `fieldMessages` table. */
   readonly messages = input<readonly FieldMessage[]>();
 
@@ -139,6 +142,8 @@ export class TextField implements ControlValueAccessor, OnInit {
   });
   private readonly destroyRef = inject(DestroyRef);
   private nativeInput: HTMLInputElement | undefined;
+  private withLimit:
+    { readonly messages: readonly FieldMessage[]; readonly max: number; readonly list: readonly FieldMessage[] } | undefined;
   private changed: (value: string) => void = () => undefined;
   protected onTouched: () => void = () => undefined;
 
@@ -166,9 +171,20 @@ export class TextField implements ControlValueAccessor, OnInit {
     return this.placeholder() ?? this.kind.placeholder ?? '';
   }
 
-  /** Every message the field may show, each judged against the field's control. */
+  protected get limit(): number | undefined {
+    return this.maxlength() ?? this.kind.maxlength;
+  }
+
+  /** Every message the field may show, each judged against the field's control; the limit notice last. */
   protected get shownList(): readonly FieldMessage[] {
-    return this.messages() ?? this.formMessages?.of(this.control) ?? [];
+    const messages = this.messages() ?? this.formMessages?.of(this.control) ?? [];
+    const limit = this.limit;
+    if (limit === undefined) return messages;
+    // Kept while its parts stay the same, so the message lines are not rebuilt at every check.
+    if (this.withLimit?.messages !== messages || this.withLimit.max !== limit) {
+      this.withLimit = { messages, max: limit, list: [...messages, limitMessage(LANGUAGE.errorsInputs.text_max_length, limit)] };
+    }
+    return this.withLimit.list;
   }
 
   protected get control(): AbstractControl {
@@ -197,6 +213,15 @@ export class TextField implements ControlValueAccessor, OnInit {
     const clear = (this.ionInput().nativeElement as unknown as HTMLElement).querySelector('.input-clear-icon');
     const clearName = `${LANGUAGE.spokenNames.clear} ${this.shownPlaceholder}`;
     if (clear && clear.getAttribute('aria-label') !== clearName) clear.setAttribute('aria-label', clearName);
+  }
+
+  protected leave(): void {
+    const tidied = this.tidy()?.(this.value);
+    if (tidied !== undefined && tidied !== this.value) {
+      this.value = tidied;
+      this.changed(tidied);
+    }
+    this.onTouched();
   }
 
   protected onInput(value: string | null | undefined): void {

@@ -62,7 +62,15 @@ describe('ChangePasswordPage.onSignup', () => {
     },
   );
 
-  it.each(['auth/requires-recent-login', 'auth/network-request-failed', 'auth/too-many-requests', 'auth/weak-password'])(
+  it('says that there is no connection and keeps the fields', async () => {
+    const { page, toasts } = setUp(failingWith('auth/network-request-failed'));
+    const before = page.myForm.getRawValue();
+    await page.onSignup();
+    expect([page.connectionLost(), page.invalidPassword, page.myForm.getRawValue()]).toEqual([true, false, before]);
+    expect(toasts.create).not.toHaveBeenCalled();
+  });
+
+  it.each(['auth/requires-recent-login', 'auth/too-many-requests', 'auth/weak-password'])(
     '%s shows nothing and changes nothing',
     async (code) => {
       const { page, toasts } = setUp(failingWith(code));

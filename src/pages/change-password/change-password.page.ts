@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -6,14 +6,14 @@ import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { PasswordVisibility } from '../../app/forms/text-field.component';
-import { AuthService, errorCode, isWrongPassword } from '../../services/auth-firebase/auth.service';
+import { AuthService, errorCode, isNetworkFailure, isWrongPassword } from '../../services/auth-firebase/auth.service';
 import { CHANGES_SAVED, showSaveToast } from '../profile-edit/save-toasts';
 import { changePasswordMessages, createChangePasswordForm } from './change-password.form';
 
 /**
  * Sets a new password for an e-mail account, after proving the current one
  * by re-authenticating. A wrong current password empties that field and says
- * so; any other failure leaves the screen as it is.
+ * so; no connection says so too; any other failure leaves the screen as it is.
  */
 @Component({
   selector: 'page-change-password',
@@ -26,6 +26,8 @@ export class ChangePasswordPage {
   readonly myForm = createChangePasswordForm();
   /** Set once the current password has been rejected; its message hides at the next keystroke. */
   invalidPassword = false;
+  /** Set while the last change could not reach the identity backend. */
+  readonly connectionLost = signal(false);
 
   protected readonly currentVisibility = new PasswordVisibility();
   protected readonly newVisibility = new PasswordVisibility();
@@ -64,10 +66,13 @@ export class ChangePasswordPage {
   async onSignup(): Promise<void> {
     if (!this.auth.currentUser()) return;
     const { actualPassword, newPassword } = this.myForm.getRawValue();
+    this.connectionLost.set(false);
     try {
       await this.auth.changePassword(actualPassword, newPassword);
     } catch (error) {
-      if (isWrongPassword(errorCode(error))) this.rejectCurrentPassword();
+      const code = errorCode(error);
+      if (isWrongPassword(code)) this.rejectCurrentPassword();
+      else if (isNetworkFailure(code)) this.connectionLost.set(true);
       return;
     }
     await showSaveToast(this.toasts, CHANGES_SAVED);

@@ -66,6 +66,16 @@ describe('the password recovery screen', () => {
     expect(page.myForm.invalid).toBe(true);
   });
 
+  it('says that there is no connection rather than that the address is unknown', async () => {
+    const { page, moves, type, messages } = createPage(() =>
+      Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })),
+    );
+    type('ana@example.com');
+    await page.restorePass();
+    expect([page.connectionLost(), page.noExisting, moves, messages()]).toEqual([true, false, [], []]);
+    expect(page.myForm.valid).toBe(true);
+  });
+
   it('pushes a new login screen from its footer', () => {
     const { page, moves } = createPage(async () => undefined);
     page.loginPage();

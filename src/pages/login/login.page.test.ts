@@ -101,6 +101,21 @@ describe('the login screen', () => {
     expect(shown(page.myForm, page.notFound, page.invalidPassword).password).toEqual(['Password is incorrect']);
   });
 
+  it('says that there is no connection, keeps both fields, and tries again at the next tap', async () => {
+    const answers = [Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })), Promise.resolve({})];
+    const { page, roots, type } = createPage(() => answers.shift()!);
+    type('ana@example.com', 'secret-pass-1');
+    await page.onSignin();
+    expect([page.connectionLost(), page.myForm.getRawValue(), page.myForm.valid]).toEqual([
+      true,
+      { email: 'ana@example.com', password: 'secret-pass-1' },
+      true,
+    ]);
+    expect(shown(page.myForm, page.notFound, page.invalidPassword)).toEqual({ email: [], password: [] });
+    await page.onSignin();
+    expect([page.connectionLost(), roots]).toEqual([false, ['HomePage']]);
+  });
+
   it('leaves the form as it was on any other failure', async () => {
     const { page, type } = createPage(failing('auth/too-many-requests'));
     type('ana@example.com', 'secret-pass-1');

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, signal } from '@angular/core';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
@@ -6,7 +6,7 @@ import { GoogleEntry } from '../../app/forms/google-entry.component';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { PasswordVisibility } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
-import { AuthService, errorCode } from '../../services/auth-firebase/auth.service';
+import { AuthService, errorCode, isNetworkFailure } from '../../services/auth-firebase/auth.service';
 import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } from './login.form';
 
 /** Sign-in with e-mail and password or with Google; leads to recovery and sign-up. */
@@ -25,6 +25,8 @@ export class LoginPage {
   notFound = false;
   /** Set once the backend answered that the password is wrong; never cleared. */
   invalidPassword = false;
+  /** Set while the last sign-in could not reach the identity backend. */
+  readonly connectionLost = signal(false);
   protected readonly passwordVisibility = new PasswordVisibility();
 
   private readonly auth = inject(AuthService);
@@ -46,6 +48,7 @@ export class LoginPage {
   async onSignin(): Promise<void> {
     if (this.myForm.invalid) return;
     const { email, password } = this.myForm.getRawValue();
+    this.connectionLost.set(false);
     try {
       await this.auth.signin(email, password);
     } catch (error) {
@@ -72,8 +75,15 @@ export class LoginPage {
     void this.navigation.push('RegistrySocialsPage');
   }
 
-  /** Empties the field the failure belongs to; any other failure leaves the form as it is. */
+  /**
+   * Empties the field the failure belongs to; no connection says so and keeps
+   * both fields; any other failure leaves the form as it is.
+   */
   private showFailure(code: string | undefined): void {
+    if (isNetworkFailure(code)) {
+      this.connectionLost.set(true);
+      return;
+    }
     switch (signinFailure(code)) {
       case 'notFound':
         this.notFound = true;

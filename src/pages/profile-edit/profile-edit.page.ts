@@ -5,7 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
-import { PHONE_MAX } from '../../app/data/validators-patterns';
+import { NAME_MAX, PHONE_TYPED_MAX, shownPhone } from '../../app/data/validators-patterns';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
@@ -50,7 +50,9 @@ export class ProfileEditPage {
 
   protected readonly messages = profileEditMessages();
   protected readonly idMax = ID_MAX;
-  protected readonly phoneMax = PHONE_MAX;
+  protected readonly nameMax = NAME_MAX;
+  protected readonly phoneMax = PHONE_TYPED_MAX;
+  protected readonly shownPhone = shownPhone;
   /** As long as the database takes; a longer degree could never be saved. */
   protected readonly degreeMax = RECORD_TEXT_LIMITS.degree;
 

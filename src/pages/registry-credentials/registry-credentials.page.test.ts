@@ -135,6 +135,19 @@ describe('sign-up on the credentials screen', () => {
     expect(shown(page.myForm, page.existing)).not.toContain('emailRegistered');
   });
 
+  it('says that there is no connection and keeps the address when the creation cannot reach the backend', async () => {
+    const { page, calls } = createPage(() => Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })));
+    await page.onSignup();
+    expect(calls).toEqual(['signup ana@example.com']);
+    expect([page.connectionLost(), page.existing, page.myForm.controls.email.value, page.myForm.valid]).toEqual([
+      true,
+      false,
+      'ana@example.com',
+      true,
+    ]);
+    expect(shown(page.myForm, page.existing)).toEqual([]);
+  });
+
   it('stays unchanged when the second sign-in fails', async () => {
     const { page, calls } = createPage(
       async () => undefined,

@@ -4,6 +4,7 @@ import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { Navigation } from '../../app/navigation';
+import { shownPhone } from '../../app/data/validators-patterns';
 import type { UserInfo } from '../../services/profiles';
 import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm, registryDataMessages } from './registry-data.form';
 
@@ -17,6 +18,7 @@ import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm
 export class RegistryDataPage {
   protected readonly text = LANGUAGE;
   protected readonly lengths = FIELD_LENGTHS;
+  protected readonly shownPhone = shownPhone;
 
   /** The KESTAL answer: false (No) on arrival. */
   uno = false;
