@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /**
  * The footer line of the account screens: a lead text followed by a link in
@@ -27,6 +27,7 @@ import { Component, input, output } from '@angular/core';
       color: var(--ion-color-primary);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FooterLink {
   readonly lead = input.required<string>();

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
 /**
  * A line above a form's submit button for a failure that belongs to no
@@ -23,6 +23,7 @@ import { Component, input } from '@angular/core';
       color: var(--ion-color-danger);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FormAlert {
   /** The line, or null while there is none. */

@@ -1,4 +1,16 @@
-import { Component, DestroyRef, ElementRef, type OnInit, afterEveryRender, inject, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  afterEveryRender,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { type AbstractControl, type ControlValueAccessor, NgControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessageSlot } from './field-message-slot.component';
@@ -9,7 +21,12 @@ import { FormMessages } from './form-messages.directive';
 
 /** Hidden or plain characters, and the label of the toggle that switches them. */
 export class PasswordVisibility {
-  hidden = true;
+  private readonly masked = signal(true);
+
+  /** Whether the characters are hidden; a signal underneath, so a field shows each toggle. */
+  get hidden(): boolean {
+    return this.masked();
+  }
 
   get type(): 'password' | 'text' {
     return this.hidden ? 'password' : 'text';
@@ -21,7 +38,7 @@ export class PasswordVisibility {
   }
 
   toggle(): void {
-    this.hidden = !this.hidden;
+    this.masked.update((masked) => !masked);
   }
 }
 
@@ -75,8 +92,8 @@ const KINDS: Record<TextFieldType, Kind> = {
   imports: [IonInput, FieldMessageSlot],
   template: `
     <ion-input
-      [value]="value"
-      [disabled]="disabled"
+      [value]="value()"
+      [disabled]="disabled()"
       [type]="visibility()?.type ?? kind.type"
       [inputmode]="kind.inputmode"
       [placeholder]="shownPlaceholder"
@@ -109,6 +126,7 @@ const KINDS: Record<TextFieldType, Kind> = {
     <app-field-message-slot [fieldId]="id" [messages]="shownList" [control]="control" />
   `,
   styleUrl: './text-field.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TextField implements ControlValueAccessor, OnInit {
   readonly type = input<TextFieldType>('text');
@@ -132,8 +150,8 @@ export class TextField implements ControlValueAccessor, OnInit {
 
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);
-  protected value = '';
-  protected disabled = false;
+  protected readonly value = signal('');
+  protected readonly disabled = signal(false);
 
   private readonly ngControl = inject(NgControl, { self: true });
   private readonly formMessages = inject(FormMessages, { optional: true });
@@ -216,21 +234,21 @@ export class TextField implements ControlValueAccessor, OnInit {
   }
 
   protected leave(): void {
-    const tidied = this.tidy()?.(this.value);
-    if (tidied !== undefined && tidied !== this.value) {
-      this.value = tidied;
+    const tidied = this.tidy()?.(this.value());
+    if (tidied !== undefined && tidied !== this.value()) {
+      this.value.set(tidied);
       this.changed(tidied);
     }
     this.onTouched();
   }
 
   protected onInput(value: string | null | undefined): void {
-    this.value = value ?? '';
-    this.changed(this.value);
+    this.value.set(value ?? '');
+    this.changed(this.value());
   }
 
   writeValue(value: string | null): void {
-    this.value = value ?? '';
+    this.value.set(value ?? '');
   }
 
   registerOnChange(changed: (value: string) => void): void {
@@ -242,6 +260,6 @@ export class TextField implements ControlValueAccessor, OnInit {
   }
 
   setDisabledState(disabled: boolean): void {
-    this.disabled = disabled;
+    this.disabled.set(disabled);
   }
 }

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -20,12 +20,13 @@ import { changePasswordMessages, createChangePasswordForm } from './change-passw
   imports: [FORM_SCREEN, IonTitle, IonFooter],
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage {
   protected readonly text = LANGUAGE;
   readonly myForm = createChangePasswordForm();
   /** Set once the current password has been rejected; its message hides at the next keystroke. */
-  invalidPassword = false;
+  readonly invalidPassword = signal(false);
   /** Set while the last change could not reach the identity backend. */
   readonly connectionLost = signal(false);
 
@@ -45,7 +46,7 @@ export class ChangePasswordPage {
   }
 
   protected get messages() {
-    return changePasswordMessages(this.myForm, this.invalidPassword);
+    return changePasswordMessages(this.myForm, this.invalidPassword());
   }
 
   private readonly auth = inject(AuthService);
@@ -79,7 +80,7 @@ export class ChangePasswordPage {
   }
 
   private rejectCurrentPassword(): void {
-    this.invalidPassword = true;
+    this.invalidPassword.set(true);
     resetForBackendMessage(this.myForm.controls.actualPassword);
   }
 }

@@ -27,7 +27,7 @@ describe('the password recovery screen', () => {
       page.myForm.controls.email.markAsDirty();
       page.myForm.controls.email.markAsTouched();
     };
-    const messages = () => shownByField(page.myForm, restoreMessages(page.noExisting)).email;
+    const messages = () => shownByField(page.myForm, restoreMessages(page.noExisting())).email;
     return { page, moves, type, messages };
   }
 
@@ -72,7 +72,7 @@ describe('the password recovery screen', () => {
     );
     type('ana@example.com');
     await page.restorePass();
-    expect([page.connectionLost(), page.noExisting, moves, messages()]).toEqual([true, false, [], []]);
+    expect([page.connectionLost(), page.noExisting(), moves, messages()]).toEqual([true, false, [], []]);
     expect(page.myForm.valid).toBe(true);
   });
 

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
@@ -12,13 +12,14 @@ import { createRestoreForm, restoreMessages } from './forgot-password.form';
   imports: [FORM_SCREEN, FooterLink],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage {
   protected readonly text = LANGUAGE;
 
   readonly myForm = createRestoreForm();
   /** Set once a send has failed; never cleared while the screen lives. */
-  noExisting = false;
+  readonly noExisting = signal(false);
   /** Set while the last send could not reach the identity backend. */
   readonly connectionLost = signal(false);
 
@@ -26,7 +27,7 @@ export class ForgotPasswordPage {
   private readonly navigation = inject(Navigation);
 
   protected get messages() {
-    return restoreMessages(this.noExisting);
+    return restoreMessages(this.noExisting());
   }
 
   /** SEND stays enabled while a send runs: a second tap sends a second request. */
@@ -38,7 +39,7 @@ export class ForgotPasswordPage {
     } catch (error) {
       // No connection is no answer about the address.
       if (isNetworkFailure(errorCode(error))) this.connectionLost.set(true);
-      else this.noExisting = true;
+      else this.noExisting.set(true);
       return;
     }
     await this.navigation.makeRoot('CheckmailPasswordPage');

@@ -47,11 +47,7 @@ async function render(guestAcces?: boolean) {
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  // The app runs zone change detection; here the fakes report outside any zone, so look again explicitly.
-  const settle = () => {
-    fixture.detectChanges();
-    return fixture.whenStable();
-  };
+  const settle = () => fixture.whenStable();
   const tap = async (selector: string) => {
     element.querySelector<HTMLElement>(selector)!.click();
     await settle();

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,13 +27,14 @@ import { WelcomeOverlay } from './welcome-overlay';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, ContactButton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnter {
   protected readonly text = LANGUAGE;
   /** The overlay's heading and lines as one sentence, for the screen reader. */
   protected readonly welcomeSpoken = Object.values(LANGUAGE.home.message).join(' ').replace(/\s+/g, ' ');
   /** The screen has come in: from now on the welcome is announced while it shows. */
-  protected entered = false;
+  protected readonly entered = signal(false);
   readonly guestAcces = input<boolean>();
   /** Guest mode hides the profile button; only the value true turns it on. */
   protected readonly guest = computed(() => this.guestAcces() === true);
@@ -64,7 +65,7 @@ export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnte
   }
 
   ionViewDidEnter(): void {
-    this.entered = true;
+    this.entered.set(true);
   }
 
   protected menuPage(): void {

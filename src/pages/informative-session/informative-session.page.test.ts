@@ -16,7 +16,7 @@ describe('information session', () => {
   it('starts on the first date with its one session', () => {
     const { page } = screen();
     expect(activeViews(page)).toEqual(['1']);
-    expect(page.sessions.map((s) => [s.time, s.place, s.area, s.admission])).toEqual([
+    expect(page.sessions().map((s) => [s.time, s.place, s.area, s.admission])).toEqual([
       ['12:00 PM', 'MONTERREY', 'Virtual Session', 'Zoom'],
     ]);
   });
@@ -26,8 +26,8 @@ describe('information session', () => {
     for (const view of ['9', '9', '3', '1', '8', '2', '2', '5']) {
       page.chooseView(view);
       expect(activeViews(page)).toEqual([view]);
-      expect(page.viewEvent).toBe(view);
-      expect(page.sessions.every((session) => session.view === view)).toBe(true);
+      expect(page.viewEvent()).toBe(view);
+      expect(page.sessions().every((session) => session.view === view)).toBe(true);
     }
   });
 
@@ -44,7 +44,7 @@ describe('information session', () => {
   ])('date %s lists %j in table order', (view, places) => {
     const { page } = screen();
     page.chooseView(view);
-    expect(page.sessions.map((session) => session.place)).toEqual(places);
+    expect(page.sessions().map((session) => session.place)).toEqual(places);
   });
 
   it('shows each date with the year its weekday falls in', () => {
@@ -61,7 +61,7 @@ describe('information session', () => {
     const { page } = screen();
     page.chooseView('4');
     page.chooseView('10');
-    expect([page.viewEvent, ...activeViews(page)]).toEqual(['4', '4']);
+    expect([page.viewEvent(), ...activeViews(page)]).toEqual(['4', '4']);
   });
 
   it('each screen starts from its own tables', () => {
@@ -76,6 +76,6 @@ describe('information session', () => {
     page.chooseView('6');
     page.openUrl();
     expect(browser.open.mock.calls).toEqual([[environment.scheduleUrl]]);
-    expect([page.viewEvent, ...activeViews(page)]).toEqual(['6', '6']);
+    expect([page.viewEvent(), ...activeViews(page)]).toEqual(['6', '6']);
   });
 });

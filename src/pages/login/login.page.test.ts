@@ -80,7 +80,7 @@ describe('the login screen', () => {
     type('nobody@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: '', password: 'secret-pass-1' });
-    const messages = () => shown(page.myForm, page.notFound, page.invalidPassword);
+    const messages = () => shown(page.myForm, page.notFound(), page.invalidPassword());
     expect(messages()).toEqual({ email: ['Email not registered in ORVAN QVT'], password: [] });
     expect(page.myForm.invalid).toBe(true);
 
@@ -98,7 +98,7 @@ describe('the login screen', () => {
     type('ana@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: '' });
-    expect(shown(page.myForm, page.notFound, page.invalidPassword).password).toEqual(['Password is incorrect']);
+    expect(shown(page.myForm, page.notFound(), page.invalidPassword()).password).toEqual(['Password is incorrect']);
   });
 
   it('says that there is no connection, keeps both fields, and tries again at the next tap', async () => {
@@ -111,7 +111,7 @@ describe('the login screen', () => {
       { email: 'ana@example.com', password: 'secret-pass-1' },
       true,
     ]);
-    expect(shown(page.myForm, page.notFound, page.invalidPassword)).toEqual({ email: [], password: [] });
+    expect(shown(page.myForm, page.notFound(), page.invalidPassword())).toEqual({ email: [], password: [] });
     await page.onSignin();
     expect([page.connectionLost(), roots]).toEqual([false, ['HomePage']]);
   });
@@ -121,6 +121,6 @@ describe('the login screen', () => {
     type('ana@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: 'secret-pass-1' });
-    expect(shown(page.myForm, page.notFound, page.invalidPassword)).toEqual({ email: [], password: [] });
+    expect(shown(page.myForm, page.notFound(), page.invalidPassword())).toEqual({ email: [], password: [] });
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
@@ -15,6 +15,7 @@ import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } fro
   imports: [FORM_SCREEN, FooterLink, GoogleEntry],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   protected readonly text = LANGUAGE;
@@ -22,9 +23,9 @@ export class LoginPage {
 
   readonly myForm = createLoginForm();
   /** Set once the backend answered that no account has the address; never cleared. */
-  notFound = false;
+  readonly notFound = signal(false);
   /** Set once the backend answered that the password is wrong; never cleared. */
-  invalidPassword = false;
+  readonly invalidPassword = signal(false);
   /** Set while the last sign-in could not reach the identity backend. */
   readonly connectionLost = signal(false);
   protected readonly passwordVisibility = new PasswordVisibility();
@@ -41,7 +42,7 @@ export class LoginPage {
   }
 
   protected get messages() {
-    return loginMessages(this.notFound, this.invalidPassword);
+    return loginMessages(this.notFound(), this.invalidPassword());
   }
 
   /** LOGIN stays enabled while a sign-in runs: a second tap is a second sign-in. */
@@ -86,11 +87,11 @@ export class LoginPage {
     }
     switch (signinFailure(code)) {
       case 'notFound':
-        this.notFound = true;
+        this.notFound.set(true);
         resetForBackendMessage(this.myForm.controls.email);
         break;
       case 'invalidPassword':
-        this.invalidPassword = true;
+        this.invalidPassword.set(true);
         resetForBackendMessage(this.myForm.controls.password);
         break;
     }

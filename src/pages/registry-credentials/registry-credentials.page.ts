@@ -1,4 +1,4 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
@@ -16,6 +16,7 @@ import { createCredentialsForm, credentialsMessages } from './registry-credentia
   imports: [FORM_SCREEN, IonCheckbox, FooterLink],
   templateUrl: './registry-credentials.page.html',
   styleUrl: './registry-credentials.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistryCredentialsPage {
   protected readonly text = LANGUAGE;
@@ -24,7 +25,7 @@ export class RegistryCredentialsPage {
   readonly userInfo = input<UserInfo>();
   readonly myForm = createCredentialsForm();
   /** Set once an account creation failed; never cleared. */
-  existing = false;
+  readonly existing = signal(false);
   /** Set while the last creation could not reach the identity backend. */
   readonly connectionLost = signal(false);
   protected readonly passwordVisibility = new PasswordVisibility();
@@ -42,7 +43,7 @@ export class RegistryCredentialsPage {
   }
 
   protected get messages() {
-    return credentialsMessages(this.myForm, this.existing);
+    return credentialsMessages(this.myForm, this.existing());
   }
 
   /**
@@ -77,7 +78,7 @@ export class RegistryCredentialsPage {
       this.connectionLost.set(true);
       return;
     }
-    this.existing = true;
+    this.existing.set(true);
     resetForBackendMessage(this.myForm.controls.email);
   }
 

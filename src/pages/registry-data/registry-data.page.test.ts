@@ -144,19 +144,19 @@ describe('the data screen', () => {
     const { page } = createPage();
     const id = page.myForm.controls.id;
     page.myForm.patchValue(VALID);
-    expect([page.uno, page.showItem, page.myForm.valid]).toEqual([false, true, true]);
+    expect([page.uno(), page.showItem(), page.myForm.valid]).toEqual([false, true, true]);
 
     page.toggleCheckbox(); // Yes: the ID is now required
-    expect([page.uno, page.showItem, page.myForm.valid]).toEqual([true, false, false]);
+    expect([page.uno(), page.showItem(), page.myForm.valid]).toEqual([true, false, false]);
     id.setValue('A0012345');
     expect(page.myForm.valid).toBe(true);
 
     page.toggleCheckbox(); // No again: the ID is emptied and no longer required
-    expect([page.uno, page.showItem, id.value, page.myForm.valid]).toEqual([false, true, '', true]);
+    expect([page.uno(), page.showItem(), id.value, page.myForm.valid]).toEqual([false, true, '', true]);
 
     page.toggleCheckbox();
     page.toggleCheckbox(); // a tap on "Yes" twice from No ends on No
-    expect([page.uno, id.value, page.myForm.valid]).toEqual([false, '', true]);
+    expect([page.uno(), id.value, page.myForm.valid]).toEqual([false, '', true]);
   });
 
   it('offers graduation years from thirty years back', () => {

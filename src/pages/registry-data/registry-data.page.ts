@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
@@ -14,6 +14,7 @@ import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm
   imports: [FORM_SCREEN, FooterLink, YearField],
   templateUrl: './registry-data.page.html',
   styleUrl: './registry-data.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistryDataPage {
   protected readonly text = LANGUAGE;
@@ -21,33 +22,31 @@ export class RegistryDataPage {
   protected readonly shownPhone = shownPhone;
 
   /** The KESTAL answer: false (No) on arrival. */
-  uno = false;
+  readonly uno = signal(false);
   /** The earliest graduation year offered: thirty years back from now. */
   readonly backFortyYears = new Date().getFullYear() - YEARS_BACK;
   readonly latestYear = new Date().getFullYear() + YEARS_AHEAD;
   readonly myForm = createRegistryDataForm();
-  userInfo: UserInfo | null = null;
+  readonly userInfo = signal<UserInfo | null>(null);
 
   private readonly navigation = inject(Navigation);
 
   /** Whether the ID field is hidden: always the opposite of the answer. */
-  get showItem(): boolean {
-    return !this.uno;
-  }
+  readonly showItem = computed(() => !this.uno());
 
   protected readonly messages = registryDataMessages();
 
   /** Every tap on either choice flips the answer. */
   toggleCheckbox(): void {
-    this.uno = !this.uno;
-    applyKestalAnswer(this.myForm.controls.id, this.uno);
+    this.uno.update((uno) => !uno);
+    applyKestalAnswer(this.myForm.controls.id, this.uno());
   }
 
   saveData(): void {
     if (this.myForm.invalid) return;
-    const userInfo = buildUserInfo(this.myForm.getRawValue(), this.uno);
+    const userInfo = buildUserInfo(this.myForm.getRawValue(), this.uno());
     if (!userInfo) return;
-    this.userInfo = userInfo;
+    this.userInfo.set(userInfo);
     void this.navigation.push('RegistryCredentialsPage', { userInfo });
   }
 

@@ -16,11 +16,11 @@ import { Observable } from 'rxjs';
 import { normalizedEmail } from '../../app/data/validators-patterns';
 import { environment } from '@qvt/core/environment';
 import { DebugLog, errorJson } from '../debug-log';
-import { FIREBASE } from '@qvt/core/firebase';
 import { authOf } from '@qvt/core/firebase-auth';
 import { GoogleSignIn } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
+import { APP_FIREBASE } from '../app-firebase';
 
 export { errorCode, isNetworkFailure, isWrongPassword } from '@qvt/core/auth-errors';
 
@@ -69,7 +69,7 @@ function toSignedInUser(user: User): SignedInUser {
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly auth = authOf(inject(FIREBASE));
+  private readonly auth = authOf(inject(APP_FIREBASE));
   private readonly profiles = inject(Profiles);
   private readonly google = inject(GoogleSignIn);
   private readonly debug = inject(DebugLog);
@@ -106,7 +106,8 @@ export class AuthService {
   async signup(typedEmail: string, password: string, userInfo: UserInfo): Promise<void> {
     const email = normalizedEmail(typedEmail);
     const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
-    void this.signupRecords.handOver({ uid: user.uid, email, userInfo }, this.isSignedIn);
+    // The record holds the address as the account has it: the database takes no other.
+    void this.signupRecords.handOver({ uid: user.uid, email: user.email ?? email, userInfo }, this.isSignedIn);
   }
 
   signin(email: string, password: string): Promise<SignedInUser> {
