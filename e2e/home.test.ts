@@ -102,7 +102,7 @@ test.describe('home screen', () => {
     test.use({ viewport: { width: 844, height: 390 } });
 
     test('the overlay leaves a band of the content to tap, and the tap there dismisses it', async ({ app, backend }) => {
-      const account = await openHomeSignedIn(app, { name: 'Ana', welcome: false });
+      const account = await openHomeSignedIn(app, { name: 'Ana', createdDate: CREATED, welcome: false });
       const home = app.top('page-home');
       await expect(home.locator('.welcome h2')).toBeInViewport();
       await home.locator('.logo').click(); // fails while the overlay covers it
