@@ -23,8 +23,10 @@ const config: CapacitorConfig = {
   plugins: {
     // The app hides the native splash picture itself once the web splash screen shows.
     SplashScreen: { launchAutoHide: false, backgroundColor: APP_PURPLE, showSpinner: false },
-    StatusBar: { overlaysWebView: false, style: 'DEFAULT', backgroundColor: APP_PURPLE },
-    Keyboard: { resizeOnFullScreen: true },
+    // Light icons on the purple. Android 15 and later no longer colour the bar: there the web view is kept
+    // inside the system bars (see the sync hook) and the window's purple shows around it.
+    StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: APP_PURPLE },
+    SystemBars: { insetsHandling: 'native', style: 'DARK' },
     // Google is the only identity provider: the others' native SDKs stay out of both apps.
     SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
   },

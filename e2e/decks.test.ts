@@ -203,3 +203,39 @@ test.describe('learning core deck', () => {
     expect((await pdf.text()).startsWith('%PDF-')).toBe(true);
   });
 });
+
+test.describe('the decks on a phone held sideways', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  /** How far the copy of the slide shown reaches below the top of the footer (0 or less: clear of it). */
+  function copyOverFooter(screen: Locator): Promise<number> {
+    return screen.evaluate((page) => {
+      const footerTop = page.querySelector('ion-footer')!.getBoundingClientRect().top;
+      const copy = page.querySelectorAll('swiper-slide.swiper-slide-active :is(h2, p, li)');
+      return Math.max(...[...copy].map((part) => part.getBoundingClientRect().bottom)) - footerTop;
+    });
+  }
+
+  for (const [firstLine, screenName, slides] of [
+    ['BUSINESS', 'page-businees-competencies', 6],
+    ['LEARNING', 'page-learning-core', 5],
+  ] as const) {
+    test(`${screenName}: no slide's copy runs under the footer`, async ({ app, backend }) => {
+      const menu = await openMenu(app, backend);
+      const screen = await openSection(app, menu, firstLine, screenName);
+      const deck = screen.locator('swiper-container');
+      const seen = new Set<string | null>();
+      for (let shown = 1; shown <= slides; shown += 1) {
+        if (shown > 1) {
+          const before = await shownSlide(deck);
+          // The last footer entry is the slide shown longest ago, so each tap brings a new one.
+          await screen.locator('ion-footer button:visible').last().click();
+          await expect.poll(() => shownSlide(deck)).not.toBe(before);
+        }
+        seen.add(await shownSlide(deck));
+        await expect.poll(() => copyOverFooter(screen), `slide ${await shownSlide(deck)}`).toBeLessThanOrEqual(0);
+      }
+      expect(seen.size).toBe(slides);
+    });
+  }
+});

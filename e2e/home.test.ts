@@ -97,4 +97,17 @@ test.describe('home screen', () => {
     await app.top('page-at-a-glance').locator('ion-back-button').click();
     await expect(app.top('page-home').locator('.welcome')).toBeHidden();
   });
+
+  test.describe('on a phone held sideways', () => {
+    test.use({ viewport: { width: 844, height: 390 } });
+
+    test('the overlay leaves a band of the content to tap, and the tap there dismisses it', async ({ app, backend }) => {
+      const account = await openHomeSignedIn(app, { name: 'Ana', createdDate: CREATED, welcome: false });
+      const home = app.top('page-home');
+      await expect(home.locator('.welcome h2')).toBeInViewport();
+      await home.locator('.logo').click(); // fails while the overlay covers it
+      await expect(home.locator('.welcome')).toBeHidden();
+      await expect.poll(() => ownerGet(backend, `users/${account.uid}/welcome`)).toBe(true);
+    });
+  });
 });

@@ -22,6 +22,31 @@ export const WEB_COPY: Record<NativePlatform, string> = {
 /** Parts of the web deployment that the phone apps never carry: the staff console and the deletion page. */
 export const WEB_ONLY = ['admissions', 'delete-account'];
 
+const VIEWPORT_META = /(<meta\s+name="viewport"\s+content=")([^"]*)(")/;
+
+/** The viewport settings of a page, or nothing when it has no viewport tag. */
+export function viewportOf(html: string): string[] | undefined {
+  return html
+    .match(VIEWPORT_META)?.[2]
+    .split(',')
+    .map((setting) => setting.trim());
+}
+
+/**
+ * The page for the Android app. The page asks to be drawn under the system
+ * bars (`viewport-fit=cover`), which iOS and the browsers then pad for with the
+ * safe areas. Android 15 and later draw every app under its bars, and
+ * Capacitor keeps the web view inside them only for a page that does not ask
+ * for that: so the Android copy leaves it out, and the window's purple shows
+ * behind the status bar and the navigation bar.
+ */
+export function pageForAndroid(html: string): string {
+  const settings = viewportOf(html);
+  if (!settings) throw new Error('The page has no viewport tag');
+  const kept = settings.filter((setting) => setting.replace(/\s/g, '') !== 'viewport-fit=cover');
+  return html.replace(VIEWPORT_META, (_tag, start: string, _content, end: string) => start + kept.join(', ') + end);
+}
+
 /** One value in a native file: every match of `pattern` holds it in its first group. */
 export interface NativeField {
   readonly what: string;
@@ -43,12 +68,19 @@ const xmlText = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&
 const xmlString = (name: string) => new RegExp(`<string name="${name}">([^<]*)</string>`, 'g');
 const plistString = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`, 'g');
 
-const GRADLE = 'android/app/build.gradle';
+export const GRADLE = 'android/app/build.gradle';
+export const GRADLE_VARIABLES = 'android/variables.gradle';
 const STRINGS = 'android/app/src/main/res/values/strings.xml';
 const COLORS = 'android/app/src/main/res/values/colors.xml';
-const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+export const STYLES = 'android/app/src/main/res/values/styles.xml';
+export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 export const INFO_PLIST = 'ios/App/App/Info.plist';
+export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+export const PODFILE = 'ios/App/Podfile';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+
+/** The Android API level that Google Play asks new apps and updates to target. */
+export const PLAY_TARGET_API = 36;
 
 export const NATIVE_FIELDS: readonly NativeField[] = [
   { what: 'application id', platform: 'android', file: GRADLE, pattern: /applicationId "([^"]*)"/g, value: nativeApp.appId },

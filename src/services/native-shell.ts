@@ -33,14 +33,17 @@ export class NativeShell {
   }
 
   /*
-   * The status bar: default style, below the app rather than over it, on the
-   * app's purple. Three separate steps, so that a platform refusing one of
-   * them still gets the other two.
+   * The status bar: light text and icons, below the app rather than over it,
+   * on the app's purple. Three separate steps, so that a platform refusing one
+   * of them still gets the other two. The style is set outright rather than
+   * left to the device's light or dark mode: on the purple only light icons
+   * read, and Android 15 and later, which no longer colour the bar, would
+   * otherwise pick dark ones.
    */
   async setStatusBarStyle(): Promise<void> {
     const native = await this.native();
     if (!native) return;
-    await native.StatusBar.setStyle({ style: native.Style.Default });
+    await native.StatusBar.setStyle({ style: native.Style.Dark });
   }
 
   async keepStatusBarOffTheApp(): Promise<void> {
