@@ -7,11 +7,11 @@ import { SignUpsFeed } from '../../services/sign-ups-feed';
 import { StaffSession } from '../../services/staff-session';
 import type { Applicant } from './applicant';
 import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
+import { SignUpsIndex } from './sign-ups-index';
 import {
   type FilterParam,
   type ViewQuery,
   DEFAULT_VIEW,
-  applyView,
   isFiltered,
   paramsFromView,
   sortedBy,
@@ -19,7 +19,6 @@ import {
   withParam,
 } from './view-query';
 import { WeeklyChart } from './weekly-chart/weekly-chart.component';
-import { weeklyCounts } from './weekly-chart/weekly-counts';
 
 /** Fixed, so that the virtual scroll can place any row without measuring it. */
 export const ROW_HEIGHT = 44;
@@ -50,18 +49,25 @@ export class SignUpsPage {
   protected readonly kestalText = kestalText;
   protected readonly localDateTime = localDateTime;
 
-  protected readonly applicants = signal<readonly Applicant[] | null>(null);
+  private readonly index = new SignUpsIndex();
+  /** Counts the batches applied to the index; null until the first load. */
+  private readonly revision = signal<number | null>(null);
+  protected readonly loaded = computed(() => this.revision() !== null);
   protected readonly loadFailure = signal<string | null>(null);
   protected readonly view = toSignal(this.route.queryParams.pipe(map((params) => viewFromParams(plainParams(params)))), {
     initialValue: DEFAULT_VIEW,
   });
-  protected readonly rows = computed(() => applyView(this.applicants() ?? [], this.view()));
-  protected readonly weeks = computed(() =>
-    weeklyCounts(
-      this.rows().map((row) => row.createdDate),
-      Date.now(),
-    ),
-  );
+  /** The index follows the view here: a new view sorts every row again, a batch of changes moves only its own rows. */
+  private readonly shown = computed(() => {
+    this.revision();
+    if (this.index.view !== this.view()) this.index.show(this.view());
+    return { rows: this.index.rows, total: this.index.size };
+  });
+  protected readonly rows = computed(() => this.shown().rows);
+  protected readonly weeks = computed(() => {
+    this.rows();
+    return this.index.weeks(Date.now());
+  });
   protected readonly filtered = computed(() => isFiltered(this.view()));
   protected readonly yearsReversed = computed(() => {
     const { yearFrom, yearTo } = this.view();
@@ -69,7 +75,7 @@ export class SignUpsPage {
   });
   protected readonly summary = computed(() => {
     const { sort, direction } = this.view();
-    const total = this.applicants()?.length ?? 0;
+    const total = this.shown().total;
     const shown = this.rows().length;
     const order = `sorted by ${COLUMN_LABELS[sort]}, ${direction === 'asc' ? 'ascending' : 'descending'}`;
     const count = shown !== total ? `${shown} of ${total} sign-ups shown` : total === 1 ? '1 sign-up' : `${total} sign-ups`;
@@ -85,7 +91,10 @@ export class SignUpsPage {
       .watch()
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe({
-        next: (applicants) => this.applicants.set(applicants),
+        next: (changes) => {
+          this.index.apply(changes);
+          this.revision.update((revision) => (revision ?? 0) + 1);
+        },
         error: (error: { code?: string }) => this.onReadRefused(error),
       });
     effect((onCleanup) => {
@@ -136,7 +145,7 @@ export class SignUpsPage {
   }
 
   private onReadRefused(error: { code?: string }): void {
-    this.applicants.set(null);
+    this.revision.set(null);
     if (String(error.code).toUpperCase().includes('PERMISSION_DENIED')) void this.session.refuse();
     else this.loadFailure.set('The sign-ups could not be read: reload the page to try again');
   }
