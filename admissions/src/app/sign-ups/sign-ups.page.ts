@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, linkedSignal, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type Params, Router } from '@angular/router';
 import { map } from 'rxjs';
@@ -21,7 +21,7 @@ import {
 import { WeeklyChart } from './weekly-chart/weekly-chart.component';
 
 /** Fixed, so that the virtual scroll can place any row without measuring it. */
-export const ROW_HEIGHT = 44;
+export const ROW_HEIGHT = 32;
 
 function plainParams(params: Params): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, typeof value === 'string' ? value : undefined]));
@@ -68,6 +68,15 @@ export class SignUpsPage {
     this.rows();
     return this.index.weeks(Date.now());
   });
+  /**
+   * What the year fields hold: the view's years, or a year as typed that is
+   * not applied because it does not have four digits (it stays in its field,
+   * with a message, until corrected or the view changes).
+   */
+  protected readonly yearTexts = linkedSignal(() => {
+    const { yearFrom, yearTo } = this.view();
+    return { from: yearFrom === null ? '' : String(yearFrom), to: yearTo === null ? '' : String(yearTo) };
+  });
   protected readonly filtered = computed(() => isFiltered(this.view()));
   protected readonly yearsReversed = computed(() => {
     const { yearFrom, yearTo } = this.view();
@@ -83,6 +92,8 @@ export class SignUpsPage {
   });
   /** Keeps the header row at the top while the virtual scroll moves the rendered rows. */
   protected readonly headerOffset = signal(0);
+  /** The chart starts folded away: the rows come first on a laptop's screen. */
+  protected readonly chartOpen = signal(false);
   protected readonly exporting = signal(false);
   readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -120,16 +131,34 @@ export class SignUpsPage {
     this.show(withParam(this.view(), param, value));
   }
 
+  /** Empty or four digits: anything else is kept out of the view, and said so. */
+  protected isYear(text: string): boolean {
+    return /^(?:\d{4})?$/.test(text.trim());
+  }
+
+  protected filterYear(param: 'from' | 'to', text: string): void {
+    if (this.isYear(text)) this.filter(param, text.trim());
+    else this.yearTexts.update((texts) => ({ ...texts, [param]: text }));
+  }
+
   protected clearFilters(): void {
     const { sort, direction } = this.view();
     this.show({ ...DEFAULT_VIEW, sort, direction });
   }
 
-  protected async exportCsv(): Promise<void> {
+  /** Exactly the rows shown, in their order. The writers are loaded on first use: most visits export nothing. */
+  protected async export(format: 'csv' | 'xlsx'): Promise<void> {
     this.exporting.set(true);
+    const rows = this.rows();
+    const fileName = `qvt-sign-ups-${localDateTime(Date.now()).slice(0, 10)}.${format}`;
     try {
-      const { applicantsCsv } = await import('./csv-export');
-      downloadText(applicantsCsv(this.rows()), `qvt-sign-ups-${localDateTime(Date.now()).slice(0, 10)}.csv`);
+      if (format === 'csv') {
+        const { applicantsCsv } = await import('./csv-export');
+        download(new Blob([applicantsCsv(rows)], { type: 'text/csv;charset=utf-8' }), fileName);
+      } else {
+        const { applicantsXlsx } = await import('./xlsx-export');
+        download(await applicantsXlsx(rows), fileName);
+      }
     } finally {
       this.exporting.set(false);
     }
@@ -151,8 +180,8 @@ export class SignUpsPage {
   }
 }
 
-function downloadText(text: string, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+function download(file: Blob, fileName: string): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
