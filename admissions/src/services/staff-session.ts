@@ -99,9 +99,12 @@ export class StaffSession {
 
   /**
    * The claim was withdrawn while the console was open (the database refused
-   * the read). Only this tab: another may hold another staff account.
+   * the read). Only this tab: another may hold another staff account. A
+   * refusal that follows a sign-out (the database cancels the read when the
+   * sign-in goes) says nothing: the sign-out has said why.
    */
   async refuse(): Promise<void> {
+    if (this.auth.currentUser === null) return;
     this.writableProblem.set(NO_ADMISSIONS_ACCESS);
     await signOut(this.auth);
   }
