@@ -222,7 +222,7 @@ test.describe('the admissions console', () => {
     const fullyShown = () =>
       staff.page.evaluate(() => {
         const box = document.querySelector('cdk-virtual-scroll-viewport')!.getBoundingClientRect();
-        const top = document.querySelector('thead')!.getBoundingClientRect().bottom;
+        const top = document.querySelector('cdk-virtual-scroll-viewport thead')!.getBoundingClientRect().bottom;
         const bottom = Math.min(box.bottom, window.innerHeight);
         return [...document.querySelectorAll('tbody tr')].filter((row) => {
           const { top: rowTop, bottom: rowBottom } = row.getBoundingClientRect();
@@ -456,7 +456,7 @@ test.describe('the admissions console', () => {
       expect((await new AxeBuilder({ page: staff.page }).analyze()).violations).toEqual([]);
       await staff.signInAsStaff();
       expect((await new AxeBuilder({ page: staff.page }).analyze()).violations).toEqual([]);
-      await staff.page.getByText('Sign-ups per week', { exact: true }).click();
+      await staff.page.getByRole('button', { name: 'Weekly chart' }).click();
       await expect(staff.page.locator('adm-weekly-chart svg')).toBeVisible();
       expect((await new AxeBuilder({ page: staff.page }).analyze()).violations).toEqual([]);
       await staff.page.setViewportSize({ width: 390, height: 844 });
