@@ -15,6 +15,25 @@ const CONSOLE_FROM_APP = {
   message: 'The admissions console stays out of the phone app.',
 };
 
+/** The console never reaches into the phone app's folders: what both use lives in the shared library. */
+const APP_FROM_CONSOLE = {
+  regex: '^(\\.\\./)+src(/|$)',
+  message:
+    "The console imports nothing from the phone app (src/); move what both use to libs/qvt-core/ and import it as '@qvt/core/<file>'.",
+};
+
+/** The shared library stands below both applications and imports neither. */
+const APPS_FROM_LIBRARY = {
+  regex: '^(\\.\\./)+(src|admissions)(/|$)',
+  message: 'The shared library imports neither the phone app nor the admissions console.',
+};
+
+/** One way into the shared library, so that a file's imports read the same wherever it lives. */
+const LIBRARY_BY_PATH = {
+  group: ['**/libs/**', '**/libs'],
+  message: "Import the shared library through its alias, e.g. '@qvt/core/environment'.",
+};
+
 /** The barrel puts every component any screen uses into the first download; the lazy flavour has other injection tokens. */
 const IONIC_BARRELS = {
   paths: [
@@ -51,7 +70,7 @@ export default tseslint.config(
   },
   {
     // The two web applications: Angular rules, inline templates linted as templates.
-    files: ['src/**/*.ts', 'admissions/**/*.ts'],
+    files: ['src/**/*.ts', 'admissions/**/*.ts', 'libs/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -64,13 +83,20 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/pages/**'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP] }],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP, LIBRARY_BY_PATH] }],
     },
   },
   {
     files: ['src/pages/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [OUTSIDE_FROM_SCREENS, CONSOLE_FROM_APP] }],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [OUTSIDE_FROM_SCREENS, CONSOLE_FROM_APP, LIBRARY_BY_PATH] }],
+    },
+  },
+  {
+    files: ['admissions/**/*.ts'],
+    ignores: ['admissions/src/app/**'],
+    rules: {
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APP_FROM_CONSOLE, LIBRARY_BY_PATH] }],
     },
   },
   {
@@ -81,9 +107,19 @@ export default tseslint.config(
         'error',
         {
           ...IONIC_BARRELS,
-          patterns: [{ ...OUTSIDE_FROM_SCREENS, message: 'Console screens call a service (admissions/src/services/).' }],
+          patterns: [
+            { ...OUTSIDE_FROM_SCREENS, message: 'Console screens call a service (admissions/src/services/).' },
+            APP_FROM_CONSOLE,
+            LIBRARY_BY_PATH,
+          ],
         },
       ],
+    },
+  },
+  {
+    files: ['libs/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APPS_FROM_LIBRARY] }],
     },
   },
   {

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { configDefaults, defineConfig } from 'vitest/config';
 
 /**
@@ -6,6 +7,8 @@ import { configDefaults, defineConfig } from 'vitest/config';
  * The native projects' check runs on its own, after a sync (npm run test:native).
  */
 export default defineConfig({
+  // The shared library's path alias, as tsconfig.json declares it.
+  resolve: { alias: { '@qvt/core': fileURLToPath(new URL('libs/qvt-core/src', import.meta.url)) } },
   test: {
     include: ['src/**/*.backend.test.ts', 'scripts/**/*.test.ts'],
     exclude: [...configDefaults.exclude, 'scripts/native/**'],

@@ -1,4 +1,4 @@
-import { environment } from '../src/environments/environment';
+import { environment } from '@qvt/core/environment';
 import { expect, test } from './support/fixtures';
 import { dialedAddresses, openHomeSignedIn, recordDialedAddresses } from './support/home';
 

@@ -1,4 +1,4 @@
-import { environment } from '../src/environments/environment';
+import { environment } from '@qvt/core/environment';
 import { emulatorGoogleIdToken } from '../src/services/emulator-google-token';
 import { type RunningBackend, ownerGet, ownerPut } from '../local-backend/src/index';
 import { uniqueEmail } from './support/accounts';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { environment } from '../src/environments/environment';
+import { environment } from '@qvt/core/environment';
 import type { AppPage } from './support/fixtures';
 import { expect, test } from './support/fixtures';
 import { dialedAddresses, recordDialedAddresses } from './support/home';

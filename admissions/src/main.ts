@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
-import { environment } from '../../src/environments/environment';
+import { environment } from '@qvt/core/environment';
 import { AdmissionsApp } from './app/admissions-app.component';
 import { STAFF_FIREBASE, createStaffFirebase } from './services/staff-firebase';
 

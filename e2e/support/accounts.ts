@@ -1,5 +1,5 @@
-import { environment } from '../../src/environments/environment';
-import type { ProfileRecord } from '../../src/services/profiles';
+import { environment } from '@qvt/core/environment';
+import type { ProfileRecord } from '@qvt/core/profile-record';
 import { type RunningBackend, ownerPut } from '../../local-backend/src/index';
 
 export interface TestAccount {

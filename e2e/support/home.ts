@@ -1,4 +1,4 @@
-import type { ProfileRecord } from '../../src/services/profiles';
+import type { ProfileRecord } from '@qvt/core/profile-record';
 import { type TestAccount, createEmailAccount } from './accounts';
 import type { Page } from '@playwright/test';
 import { type AppPage, expect } from './fixtures';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { ProfileRecord } from '../../src/services/profiles';
+import type { ProfileRecord } from '@qvt/core/profile-record';
 import { type TestAccount, createEmailAccount, uniqueEmail } from './accounts';
 import { field } from './accounts-flow';
 import { type AppPage, expect } from './fixtures';

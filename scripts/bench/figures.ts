@@ -20,7 +20,7 @@ export function spread(values: readonly number[], format: (value: number) => str
   return `median ${format(median(sorted))} (${format(sorted[0]!)}–${format(sorted.at(-1)!)}, ${values.length} runs)`;
 }
 
-/** The table in the README's form. */
+/** The table in the form docs/figures.md keeps it. */
 export function table(rows: readonly BenchRow[]): string {
   return ['| what | figure |', '| --- | --- |', ...rows.map(({ what, figure }) => `| ${what} | ${figure} |`)].join('\n');
 }

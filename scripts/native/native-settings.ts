@@ -7,7 +7,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_PURPLE, nativeApp } from '../../capacitor.config';
-import { environment } from '../../src/environments/environment.production';
+import { environment } from '@qvt/core/environment.production';
 
 export const ROOT = join(import.meta.dirname, '..', '..');
 

@@ -1,4 +1,4 @@
-import type { ProfileRecord } from '../../src/services/profiles';
+import type { ProfileRecord } from '@qvt/core/profile-record';
 
 const NAMES = [
   'Ana Lucía',

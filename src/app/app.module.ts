@@ -1,8 +1,8 @@
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { environment } from '../environments/environment';
+import { environment } from '@qvt/core/environment';
 import { DEBUG_LOG_ENABLED } from '../services/debug-log';
-import { FIREBASE, createFirebaseClient } from '../services/firebase';
+import { FIREBASE, createFirebaseClient } from '@qvt/core/firebase';
 import { GoogleSignIn, LocalGoogleSignIn, PluginGoogleSignIn } from '../services/google-sign-in';
 import { MyApp } from './app.component';
 import { provideIonicShell } from './ionic-shell';

@@ -1,22 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { type Database, type DatabaseReference, child, get, onValue, ref, serverTimestamp, set, update } from 'firebase/database';
 import { EMPTY, Observable, catchError, filter, map, switchMap } from 'rxjs';
-import { FIREBASE } from './firebase';
-import { databaseOf } from './firebase-database';
+import { FIREBASE } from '@qvt/core/firebase';
+import type { ProfileRecord } from '@qvt/core/profile-record';
+import { databaseOf } from '@qvt/core/firebase-database';
 
-/** The profile record at `users/<uid>`: plain values only, every field optional as stored. */
-export interface ProfileRecord {
-  readonly name?: string;
-  readonly lastName?: string;
-  readonly email?: string;
-  readonly phone?: number;
-  readonly graduationYear?: number;
-  readonly degree?: string;
-  readonly kestal?: boolean;
-  readonly id?: string;
-  readonly createdDate?: number;
-  readonly welcome?: boolean;
-}
+export type { ProfileRecord };
 
 /** What the sign-up data form hands to the credentials form and on to `signup`. */
 export interface UserInfo {

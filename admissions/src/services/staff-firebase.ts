@@ -2,10 +2,10 @@ import { InjectionToken } from '@angular/core';
 import { initializeApp } from 'firebase/app';
 import { type Auth, browserSessionPersistence } from 'firebase/auth';
 import type { Database } from 'firebase/database';
-import type { Settings } from '../../../src/environments/settings';
-import type { FirebaseClient } from '../../../src/services/firebase';
-import { authOf } from '../../../src/services/firebase-auth';
-import { databaseOf } from '../../../src/services/firebase-database';
+import type { Settings } from '@qvt/core/settings';
+import type { FirebaseClient } from '@qvt/core/firebase';
+import { authOf } from '@qvt/core/firebase-auth';
+import { databaseOf } from '@qvt/core/firebase-database';
 
 /** The console's Authentication and Realtime Database instances. */
 export interface StaffFirebase {

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { type IdTokenResult, type User, onAuthStateChanged, signInWithEmailAndPassword, signOut } from 'firebase/auth';
-import { errorCode, isWrongPassword } from '../../../src/services/auth-firebase/auth-errors';
+import { errorCode, isWrongPassword } from '@qvt/core/auth-errors';
 import { STAFF_FIREBASE } from './staff-firebase';
 
 export const NO_ADMISSIONS_ACCESS = 'This account has no admissions access';

@@ -1,5 +1,5 @@
 import { Directive, inject, viewChild } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment } from '@qvt/core/environment';
 import { Chat } from '../../services/chat';
 import { DebugLog } from '../../services/debug-log';
 import { Dialer } from '../../services/dialer';

@@ -1,7 +1,7 @@
 import { Component, input, inputBinding } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { environment } from '../../environments/environment';
+import { environment } from '@qvt/core/environment';
 import { Chat } from '../../services/chat';
 import { DebugLog } from '../../services/debug-log';
 import { Dialer } from '../../services/dialer';

@@ -1,6 +1,6 @@
 /**
  * The contact button of five screens: shows the screen's `buttonClass` and sends each tap to its handlers.
- * How a screen uses it, and its inputs: the README's Development section, "The contact button".
+ * How a screen uses it, and its inputs: docs/development.md, "The contact button".
  */
 import { Component, DestroyRef, ElementRef, type OnInit, booleanAttribute, computed, inject, input, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';

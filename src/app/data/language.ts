@@ -16,7 +16,7 @@
  */
 
 /** Freezes a tree and every record inside it, so no code can change a text at run time. */
-function deepFreeze<T extends object>(tree: T): T {
+export function deepFreeze<T extends object>(tree: T): T {
   for (const value of Object.values(tree)) {
     if (typeof value === 'object' && value !== null) {
       deepFreeze(value);
@@ -594,3 +594,9 @@ export const LANGUAGE = deepFreeze({
 } as const);
 
 export type Language = typeof LANGUAGE;
+
+/** A tree of texts with the shape of `T`, any text at each leaf. */
+type TextTree<T> = { readonly [K in keyof T]: T[K] extends string ? string : TextTree<T[K]> };
+
+/** What every language's catalogue holds: the English catalogue's paths, each with a text. */
+export type Catalogue = TextTree<Language>;

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
 import { ContactButton } from '../../app/contact-button/contact-button.component';
 import { LANGUAGE } from '../../app/data/language';
-import { environment } from '../../environments/environment';
+import { environment } from '@qvt/core/environment';
 
 /** The school itself: why ORVAN, its institutional video, its accreditations. */
 @Component({

@@ -9,7 +9,7 @@ import { type DeckLayout, SlideDeck } from '../../app/deck/slide-deck.directive'
 import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
 import { ContactButton } from '../../app/contact-button/contact-button.component';
 import { LANGUAGE } from '../../app/data/language';
-import { environment } from '../../environments/environment';
+import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
 import { REQUIREMENTS } from './requirements';
 

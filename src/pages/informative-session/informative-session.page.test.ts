@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
-import { environment } from '../../environments/environment';
+import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
 import { InformativeSessionPage } from './informative-session.page';
 

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LANGUAGE } from '../../app/data/language';
-import { environment } from '../../environments/environment';
+import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
 import { SESSIONS, type Session, type SessionDate, sessionDates } from './sessions';
 

@@ -13,7 +13,7 @@ import { CircularDeck, DECK_JUMP_MS } from '../../app/deck/circular-deck';
 import { CIRCULAR_VERTICAL_DECK, SlideDeck } from '../../app/deck/slide-deck.directive';
 import { LANGUAGE } from '../../app/data/language';
 import { Navigation } from '../../app/navigation';
-import { environment } from '../../environments/environment';
+import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
 import { PILLAR_SLIDES } from './pillar-slides';
 

@@ -14,15 +14,15 @@ import {
 } from 'firebase/auth';
 import { Observable } from 'rxjs';
 import { normalizedEmail } from '../../app/data/validators-patterns';
-import { environment } from '../../environments/environment';
+import { environment } from '@qvt/core/environment';
 import { DebugLog, errorJson } from '../debug-log';
-import { FIREBASE } from '../firebase';
-import { authOf } from '../firebase-auth';
+import { FIREBASE } from '@qvt/core/firebase';
+import { authOf } from '@qvt/core/firebase-auth';
 import { GoogleSignIn } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
 
-export { errorCode, isWrongPassword } from './auth-errors';
+export { errorCode, isWrongPassword } from '@qvt/core/auth-errors';
 
 export const GOOGLE_PROVIDER_ID = 'google.com';
 

@@ -1,4 +1,4 @@
-import type { ProfileRecord } from '../../../../src/services/profiles';
+import type { ProfileRecord } from '@qvt/core/profile-record';
 
 /** One sign-up as the staff see it: the profile record made plain for display, search and sort. */
 export interface Applicant {

@@ -2,7 +2,7 @@ import type { Settings } from './settings';
 
 /**
  * The deployment's settings. This file is the one place a deployment fills in
- * before `npm run build:prod` (see the README, "Deploying"); the build refuses
+ * before `npm run build:prod` (see docs/deploying.md); the build refuses
  * to run while a value still reads REPLACE_ME. Nothing here is a secret: the
  * Firebase web configuration and the chat key are public client identifiers,
  * and access is governed by the database rules and the Authentication settings.

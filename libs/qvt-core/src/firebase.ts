@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
-import type { LocalBackend, Settings } from '../environments/settings';
+import type { LocalBackend, Settings } from './settings';
 
 /**
  * The one Firebase app of the run, and where its emulators listen in builds

@@ -1,0 +1,565 @@
+import { deepFreeze, type Catalogue } from './language';
+
+/**
+ * The text catalogue in Mexican Spanish, path for path the English one.
+ *
+ * The type refuses a missing or an extra key, so a text added to the English
+ * catalogue fails the build until it has its Spanish. Lines that the screens
+ * break at fixed places (the home screen's paragraph, the at-a-glance tiles,
+ * the admission process) are broken where a Spanish reader expects them, and
+ * the same rules hold as in English: no markup, no placeholders, a leading or
+ * trailing blank is part of the text.
+ *
+ * The spoken names of the program scheme stay in English: they name the
+ * words that the animation draws, and the artwork draws them in English.
+ */
+
+const PRIVACY_EMAIL = 'privacy@orvan.edu.mx';
+
+const ES = {
+  home: {
+    title_1: 'ORVAN QVT',
+    texts: {
+      text_1: 'Alcanzar tu sueño',
+      text_2: 'es tu única meta',
+      text_3: 'El QVT es un programa',
+      text_4: 'intensivo, de tiempo',
+      text_5: 'completo y 12 meses,',
+      text_6: 'para recién egresados',
+      text_7: 'y profesionistas jóvenes',
+      text_8: 'que buscan una carrera',
+      text_9: 'de crecimiento acelerado.',
+      text_10: 'DE UN VISTAZO',
+    },
+    message: {
+      text_1: '¡Hola!',
+      text_2: 'Te damos la bienvenida',
+      text_3: 'a nuestra comunidad.',
+      text_4: 'Entra y conoce toda la ',
+      text_5: 'información de nuestro',
+      text_6: 'programa QVT.',
+    },
+  },
+
+  menu: {
+    text_1: 'COMPETENCIAS',
+    text_2: 'DE NEGOCIO',
+    text_3: 'NÚCLEO DE',
+    text_4: 'APRENDIZAJE',
+    text_5: 'PROCESO DE',
+    text_6: 'ADMISIÓN',
+    text_7: 'ACERCA DE',
+    text_8: 'ORVAN',
+  },
+
+  signUp: {
+    title_1: 'Regístrate',
+    texts: {
+      text_1: '¡Regístrate y recibe toda la información de nuestra maestría!',
+      text_2: 'o',
+    },
+  },
+
+  registryData: {
+    title_1: 'Regístrate',
+    texts: {
+      text_1: '¡Regístrate y recibe toda la información de nuestra maestría!',
+      text_2: '¿Eres KESTAL?',
+      text_3: 'Sí',
+      text_4: 'No',
+    },
+  },
+
+  registryCredentials: {
+    text_1: 'Correo y contraseña',
+    text_2: 'Crea tu acceso a la app QVT',
+    text_3: 'Acepto los ',
+    text_4: 'términos y condiciones',
+  },
+
+  login: {
+    title_1: 'Iniciar sesión',
+    text_1: 'o',
+    text_2: '¿Olvidaste tu contraseña?',
+  },
+
+  forgotPassword: {
+    text_1: 'Restablecer',
+    text_2: 'contraseña',
+    text_3: 'Te enviaremos un correo para ayudarte a recuperar tu contraseña',
+  },
+
+  checkMail: {
+    text_1: '¡Listo! Revisa tu correo ',
+    text_2: 'Si existe una cuenta con este correo, le enviamos las instrucciones para restablecer tu contraseña',
+  },
+
+  termsConditions: {
+    title_1: 'TÉRMINOS Y CONDICIONES',
+    subTitles: {
+      subTitle_1: 'AVISO DE',
+      subTitle_2: 'PRIVACIDAD PARA',
+      subTitle_3: 'ESTUDIANTES',
+    },
+    texts: {
+      text_1: 'Identidad y domicilio del Responsable',
+      text_2: 'El responsable del tratamiento de tus datos personales es el',
+      text_3: 'Instituto ORVAN de Estudios de Negocios, A.C.,',
+      text_4: 'conocido como',
+      text_5: 'ORVAN Business School,',
+      text_6: 'con domicilio en Av. del Conocimiento 1200, Col. Parque Tecnológico, C.P. 64849, Monterrey, Nuevo León, México,',
+      text_7: 'mismo que señala para oír y recibir notificaciones relacionadas con este Aviso de Privacidad.',
+
+      text_8: 'Datos personales y sensibles que trata ORVAN Business School',
+      text_9:
+        'Para las finalidades de este Aviso de Privacidad, ORVAN Business School puede recabar y tratar los siguientes datos personales: de identificación y contacto (nombre, apellidos, correo electrónico, teléfono, fecha de nacimiento y nacionalidad), académicos (títulos, año de egreso, historial académico, institución de procedencia y matrícula), profesionales (empleador, puesto y experiencia laboral) y, en su caso, de facturación y pago.',
+      text_10:
+        'ORVAN Business School también puede tratar datos personales sensibles, como información de salud relevante para tu seguridad durante las actividades académicas e información sobre tu situación económica cuando solicites una beca o apoyo financiero. Los datos sensibles se tratan únicamente con tu consentimiento expreso y por escrito, y bajo estrictas medidas de seguridad.',
+      text_11:
+        'Declaras que los datos que proporcionas son exactos y están actualizados y que, cuando proporcionas datos personales de terceros, como referencias o contactos de emergencia, les informaste de este Aviso de Privacidad y obtuviste su consentimiento.',
+
+      text_12: 'Finalidades primarias',
+      text_13:
+        'Tus datos personales se utilizarán para las siguientes finalidades, necesarias para la relación que estableces con ORVAN Business School:',
+      text_14: '- Identificarte y llevar tu expediente como aspirante o estudiante.',
+      text_15: '- Evaluar tu solicitud y llevar a cabo el proceso de admisión.',
+      text_16: '- Inscribirte en el programa y administrar tu expediente académico.',
+      text_17: '- Impartir los cursos, servicios educativos y actividades del programa.',
+      text_18: '- Tramitar las becas, apoyos financieros y planes de pago que solicites.',
+      text_19: '- Gestionar tus pagos y emitir facturas, recibos y constancias.',
+      text_20: '- Expedir certificados, diplomas y títulos y registrarlos ante las autoridades competentes.',
+      text_21: '- Darte acceso a las plataformas de aprendizaje, la biblioteca y tu correo institucional.',
+      text_22: '- Contactarte sobre tu solicitud, clases, horarios y asuntos administrativos.',
+      text_23: '- Cumplir con la legislación aplicable y los requerimientos de las autoridades educativas.',
+
+      text_24: 'Finalidades secundarias',
+      text_25: '- Enviarte información sobre programas, eventos y sesiones informativas.',
+      text_26: '- Invitarte a conferencias, foros y actividades de networking.',
+      text_27: '- Realizar encuestas de satisfacción y evaluaciones de calidad.',
+      text_28: '- Elaborar estadísticas y estudios sobre admisiones y desempeño académico.',
+      text_29: '- Enviarte boletines y publicaciones institucionales.',
+      text_30: '- Promover intercambios internacionales, prácticas profesionales y opciones de doble titulación.',
+      text_31: '- Ofrecerte educación continua y programas para ejecutivos.',
+      text_32: '- Registrar tu participación en actividades estudiantiles y de egresados.',
+      text_33: '- Publicar casos de éxito y testimonios, con tu aprobación previa.',
+      text_34: '- Tomar fotografías y videos de eventos institucionales para su difusión.',
+      text_35: '- Invitarte a campañas de procuración de fondos y donativos.',
+      text_36: '- Ofrecerte servicios de empleabilidad y desarrollo profesional.',
+      text_37: 'Una vez que concluyas tus estudios, ORVAN Business School también podrá utilizar tus datos personales para:',
+      text_38: '- Mantenerte en el directorio de egresados.',
+      text_39: '- Invitarte a reuniones y eventos de egresados.',
+      text_40: '- Compartirte ofertas de empleo publicadas por empresas.',
+      text_41: '- Enviarte información de posgrados y programas para ejecutivos.',
+      text_42: '- Solicitar tu participación en encuestas de acreditaciones y rankings.',
+      text_43: '- Verificar tus credenciales académicas a petición de empleadores, con tu autorización.',
+      text_44: '- Invitarte a participar como mentor o conferencista.',
+      text_45: '- Informarte de beneficios y convenios para egresados.',
+      text_46: '- Actualizar tu información de contacto y profesional.',
+      text_47: `Si no deseas que tus datos personales se traten para estas finalidades secundarias, puedes manifestarlo en cualquier momento escribiendo a ${PRIVACY_EMAIL}. Tu negativa nunca será motivo para negarte los servicios que solicitas ni para dar por terminada tu relación con nosotros.`,
+      text_48:
+        'Si no manifiestas tu negativa dentro de los cinco días hábiles siguientes a que se ponga a tu disposición este Aviso de Privacidad, se entenderá que consientes el tratamiento de tus datos para estas finalidades secundarias, y podrás revocar ese consentimiento en cualquier momento.',
+
+      text_49: 'Transferencia de datos',
+      text_50:
+        'Tus datos personales pueden transferirse, dentro de México y al extranjero, a los terceros que se indican a continuación y para las finalidades señaladas. Las transferencias marcadas como sujetas a consentimiento se realizan solo si lo otorgas; las demás no lo requieren conforme a la legislación aplicable.',
+      text_51: 'Tercero receptor de los datos personales',
+      text_52: 'Finalidad',
+      text_53: 'Consentimiento',
+      text_54: 'Autoridades educativas',
+      text_55: 'federales y estatales',
+      text_56: 'Registro de estudios,',
+      text_57: 'revalidación y expedición',
+      text_58: 'de títulos y certificados',
+      text_59: 'KESTAL y sus',
+      text_60: 'instituciones afiliadas',
+      text_61: 'Gestión académica, programas conjuntos y reconocimiento de estudios.',
+      text_62: 'Socios de mercadotecnia y publicidad',
+      text_63: 'Promoción de los programas y eventos de la escuela.',
+      text_64: 'Patrocinadores y donantes del programa',
+      text_65: 'Evaluación de becas patrocinadas y reconocimiento de sus beneficiarios.',
+      text_66: 'Escuelas de negocios aliadas en el extranjero',
+      text_67: 'Gestión de los intercambios, semanas de inmersión y dobles titulaciones en que te inscribas.',
+      text_68: 'Bancos y procesadores de pago',
+      text_69: 'Procesamiento de pagos, reembolsos y financiamientos.',
+      text_70: 'Aseguradoras',
+      text_71: 'Cobertura de seguro de accidentes y gastos médicos para estudiantes.',
+      text_72: 'Empleadores y agencias de reclutamiento',
+      text_73: 'Colocación laboral, prácticas profesionales y oportunidades de carrera.',
+      text_74: 'Autoridades competentes',
+      text_75: 'Cumplimiento de obligaciones legales y de requerimientos de tribunales y autoridades.',
+      text_76: 'Agencias de rankings y acreditación',
+      text_77: 'Encuestas y evaluaciones para rankings y acreditaciones.',
+      text_78: 'Asociación de egresados',
+      text_79: 'Membresía, eventos de egresados y actividades de networking.',
+      text_80: 'Hospitales y servicios de emergencia',
+      text_81: 'Atención médica en caso de emergencia durante las actividades académicas.',
+
+      text_82:
+        'Si no deseas que tus datos personales se transfieran a los terceros para los que se requiere tu consentimiento, envía tu negativa a',
+      text_83: 'con tu nombre completo y las transferencias a las que te opones.',
+
+      text_84: 'Derechos ARCO y/o revocación del consentimiento',
+      text_85:
+        'Tienes derecho a acceder a tus datos personales, rectificarlos y cancelarlos, a oponerte a su tratamiento (derechos ARCO) y a revocar el consentimiento que hayas otorgado, enviando una solicitud a',
+      text_86: 'Los requisitos y el procedimiento para presentar tu solicitud se publican en',
+      text_87: 'https://www.orvan.edu.mx/privacy/arco',
+
+      text_88: 'Limitación y/o divulgación de datos personales',
+      text_89: 'Puedes limitar el uso o la divulgación de tus datos personales enviando tu solicitud a',
+      text_90: 'o inscribiéndote en los registros públicos que establece la ley para ese fin.',
+
+      text_91: 'Cambios al Aviso de Privacidad',
+      text_92:
+        'Este Aviso de Privacidad puede modificarse o actualizarse por nuevos requerimientos legales, por nuestras propias necesidades o por cambios en nuestras prácticas. Todo cambio se publicará en',
+      text_93: 'https://www.orvan.edu.mx/privacy',
+      text_94: 'y, en su caso, se te comunicará por correo electrónico.',
+
+      text_95: 'ORVAN Business School Monterrey',
+      text_96: 'Av. del Conocimiento 1200',
+      text_97: 'Col. Parque Tecnológico, C.P. 64849',
+      text_98: 'Monterrey, Nuevo León, México',
+      text_99: 'Tel. +52 81 5555 0100',
+      text_100: 'ORVAN Business School Ciudad de México',
+      text_101: 'Av. Innovación 350, Col. Santa Fe',
+      text_102: 'C.P. 01210, Ciudad de México, México',
+      text_103: 'Tel. +52 55 5555 0200',
+      text_104: 'ORVAN Business School Guadalajara',
+      text_105: 'Av. Empresarios 150, Col. Providencia',
+      text_106: 'C.P. 44630, Guadalajara, Jalisco, México',
+      text_107: 'Tel. +52 33 5555 0300',
+
+      text_not_required: ' No requerido',
+      text_equired: 'Requerido',
+      text_email: PRIVACY_EMAIL,
+    },
+  },
+
+  profileView: {
+    titles: {
+      title_1: 'PERFIL',
+      title_2: 'Editar',
+    },
+    texts: {
+      text_1: '••••••••••',
+      text_2: 'Cerrar sesión',
+    },
+  },
+
+  profileEdit: {
+    title_1: 'PERFIL',
+  },
+
+  changePassword: {
+    title_1: 'CAMBIAR CONTRASEÑA',
+    texts: {
+      text_1: 'Te recomendamos usar una contraseña segura que no utilices en ningún otro sitio',
+    },
+  },
+
+  ataGlance: {
+    title_1: 'DE UN VISTAZO',
+    texts: {
+      text_1: 'DURA',
+      text_2: 'CIÓN',
+      text_3: 'MON',
+      text_4: 'TERREY',
+      text_5: 'SEPTIEMBRE',
+      text_6: '2018',
+      text_7: 'TODO EL',
+      text_8: 'AÑO',
+      text_9: 'INSCRIPCIONES ABIERTAS',
+      text_10: 'ADMI',
+      text_11: 'SIONES',
+      text_12: 'INGLÉS',
+      text_13: 'TOEFL O EQUIVALENTE',
+      text_14: 'INTERCAMBIOS',
+      text_15: 'INTERNACIONALES',
+      text_16: 'PRÁCTICAS',
+      text_17: 'DOBLE',
+      text_18: 'TITULACIÓN',
+      text_19: 'PERSONALI',
+      text_20: 'ZACIÓN',
+    },
+  },
+
+  businessCompentencies: {
+    title_1: 'BENEFICIOS DEL PROGRAMA',
+    slide_1: {
+      title_1: 'BENEFICIOS',
+      title_2: 'DEL PROGRAMA',
+      text_1: 'Acelera',
+      text_2: 'tu carrera con un año intensivo que reúne negocios, tecnología y experiencia global.',
+      text_3: 'Egresa listo para liderar con la',
+      text_4: 'ventaja QVT:',
+      text_5: 'práctica real, una red internacional y un título que los empleadores valoran.',
+    },
+    slide_2: {
+      title_1: 'COMPETENCIAS',
+      text_1: 'El pensamiento crítico y la solución de problemas',
+      text_2: 'se consolidan a lo largo del programa,',
+      text_3: 'junto con la',
+      text_4: 'comunicación efectiva',
+      text_5: 'y la negociación,',
+      text_6: 'todo con una visión global y una',
+      text_7: 'mentalidad digital.',
+    },
+    slide_3: {
+      title_1: 'MODELO DE',
+      title_2: 'APRENDIZAJE',
+      text_1: 'Nuestro formato combinado une el trabajo en equipo',
+      text_2: 'sincrónico',
+      text_3: 'y asincrónico,',
+      text_4: 'apoyado en',
+      text_5: 'tecnologías de e-learning',
+      text_6: 'de vanguardia que te mantienen conectado dondequiera que estés.',
+    },
+    slide_4: {
+      title_1: 'APRENDIZAJE',
+      title_2: 'EN EL MUNDO REAL',
+      text_1: 'Aprende haciendo en',
+      text_2: 'proyectos de negocio reales,',
+      text_3: 'guiado en cada paso por',
+      text_4: 'mentores, profesores coaches y líderes de equipo.',
+    },
+    slide_5: {
+      title_1: 'EXPERIENCIA',
+      title_2: 'GLOBAL',
+      text_1: 'Amplía tus horizontes',
+      text_2: 'con una',
+      text_3: 'semana de inmersión global',
+      text_4: 'en escuelas aliadas de nuestra',
+      text_5: 'red internacional de escuelas de negocios,',
+      text_6: 'y descubre cómo se hacen negocios en otras culturas.',
+    },
+    slide_6: {
+      title_1: 'NETWORKING',
+      text_1: 'Construye una',
+      text_2: 'red profesional',
+      text_3: 'para toda la vida a través de nuestra',
+      text_4: 'Asociación de Egresados',
+      text_5: 'y de nuestras escuelas asociadas en los',
+      text_6: 'cinco continentes,',
+      text_7: 'que te abren puertas adondequiera que te lleve tu carrera.',
+    },
+  },
+
+  learningCore: {
+    title: {
+      title_1: 'NÚCLEO DE APRENDIZAJE',
+    },
+    slides: {
+      slide_1: {
+        titles: { title_1: 'NÚCLEO DE', title_2: 'APRENDIZAJE' },
+        texts: {
+          text_1: 'PLAN DE ESTUDIOS QVT',
+          text_2: 'DESCÁRGALO AQUÍ',
+          text_3: 'El programa se apoya en cuatro pilares fundamentales que forman líderes integrales y preparados para el futuro.',
+        },
+      },
+      slide_2: {
+        titles: { title_1: 'TECNOLOGÍA', title_2: 'Y DISEÑO' },
+        texts: {
+          text_1: 'Design Thinking',
+          text_2: 'Experiencia de usuario',
+          text_3: 'Ciencia de datos',
+          text_4: 'Programación',
+          text_5: 'Blockchain',
+          text_6: 'Internet de las cosas',
+          text_7: 'Realidad virtual',
+          text_8: 'IA/Aprendizaje automático',
+        },
+      },
+      slide_3: {
+        titles: { title_1: 'NEGOCIOS Y', title_2: 'DIRECCIÓN' },
+        texts: {
+          text_1: 'Diseño de estrategia',
+          text_2: 'Análisis de mercado',
+          text_3: 'Habilidades directivas',
+          text_4: 'Gestión del conocimiento',
+          text_5: 'Intraemprendimiento',
+        },
+      },
+      slide_4: {
+        titles: { title_1: 'COMPETENCIAS', title_2: 'CLAVE DE CARRERA' },
+        texts: {
+          text_1: 'Negociación',
+          text_2: 'Liderazgo',
+          text_3: 'Cultura digital',
+          text_4: 'Autoconocimiento y',
+          text_5: 'desarrollo personal',
+          text_6: 'Comunicación',
+        },
+      },
+      slide_5: {
+        titles: { title_1: 'ESTRATEGIA', title_2: 'GLOBAL' },
+        texts: {
+          text_1: 'Social',
+          text_2: 'Tecnológico',
+          text_3: 'Económico',
+          text_4: 'Ambiental',
+          text_5: 'Político',
+        },
+      },
+    },
+  },
+
+  admission: {
+    titles: {
+      title_1: 'PROCESO DE',
+      title_2: 'ADMISIÓN',
+      title_3: 'REQUISITOS',
+    },
+    texts: {
+      text_1: 'Da el siguiente paso',
+      text_2: 'en tu carrera',
+      text_3: 'con ORVAN QVT',
+      text_4: 'Buscamos egresados y jóvenes',
+      text_5: 'profesionistas curiosos y',
+      text_6: 'con iniciativa, con potencial',
+      text_7: 'de liderazgo y la ambición',
+      text_8: 'de crecer en un mercado global.',
+      text_9: 'Revisamos las solicitudes',
+      text_10: 'de forma continua. Como la',
+      text_11: 'admisión es competitiva,',
+      text_12: 'te recomendamos postularte pronto.',
+      text_13: 'Próxima admisión al programa:',
+      text_14: 'Septiembre de 2018',
+      text_15: 'Sede:',
+      text_16: 'Monterrey',
+      text_17: 'Lo que necesitas para postularte:',
+      text_18: 'Solicitud',
+      text_19: 'de admisión',
+      text_20: 'Puntaje del examen',
+      text_21: 'de admisión (VALT o',
+      text_22: 'equivalente)',
+      text_23: 'Dos',
+      text_24: 'cartas de',
+      text_25: 'recomendación (laborales',
+      text_26: 'o académicas)',
+      text_27: 'Currículum',
+      text_28: 'actualizado',
+      text_29: 'Documentación',
+      text_30: 'oficial',
+      text_31: 'Puntaje de dominio',
+      text_32: 'del idioma inglés',
+      text_33: '(TOEFL o',
+      text_34: 'equivalente)',
+      text_35: 'Exposición de',
+      text_36: 'motivos [Carta',
+      text_37: 'de intención]',
+      text_38: 'Entrevista con el',
+      text_39: 'director del programa',
+      text_40: 'o un profesor',
+      text_41: '*Nuestro asesor de admisiones',
+      text_42: 'te guiará en cada paso',
+      text_43: 'del proceso de admisión',
+      text_44: 'al programa QVT.',
+      text_45: 'CONTÁCTANOS',
+    },
+  },
+
+  aboutOrvan: {
+    title_1: 'ACERCA DE ORVAN',
+    texts: {
+      text_1: '¿POR QUÉ',
+      text_2: 'ORVAN?',
+      text_3:
+        'Según las principales agencias internacionales de rankings, ORVAN es la escuela de negocios más prestigiosa de América Latina en la formación de líderes con una mentalidad global, emprendedora e innovadora.',
+      text_4:
+        'ORVAN cuenta con la triple corona de la acreditación internacional, otorgada por los tres organismos más influyentes de la educación en negocios a nivel mundial: AACSB, AMBA y EQUIS.',
+    },
+  },
+
+  informativeSession: {
+    titles: {
+      title_1: 'CONTACTO',
+      title_2: 'SESIÓN',
+      title_3: 'INFORMATIVA',
+    },
+    texts: {
+      text_1: 'ASISTE A UNA SESIÓN PERSONALIZADA',
+    },
+  },
+
+  errorsInputs: {
+    text_password_incorrect: 'La contraseña es incorrecta',
+    text_password_pattern: 'Ingresa una contraseña de 8 a 16 caracteres',
+    text_password_not_match: 'Las contraseñas no coinciden',
+    text_email_incorrect: 'Formato de correo no válido',
+    text_remail_format: 'Formato: nombre@ejemplo.com',
+    text_requerid: 'Este campo es obligatorio',
+    text_email_not_registered: 'Correo no registrado en ORVAN QVT',
+    text_email_registered: 'Este correo ya está registrado en QVT',
+    text_min_length: 'El campo es demasiado corto',
+    text_name_required: 'El nombre es obligatorio',
+    text_lastname_required: 'Los apellidos son obligatorios',
+    text_Id_required: 'El ID es obligatorio',
+    text_graduation_required: 'El año de egreso es obligatorio',
+    text_phone_length: 'Formato no válido. Ingresa de 8 a 10 dígitos',
+  },
+
+  buttons: {
+    signUp: {
+      createAccount: 'CREAR CUENTA',
+    },
+    generalBoton: {
+      textChat: 'Chat',
+      textCall: 'Llamar',
+      textInformative: 'Sesión informativa',
+      textSchedule: 'Horario: L-V de 9 a 18 h',
+    },
+    text_save: 'GUARDAR',
+    text_send: 'ENVIAR',
+    text_login: 'INICIAR SESIÓN',
+    text_SingIn: 'REGISTRARME',
+    text_continue: 'CONTINUAR',
+    text_gotit: 'ENTENDIDO',
+  },
+
+  formHelp: {
+    submitBlocked: 'aún no está disponible. Primer campo por completar:',
+  },
+
+  footers: {
+    haveAccount: '¿Ya tienes una cuenta?',
+    haveAccountyet: '¿Aún no tienes una cuenta? ',
+    signIn: 'Regístrate',
+    login: 'Inicia sesión',
+    return: 'Regresa e ',
+  },
+
+  spokenNames: {
+    close: 'Cerrar',
+    clear: 'Borrar',
+    menu: 'Menú del programa',
+    profile: 'Perfil',
+    programScheme: 'Esquema del programa',
+    google: 'Regístrate o inicia sesión con Google',
+    contactButton: 'Contactar a admisiones',
+    closeContact: 'Cerrar las opciones de contacto',
+    welcomeDismiss: 'Cerrar el mensaje de bienvenida',
+    graduationYear: 'Año de egreso',
+    yearSheet: 'Elige tu año de egreso',
+    slide: 'Ir a la diapositiva',
+    scheme: {
+      title_1: 'Integrated QVT Transformative learning experience',
+      text_1: 'QVT PROGRAM',
+      text_2: 'BUSINESS COMPETENCIES',
+      text_3: 'LEARNING CORE',
+      text_4: 'REAL WORLD LEARNING',
+      text_5: 'GLOBAL EXPERIENCE',
+      text_6: 'NETWORKING',
+    },
+    profileLines: {
+      name: 'Nombre',
+      id: 'ID',
+      phone: 'Teléfono',
+      graduationYear: 'Año de egreso',
+      degree: 'Licenciatura',
+      email: 'Correo',
+      password: 'Contraseña oculta, cambiar contraseña',
+    },
+  },
+} as const satisfies Catalogue;
+
+export const LANGUAGE_ES: Catalogue = deepFreeze(ES);
