@@ -30,6 +30,10 @@ const LOADS = 3;
 const RUSH = 100;
 const RUSH_SPACING_MS = 20;
 
+/** A rush whose last row has not shown after this long has failed: the bench says so rather than waiting for ever. */
+const RUSH_GIVE_UP_MS = 120_000;
+
+const progress = (text: string) => process.stderr.write(`admissions bench: ${text}\n`);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const spread = (values: number[]) =>
@@ -102,6 +106,8 @@ const CHANGES: readonly Change[] = [
   { kind: 'select', target: '#year-from', value: '' },
   { kind: 'select', target: '#profile', value: 'incomplete' },
   { kind: 'select', target: '#profile', value: 'any' },
+  // Another column starts ascending: twice, so that the rush finds the default order, newest first.
+  { kind: 'sort', target: 'Signed up' },
   { kind: 'sort', target: 'Signed up' },
 ];
 
@@ -117,12 +123,15 @@ interface RushFigures {
  * wall-clock time of the frame that first shows the final count with the
  * newest sign-up on top (the default order is newest first).
  */
-async function rush(page: Page, backend: RunningBackend, total: number, round: number): Promise<RushFigures> {
+async function rush(page: Page, backend: RunningBackend, round: number): Promise<RushFigures> {
+  // The backend's own seed adds a profile or two to the made-up ones: the count before the rush is the page's.
+  const before = Number((await page.locator('.summary').innerText()).match(/^\d+/)![0]);
   const profiles = Object.values(fakeProfiles(RUSH, Date.now(), { seed: 1000 + round, days: 0 }));
   const emails = profiles.map((_, i) => `rush.${round}.${i}@example.com`);
   const watched = page.evaluate(
-    ({ expected, lastEmail }) =>
-      new Promise<{ shownAt: number; tasks: number[] }>((done) => {
+    ({ expected, lastEmail, giveUp }) =>
+      new Promise<{ shownAt: number; tasks: number[] }>((done, fail) => {
+        const started = Date.now();
         const tasks: number[] = [];
         new PerformanceObserver((list) => tasks.push(...list.getEntries().map((entry) => entry.duration))).observe({ type: 'longtask' });
         const check = () => {
@@ -132,11 +141,13 @@ async function rush(page: Page, backend: RunningBackend, total: number, round: n
             const shownAt = Date.now();
             // The observer reports a task after it ends: one more frame lets the last one in.
             requestAnimationFrame(() => setTimeout(() => done({ shownAt, tasks }), 50));
+          } else if (Date.now() - started > giveUp) {
+            fail(new Error(`the rush's last row did not show: "${summary}", top row ${top}`));
           } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    { expected: `${total + RUSH} sign-ups`, lastEmail: emails.at(-1)! },
+    { expected: `${before + RUSH} sign-ups`, lastEmail: emails.at(-1)!, giveUp: RUSH_GIVE_UP_MS },
   );
   const writes: Promise<unknown>[] = [];
   for (const [i, profile] of profiles.entries()) {
@@ -170,8 +181,10 @@ async function benchSize(browser: Browser, url: string, profiles: number): Promi
   const figures: Record<string, string> = {};
   const size = profiles.toLocaleString('en');
   try {
+    progress(`seeding ${size} profiles`);
     await seedProfiles(backend.dbOrigin, profiles);
     for (const slowdown of SLOWDOWNS) {
+      progress(`${size} profiles at ${slowdown}x CPU`);
       const loads: SignInTimes[] = [];
       const answers: number[] = [];
       let rushed: RushFigures | null = null;
@@ -180,7 +193,8 @@ async function benchSize(browser: Browser, url: string, profiles: number): Promi
         loads.push(await signInToTable(page));
         if (run === 0) {
           for (const change of CHANGES) answers.push(await answerTime(page, change));
-          rushed = await rush(page, backend, profiles, slowdown);
+          progress(`${size} profiles at ${slowdown}x CPU: the rush`);
+          rushed = await rush(page, backend, slowdown);
         }
         await close();
       }
