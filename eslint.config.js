@@ -42,6 +42,16 @@ const IONIC_BARRELS = {
   ],
 };
 
+/**
+ * A package is used through the entry points it publishes, never through its
+ * installed files: those move with any version, and the development server and
+ * the build may each hold a copy of one of them.
+ */
+const PRIVATE_PACKAGE_FILES = {
+  group: ['**/node_modules/**', '*/dist/**', '@*/*/dist/**', '*/fesm2022/**', '@*/*/fesm2022/**'],
+  message: "Import the package's own entry point (its package.json `exports`), not its installed files.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -74,7 +84,7 @@ export default tseslint.config(
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      'no-restricted-imports': ['error', IONIC_BARRELS],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [PRIVATE_PACKAGE_FILES] }],
       // Debug lines go through the one logger (src/services/debug-log.ts), which production silences.
       'no-console': 'error',
     },
@@ -83,20 +93,23 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/pages/**'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP, LIBRARY_BY_PATH] }],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] }],
     },
   },
   {
     files: ['src/pages/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [OUTSIDE_FROM_SCREENS, CONSOLE_FROM_APP, LIBRARY_BY_PATH] }],
+      'no-restricted-imports': [
+        'error',
+        { ...IONIC_BARRELS, patterns: [OUTSIDE_FROM_SCREENS, CONSOLE_FROM_APP, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] },
+      ],
     },
   },
   {
     files: ['admissions/**/*.ts'],
     ignores: ['admissions/src/app/**'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APP_FROM_CONSOLE, LIBRARY_BY_PATH] }],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APP_FROM_CONSOLE, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] }],
     },
   },
   {
@@ -111,6 +124,7 @@ export default tseslint.config(
             { ...OUTSIDE_FROM_SCREENS, message: 'Console screens call a service (admissions/src/services/).' },
             APP_FROM_CONSOLE,
             LIBRARY_BY_PATH,
+            PRIVATE_PACKAGE_FILES,
           ],
         },
       ],
@@ -119,7 +133,7 @@ export default tseslint.config(
   {
     files: ['libs/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APPS_FROM_LIBRARY] }],
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APPS_FROM_LIBRARY, PRIVATE_PACKAGE_FILES] }],
     },
   },
   {

@@ -64,9 +64,6 @@ const STATES: ReadonlyArray<readonly [string, Reach]> = [
       await form.locator('app-year-field .year-field').click();
       const sheet = app.page.locator('ion-modal.year-sheet');
       await expect(sheet.locator('ion-datetime')).toBeVisible();
-      // The chat widget's launcher does not float over the sheet.
-      await expect(app.page.locator('.qvt-chat-launcher')).toBeAttached();
-      await expect(app.page.locator('.qvt-chat-launcher')).toBeHidden();
       return sheet;
     },
   ],

@@ -12,9 +12,9 @@ test.describe('contact button', () => {
     const main = button.locator('button.main');
     const entries = button.locator('.entry');
 
-    // The widget has loaded and was hidden when the home screen was created.
-    await expect(page.locator('.qvt-chat-launcher')).toBeAttached();
-    await expect(page.locator('.qvt-chat-launcher')).toBeHidden();
+    // The widget has loaded and shows nothing until the chat is opened.
+    await expect(page.locator('#qvt-chat-window')).toBeAttached();
+    await expect(page.locator('#qvt-chat-window')).toBeHidden();
 
     await expect(entries).toHaveCount(4);
     for (const entry of await entries.all()) await expect(entry).toBeHidden();

@@ -14,12 +14,12 @@ test.describe('information session', () => {
     const dates = calendar.locator('.date');
     const places = calendar.locator('.session .place');
     await expect(dates).toHaveCount(9);
-    await expect(calendar.locator('.date.active')).toHaveText(/28\s*JUN\s*THURSDAY/);
+    await expect(calendar.locator('.date.active')).toHaveText(/28\s*JUN 2018\s*THURSDAY/);
     await expect(places).toHaveText(['MONTERREY']);
 
     await dates.filter({ hasText: 'NOV' }).filter({ hasText: '15' }).click();
     await expect(calendar.locator('.date.active')).toHaveCount(1);
-    await expect(calendar.locator('.date.active')).toHaveText(/15\s*NOV\s*THURSDAY/);
+    await expect(calendar.locator('.date.active')).toHaveText(/15\s*NOV 2018\s*THURSDAY/);
     await expect(places).toHaveText(['MONTERREY', 'MEXICO CITY', 'GUADALAJARA']);
     await expect(dates.filter({ hasText: 'NOV' }).first()).toContainText('03');
 

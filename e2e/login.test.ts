@@ -12,6 +12,30 @@ async function openLogin(app: AppPage) {
 }
 
 test.describe('login', () => {
+  test('without a connection says so, keeps both fields, and signs in once the connection is back', async ({ app, backend, context }) => {
+    const account = await createEmailAccount(backend, { profile: { name: 'Ana', welcome: true } });
+    const login = await openLogin(app);
+    const email = field(login, 'Email');
+    const password = field(login, 'Password');
+    const submit = login.getByRole('button', { name: 'LOGIN' });
+    await typeAndLeave(email, account.email);
+    await typeAndLeave(password, account.password);
+
+    await context.setOffline(true);
+    await submit.click();
+    await expect(login.getByRole('alert').filter({ hasText: 'No connection' })).toHaveText(
+      'No connection. Check your internet connection and try again.',
+    );
+    await expect(messages(login)).toHaveCount(0);
+    await expect(email).toHaveValue(account.email);
+    await expect(password).toHaveValue(account.password);
+    await expect(submit).toBeEnabled();
+
+    await context.setOffline(false);
+    await submit.click();
+    await expect(app.top('page-home')).toBeVisible();
+  });
+
   test('an unknown address, then a wrong password, each empty their own field; then the home screen', async ({ app, backend }) => {
     const account = await createEmailAccount(backend, { profile: { name: 'Ana', welcome: true } });
     const login = await openLogin(app);

@@ -55,7 +55,7 @@ test.describe('program menu', () => {
     expect((await animations()).map((animation) => animation.name)).toEqual(['none', 'none', 'none', 'none']);
   });
 
-  test('closing the menu after a guest entry gives a home screen with the profile button', async ({ app }) => {
+  test('closing the menu after a guest entry gives a home screen whose profile button leads to the sign-up entry', async ({ app }) => {
     await app.open();
     await app.passSplash();
     const entry = app.top('page-registry-socials');
@@ -74,5 +74,10 @@ test.describe('program menu', () => {
     await expect(home.locator('ion-button.profile')).toBeVisible();
     await expect(app.page.locator('page-menu')).toHaveCount(0);
     await expect(home.locator('ion-back-button')).toBeHidden();
+
+    // Nobody is signed in: no empty profile, but the way to make an account.
+    await home.locator('ion-button.profile').click();
+    await expect(app.top('page-registry-socials')).toBeVisible();
+    await expect(app.page.locator('page-home, page-profile-view')).toHaveCount(0);
   });
 });

@@ -73,7 +73,7 @@ test.describe('offline worker', () => {
   test('installs with the page, the manifest and every script and style sheet in "tolvane-cache"', async ({ page }) => {
     expect(await page.evaluate(() => caches.keys())).toEqual([CACHE]);
     const built = readdirSync(BUILD).filter((name) => /\.(js|css)$/.test(name) && name !== 'service-worker.js');
-    expect(built.some((name) => name.startsWith('polyfills-'))).toBe(true);
+    expect(built.some((name) => name.startsWith('main-'))).toBe(true);
     expect(built.some((name) => name.startsWith('styles-'))).toBe(true);
     expect((await cachedPaths(page)).sort()).toEqual(['/index.html', '/manifest.webmanifest', ...built.map((name) => `/${name}`)].sort());
   });

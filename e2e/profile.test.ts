@@ -186,9 +186,11 @@ test.describe('profile edit', () => {
     const edit = await openEditFromHome(app, account);
     await typeAndLeave(field(edit, "Bachelor's Degree"), 'd'.repeat(250));
     await expect(field(edit, "Bachelor's Degree")).toHaveValue('d'.repeat(200));
+    // Cut to what the database takes, and said so.
+    await expect(messages(edit)).toHaveText(['Character limit reached: 200']);
 
     await typeAndLeave(field(edit, 'Phone number'), 'abc-defgh');
-    await expect(messages(edit)).toHaveText(['Invalid format. Enter 8-10 digits']);
+    await expect(messages(edit)).toHaveText(['Invalid format. Enter 8-10 digits', 'Character limit reached: 200']);
     await expect(edit.getByRole('button', { name: 'SAVE' })).toBeDisabled();
   });
 });

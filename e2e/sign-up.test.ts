@@ -15,6 +15,7 @@ import { DatabaseLink } from './support/database-link';
 import { expect, test } from './support/fixtures';
 
 const PASSWORD = 'secret-pass-1';
+const NAME_FORMAT = 'Use letters only, with one space, hyphen or apostrophe between words';
 const YEAR = new Date().getFullYear() - 3;
 const APPLICANT = { id: 'A0012345', name: 'Ana María', lastName: 'Núñez', phone: '81-1234-56', year: YEAR, degree: 'Economics' };
 
@@ -45,9 +46,10 @@ test.describe('e-mail sign-up', () => {
     const proceed = data.getByRole('button', { name: 'CONTINUE' });
     await expect(proceed).toBeDisabled();
 
-    // A field takes no character past its limit.
-    await field(data, 'Phone number').pressSequentially('81123456789');
-    await expect(field(data, 'Phone number')).toHaveValue('8112345678');
+    // A full field says so rather than cutting without a word.
+    await field(data, 'Name').pressSequentially('A'.repeat(51));
+    await expect(field(data, 'Name')).toHaveValue('A'.repeat(50));
+    await expect(messages(data)).toHaveText(['Character limit reached: 50']);
     await fillDataForm(page, data, APPLICANT);
     await expect(messages(data)).toHaveCount(0);
     await proceed.click();
@@ -70,6 +72,70 @@ test.describe('e-mail sign-up', () => {
     const { createdDate } = record;
     expect(createdDate as number).toBeGreaterThanOrEqual(before - 60_000);
     expect(createdDate as number).toBeLessThanOrEqual(Date.now() + 60_000);
+  });
+
+  test('names and a phone number as Mexicans write them are stored as they mean them', async ({ app, backend, page }) => {
+    const entry = await openSignUpEntry(app);
+    await entry.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    const data = app.top('page-registry-data');
+    await fillDataForm(page, data, { name: 'María de los Ángeles', lastName: 'Ñúñez-Güemes', phone: '+52 81 1234 5678', year: YEAR });
+    // What is shown is what is stored: the national number.
+    await expect(field(data, 'Phone number')).toHaveValue('8112345678');
+    await expect(messages(data)).toHaveCount(0);
+    await data.getByRole('button', { name: 'CONTINUE' }).click();
+
+    const credentials = app.top('page-registry-credentials');
+    const email = uniqueEmail('mexican-names');
+    await fillCredentials(credentials, email, PASSWORD);
+    await credentials.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(app.top('page-home')).toBeVisible();
+
+    const uid = await accountUid(backend, email);
+    await expect
+      .poll(() => ownerGet(backend, `users/${uid}`))
+      .toMatchObject({
+        name: 'María de los Ángeles',
+        lastName: 'Ñúñez-Güemes',
+        phone: 8112345678,
+      });
+  });
+
+  test('a name that is there but breaks the rule is told what is wrong, not that it is missing', async ({ app }) => {
+    const entry = await openSignUpEntry(app);
+    await entry.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+    const data = app.top('page-registry-data');
+    await typeAndLeave(field(data, 'Name'), 'Ana  María');
+    await typeAndLeave(field(data, 'Last name'), "O'Brien");
+    await typeAndLeave(field(data, 'Phone number'), '+1 415 555 0100');
+    await expect(messages(data)).toHaveText([NAME_FORMAT, 'Enter a Mexican number: 10 digits, with or without +52']);
+  });
+
+  test('without a connection says so, keeps the address, and creates the account once the connection is back', async ({
+    app,
+    backend,
+    context,
+  }) => {
+    const credentials = await reachCredentials(app, { ...APPLICANT, id: undefined });
+    const email = uniqueEmail('offline-sign-up');
+    await fillCredentials(credentials, email, PASSWORD);
+    const signIn = credentials.getByRole('button', { name: 'SIGN IN' });
+
+    await context.setOffline(true);
+    await signIn.click();
+    await expect(credentials.getByRole('alert').filter({ hasText: 'No connection' })).toHaveText(
+      'No connection. Check your internet connection and try again.',
+    );
+    await expect(messages(credentials)).toHaveCount(0);
+    await expect(field(credentials, 'Email')).toHaveValue(email);
+    await expect(field(credentials, 'Password')).toHaveValue(PASSWORD);
+    await expect(signIn).toBeEnabled();
+    expect(await accountUid(backend, email)).toBeNull();
+
+    await context.setOffline(false);
+    await signIn.click();
+    await expect(app.top('page-home')).toBeVisible();
+    const uid = await accountUid(backend, email);
+    await expect.poll(() => ownerGet(backend, `users/${uid}`)).toMatchObject({ email, phone: 81123456 });
   });
 
   test('an address that already has an account is emptied with its message until the next keystroke', async ({ app, backend }) => {
@@ -133,7 +199,7 @@ test.describe('e-mail sign-up', () => {
     await expect(messages(data)).toHaveCount(0); // changed, not yet left
     await field(data, 'Name').blur();
     await typeAndLeave(field(data, 'Phone number'), '8112');
-    await expect(messages(data)).toHaveText(['Name is required', 'Invalid format. Enter 8-10 digits']);
+    await expect(messages(data)).toHaveText([NAME_FORMAT, 'Invalid format. Enter 8-10 digits']);
 
     await data.getByRole('radio', { name: 'Yes' }).click();
     await field(data, 'ID').fill('x');
@@ -142,7 +208,7 @@ test.describe('e-mail sign-up', () => {
     // A tap on the marked choice flips the answer too: the ID goes, with its message.
     await data.getByRole('radio', { name: 'Yes' }).click();
     await expect(field(data, 'ID')).toHaveCount(0);
-    await expect(messages(data)).toHaveText(['Name is required', 'Invalid format. Enter 8-10 digits']);
+    await expect(messages(data)).toHaveText([NAME_FORMAT, 'Invalid format. Enter 8-10 digits']);
   });
 });
 

@@ -1,5 +1,5 @@
 /**
- * The first download's budget, in gzip bytes as a visitor fetches it (the
+ * The first download's budget (page, style sheets, scripts), in gzip bytes as a visitor fetches it (the
  * build's own budgets count raw bytes): `tsx scripts/check-first-download.ts
  * <output dir>` after `ng build --stats-json`, failing above the limit.
  */

@@ -1,15 +1,17 @@
 /**
  * What a visitor's browser fetches before the splash screen can paint: the
- * page's scripts and module preloads and everything they import statically,
- * followed through the build's stats (`ng build --stats-json`). Screens and
- * libraries reached through dynamic imports stay out.
+ * page itself, its style sheets, and its scripts and module preloads with
+ * everything they import statically, followed through the build's stats
+ * (`ng build --stats-json`). Screens and libraries reached through dynamic
+ * imports stay out; so do icons, fonts and pictures, which do not hold up the
+ * first paint.
  */
 import { readFileSync, readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** The most JavaScript, gzip, that the first screen may need. */
-export const FIRST_DOWNLOAD_GZIP_LIMIT = 150 * 1024;
+/** The most the first screen may need, gzip: page, style sheets and scripts. */
+export const FIRST_DOWNLOAD_GZIP_LIMIT = 110 * 1024;
 
 export interface ScriptSize {
   readonly file: string;
@@ -35,8 +37,21 @@ export function pageScripts(html: string): string[] {
   return [...new Set(named.map((match) => basename(match[1]!)))];
 }
 
-/** The scripts of the first download, with `outputDir` the build's output (holding `browser/` and `stats.json`). */
+/** The page's style sheets, each once (the build names its sheet twice, for a non-blocking load). */
+export function pageStyles(html: string): string[] {
+  const named = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)];
+  return [...new Set(named.map((match) => basename(match[1]!)))];
+}
+
+/** The files of the first download, with `outputDir` the build's output (holding `browser/` and `stats.json`). */
 export function firstDownload(outputDir: string): ScriptSize[] {
+  const browserDir = join(outputDir, 'browser');
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  return [...firstScripts(outputDir), ...['index.html', ...pageStyles(html)].map((file) => scriptSize(browserDir, file))];
+}
+
+/** The scripts of the first download. */
+export function firstScripts(outputDir: string): ScriptSize[] {
   const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as BuildStats;
   const byName = new Map(Object.entries(stats.outputs).map(([path, output]) => [basename(path), output]));
   const browserDir = join(outputDir, 'browser');

@@ -40,7 +40,6 @@ function loadWidget(): void {
   window.eval(WIDGET);
 }
 
-const launcher = () => document.querySelector<HTMLButtonElement>('.qvt-chat-launcher');
 const chatWindow = () => document.getElementById('qvt-chat-window');
 
 beforeEach(() => {
@@ -66,23 +65,24 @@ describe('chat widget stand-in', () => {
     expect(order).toEqual(['first', 'second', 'later', 'through the page handle']);
   });
 
-  it('shows its launcher until everything is hidden, and opens its window on demand', () => {
+  it('shows nothing until the chat is opened, and hides again when closed or hidden', () => {
     const handle = installLoader();
     loadWidget();
-    expect(launcher()?.hidden).toBe(false);
+    const shown = () => Array.from(document.body.children).filter((node) => !(node as HTMLElement).hidden && node.tagName !== 'SCRIPT');
+    expect(shown()).toEqual([]);
     expect(chatWindow()?.hidden).toBe(true);
 
-    handle(() => handle.livechat?.hideAll());
-    expect(launcher()?.hidden).toBe(true);
-
     handle.livechat?.window.show();
-    expect(chatWindow()?.hidden).toBe(false);
+    expect(shown()).toEqual([chatWindow()]);
     expect(chatWindow()?.textContent).toContain('Chat with Admissions');
     expect(getComputedStyle(chatWindow() as HTMLElement).position).toBe('fixed');
 
     chatWindow()?.querySelector<HTMLButtonElement>('.qvt-chat-close')?.click();
-    expect(chatWindow()?.hidden).toBe(true);
-    expect(launcher()?.hidden).toBe(true);
+    expect(shown()).toEqual([]);
+
+    handle.livechat?.window.show();
+    handle(() => handle.livechat?.hideAll());
+    expect(shown()).toEqual([]);
   });
 
   it('answers a sent message after a moment', () => {

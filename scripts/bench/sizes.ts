@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { basename, join } from 'node:path';
-import { type ScriptSize, allScripts, firstDownload, scriptSize, total } from '../first-download';
+import { type ScriptSize, allScripts, firstDownload, firstScripts, scriptSize, total } from '../first-download';
 import { type BenchRow, kB } from './figures';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -67,7 +67,8 @@ function splittingRow(browserDir: string, all: readonly ScriptSize[]): BenchRow 
 }
 
 export function sizeRows(outputDir: string): BenchRow[] {
-  const first = firstDownload(outputDir);
+  const firstFiles = firstDownload(outputDir);
+  const first = firstScripts(outputDir);
   const all = allScripts(outputDir);
   const inFirst = new Set(first.map((script: ScriptSize) => script.file));
   const browserDir = join(outputDir, 'browser');
@@ -82,6 +83,10 @@ export function sizeRows(outputDir: string): BenchRow[] {
     .filter(([, marker]) => firstText.some((text) => marker.test(text)))
     .map(([name]) => name);
   return [
+    {
+      what: 'first download: page, style sheets, scripts (production build)',
+      figure: `${sizeLine(total(firstFiles))}, ${firstFiles.length} files`,
+    },
     { what: 'JavaScript the first screen needs (production build)', figure: `${sizeLine(total(first))}, ${first.length} files` },
     { what: 'animation player, Swiper, video in the first download', figure: heavy.join(', ') || 'none' },
     { what: 'all JavaScript (production build)', figure: `${sizeLine(total(all))}, ${all.length} files` },

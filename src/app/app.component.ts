@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, DestroyRef, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Platform } from '@ionic/angular/platform';
 import { DebugLog, errorJson } from '../services/debug-log';
@@ -12,6 +12,7 @@ import { Navigation } from './navigation';
   selector: 'app-root',
   imports: [IonApp, IonNav],
   template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp implements OnInit {
   protected readonly rootPage = SplashPage;
@@ -25,7 +26,7 @@ export class MyApp implements OnInit {
   private readonly nav = viewChild.required(IonNav);
 
   constructor() {
-    afterNextRender(() => this.navigation.attach(this.nav()));
+    afterNextRender(() => this.navigation.attach(this.nav().stack));
   }
 
   ngOnInit(): void {

@@ -1,19 +1,15 @@
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { environment } from '@qvt/core/environment';
 import { DEBUG_LOG_ENABLED } from '../services/debug-log';
-import { FIREBASE, createFirebaseClient } from '@qvt/core/firebase';
 import { GoogleSignIn, LocalGoogleSignIn, PluginGoogleSignIn } from '../services/google-sign-in';
 import { MyApp } from './app.component';
 import { provideIonicShell } from './ionic-shell';
 
-// Configured when this module is loaded, before the root component exists.
-const firebase = createFirebaseClient(environment);
-
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideZonelessChangeDetection(),
     provideIonicShell({
       // One look and one set of gestures on every platform.
       mode: 'ios',
@@ -27,7 +23,6 @@ const firebase = createFirebaseClient(environment);
       // everywhere, not only in the phone apps, so that a browser can press it too.
       hardwareBackButton: true,
     }),
-    { provide: FIREBASE, useValue: firebase },
     { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },
     { provide: GoogleSignIn, useClass: environment.localBackend ? LocalGoogleSignIn : PluginGoogleSignIn },
   ],

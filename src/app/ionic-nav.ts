@@ -1,46 +1,105 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
+  type ComponentRef,
   ElementRef,
   EnvironmentInjector,
   Injector,
-  NgZone,
+  type Type,
+  createComponent,
   inject,
+  input,
+  type OnInit,
 } from '@angular/core';
+import {
+  type FrameworkDelegate,
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+} from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
-// The framework's navigation binding and page delegate, from their own files.
-// Its `@ionic/angular/ion-nav` entry reaches them through the package's common
-// barrel, which makes every part of the framework that any screen uses (the
-// router outlet with Angular's router, the form value accessors with Angular's
-// forms, ...) part of the first download, about 27 kB gzip that the shell never
-// runs. The package version is pinned: these paths are checked at every build.
-// The development server must not prebundle `@ionic/angular` (angular.json,
-// `prebundle.exclude`): its bundle would hold a second copy of these files, and
-// with it a second configuration token that the delegate cannot find.
-import { AngularDelegate } from '../../node_modules/@ionic/angular/dist/common/providers/angular-delegate.js';
-import { IonNav as IonNavBinding } from '../../node_modules/@ionic/angular/dist/common/directives/navigation/nav.js';
 
 defineCustomElement();
 
-/** `ion-nav`, the one navigation stack, bound like the framework's own standalone component. */
-@Component({
-  selector: 'ion-nav',
-  // The delegate attaches the screens as root views; this host is detached.
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: '<ng-content></ng-content>',
-})
-export class IonNav extends IonNavBinding {
-  constructor() {
-    super(
-      inject(ElementRef),
-      inject(EnvironmentInjector),
-      inject(Injector),
-      inject(AngularDelegate),
-      inject(NgZone),
-      inject(ChangeDetectorRef),
-    );
+/** The stack element's own interface, as the navigation service uses it. */
+export type NavStack = HTMLIonNavElement;
+
+const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
+
+/**
+ * Creates the screens that the stack shows, as root views of the application:
+ * a screen's parameters become its inputs, and the stack's lifecycle events
+ * (`ionViewDidEnter`, ...) call the screen's methods of the same name.
+ */
+export class ScreenDelegate implements FrameworkDelegate {
+  private readonly shown = new WeakMap<HTMLElement, { ref: ComponentRef<unknown>; unbind: () => void }>();
+
+  constructor(
+    private readonly environmentInjector: EnvironmentInjector,
+    private readonly elementInjector: Injector,
+    private readonly applicationRef: ApplicationRef,
+  ) {}
+
+  async attachViewToDom(
+    container: HTMLElement,
+    component: Type<unknown>,
+    params?: Record<string, unknown>,
+    cssClasses?: string[],
+  ): Promise<HTMLElement> {
+    const ref = createComponent(component, { environmentInjector: this.environmentInjector, elementInjector: this.elementInjector });
+    for (const [name, value] of Object.entries(params ?? {})) ref.setInput(name, value);
+    const element = ref.location.nativeElement as HTMLElement;
+    element.classList.add(...(cssClasses ?? []));
+    const unbind = bindLifecycle(element, ref.instance as Record<string, unknown>);
+    container.appendChild(element);
+    this.applicationRef.attachView(ref.hostView);
+    // The first pass runs now, so the screen's init hooks have run before the
+    // stack sends its first lifecycle event.
+    ref.changeDetectorRef.detectChanges();
+    this.shown.set(element, { ref, unbind });
+    return element;
+  }
+
+  async removeViewFromDom(_container: HTMLElement, element: HTMLElement): Promise<void> {
+    const shown = this.shown.get(element);
+    if (!shown) return;
+    this.shown.delete(element);
+    shown.unbind();
+    shown.ref.destroy();
   }
 }
 
-export { AngularDelegate };
+function bindLifecycle(element: HTMLElement, screen: Record<string, unknown>): () => void {
+  const listeners = LIFECYCLES.filter((name) => typeof screen[name] === 'function').map((name) => {
+    const listener = (event: Event) => (screen[name] as (detail: unknown) => void).call(screen, (event as CustomEvent).detail);
+    element.addEventListener(name, listener);
+    return () => element.removeEventListener(name, listener);
+  });
+  return () => listeners.forEach((remove) => remove());
+}
+
+/**
+ * `ion-nav`, the one navigation stack: the framework's web component, whose
+ * screens are Angular components created by a {@link ScreenDelegate}.
+ */
+@Component({
+  selector: 'ion-nav',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: '',
+})
+export class IonNav implements OnInit {
+  readonly stack = inject<ElementRef<NavStack>>(ElementRef).nativeElement;
+  /** The first screen; the stack reads it once, when it loads. */
+  readonly root = input.required<Type<unknown>>();
+
+  constructor() {
+    this.stack.delegate = new ScreenDelegate(inject(EnvironmentInjector), inject(Injector), inject(ApplicationRef));
+  }
+
+  ngOnInit(): void {
+    this.stack.root = this.root();
+  }
+}

@@ -2,7 +2,6 @@ import { DOCUMENT, type EnvironmentProviders, inject, makeEnvironmentProviders, 
 import { ConfigToken } from '@ionic/angular/config';
 import type { provideIonicAngular } from '@ionic/angular/provide';
 import { initialize } from '@ionic/core/components';
-import { AngularDelegate } from './ionic-nav';
 
 export type IonicOptions = NonNullable<Parameters<typeof provideIonicAngular>[0]>;
 
@@ -24,6 +23,5 @@ export function provideIonicShell(options: IonicOptions): EnvironmentProviders {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(options);
     }),
-    AngularDelegate,
   ]);
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import type { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { NavStack } from './ionic-nav';
 import { NAVIGATION_BACK_PRIORITY, Navigation } from './navigation';
 
 /** The framework's back-button registry, reduced to the one handler the navigation registers. */
@@ -36,7 +36,7 @@ describe('the platform back button', () => {
 
   const attach = (canGoBack: boolean) => {
     const nav = { canGoBack: vi.fn(async () => canGoBack), pop: vi.fn(async () => true) };
-    navigation.attach(nav as unknown as IonNav);
+    navigation.attach(nav as unknown as NavStack);
     return nav;
   };
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import type { UserInfo } from '../services/profiles';
-import type { IonNav } from './ionic-nav';
+import type { NavStack } from './ionic-nav';
 import { SCREENS, type ScreenName } from './screens';
 
 /** The only values any screen hands to the screen it opens. */
@@ -27,13 +27,13 @@ export const NAVIGATION_BACK_PRIORITY = 0;
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly platform = inject(Platform);
-  private nav: IonNav | undefined;
+  private nav: NavStack | undefined;
   private screenBack: (() => void) | null = null;
-  private ready!: (nav: IonNav) => void;
-  private readonly attached = new Promise<IonNav>((resolve) => (this.ready = resolve));
+  private ready!: (nav: NavStack) => void;
+  private readonly attached = new Promise<NavStack>((resolve) => (this.ready = resolve));
 
   /** Called once by the root component with its stack. */
-  attach(nav: IonNav): void {
+  attach(nav: NavStack): void {
     this.nav = nav;
     this.ready(nav);
   }

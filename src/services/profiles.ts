@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { type Database, type DatabaseReference, child, get, onValue, ref, serverTimestamp, set, update } from 'firebase/database';
 import { EMPTY, Observable, catchError, filter, map, switchMap } from 'rxjs';
-import { FIREBASE } from '@qvt/core/firebase';
 import type { ProfileRecord } from '@qvt/core/profile-record';
 import { databaseOf } from '@qvt/core/firebase-database';
+import { APP_FIREBASE } from './app-firebase';
 
 export type { ProfileRecord };
 
@@ -70,7 +70,7 @@ export interface GoogleAccountFields {
  */
 @Injectable({ providedIn: 'root' })
 export class Profiles {
-  private readonly client = inject(FIREBASE);
+  private readonly client = inject(APP_FIREBASE);
 
   /**
    * Made when a screen first needs the database, never with the service: the

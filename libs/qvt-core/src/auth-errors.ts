@@ -18,3 +18,8 @@ export function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' ? code : undefined;
 }
+
+/** Whether the identity backend could not be reached at all: the answer is no answer, not a refusal. */
+export function isNetworkFailure(code: string | undefined): boolean {
+  return code === 'auth/network-request-failed';
+}

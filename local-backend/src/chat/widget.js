@@ -5,6 +5,11 @@
  * $zopim.set._. Once this script runs, the handle offers
  * $zopim.livechat.hideAll() and $zopim.livechat.window.show()/hide(), the
  * queued functions have run in order, and later functions run at once.
+ *
+ * Like the hosted widget as the app uses it, nothing of it shows until the
+ * chat is opened: it has no launcher of its own floating over the app's
+ * controls, only the chat window, which the app's Chat entry opens and its
+ * close button (or hideAll) hides again.
  */
 (function () {
   'use strict';
@@ -22,11 +27,9 @@
   }
   if (handle.livechat) return; // already loaded
 
-  var launcher = null;
   var chatWindow = null;
   var messageList = null;
   var input = null;
-  var launcherHidden = false;
 
   function whenBodyReady(fn) {
     if (document.body) fn();
@@ -43,7 +46,6 @@
   function addStyles() {
     var style = element('style');
     style.textContent = [
-      '.qvt-chat-launcher{position:fixed;right:16px;bottom:16px;z-index:2147483000;border:0;border-radius:24px;min-height:48px;padding:12px 18px;background:#563995;color:#fff;font:600 14px sans-serif;box-shadow:0 2px 8px rgba(0,0,0,.3);cursor:pointer}',
       '#qvt-chat-window{position:fixed;right:12px;bottom:12px;z-index:2147483001;width:min(340px,calc(100vw - 24px));height:min(440px,calc(100vh - 24px));display:flex;flex-direction:column;background:#fff;border-radius:12px;box-shadow:0 4px 20px rgba(0,0,0,.35);font:14px sans-serif;color:#222;overflow:hidden}',
       '#qvt-chat-window[hidden]{display:none}',
       '.qvt-chat-header{display:flex;align-items:center;justify-content:space-between;padding:12px 14px;background:#563995;color:#fff;font-weight:600}',
@@ -111,14 +113,6 @@
     document.body.appendChild(chatWindow);
   }
 
-  function buildLauncher() {
-    launcher = element('button', 'qvt-chat-launcher', 'Chat');
-    launcher.type = 'button';
-    launcher.hidden = launcherHidden;
-    launcher.addEventListener('click', showWindow);
-    document.body.appendChild(launcher);
-  }
-
   function showWindow() {
     whenBodyReady(function () {
       chatWindow.hidden = false;
@@ -133,11 +127,7 @@
   }
 
   function hideAll() {
-    launcherHidden = true;
-    whenBodyReady(function () {
-      launcher.hidden = true;
-      chatWindow.hidden = true;
-    });
+    hideWindow();
   }
 
   function runNow(fn) {
@@ -155,7 +145,6 @@
   whenBodyReady(function () {
     addStyles();
     buildWindow();
-    buildLauncher();
   });
 
   handle.livechat = {

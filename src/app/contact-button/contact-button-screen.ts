@@ -1,4 +1,4 @@
-import { Directive, inject, viewChild } from '@angular/core';
+import { Directive, inject, signal, viewChild } from '@angular/core';
 import { environment } from '@qvt/core/environment';
 import { Chat } from '../../services/chat';
 import { DebugLog } from '../../services/debug-log';
@@ -16,7 +16,7 @@ import { ContactButton } from './contact-button.component';
 @Directive()
 export abstract class ContactButtonScreen {
   /** "buttonX" closed, "buttonY" open; the entry lists are open exactly when it is "buttonY". */
-  buttonClass: ContactButtonClass = 'buttonX';
+  readonly buttonClass = signal<ContactButtonClass>('buttonX');
 
   // ES-private (and one distinct name where Angular needs a class member), so
   // that screens are free to name their own fields `navigation`, `debug` and so on.
@@ -27,11 +27,11 @@ export abstract class ContactButtonScreen {
   private readonly contactButtonView = viewChild(ContactButton);
 
   someAction(): void {
-    this.buttonClass = nextButtonClass(this.buttonClass, 'main');
+    this.buttonClass.update((state) => nextButtonClass(state, 'main'));
   }
 
   Close(): void {
-    this.buttonClass = nextButtonClass(this.buttonClass, 'close');
+    this.buttonClass.update((state) => nextButtonClass(state, 'close'));
   }
 
   openChat(): void {

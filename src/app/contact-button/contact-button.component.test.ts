@@ -79,10 +79,10 @@ async function render(options: Options = {}) {
 describe('contact button on a screen', () => {
   it('opens with the main button, stays open after each channel, and closes with Close or the backdrop', async () => {
     const { screen, tap, isOpen, chat, dialer, navigation } = await render({ callLabelTaps: true });
-    expect([screen.buttonClass, isOpen()]).toEqual(['buttonX', false]);
+    expect([screen.buttonClass(), isOpen()]).toEqual(['buttonX', false]);
 
     await tap('button.main');
-    expect([screen.buttonClass, isOpen()]).toEqual(['buttonY', true]);
+    expect([screen.buttonClass(), isOpen()]).toEqual(['buttonY', true]);
 
     await tap('.entry.chat');
     await tap('.entry.call');
@@ -90,14 +90,14 @@ describe('contact button on a screen', () => {
     expect(chat.showWindow).toHaveBeenCalledOnce();
     expect(dialer.call).toHaveBeenCalledExactlyOnceWith(environment.admissionsPhoneNumber);
     expect(navigation.push).toHaveBeenCalledExactlyOnceWith('InformativeSessionPage');
-    expect([screen.buttonClass, isOpen()]).toEqual(['buttonY', true]);
+    expect([screen.buttonClass(), isOpen()]).toEqual(['buttonY', true]);
 
     await tap('.entry.close');
-    expect([screen.buttonClass, isOpen()]).toEqual(['buttonX', false]);
+    expect([screen.buttonClass(), isOpen()]).toEqual(['buttonX', false]);
 
     await tap('button.main');
     await tap('button.main'); // the open button is the backdrop
-    expect([screen.buttonClass, isOpen()]).toEqual(['buttonX', false]);
+    expect([screen.buttonClass(), isOpen()]).toEqual(['buttonX', false]);
   });
 
   it.each([

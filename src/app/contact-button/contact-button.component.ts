@@ -2,7 +2,18 @@
  * The contact button of five screens: shows the screen's `buttonClass` and sends each tap to its handlers.
  * How a screen uses it, and its inputs: docs/development.md, "The contact button".
  */
-import { Component, DestroyRef, ElementRef, type OnInit, booleanAttribute, computed, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Chat } from '../../services/chat';
 import { LANGUAGE } from '../data/language';
@@ -14,6 +25,7 @@ export type ContactButtonLook = 'white' | 'primary';
   selector: 'app-contact-button',
   templateUrl: './contact-button.component.html',
   styleUrl: './contact-button.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { slot: 'fixed', '(document:keydown.escape)': 'closeFromKeyboard()' },
 })
 export class ContactButton implements OnInit {
@@ -38,7 +50,7 @@ export class ContactButton implements OnInit {
     // The back gesture closes the open button before it may pop the screen;
     // open overlays (priority 100) still go first.
     const subscription = inject(Platform).backButton.subscribeWithPriority(BACK_PRIORITY, (next) => {
-      if (this.open && this.onTop) this.close();
+      if (this.open() && this.onTop) this.close();
       else next();
     });
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
@@ -49,9 +61,7 @@ export class ContactButton implements OnInit {
   }
 
   /** The entry lists are open exactly while the screen's state is "buttonY". */
-  protected get open(): boolean {
-    return this.screen().buttonClass === 'buttonY';
-  }
+  protected readonly open = computed(() => this.screen().buttonClass() === 'buttonY');
 
   /** The close entry, Escape and the back gesture: the screen's `Close`, and the focus back on the main button. */
   protected close(): void {
@@ -60,7 +70,7 @@ export class ContactButton implements OnInit {
   }
 
   protected closeFromKeyboard(): void {
-    if (this.open && this.onTop) this.close();
+    if (this.open() && this.onTop) this.close();
   }
 
   /** Only the button of the screen on top answers Escape and the back gesture. */

@@ -496,6 +496,10 @@ const ES = {
     text_Id_required: 'El ID es obligatorio',
     text_graduation_required: 'El año de egreso es obligatorio',
     text_phone_length: 'Formato no válido. Ingresa de 8 a 10 dígitos',
+    text_name_format: 'Usa solo letras, con un espacio, guion o apóstrofo entre palabras',
+    text_phone_country: 'Ingresa un número de México: 10 dígitos, con o sin +52',
+    text_max_length: 'Límite de caracteres alcanzado:',
+    text_no_connection: 'Sin conexión. Revisa tu conexión a internet e inténtalo de nuevo.',
   },
 
   buttons: {

@@ -523,6 +523,12 @@ export const LANGUAGE = deepFreeze({
     text_Id_required: 'ID is required',
     text_graduation_required: 'Graduation year is required',
     text_phone_length: 'Invalid format. Enter 8-10 digits',
+    // A value that is there but breaks its rule, said as such rather than as missing.
+    text_name_format: 'Use letters only, with one space, hyphen or apostrophe between words',
+    text_phone_country: 'Enter a Mexican number: 10 digits, with or without +52',
+    // Followed by the field's limit in characters.
+    text_max_length: 'Character limit reached:',
+    text_no_connection: 'No connection. Check your internet connection and try again.',
   },
 
   buttons: {

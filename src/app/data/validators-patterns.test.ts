@@ -8,32 +8,35 @@ import {
   nameRule,
   normalizedEmail,
   passwordRule,
+  nationalPhoneNumber,
   phoneRule,
-  toWholeNumber,
+  shownPhone,
 } from './validators-patterns';
 
 const passes = (rule: typeof nameRule, value: string) => rule(new FormControl(value)) === null;
 
 describe('name rule', () => {
+  // The messages each refused name shows are in the sign-up form's table.
   it.each([
-    ['María', true],
-    ['José Ángel', true],
-    ['Núñez', true],
-    ['Müller', true],
-    ['ÁÉÍÓÚ áéíóú', true],
-    ['NÚÑEZ', false], // capital Ñ is not in the set
-    ['ÜBER', false], // nor is capital Ü
+    ['María de los Ángeles', true],
+    ['Ñúñez-Güemes', true],
+    ["O'Brien", true],
+    ['O’Brien', true], // the apostrophe phones type
+    ['ÜMIT', true],
+    ['Ñúñez', true], // accents as combining marks
+    ['Łukasz Żółć', true],
     ['Ana  María', false],
-    ['Ana María José', false],
-    ["O'Neil", false],
-    ['Jean-Luc', false],
     [' Ana', false],
     ['Ana ', false],
+    ['Ana-', false],
+    ["Ana -'María", false],
     ['Ana2', false],
+    ['Ana.', false],
+    ['Ana_María', false],
   ])('%j passes: %s', (value, expected) => expect(passes(nameRule, value)).toBe(expected));
 
-  it('is the pattern of the table', () => {
-    expect(new RegExp(PATTERNS.names).test('Ana María')).toBe(true);
+  it('is the pattern of the table, read with Unicode classes', () => {
+    expect(new RegExp(PATTERNS.names, 'u').test('María de los Ángeles')).toBe(true);
     expect(PATTERNS.correo).toBe('');
   });
 });
@@ -74,30 +77,45 @@ describe('password rule', () => {
   ])('%j passes: %s', (value, expected) => expect(passes(passwordRule, value)).toBe(expected));
 });
 
-describe('phone rule', () => {
-  it.each([
-    ['8112345', false],
-    ['81123456', true],
-    ['81 1234 5678', false], // 12 characters as typed
-    ['81-12-3456', true],
-    ['+528112345', true],
-    ['8112345678', true],
-    ['abcdefgh', false], // no digit to store
-    ['', true],
-  ])('%j passes: %s', (value, expected) => expect(passes(phoneRule, value)).toBe(expected));
+describe('phone numbers', () => {
+  it.each<[string, string, number | string]>([
+    // typed, shown once left, stored (or the rule's error)
+    ['8112345678', '8112345678', 8112345678],
+    ['81 1234 5678', '8112345678', 8112345678],
+    ['(81) 1234-5678', '8112345678', 8112345678],
+    ['81.1234.5678', '8112345678', 8112345678],
+    ['+52 81 1234 5678', '8112345678', 8112345678],
+    ['+52 1 81 1234 5678', '8112345678', 8112345678], // the old mobile prefix
+    ['52 81 1234 5678', '8112345678', 8112345678],
+    ['521 81 1234 5678', '8112345678', 8112345678],
+    [' 55 1234 5678 ', '5512345678', 5512345678],
+    ['5212345678', '5212345678', 5212345678], // ten digits are never read as a country code
+    ['1234 5678', '12345678', 12345678], // eight digits: the shortest the rule takes
+    ['8112345', '8112345', 'phoneLength'],
+    ['81 1234 56789', '81 1234 56789', 'phoneLength'],
+    ['+52 81 1234', '+52 81 1234', 'phoneLength'],
+    ['+1 415 555 0100', '+1 415 555 0100', 'phoneCountry'],
+    ['0181 1234 5678', '0181 1234 5678', 'phoneLength'],
+    ['0812345678', '0812345678', 'phoneFormat'], // a leading 0 would be lost in the number
+    ['81 1234 567x', '81 1234 567x', 'phoneFormat'],
+    ['81+12345678', '81+12345678', 'phoneFormat'],
+    ['abcdefgh', 'abcdefgh', 'phoneFormat'],
+  ])('%j shows %j and is stored as %j', (typed, shown, stored) => {
+    expect(shownPhone(typed)).toBe(shown);
+    const failure = phoneRule(new FormControl(typed));
+    if (typeof stored === 'number') {
+      expect([failure, nationalPhoneNumber(typed)]).toEqual([null, stored]);
+    } else {
+      expect([Object.keys(failure ?? {}), nationalPhoneNumber(typed)]).toEqual([[stored], null]);
+    }
+  });
+
+  it('leaves an empty field to the required rule', () => {
+    expect(phoneRule(new FormControl(''))).toBeNull();
+  });
 });
 
-describe('phone conversion', () => {
-  it.each([
-    ['8112345678', 8112345678],
-    ['81 1234 5678', 8112345678],
-    ['81-1234-56', 81123456],
-    ['+528112345', 528112345],
-    ['(81) 1234', 811234],
-    ['abc', null],
-    ['', null],
-  ])('%j is stored as %s', (text, expected) => expect(toWholeNumber(text)).toBe(expected));
-
+describe('picked years', () => {
   it.each([
     ['2019', 2019],
     ['2019-01-01T00:00:00.000Z', 2019],

@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 /** How long a footer tap's move to its slide takes. */
 export const DECK_JUMP_MS = 500;
 
@@ -30,33 +32,34 @@ export function moveToFront<T extends DeckItem>(items: readonly T[], entry: T): 
 /**
  * The state of a circular deck with a footer of jump buttons: the footer list,
  * kept most recently shown first, whose first entry (the slide on screen) has
- * no visible button, and the deck's position.
+ * no visible button, and the deck's position. The list is a signal, so a
+ * screen's footer follows it.
  *
  * The slider reports the slide it settled on as a zero-based real index, never
  * as position 0 or N + 1; `settled` turns that report back into a position,
  * from the slide shown before and whether a jump was under way.
  */
 export class CircularDeck<T extends DeckItem> {
-  private list: readonly T[];
+  private readonly list;
   private at = 1;
   private jumpTarget: number | undefined;
 
   constructor(initial: readonly T[]) {
-    this.list = initial;
+    this.list = signal(initial);
   }
 
   get count(): number {
-    return this.list.length;
+    return this.list().length;
   }
 
   /** The footer list, the slide on screen first. */
   get items(): readonly T[] {
-    return this.list;
+    return this.list();
   }
 
   /** The footer buttons that show: every entry but the first. */
   get visibleItems(): readonly T[] {
-    return this.list.slice(1);
+    return this.list().slice(1);
   }
 
   get position(): number {
@@ -73,7 +76,7 @@ export class CircularDeck<T extends DeckItem> {
    */
   jump(entry: T): number {
     this.jumpTarget = entry.num;
-    this.list = moveToFront(this.list, entry);
+    this.list.update((list) => moveToFront(list, entry));
     return entry.num - 1;
   }
 
@@ -81,7 +84,7 @@ export class CircularDeck<T extends DeckItem> {
   settled(realIndex: number): void {
     const slide = realIndex + 1;
     // The footer's first entry: the slide settled on, or the target of a jump under way.
-    const shown = this.list[0].num;
+    const shown = this.list()[0].num;
     if (slide === shown) {
       // The end of a jump, or a report that changes nothing.
       if (this.jumpTarget === slide) this.at = slide;
@@ -101,7 +104,7 @@ export class CircularDeck<T extends DeckItem> {
   }
 
   private bringToFront(slide: number): void {
-    const entry = this.list.find((item) => item.num === slide);
-    if (entry) this.list = moveToFront(this.list, entry);
+    const entry = this.list().find((item) => item.num === slide);
+    if (entry) this.list.update((list) => moveToFront(list, entry));
   }
 }

@@ -1,5 +1,8 @@
-import { Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import type { AbstractControl } from '@angular/forms';
+import { switchMap } from 'rxjs';
+import { formChanges } from './form-changes';
 import { type FieldMessage, alertRegionId, ruleRegionId } from './field-messages';
 
 /**
@@ -12,13 +15,13 @@ import { type FieldMessage, alertRegionId, ruleRegionId } from './field-messages
   selector: 'app-field-message-slot',
   template: `
     <div [id]="ruleRegion(fieldId())" aria-live="polite">
-      @for (message of shown.polite; track message) {
-        <p class="field-message">{{ message }}</p>
+      @for (message of shown().polite; track message.text) {
+        <p class="field-message" [class.notice]="message.notice">{{ message.text }}</p>
       }
     </div>
     <div [id]="alertRegion(fieldId())" role="alert">
-      @for (message of shown.urgent; track message) {
-        <p class="field-message">{{ message }}</p>
+      @for (message of shown().urgent; track message.text) {
+        <p class="field-message">{{ message.text }}</p>
       }
     </div>
   `,
@@ -32,7 +35,11 @@ import { type FieldMessage, alertRegionId, ruleRegionId } from './field-messages
       line-height: 1.3;
       color: var(--ion-color-danger);
     }
+    .field-message.notice {
+      color: var(--qvt-grey);
+    }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FieldMessageSlot {
   readonly messages = input.required<readonly FieldMessage[]>();
@@ -43,13 +50,16 @@ export class FieldMessageSlot {
   protected readonly ruleRegion = ruleRegionId;
   protected readonly alertRegion = alertRegionId;
 
-  /** Judged at every check: the control's state is no signal. */
-  protected get shown(): { polite: string[]; urgent: string[] } {
+  private readonly formChange = toSignal(toObservable(this.control).pipe(switchMap(formChanges)));
+
+  /** Judged again at every change of the form: the control's state is no signal. */
+  protected readonly shown = computed(() => {
+    this.formChange();
     const control = this.control();
     const showing = this.messages().filter((message) => message.shows(control));
     return {
-      polite: showing.filter((message) => !message.urgent).map((message) => message.text),
-      urgent: showing.filter((message) => message.urgent).map((message) => message.text),
+      polite: showing.filter((message) => !message.urgent),
+      urgent: showing.filter((message) => message.urgent),
     };
-  }
+  });
 }

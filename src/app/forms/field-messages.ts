@@ -13,6 +13,8 @@ export interface FieldMessage {
   readonly explains: (control: AbstractControl) => boolean;
   /** An answer of the identity backend: announced at once (an alert) rather than politely. */
   readonly urgent: boolean;
+  /** A notice rather than a failure (a full field): shown in the quiet colour. */
+  readonly notice?: boolean;
 }
 
 /** A rule message: the field fails one of the rules and has been both changed and left. */
@@ -32,6 +34,22 @@ export function changeMessage(text: string, ...errors: string[]): FieldMessage {
     urgent: false,
     shows: (control) => control.dirty && failsAny(control, errors),
     explains: (control) => failsAny(control, errors),
+  };
+}
+
+/**
+ * The notice of a field that holds as many characters as it takes, so that no
+ * keystroke or paste is cut without a word. A longer value (one filled in from
+ * a record) also keeps the form from being sent, and the notice says why.
+ */
+export function limitMessage(text: string, max: number): FieldMessage {
+  const length = (control: AbstractControl) => String(control.value ?? '').length;
+  return {
+    text: `${text} ${max}`,
+    urgent: false,
+    notice: true,
+    shows: (control) => length(control) >= max,
+    explains: (control) => length(control) > max,
   };
 }
 

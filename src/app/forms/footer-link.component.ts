@@ -1,10 +1,8 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 
 /**
  * The footer line of the account screens: a lead text followed by a link in
  * bold ("Do you have an account? Login"). Only the bold words are tappable.
- * Its bottom margin keeps the link clear of the chat widget's own launcher,
- * which these screens leave as it is.
  */
 @Component({
   selector: 'app-footer-link',
@@ -14,7 +12,7 @@ import { Component, input, output } from '@angular/core';
   styles: `
     .footer-link {
       margin: 0;
-      padding: 8px 16px calc(72px + var(--ion-safe-area-bottom, 0px));
+      padding: 8px 16px calc(16px + var(--ion-safe-area-bottom, 0px));
       text-align: center;
       font-size: 14px;
       color: var(--qvt-grey);
@@ -29,6 +27,7 @@ import { Component, input, output } from '@angular/core';
       color: var(--ion-color-primary);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FooterLink {
   readonly lead = input.required<string>();

@@ -1,6 +1,8 @@
-import { Directive, ElementRef, inject, input } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, type OnInit, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type AbstractControl, FormGroupDirective } from '@angular/forms';
 import type { FieldMessage } from './field-messages';
+import { formChanges } from './form-changes';
 
 /** The messages of a form, by control name, as its form file lists them. */
 export type FormMessageTable = { readonly [control: string]: readonly FieldMessage[] | undefined };
@@ -25,12 +27,21 @@ export interface Blocker {
  * the submit button's hint names.
  */
 @Directive({ selector: 'form[formGroup][fieldMessages]' })
-export class FormMessages {
+export class FormMessages implements OnInit {
   readonly fieldMessages = input.required<FormMessageTable>();
 
   private readonly form = inject(FormGroupDirective);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly fields = new Set<RegisteredField>();
+  private readonly destroyRef = inject(DestroyRef);
+  /** Counts the form's changes, so that a view showing the blocker follows them. */
+  private readonly changes = signal(0);
+
+  ngOnInit(): void {
+    formChanges(this.form.form)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.changes.update((count) => count + 1));
+  }
 
   /** The messages of one control of the form; none for a control the table does not list. */
   of(control: AbstractControl): readonly FieldMessage[] {
@@ -46,6 +57,7 @@ export class FormMessages {
 
   /** The first field, in the form's order, that fails a rule; null while the form can be sent. */
   blocker(): Blocker | null {
+    this.changes();
     const controls = this.form.form.controls;
     for (const key of Object.keys(controls)) {
       const control = controls[key]!;

@@ -5,6 +5,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FormAlert } from './form-alert.component';
 import { FormMessages } from './form-messages.directive';
 import { SubmitHint } from './submit-hint.component';
 import { TextField } from './text-field.component';
@@ -12,7 +13,8 @@ import { TextField } from './text-field.component';
 /**
  * What the template of every form screen uses: the pushed screen's header
  * with its back arrow, the content, the reactive form with its message table,
- * the text fields, and the submit button with its spoken hint. A screen's
+ * the text fields, the line for a failure of no field, and the submit
+ * button with its spoken hint. A screen's
  * `imports` add only what that screen has beyond these.
  */
 export const FORM_SCREEN = [
@@ -26,4 +28,5 @@ export const FORM_SCREEN = [
   TextField,
   IonButton,
   SubmitHint,
+  FormAlert,
 ] as const;

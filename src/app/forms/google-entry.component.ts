@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { LANGUAGE } from '../data/language';
 
 /**
@@ -55,6 +55,7 @@ import { LANGUAGE } from '../data/language';
       opacity: 0.5;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GoogleEntry {
   protected readonly text = LANGUAGE;

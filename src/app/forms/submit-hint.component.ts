@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { LANGUAGE } from '../data/language';
 import { FormMessages } from './form-messages.directive';
 
@@ -22,6 +22,7 @@ import { FormMessages } from './form-messages.directive';
     }
   `,
   styleUrl: './submit-hint.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubmitHint {
   /** The submit button's own text. */

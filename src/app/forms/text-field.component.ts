@@ -1,15 +1,32 @@
-import { Component, DestroyRef, ElementRef, type OnInit, afterEveryRender, inject, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  afterEveryRender,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { type AbstractControl, type ControlValueAccessor, NgControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessageSlot } from './field-message-slot.component';
-import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
+import { type FieldMessage, describedBy, limitMessage, newFieldId, shownMessages } from './field-messages';
 import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
 import { LANGUAGE } from '../data/language';
 import { FormMessages } from './form-messages.directive';
 
 /** Hidden or plain characters, and the label of the toggle that switches them. */
 export class PasswordVisibility {
-  hidden = true;
+  private readonly masked = signal(true);
+
+  /** Whether the characters are hidden; a signal underneath, so a field shows each toggle. */
+  get hidden(): boolean {
+    return this.masked();
+  }
 
   get type(): 'password' | 'text' {
     return this.hidden ? 'password' : 'text';
@@ -21,7 +38,7 @@ export class PasswordVisibility {
   }
 
   toggle(): void {
-    this.hidden = !this.hidden;
+    this.masked.update((masked) => !masked);
   }
 }
 
@@ -75,8 +92,8 @@ const KINDS: Record<TextFieldType, Kind> = {
   imports: [IonInput, FieldMessageSlot],
   template: `
     <ion-input
-      [value]="value"
-      [disabled]="disabled"
+      [value]="value()"
+      [disabled]="disabled()"
       [type]="visibility()?.type ?? kind.type"
       [inputmode]="kind.inputmode"
       [placeholder]="shownPlaceholder"
@@ -86,11 +103,11 @@ const KINDS: Record<TextFieldType, Kind> = {
       [autocapitalize]="kind.plain ? 'off' : autocapitalize()"
       [spellcheck]="!kind.plain"
       [enterkeyhint]="enterkeyhint()"
-      [maxlength]="maxlength() ?? kind.maxlength"
+      [maxlength]="limit"
       [clearInput]="kind.type !== 'password'"
       [clearOnEdit]="false"
       (ionInput)="onInput($event.detail.value)"
-      (ionBlur)="onTouched()"
+      (ionBlur)="leave()"
     >
       <img slot="start" class="field-icon" [src]="'assets/icon/' + (icon() ?? kind.icon) + '.svg'" alt="" />
       @if (visibility(); as visibility) {
@@ -109,6 +126,7 @@ const KINDS: Record<TextFieldType, Kind> = {
     <app-field-message-slot [fieldId]="id" [messages]="shownList" [control]="control" />
   `,
   styleUrl: './text-field.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TextField implements ControlValueAccessor, OnInit {
   readonly type = input<TextFieldType>('text');
@@ -119,7 +137,10 @@ export class TextField implements ControlValueAccessor, OnInit {
   readonly autocomplete = input<AutoFill | 'off'>();
   readonly autocapitalize = input<'off' | 'words' | 'sentences' | 'characters'>('off');
   readonly enterkeyhint = input<'next' | 'go' | 'done' | 'send'>('next');
+  /** The most characters the field takes; once it holds that many, a notice under it says so. */
   readonly maxlength = input<number>();
+  /** What the field shows once it is left, from what was typed (a phone number as its digits). */
+  readonly tidy = input<(typed: string) => string>();
   /** The messages the field may show, where the form has no `fieldMessages` table. */
   readonly messages = input<readonly FieldMessage[]>();
 
@@ -129,8 +150,8 @@ export class TextField implements ControlValueAccessor, OnInit {
 
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);
-  protected value = '';
-  protected disabled = false;
+  protected readonly value = signal('');
+  protected readonly disabled = signal(false);
 
   private readonly ngControl = inject(NgControl, { self: true });
   private readonly formMessages = inject(FormMessages, { optional: true });
@@ -139,6 +160,8 @@ export class TextField implements ControlValueAccessor, OnInit {
   });
   private readonly destroyRef = inject(DestroyRef);
   private nativeInput: HTMLInputElement | undefined;
+  private withLimit:
+    { readonly messages: readonly FieldMessage[]; readonly max: number; readonly list: readonly FieldMessage[] } | undefined;
   private changed: (value: string) => void = () => undefined;
   protected onTouched: () => void = () => undefined;
 
@@ -166,9 +189,20 @@ export class TextField implements ControlValueAccessor, OnInit {
     return this.placeholder() ?? this.kind.placeholder ?? '';
   }
 
-  /** Every message the field may show, each judged against the field's control. */
+  protected get limit(): number | undefined {
+    return this.maxlength() ?? this.kind.maxlength;
+  }
+
+  /** Every message the field may show, each judged against the field's control; the limit notice last. */
   protected get shownList(): readonly FieldMessage[] {
-    return this.messages() ?? this.formMessages?.of(this.control) ?? [];
+    const messages = this.messages() ?? this.formMessages?.of(this.control) ?? [];
+    const limit = this.limit;
+    if (limit === undefined) return messages;
+    // Kept while its parts stay the same, so the message lines are not rebuilt at every check.
+    if (this.withLimit?.messages !== messages || this.withLimit.max !== limit) {
+      this.withLimit = { messages, max: limit, list: [...messages, limitMessage(LANGUAGE.errorsInputs.text_max_length, limit)] };
+    }
+    return this.withLimit.list;
   }
 
   protected get control(): AbstractControl {
@@ -199,13 +233,22 @@ export class TextField implements ControlValueAccessor, OnInit {
     if (clear && clear.getAttribute('aria-label') !== clearName) clear.setAttribute('aria-label', clearName);
   }
 
+  protected leave(): void {
+    const tidied = this.tidy()?.(this.value());
+    if (tidied !== undefined && tidied !== this.value()) {
+      this.value.set(tidied);
+      this.changed(tidied);
+    }
+    this.onTouched();
+  }
+
   protected onInput(value: string | null | undefined): void {
-    this.value = value ?? '';
-    this.changed(this.value);
+    this.value.set(value ?? '');
+    this.changed(this.value());
   }
 
   writeValue(value: string | null): void {
-    this.value = value ?? '';
+    this.value.set(value ?? '');
   }
 
   registerOnChange(changed: (value: string) => void): void {
@@ -217,6 +260,6 @@ export class TextField implements ControlValueAccessor, OnInit {
   }
 
   setDisabledState(disabled: boolean): void {
-    this.disabled = disabled;
+    this.disabled.set(disabled);
   }
 }

@@ -27,9 +27,9 @@ describe('the year field', () => {
   it('starts the wheel on the current year and takes it on Done without a scroll', () => {
     const { field, control } = create();
     field.openWheel();
-    expect(field.shown).toBe(String(new Date().getFullYear()));
+    expect(field.shown()).toBe(String(new Date().getFullYear()));
     expect(control.dirty).toBe(false); // opening is no change
-    field.pick(field.shown);
+    field.pick(field.shown());
     expect(field.year).toBe(new Date().getFullYear());
     expect([control.dirty, field.open]).toEqual([true, false]);
   });
@@ -38,10 +38,10 @@ describe('the year field', () => {
     const { field, control } = create();
     field.openWheel();
     field.onWheel('2019-12-22T10:00:00');
-    field.pick(field.shown);
+    field.pick(field.shown());
     expect(field.year).toBe(2019);
     field.openWheel();
-    expect(field.shown).toBe(control.value);
+    expect(field.shown()).toBe(control.value);
   });
 
   it('leaves the value on Cancel and empties it, as a change, on Clear', () => {

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, DestroyRef, type OnInit, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, type OnInit, inject, input, signal } from '@angular/core';
 import { type AbstractControl, type ControlValueAccessor, NgControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -57,13 +57,13 @@ export const YEARS_AHEAD = 6;
           </ion-buttons>
           <ion-buttons slot="end">
             <ion-button (click)="pick(null)">Clear</ion-button>
-            <ion-button [strong]="true" (click)="pick(shown)">Done</ion-button>
+            <ion-button [strong]="true" (click)="pick(shown())">Done</ion-button>
           </ion-buttons>
         </ion-toolbar>
         <ion-datetime
           presentation="year"
           size="cover"
-          [value]="shown"
+          [value]="shown()"
           [min]="earliest().toString()"
           [max]="latest().toString()"
           (ionChange)="onWheel($event.detail.value)"
@@ -73,6 +73,7 @@ export const YEARS_AHEAD = 6;
     <app-field-message-slot [fieldId]="id" [messages]="messages" [control]="control" />
   `,
   styleUrl: './year-field.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class YearField implements ControlValueAccessor, OnInit {
   readonly placeholder = input.required<string>();
@@ -89,8 +90,8 @@ export class YearField implements ControlValueAccessor, OnInit {
   protected readonly describedBy = describedBy(this.id);
 
   private readonly body = inject(DOCUMENT).body;
-  private sheetOpen = false;
-  private value: string | null = null;
+  private readonly sheetOpen = signal(false);
+  private readonly value = signal<string | null>(null);
   private changed: (value: string | null) => void = () => undefined;
   private touched: () => void = () => undefined;
 
@@ -105,16 +106,16 @@ export class YearField implements ControlValueAccessor, OnInit {
    * sheet; the widget's own state is left as it was.
    */
   get open(): boolean {
-    return this.sheetOpen;
+    return this.sheetOpen();
   }
 
   set open(open: boolean) {
-    this.sheetOpen = open;
+    this.sheetOpen.set(open);
     this.body.classList.toggle(SHEET_OPEN_CLASS, open);
   }
 
   /** The value under the wheel's mark while the sheet is open. */
-  shown: string | null = null;
+  readonly shown = signal<string | null>(null);
 
   /** What a screen reader says for the field: its placeholder, or the picked year with what it is. */
   get spokenName(): string {
@@ -124,7 +125,8 @@ export class YearField implements ControlValueAccessor, OnInit {
 
   /** The picked year as four digits, or null while none is picked. */
   get year(): number | null {
-    return this.value ? leadingWholeNumber(this.value) : null;
+    const value = this.value();
+    return value ? leadingWholeNumber(value) : null;
   }
 
   ngOnInit(): void {
@@ -153,24 +155,24 @@ export class YearField implements ControlValueAccessor, OnInit {
 
   openWheel(): void {
     const current = Math.min(Math.max(new Date().getFullYear(), this.earliest()), this.latest());
-    this.shown = this.value ?? String(current);
+    this.shown.set(this.value() ?? String(current));
     this.open = true;
   }
 
   onWheel(value: string | string[] | null | undefined): void {
-    if (typeof value === 'string') this.shown = value;
+    if (typeof value === 'string') this.shown.set(value);
   }
 
   /** Done or Clear: a change, made and left, like a keystroke and a blur in a text field. */
   pick(value: string | null): void {
-    this.value = value;
+    this.value.set(value);
     this.changed(value);
     this.touched();
     this.open = false;
   }
 
   writeValue(value: string | null): void {
-    this.value = value;
+    this.value.set(value);
   }
 
   registerOnChange(changed: (value: string | null) => void): void {

@@ -1,4 +1,4 @@
-import { type AfterViewInit, Component, type ElementRef, viewChild } from '@angular/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, type ElementRef, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,7 @@ import { environment } from '@qvt/core/environment';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ContactButton],
   templateUrl: './about-orvan.page.html',
   styleUrl: './about-orvan.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutOrvanPage extends ContactButtonScreen implements AfterViewInit {
   protected readonly text = LANGUAGE;

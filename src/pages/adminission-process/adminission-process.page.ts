@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,6 +23,7 @@ const ADMISSION_DECK: DeckLayout = { direction: 'horizontal', loop: false, pager
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './adminission-process.page.html',
   styleUrl: './adminission-process.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdminissionProcessPage extends ContactButtonScreen {
   protected readonly text = LANGUAGE;

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,6 +15,7 @@ import { LANGUAGE } from '../../app/data/language';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, ContactButton],
   templateUrl: './at-a-glance.page.html',
   styleUrl: './at-a-glance.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AtAGlancePage extends ContactButtonScreen {
   protected readonly text = LANGUAGE;

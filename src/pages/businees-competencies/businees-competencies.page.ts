@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -37,6 +37,7 @@ const INITIAL_ITEMS: readonly BenefitItem[] = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './businees-competencies.page.html',
   styleUrl: './businees-competencies.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BusineesCompetenciesPage {
   protected readonly text = LANGUAGE;

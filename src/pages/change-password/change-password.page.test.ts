@@ -27,7 +27,7 @@ function setUp(changePassword: () => Promise<void>, user: object | null = signed
 }
 
 const incorrectShows = (page: ChangePasswordPage) =>
-  shownMessages(changePasswordMessages(page.myForm, page.invalidPassword).actualPassword, page.myForm.controls.actualPassword).includes(
+  shownMessages(changePasswordMessages(page.myForm, page.invalidPassword()).actualPassword, page.myForm.controls.actualPassword).includes(
     'Password is incorrect',
   );
 
@@ -49,7 +49,7 @@ describe('ChangePasswordPage.onSignup', () => {
     async (code) => {
       const { page, toasts, current } = setUp(failingWith(code));
       await page.onSignup();
-      expect(page.invalidPassword).toBe(true);
+      expect(page.invalidPassword()).toBe(true);
       expect(current.value).toBe('');
       expect(current.touched).toBe(false);
       expect(incorrectShows(page)).toBe(true);
@@ -62,13 +62,21 @@ describe('ChangePasswordPage.onSignup', () => {
     },
   );
 
-  it.each(['auth/requires-recent-login', 'auth/network-request-failed', 'auth/too-many-requests', 'auth/weak-password'])(
+  it('says that there is no connection and keeps the fields', async () => {
+    const { page, toasts } = setUp(failingWith('auth/network-request-failed'));
+    const before = page.myForm.getRawValue();
+    await page.onSignup();
+    expect([page.connectionLost(), page.invalidPassword(), page.myForm.getRawValue()]).toEqual([true, false, before]);
+    expect(toasts.create).not.toHaveBeenCalled();
+  });
+
+  it.each(['auth/requires-recent-login', 'auth/too-many-requests', 'auth/weak-password'])(
     '%s shows nothing and changes nothing',
     async (code) => {
       const { page, toasts } = setUp(failingWith(code));
       const before = page.myForm.getRawValue();
       await page.onSignup();
-      expect(page.invalidPassword).toBe(false);
+      expect(page.invalidPassword()).toBe(false);
       expect(page.myForm.getRawValue()).toEqual(before);
       expect(page.myForm.controls.actualPassword.dirty).toBe(true);
       expect(toasts.create).not.toHaveBeenCalled();

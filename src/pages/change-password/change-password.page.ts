@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -6,26 +6,29 @@ import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { PasswordVisibility } from '../../app/forms/text-field.component';
-import { AuthService, errorCode, isWrongPassword } from '../../services/auth-firebase/auth.service';
+import { AuthService, errorCode, isNetworkFailure, isWrongPassword } from '../../services/auth-firebase/auth.service';
 import { CHANGES_SAVED, showSaveToast } from '../profile-edit/save-toasts';
 import { changePasswordMessages, createChangePasswordForm } from './change-password.form';
 
 /**
  * Sets a new password for an e-mail account, after proving the current one
  * by re-authenticating. A wrong current password empties that field and says
- * so; any other failure leaves the screen as it is.
+ * so; no connection says so too; any other failure leaves the screen as it is.
  */
 @Component({
   selector: 'page-change-password',
   imports: [FORM_SCREEN, IonTitle, IonFooter],
   templateUrl: './change-password.page.html',
   styleUrl: './change-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage {
   protected readonly text = LANGUAGE;
   readonly myForm = createChangePasswordForm();
   /** Set once the current password has been rejected; its message hides at the next keystroke. */
-  invalidPassword = false;
+  readonly invalidPassword = signal(false);
+  /** Set while the last change could not reach the identity backend. */
+  readonly connectionLost = signal(false);
 
   protected readonly currentVisibility = new PasswordVisibility();
   protected readonly newVisibility = new PasswordVisibility();
@@ -43,7 +46,7 @@ export class ChangePasswordPage {
   }
 
   protected get messages() {
-    return changePasswordMessages(this.myForm, this.invalidPassword);
+    return changePasswordMessages(this.myForm, this.invalidPassword());
   }
 
   private readonly auth = inject(AuthService);
@@ -64,17 +67,20 @@ export class ChangePasswordPage {
   async onSignup(): Promise<void> {
     if (!this.auth.currentUser()) return;
     const { actualPassword, newPassword } = this.myForm.getRawValue();
+    this.connectionLost.set(false);
     try {
       await this.auth.changePassword(actualPassword, newPassword);
     } catch (error) {
-      if (isWrongPassword(errorCode(error))) this.rejectCurrentPassword();
+      const code = errorCode(error);
+      if (isWrongPassword(code)) this.rejectCurrentPassword();
+      else if (isNetworkFailure(code)) this.connectionLost.set(true);
       return;
     }
     await showSaveToast(this.toasts, CHANGES_SAVED);
   }
 
   private rejectCurrentPassword(): void {
-    this.invalidPassword = true;
+    this.invalidPassword.set(true);
     resetForBackendMessage(this.myForm.controls.actualPassword);
   }
 }

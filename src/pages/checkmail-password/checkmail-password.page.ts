@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -13,6 +13,7 @@ import { Navigation } from '../../app/navigation';
   imports: [IonHeader, IonToolbar, IonContent, IonFooter, IonButton],
   templateUrl: './checkmail-password.page.html',
   styleUrl: './checkmail-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckmailPasswordPage {
   protected readonly text = LANGUAGE;

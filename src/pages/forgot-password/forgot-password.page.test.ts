@@ -27,7 +27,7 @@ describe('the password recovery screen', () => {
       page.myForm.controls.email.markAsDirty();
       page.myForm.controls.email.markAsTouched();
     };
-    const messages = () => shownByField(page.myForm, restoreMessages(page.noExisting)).email;
+    const messages = () => shownByField(page.myForm, restoreMessages(page.noExisting())).email;
     return { page, moves, type, messages };
   }
 
@@ -64,6 +64,16 @@ describe('the password recovery screen', () => {
     type('nobody@'); // malformed: SEND is disabled, yet only the one message shows
     expect(messages()).toEqual(['Email not registered in ORVAN QVT']);
     expect(page.myForm.invalid).toBe(true);
+  });
+
+  it('says that there is no connection rather than that the address is unknown', async () => {
+    const { page, moves, type, messages } = createPage(() =>
+      Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })),
+    );
+    type('ana@example.com');
+    await page.restorePass();
+    expect([page.connectionLost(), page.noExisting(), moves, messages()]).toEqual([true, false, [], []]);
+    expect(page.myForm.valid).toBe(true);
   });
 
   it('pushes a new login screen from its footer', () => {

@@ -1,9 +1,9 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { Navigation } from '../../app/navigation';
-import { AuthService } from '../../services/auth-firebase/auth.service';
+import { AuthService, errorCode, isNetworkFailure } from '../../services/auth-firebase/auth.service';
 import { createRestoreForm, restoreMessages } from './forgot-password.form';
 
 /** Asks for the address and has the identity backend send its password-reset mail. */
@@ -12,28 +12,34 @@ import { createRestoreForm, restoreMessages } from './forgot-password.form';
   imports: [FORM_SCREEN, FooterLink],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage {
   protected readonly text = LANGUAGE;
 
   readonly myForm = createRestoreForm();
   /** Set once a send has failed; never cleared while the screen lives. */
-  noExisting = false;
+  readonly noExisting = signal(false);
+  /** Set while the last send could not reach the identity backend. */
+  readonly connectionLost = signal(false);
 
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
 
   protected get messages() {
-    return restoreMessages(this.noExisting);
+    return restoreMessages(this.noExisting());
   }
 
   /** SEND stays enabled while a send runs: a second tap sends a second request. */
   async restorePass(): Promise<void> {
     if (this.myForm.invalid) return;
+    this.connectionLost.set(false);
     try {
       await this.auth.sendPasswordReset(this.myForm.controls.email.value);
-    } catch {
-      this.noExisting = true;
+    } catch (error) {
+      // No connection is no answer about the address.
+      if (isNetworkFailure(errorCode(error))) this.connectionLost.set(true);
+      else this.noExisting.set(true);
       return;
     }
     await this.navigation.makeRoot('CheckmailPasswordPage');

@@ -47,11 +47,7 @@ async function render(guestAcces?: boolean) {
   fixture.autoDetectChanges();
   await fixture.whenStable();
   const element = fixture.nativeElement as HTMLElement;
-  // The app runs zone change detection; here the fakes report outside any zone, so look again explicitly.
-  const settle = () => {
-    fixture.detectChanges();
-    return fixture.whenStable();
-  };
+  const settle = () => fixture.whenStable();
   const tap = async (selector: string) => {
     element.querySelector<HTMLElement>(selector)!.click();
     await settle();
@@ -117,11 +113,23 @@ describe('home screen', () => {
     expect(overlayShown()).toBe(false);
   });
 
-  it.each([[undefined], [false]])('with guestAcces %s the profile button shows and pushes the profile view', async (guestAcces) => {
-    const { tap, navigation, debug, chat } = await render(guestAcces);
-    expect(debug.log).toHaveBeenCalledWith('home1', guestAcces);
-    expect(chat.hideAll).toHaveBeenCalledOnce();
+  it('with nobody signed in, the profile button leads to the sign-up entry screen instead of an empty profile', async () => {
+    const { tap, report, navigation } = await render(false);
+    await report(null);
     await tap('ion-button.profile');
-    expect(navigation.push).toHaveBeenCalledExactlyOnceWith('ProfileViewPage');
+    expect(navigation.makeRoot).toHaveBeenCalledExactlyOnceWith('RegistrySocialsPage');
+    expect(navigation.push).not.toHaveBeenCalled();
   });
+
+  it.each([[undefined], [false]])(
+    "with guestAcces %s the profile button shows and pushes the signed-in user's profile view",
+    async (guestAcces) => {
+      const { tap, report, navigation, debug, chat } = await render(guestAcces);
+      expect(debug.log).toHaveBeenCalledWith('home1', guestAcces);
+      expect(chat.hideAll).toHaveBeenCalledOnce();
+      await report('u1');
+      await tap('ion-button.profile');
+      expect(navigation.push).toHaveBeenCalledExactlyOnceWith('ProfileViewPage');
+    },
+  );
 });

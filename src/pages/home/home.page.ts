@@ -1,4 +1,4 @@
-import { Component, DestroyRef, type OnInit, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,16 +27,19 @@ import { WelcomeOverlay } from './welcome-overlay';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, IonContent, ContactButton],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnter {
   protected readonly text = LANGUAGE;
   /** The overlay's heading and lines as one sentence, for the screen reader. */
   protected readonly welcomeSpoken = Object.values(LANGUAGE.home.message).join(' ').replace(/\s+/g, ' ');
   /** The screen has come in: from now on the welcome is announced while it shows. */
-  protected entered = false;
+  protected readonly entered = signal(false);
   readonly guestAcces = input<boolean>();
   /** Guest mode hides the profile button; only the value true turns it on. */
   protected readonly guest = computed(() => this.guestAcces() === true);
+  /** Whether the sign-in state names a user; unknown until its first report. */
+  private readonly signedIn = signal<boolean | undefined>(undefined);
 
   private readonly overlay = new WelcomeOverlay();
   private readonly auth = inject(AuthService);
@@ -62,15 +65,21 @@ export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnte
   }
 
   ionViewDidEnter(): void {
-    this.entered = true;
+    this.entered.set(true);
   }
 
   protected menuPage(): void {
     void this.navigation.makeRoot('MenuPage');
   }
 
+  /**
+   * The signed-in user's profile. With nobody signed in (a guest whose home
+   * screen came back from the program menu) there is no profile to show: the
+   * button leads to the sign-up entry screen instead, where an account is made.
+   */
   protected profilePage(): void {
-    void this.navigation.push('ProfileViewPage');
+    if (this.signedIn() === false) void this.navigation.makeRoot('RegistrySocialsPage');
+    else void this.navigation.push('ProfileViewPage');
   }
 
   protected ataglancePage(): void {
@@ -88,6 +97,7 @@ export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnte
   private followWelcomeFlag(): void {
     this.auth.user$
       .pipe(
+        tap((user) => this.signedIn.set(user !== null)),
         filter((user) => user !== null),
         tap((user) => this.overlay.signedIn(user.uid)),
         switchMap((user) => this.profiles.watch(user.uid).pipe(catchError(() => EMPTY))),

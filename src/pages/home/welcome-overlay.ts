@@ -1,3 +1,5 @@
+import { signal } from '@angular/core';
+
 /** The part of a profile record the welcome overlay follows. */
 export interface WelcomeFlag {
   readonly welcome?: boolean;
@@ -9,15 +11,19 @@ export interface WelcomeFlag {
  * it (and shows it again) through its `welcome` flag, which the first tap sets.
  * The flag is written only into a record that exists: written alone, it would
  * make a record without any profile, which the sign-up's own write then finds
- * in its way.
+ * in its way. What it shows is a signal, so a screen that reads it follows it.
  */
 export class WelcomeOverlay {
-  /** True hides the overlay. */
-  welcomeMessage = false;
+  private readonly hidden = signal(false);
   /** The uid of the signed-in user whose record is followed; unset for a guest. */
   profileData: string | undefined;
   /** Whether the followed record's latest value says it exists. */
   private recordExists = false;
+
+  /** True hides the overlay. */
+  get welcomeMessage(): boolean {
+    return this.hidden();
+  }
 
   /** A sign-in report that names a user: from now on the overlay follows that user's record. */
   signedIn(uid: string): void {
@@ -28,7 +34,7 @@ export class WelcomeOverlay {
   /** A value of the followed record; a record that does not exist (yet) leaves the overlay as it is. */
   recordValue(record: WelcomeFlag | null): void {
     this.recordExists = record !== null;
-    if (record) this.welcomeMessage = record.welcome === true;
+    if (record) this.hidden.set(record.welcome === true);
   }
 
   /**
@@ -40,7 +46,7 @@ export class WelcomeOverlay {
   tap(): string | undefined {
     if (this.welcomeMessage) return undefined;
     if (this.profileData === undefined) {
-      this.welcomeMessage = true;
+      this.hidden.set(true);
       return undefined;
     }
     return this.recordExists ? this.profileData : undefined;

@@ -16,7 +16,7 @@ describe('information session', () => {
   it('starts on the first date with its one session', () => {
     const { page } = screen();
     expect(activeViews(page)).toEqual(['1']);
-    expect(page.sessions.map((s) => [s.time, s.place, s.area, s.admission])).toEqual([
+    expect(page.sessions().map((s) => [s.time, s.place, s.area, s.admission])).toEqual([
       ['12:00 PM', 'MONTERREY', 'Virtual Session', 'Zoom'],
     ]);
   });
@@ -26,8 +26,8 @@ describe('information session', () => {
     for (const view of ['9', '9', '3', '1', '8', '2', '2', '5']) {
       page.chooseView(view);
       expect(activeViews(page)).toEqual([view]);
-      expect(page.viewEvent).toBe(view);
-      expect(page.sessions.every((session) => session.view === view)).toBe(true);
+      expect(page.viewEvent()).toBe(view);
+      expect(page.sessions().every((session) => session.view === view)).toBe(true);
     }
   });
 
@@ -44,14 +44,24 @@ describe('information session', () => {
   ])('date %s lists %j in table order', (view, places) => {
     const { page } = screen();
     page.chooseView(view);
-    expect(page.sessions.map((session) => session.place)).toEqual(places);
+    expect(page.sessions().map((session) => session.place)).toEqual(places);
+  });
+
+  it('shows each date with the year its weekday falls in', () => {
+    const { page } = screen();
+    const months = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+    for (const item of page.items) {
+      const date = new Date(Date.UTC(Number(item.year), months.indexOf(item.month), Number(item.numday)));
+      expect(date.toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' }).toUpperCase(), item.view).toBe(item.textday);
+      expect(item.year).toMatch(/^\d{4}$/);
+    }
   });
 
   it('ignores a key that names no date', () => {
     const { page } = screen();
     page.chooseView('4');
     page.chooseView('10');
-    expect([page.viewEvent, ...activeViews(page)]).toEqual(['4', '4']);
+    expect([page.viewEvent(), ...activeViews(page)]).toEqual(['4', '4']);
   });
 
   it('each screen starts from its own tables', () => {
@@ -66,6 +76,6 @@ describe('information session', () => {
     page.chooseView('6');
     page.openUrl();
     expect(browser.open.mock.calls).toEqual([[environment.scheduleUrl]]);
-    expect([page.viewEvent, ...activeViews(page)]).toEqual(['6', '6']);
+    expect([page.viewEvent(), ...activeViews(page)]).toEqual(['6', '6']);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,25 +16,24 @@ import { SESSIONS, type Session, type SessionDate, sessionDates } from './sessio
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './informative-session.page.html',
   styleUrl: './informative-session.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InformativeSessionPage {
   protected readonly text = LANGUAGE;
   readonly items: SessionDate[] = sessionDates();
   readonly itemsEspec: readonly Session[] = SESSIONS;
   /** The key of the chosen date. */
-  viewEvent = '1';
+  readonly viewEvent = signal('1');
 
   private readonly browser = inject(SystemBrowser);
 
   /** The chosen date's sessions, in table order. */
-  get sessions(): Session[] {
-    return this.itemsEspec.filter((session) => session.view === this.viewEvent);
-  }
+  readonly sessions = computed(() => this.itemsEspec.filter((session) => session.view === this.viewEvent()));
 
   chooseView(view: string): void {
     const chosen = this.items.find((item) => item.view === view);
     if (!chosen) return;
-    this.viewEvent = view;
+    this.viewEvent.set(view);
     const current = this.items.find((item) => item.active);
     if (current) current.active = false;
     chosen.active = true;

@@ -4,6 +4,8 @@ export interface SessionDate {
   readonly textday: string;
   readonly numday: string;
   readonly month: string;
+  /** The year, four digits: the weekday is the one this date falls on in it. */
+  readonly year: string;
   active: boolean;
 }
 
@@ -19,18 +21,23 @@ export interface Session {
 const MONTERREY_DINNER = 'ORVAN Business School Monterrey, Executive Dinner';
 const FACE_TO_FACE = 'General face-to-face Session';
 
-/** The dates in display order, the first chosen. Weekdays are stored, not computed: no year is kept. */
+/**
+ * The dates in display order, the first chosen. The weekdays are stored as
+ * the calendar was published; the year is the one they fall in, shown so that
+ * nobody takes a past calendar for the coming one.
+ */
 export function sessionDates(): SessionDate[] {
+  const year = '2018';
   return [
-    { view: '1', textday: 'THURSDAY', numday: '28', month: 'JUN', active: true },
-    { view: '2', textday: 'SATURDAY', numday: '30', month: 'JUN', active: false },
-    { view: '3', textday: 'WEDNESDAY', numday: '18', month: 'JUL', active: false },
-    { view: '4', textday: 'SATURDAY', numday: '28', month: 'JUL', active: false },
-    { view: '5', textday: 'WEDNESDAY', numday: '15', month: 'AUG', active: false },
-    { view: '6', textday: 'SATURDAY', numday: '25', month: 'AUG', active: false },
-    { view: '7', textday: 'SATURDAY', numday: '29', month: 'SEP', active: false },
-    { view: '8', textday: 'SATURDAY', numday: '03', month: 'NOV', active: false },
-    { view: '9', textday: 'THURSDAY', numday: '15', month: 'NOV', active: false },
+    { view: '1', textday: 'THURSDAY', numday: '28', month: 'JUN', year, active: true },
+    { view: '2', textday: 'SATURDAY', numday: '30', month: 'JUN', year, active: false },
+    { view: '3', textday: 'WEDNESDAY', numday: '18', month: 'JUL', year, active: false },
+    { view: '4', textday: 'SATURDAY', numday: '28', month: 'JUL', year, active: false },
+    { view: '5', textday: 'WEDNESDAY', numday: '15', month: 'AUG', year, active: false },
+    { view: '6', textday: 'SATURDAY', numday: '25', month: 'AUG', year, active: false },
+    { view: '7', textday: 'SATURDAY', numday: '29', month: 'SEP', year, active: false },
+    { view: '8', textday: 'SATURDAY', numday: '03', month: 'NOV', year, active: false },
+    { view: '9', textday: 'THURSDAY', numday: '15', month: 'NOV', year, active: false },
   ];
 }
 

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -43,6 +43,7 @@ const INITIAL_ITEMS: readonly StripItem[] = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './learning-core.page.html',
   styleUrl: './learning-core.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LearningCorePage implements ViewDidEnter, ViewWillLeave {
   protected readonly text = LANGUAGE;

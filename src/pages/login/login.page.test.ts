@@ -80,7 +80,7 @@ describe('the login screen', () => {
     type('nobody@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: '', password: 'secret-pass-1' });
-    const messages = () => shown(page.myForm, page.notFound, page.invalidPassword);
+    const messages = () => shown(page.myForm, page.notFound(), page.invalidPassword());
     expect(messages()).toEqual({ email: ['Email not registered in ORVAN QVT'], password: [] });
     expect(page.myForm.invalid).toBe(true);
 
@@ -98,7 +98,22 @@ describe('the login screen', () => {
     type('ana@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: '' });
-    expect(shown(page.myForm, page.notFound, page.invalidPassword).password).toEqual(['Password is incorrect']);
+    expect(shown(page.myForm, page.notFound(), page.invalidPassword()).password).toEqual(['Password is incorrect']);
+  });
+
+  it('says that there is no connection, keeps both fields, and tries again at the next tap', async () => {
+    const answers = [Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })), Promise.resolve({})];
+    const { page, roots, type } = createPage(() => answers.shift()!);
+    type('ana@example.com', 'secret-pass-1');
+    await page.onSignin();
+    expect([page.connectionLost(), page.myForm.getRawValue(), page.myForm.valid]).toEqual([
+      true,
+      { email: 'ana@example.com', password: 'secret-pass-1' },
+      true,
+    ]);
+    expect(shown(page.myForm, page.notFound(), page.invalidPassword())).toEqual({ email: [], password: [] });
+    await page.onSignin();
+    expect([page.connectionLost(), roots]).toEqual([false, ['HomePage']]);
   });
 
   it('leaves the form as it was on any other failure', async () => {
@@ -106,6 +121,6 @@ describe('the login screen', () => {
     type('ana@example.com', 'secret-pass-1');
     await page.onSignin();
     expect(page.myForm.getRawValue()).toEqual({ email: 'ana@example.com', password: 'secret-pass-1' });
-    expect(shown(page.myForm, page.notFound, page.invalidPassword)).toEqual({ email: [], password: [] });
+    expect(shown(page.myForm, page.notFound(), page.invalidPassword())).toEqual({ email: [], password: [] });
   });
 });

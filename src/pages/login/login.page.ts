@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
@@ -6,7 +6,7 @@ import { GoogleEntry } from '../../app/forms/google-entry.component';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { PasswordVisibility } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
-import { AuthService, errorCode } from '../../services/auth-firebase/auth.service';
+import { AuthService, errorCode, isNetworkFailure } from '../../services/auth-firebase/auth.service';
 import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } from './login.form';
 
 /** Sign-in with e-mail and password or with Google; leads to recovery and sign-up. */
@@ -15,6 +15,7 @@ import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } fro
   imports: [FORM_SCREEN, FooterLink, GoogleEntry],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   protected readonly text = LANGUAGE;
@@ -22,9 +23,11 @@ export class LoginPage {
 
   readonly myForm = createLoginForm();
   /** Set once the backend answered that no account has the address; never cleared. */
-  notFound = false;
+  readonly notFound = signal(false);
   /** Set once the backend answered that the password is wrong; never cleared. */
-  invalidPassword = false;
+  readonly invalidPassword = signal(false);
+  /** Set while the last sign-in could not reach the identity backend. */
+  readonly connectionLost = signal(false);
   protected readonly passwordVisibility = new PasswordVisibility();
 
   private readonly auth = inject(AuthService);
@@ -39,13 +42,14 @@ export class LoginPage {
   }
 
   protected get messages() {
-    return loginMessages(this.notFound, this.invalidPassword);
+    return loginMessages(this.notFound(), this.invalidPassword());
   }
 
   /** LOGIN stays enabled while a sign-in runs: a second tap is a second sign-in. */
   async onSignin(): Promise<void> {
     if (this.myForm.invalid) return;
     const { email, password } = this.myForm.getRawValue();
+    this.connectionLost.set(false);
     try {
       await this.auth.signin(email, password);
     } catch (error) {
@@ -72,15 +76,22 @@ export class LoginPage {
     void this.navigation.push('RegistrySocialsPage');
   }
 
-  /** Empties the field the failure belongs to; any other failure leaves the form as it is. */
+  /**
+   * Empties the field the failure belongs to; no connection says so and keeps
+   * both fields; any other failure leaves the form as it is.
+   */
   private showFailure(code: string | undefined): void {
+    if (isNetworkFailure(code)) {
+      this.connectionLost.set(true);
+      return;
+    }
     switch (signinFailure(code)) {
       case 'notFound':
-        this.notFound = true;
+        this.notFound.set(true);
         resetForBackendMessage(this.myForm.controls.email);
         break;
       case 'invalidPassword':
-        this.invalidPassword = true;
+        this.invalidPassword.set(true);
         resetForBackendMessage(this.myForm.controls.password);
         break;
     }

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,6 +19,7 @@ import { LANGUAGE } from '../../app/data/language';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
   templateUrl: './menu.page.html',
   styleUrl: './menu.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage implements ViewDidEnter, ViewWillLeave {
   protected readonly text = LANGUAGE;
@@ -26,7 +27,7 @@ export class MenuPage implements ViewDidEnter, ViewWillLeave {
    * The entrance plays once per menu: coming back from a section's screen
    * shows the sections in place at once rather than swinging them in again.
    */
-  protected entranceDone = false;
+  protected readonly entranceDone = signal(false);
 
   private readonly navigation = inject(Navigation);
 
@@ -41,7 +42,7 @@ export class MenuPage implements ViewDidEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.navigation.setScreenBack(null);
-    this.entranceDone = true;
+    this.entranceDone.set(true);
   }
 
   protected closePage(): void {

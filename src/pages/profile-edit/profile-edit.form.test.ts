@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ProfileRecord } from '../../services/profiles';
-import { createProfileForm, dateFromYear, editablePayload, fillFromRecord, idFieldShows } from './profile-edit.form';
+import { shownMessages } from '../../app/forms/field-messages';
+import { createProfileForm, dateFromYear, editablePayload, fillFromRecord, idFieldShows, profileEditMessages } from './profile-edit.form';
 
 const stored: ProfileRecord = {
   name: 'Ana',
@@ -14,6 +15,28 @@ const stored: ProfileRecord = {
   createdDate: 1_700_000_000_000,
   welcome: true,
 };
+
+describe('profile edit messages', () => {
+  const NAME_FORMAT = 'Use letters only, with one space, hyphen or apostrophe between words';
+  it.each<['name' | 'phoneNumber', string, string[]]>([
+    ['name', 'María de los Ángeles', []],
+    ['name', '', ['Field is required']],
+    ['name', 'Ñ', ['Field is minLength']],
+    ['name', '2', [NAME_FORMAT, 'Field is minLength']],
+    ['name', 'Ana  María', [NAME_FORMAT]],
+    ['phoneNumber', '+52 81 1234 5678', []],
+    ['phoneNumber', '', ['Field is required']],
+    ['phoneNumber', '5281123', ['Field is minLength']], // a number stored cut short
+    ['phoneNumber', '81 1234 56789', ['Invalid format. Enter 8-10 digits']],
+    ['phoneNumber', '+44 20 7946 0958', ['Enter a Mexican number: 10 digits, with or without +52']],
+  ])('%s %j shows %j', (field, value, shown) => {
+    const control = createProfileForm().controls[field];
+    control.setValue(value);
+    control.markAsDirty();
+    control.markAsTouched();
+    expect(shownMessages(profileEditMessages()[field], control)).toEqual(shown);
+  });
+});
 
 describe('dateFromYear', () => {
   it.each([

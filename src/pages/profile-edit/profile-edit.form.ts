@@ -1,6 +1,6 @@
 import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { LANGUAGE } from '../../app/data/language';
-import { NAME_MAX, PHONE_MIN, leadingWholeNumber, nameRule, phoneRule, toWholeNumber } from '../../app/data/validators-patterns';
+import { NAME_MAX, PHONE_MIN, leadingWholeNumber, nameRule, nationalPhoneNumber, phoneRule } from '../../app/data/validators-patterns';
 import { type FieldMessage, changeMessage, ruleMessage } from '../../app/forms/field-messages';
 import type { EditableProfileFields, ProfileRecord } from '../../services/profiles';
 
@@ -29,27 +29,42 @@ export function createProfileForm() {
 export type ProfileForm = ReturnType<typeof createProfileForm>;
 
 /**
- * The messages each field may show: the two general texts. A name that is
- * not a letter and one character long shows both; one over 20 characters
- * shows none, though SAVE stays disabled.
+ * The messages each field may show: the two general texts for a missing or
+ * short value, and the sign-up's texts for one that is there but malformed.
+ * A name that is not a letter and one character long shows two.
  */
 export function profileEditMessages() {
   const errors = LANGUAGE.errorsInputs;
-  const name = [ruleMessage(errors.text_requerid, 'required', 'pattern'), ruleMessage(errors.text_min_length, 'minlength')];
-  const phoneLength = ruleMessage(errors.text_min_length, 'phoneLength');
-  // "Field is minLength" speaks of a short number only; the field takes no eleventh character.
-  const short = (control: AbstractControl) => String(control.value).length < PHONE_MIN;
-  const phoneTooShort: FieldMessage = {
-    ...phoneLength,
-    shows: (control) => phoneLength.shows(control) && short(control),
-    explains: (control) => phoneLength.explains(control) && short(control),
-  };
+  const name = [
+    ruleMessage(errors.text_requerid, 'required'),
+    ruleMessage(errors.text_name_format, 'pattern'),
+    ruleMessage(errors.text_min_length, 'minlength'),
+  ];
   return {
     name,
     lastName: name,
-    // A text without any digit cannot be stored as a number: the sign-up's format message says so.
-    phoneNumber: [ruleMessage(errors.text_requerid, 'required'), phoneTooShort, ruleMessage(errors.text_phone_length, 'phoneDigits')],
+    phoneNumber: [
+      ruleMessage(errors.text_requerid, 'required'),
+      phoneDigitsMessage(errors.text_min_length, (digits) => digits < PHONE_MIN),
+      phoneDigitsMessage(errors.text_phone_length, (digits) => digits >= PHONE_MIN),
+      ruleMessage(errors.text_phone_length, 'phoneFormat'),
+      ruleMessage(errors.text_phone_country, 'phoneCountry'),
+    ],
     graduationYear: [changeMessage(errors.text_requerid, 'required')],
+  };
+}
+
+/** A message for a phone number with too few or too many digits, as `applies` picks by their count. */
+function phoneDigitsMessage(text: string, applies: (digits: number) => boolean): FieldMessage {
+  const message = ruleMessage(text, 'phoneLength');
+  const digitsApply = (control: AbstractControl) => {
+    const failure = control.getError('phoneLength') as { digits: number } | null;
+    return failure !== null && applies(failure.digits);
+  };
+  return {
+    ...message,
+    shows: (control) => message.shows(control) && digitsApply(control),
+    explains: (control) => message.explains(control) && digitsApply(control),
   };
 }
 
@@ -104,7 +119,7 @@ export function idFieldShows(record: ProfileRecord, providerGoogle: boolean): bo
  * as empty text while its field is not shown.
  */
 export function editablePayload(value: ProfileFormValue, idShown: boolean): EditableProfileFields | null {
-  const phone = toWholeNumber(value.phoneNumber);
+  const phone = nationalPhoneNumber(value.phoneNumber);
   const graduationYear = leadingWholeNumber(value.graduationYear ?? '');
   if (phone === null || graduationYear === null) return null;
   return {

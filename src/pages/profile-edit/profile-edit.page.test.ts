@@ -145,10 +145,10 @@ describe('ProfileEditPage.update', () => {
   it('shows the ID field for a KESTAL record, and keeps it once shown', () => {
     const { page, deliver } = setUp();
     deliver(record);
-    expect(page.kestalItem).toBe(false);
+    expect(page.kestalItem()).toBe(false);
     deliver({ ...record, kestal: true });
     deliver(null);
     deliver({ ...record, kestal: false });
-    expect(page.kestalItem).toBe(true);
+    expect(page.kestalItem()).toBe(true);
   });
 });

@@ -1,11 +1,11 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
-import { PHONE_MAX } from '../../app/data/validators-patterns';
+import { NAME_MAX, PHONE_TYPED_MAX, shownPhone } from '../../app/data/validators-patterns';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
@@ -24,18 +24,19 @@ import { reportSave } from './save-toasts';
   imports: [FORM_SCREEN, IonTitle, IonFooter, YearField],
   templateUrl: './profile-edit.page.html',
   styleUrl: './profile-edit.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileEditPage {
   protected readonly text = LANGUAGE;
   readonly providerGoogle = input<boolean>();
 
   /** Whether the ID field shows; once true it stays true. */
-  kestalItem = false;
+  readonly kestalItem = signal(false);
   /** The earliest graduation year offered: thirty years back, whatever the name says. */
   protected readonly backFortyYears = new Date().getFullYear() - YEARS_BACK;
   protected readonly latestYear = new Date().getFullYear() + YEARS_AHEAD;
   /** The last record delivered; the form's graduation year holds its `date` (see `dateFromYear`). */
-  userPro: ProfileRecord | null = null;
+  readonly userPro = signal<ProfileRecord | null>(null);
   readonly myForm = createProfileForm();
 
   /** What the year picker holds: 1 January of the stored year at midnight UTC, in ISO form. */
@@ -50,7 +51,9 @@ export class ProfileEditPage {
 
   protected readonly messages = profileEditMessages();
   protected readonly idMax = ID_MAX;
-  protected readonly phoneMax = PHONE_MAX;
+  protected readonly nameMax = NAME_MAX;
+  protected readonly phoneMax = PHONE_TYPED_MAX;
+  protected readonly shownPhone = shownPhone;
   /** As long as the database takes; a longer degree could never be saved. */
   protected readonly degreeMax = RECORD_TEXT_LIMITS.degree;
 
@@ -72,7 +75,7 @@ export class ProfileEditPage {
   }
 
   update(): void {
-    const payload = editablePayload(this.myForm.getRawValue(), this.kestalItem);
+    const payload = editablePayload(this.myForm.getRawValue(), this.kestalItem());
     if (!this.uid || !payload) return;
     this.savesPending++;
     const save = this.profiles.updateEditable(this.uid, payload).finally(() => this.savesPending--);
@@ -83,8 +86,8 @@ export class ProfileEditPage {
     // While a save is unanswered, the database shows it to the record watch at
     // once and takes it back if refused: neither may overwrite what the person
     // changed, while changes made elsewhere still reach the other fields.
-    fillFromRecord(this.myForm, this.userPro, record, { keepChanged: this.savesPending > 0 });
-    this.userPro = record;
-    this.kestalItem ||= idFieldShows(record, this.providerGoogle() === true);
+    fillFromRecord(this.myForm, this.userPro(), record, { keepChanged: this.savesPending > 0 });
+    this.userPro.set(record);
+    if (idFieldShows(record, this.providerGoogle() === true)) this.kestalItem.set(true);
   }
 }

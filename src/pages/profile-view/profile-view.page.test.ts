@@ -65,9 +65,14 @@ describe('ProfileViewPage', () => {
   it('a Google account shows its identity from the sign-in report, before any record arrives', () => {
     const { page, report } = setUp(async () => undefined);
     report(emailUser);
-    expect([page.providerGoogle, page.name, page.email]).toEqual([false, '', '']);
+    expect([page.providerGoogle(), page.name(), page.email()]).toEqual([false, '', '']);
     report(googleUser);
-    expect([page.providerGoogle, page.kestalItem, page.name, page.email]).toEqual([true, true, 'Marta Gómez', 'marta.gomez@gmail.com']);
+    expect([page.providerGoogle(), page.kestalItem(), page.name(), page.email()]).toEqual([
+      true,
+      true,
+      'Marta Gómez',
+      'marta.gomez@gmail.com',
+    ]);
   });
 
   it('Edit hands providerGoogle to the edit screen', () => {
@@ -81,6 +86,6 @@ describe('ProfileViewPage', () => {
     const { page, deliver } = setUp(async () => undefined);
     deliver(emailUser, { name: 'Ana', lastName: 'Núñez', email: 'ana@example.com', kestal: true, id: 'A1', phone: 81234567 });
     deliver(emailUser, { name: 'Ana', lastName: 'Ruiz', email: 'ana@example.com', kestal: false, id: 'A2', phone: 5512345678 });
-    expect([page.name, page.kestalItem, page.userPro?.id, page.userPro?.phone]).toEqual(['Ana Ruiz', true, 'A2', 5512345678]);
+    expect([page.name(), page.kestalItem(), page.userPro()?.id, page.userPro()?.phone]).toEqual(['Ana Ruiz', true, 'A2', 5512345678]);
   });
 });

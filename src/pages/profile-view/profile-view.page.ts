@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,21 +26,22 @@ import { shownIdentity } from './shown-identity';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, ContactButton],
   templateUrl: './profile-view.page.html',
   styleUrl: './profile-view.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileViewPage extends ContactButtonScreen {
   protected readonly text = LANGUAGE;
 
-  providerGoogle = false;
+  readonly providerGoogle = signal(false);
   /** Whether the ID line shows; once true it stays true. */
-  kestalItem = false;
-  name = '';
-  email = '';
+  readonly kestalItem = signal(false);
+  readonly name = signal('');
+  readonly email = signal('');
   /** The signed-in user as last reported, with its provider entries. */
-  user: SignedInUser | null = null;
+  readonly user = signal<SignedInUser | null>(null);
   /** The uid whose record `users/<uid>` is watched. */
-  profileData: string | undefined;
+  readonly profileData = signal<string | undefined>(undefined);
   /** The record as last delivered: its id, phone, graduation year and degree are on the lines. */
-  userPro: ProfileRecord | null = null;
+  readonly userPro = signal<ProfileRecord | null>(null);
 
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
@@ -60,7 +61,7 @@ export class ProfileViewPage extends ContactButtonScreen {
   }
 
   profileEdit(): void {
-    void this.navigation.push('ProfileEditPage', { providerGoogle: this.providerGoogle });
+    void this.navigation.push('ProfileEditPage', { providerGoogle: this.providerGoogle() });
   }
 
   protected profileEditPassword(): void {
@@ -74,19 +75,19 @@ export class ProfileViewPage extends ContactButtonScreen {
     } catch {
       return; // still signed in: the screen stays as it is
     }
-    if (this.providerGoogle) void this.auth.googleSignOut().catch(() => undefined);
+    if (this.providerGoogle()) void this.auth.googleSignOut().catch(() => undefined);
     void this.navigation.makeRoot('LoginPage');
   }
 
   private show(user: SignedInUser, record: ProfileRecord | null): void {
-    this.user = user;
-    this.profileData = user.uid;
-    if (record) this.userPro = record;
+    this.user.set(user);
+    this.profileData.set(user.uid);
+    if (record) this.userPro.set(record);
     const identity = shownIdentity(user, record);
     if (!identity) return;
-    this.providerGoogle ||= identity.providerGoogle;
-    this.kestalItem ||= identity.kestalItem;
-    this.name = identity.name;
-    this.email = identity.email;
+    if (identity.providerGoogle) this.providerGoogle.set(true);
+    if (identity.kestalItem) this.kestalItem.set(true);
+    this.name.set(identity.name);
+    this.email.set(identity.email);
   }
 }

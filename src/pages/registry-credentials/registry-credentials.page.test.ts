@@ -127,12 +127,25 @@ describe('sign-up on the credentials screen', () => {
     expect(page.myForm.controls.email.value).toBe('');
     expect(page.myForm.controls.password.value).toBe('secret-pass-1');
     expect(page.myForm.controls.checkbox.value).toBe(true);
-    expect(shown(page.myForm, page.existing)).toEqual(['emailRegistered']);
+    expect(shown(page.myForm, page.existing())).toEqual(['emailRegistered']);
     expect(page.myForm.invalid).toBe(true);
 
     page.myForm.controls.email.setValue('a');
     page.myForm.controls.email.markAsDirty();
-    expect(shown(page.myForm, page.existing)).not.toContain('emailRegistered');
+    expect(shown(page.myForm, page.existing())).not.toContain('emailRegistered');
+  });
+
+  it('says that there is no connection and keeps the address when the creation cannot reach the backend', async () => {
+    const { page, calls } = createPage(() => Promise.reject(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' })));
+    await page.onSignup();
+    expect(calls).toEqual(['signup ana@example.com']);
+    expect([page.connectionLost(), page.existing(), page.myForm.controls.email.value, page.myForm.valid]).toEqual([
+      true,
+      false,
+      'ana@example.com',
+      true,
+    ]);
+    expect(shown(page.myForm, page.existing())).toEqual([]);
   });
 
   it('stays unchanged when the second sign-in fails', async () => {
@@ -142,7 +155,7 @@ describe('sign-up on the credentials screen', () => {
     );
     await page.onSignup();
     expect(calls).toEqual(['signup ana@example.com', 'signin ana@example.com']);
-    expect(page.existing).toBe(false);
+    expect(page.existing()).toBe(false);
     expect(page.myForm.controls.email.value).toBe('ana@example.com');
   });
 

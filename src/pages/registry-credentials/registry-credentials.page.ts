@@ -1,4 +1,4 @@
-import { Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
@@ -6,7 +6,7 @@ import { FooterLink } from '../../app/forms/footer-link.component';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { PasswordVisibility } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
-import { AuthService } from '../../services/auth-firebase/auth.service';
+import { AuthService, errorCode, isNetworkFailure } from '../../services/auth-firebase/auth.service';
 import type { UserInfo } from '../../services/profiles';
 import { createCredentialsForm, credentialsMessages } from './registry-credentials.form';
 
@@ -16,6 +16,7 @@ import { createCredentialsForm, credentialsMessages } from './registry-credentia
   imports: [FORM_SCREEN, IonCheckbox, FooterLink],
   templateUrl: './registry-credentials.page.html',
   styleUrl: './registry-credentials.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistryCredentialsPage {
   protected readonly text = LANGUAGE;
@@ -24,7 +25,9 @@ export class RegistryCredentialsPage {
   readonly userInfo = input<UserInfo>();
   readonly myForm = createCredentialsForm();
   /** Set once an account creation failed; never cleared. */
-  existing = false;
+  readonly existing = signal(false);
+  /** Set while the last creation could not reach the identity backend. */
+  readonly connectionLost = signal(false);
   protected readonly passwordVisibility = new PasswordVisibility();
   protected readonly confirmVisibility = new PasswordVisibility();
 
@@ -40,7 +43,7 @@ export class RegistryCredentialsPage {
   }
 
   protected get messages() {
-    return credentialsMessages(this.myForm, this.existing);
+    return credentialsMessages(this.myForm, this.existing());
   }
 
   /**
@@ -54,11 +57,11 @@ export class RegistryCredentialsPage {
     if (this.myForm.invalid || !userInfo) return;
     // The values of this tap: a failed second tap may empty the field meanwhile.
     const { email, password } = this.myForm.getRawValue();
+    this.connectionLost.set(false);
     try {
       await this.auth.signup(email, password, userInfo);
-    } catch {
-      this.existing = true;
-      resetForBackendMessage(this.myForm.controls.email);
+    } catch (error) {
+      this.showFailure(errorCode(error));
       return;
     }
     try {
@@ -67,6 +70,16 @@ export class RegistryCredentialsPage {
       return; // Nothing is shown; the screen stays as it is.
     }
     await this.navigation.makeRoot('HomePage');
+  }
+
+  /** No connection says so and keeps the address; any answer of the backend is the already-registered message. */
+  private showFailure(code: string | undefined): void {
+    if (isNetworkFailure(code)) {
+      this.connectionLost.set(true);
+      return;
+    }
+    this.existing.set(true);
+    resetForBackendMessage(this.myForm.controls.email);
   }
 
   protected termsPage(): void {

@@ -1,11 +1,25 @@
 import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { LANGUAGE } from '../../app/data/language';
-import { NAME_MAX, leadingWholeNumber, nameRule, phoneRule, toWholeNumber } from '../../app/data/validators-patterns';
+import {
+  NAME_MAX,
+  PHONE_TYPED_MAX,
+  leadingWholeNumber,
+  nameRule,
+  nationalPhoneNumber,
+  phoneRule,
+} from '../../app/data/validators-patterns';
 import { changeMessage, ruleMessage } from '../../app/forms/field-messages';
 import type { UserInfo } from '../../services/profiles';
+import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
 
-/** How many characters each field takes; the name rule itself stops at 20. */
-export const FIELD_LENGTHS = { id: 10, name: 25, lastName: 25, phoneNumber: 10, degree: 30 } as const;
+/** How many characters each field takes: the rule's own limit, or the record's. */
+export const FIELD_LENGTHS = {
+  id: RECORD_TEXT_LIMITS.id,
+  name: NAME_MAX,
+  lastName: NAME_MAX,
+  phoneNumber: PHONE_TYPED_MAX,
+  degree: RECORD_TEXT_LIMITS.degree,
+} as const;
 
 export function createRegistryDataForm() {
   const text = () => new FormControl('', { nonNullable: true });
@@ -40,7 +54,7 @@ export function applyKestalAnswer(id: AbstractControl<string>, kestal: boolean):
 
 /** The hand-over record, or null when the phone or year cannot be stored as numbers. */
 export function buildUserInfo(values: RegistryDataForm['value'], kestal: boolean): UserInfo | null {
-  const phone = toWholeNumber(values.phoneNumber ?? '');
+  const phone = nationalPhoneNumber(values.phoneNumber ?? '');
   const graduationYear = leadingWholeNumber(values.graduationYear ?? '');
   if (phone === null || graduationYear === null) return null;
   return {
@@ -61,10 +75,13 @@ export function registryDataMessages() {
   const errors = LANGUAGE.errorsInputs;
   return {
     id: [ruleMessage(errors.text_Id_required, 'required')],
-    name: [ruleMessage(errors.text_name_required, 'required', 'pattern')],
-    lastName: [ruleMessage(errors.text_lastname_required, 'required', 'pattern')],
-    // A text without any digit cannot be stored as a number: it gets the format message too.
-    phoneNumber: [ruleMessage(errors.text_phone_length, 'required', 'phoneLength', 'phoneDigits')],
+    // A name that is there but breaks the rule is told what is wrong, not that it is missing.
+    name: [ruleMessage(errors.text_name_required, 'required'), ruleMessage(errors.text_name_format, 'pattern')],
+    lastName: [ruleMessage(errors.text_lastname_required, 'required'), ruleMessage(errors.text_name_format, 'pattern')],
+    phoneNumber: [
+      ruleMessage(errors.text_phone_length, 'required', 'phoneLength', 'phoneFormat'),
+      ruleMessage(errors.text_phone_country, 'phoneCountry'),
+    ],
     graduationYear: [changeMessage(errors.text_graduation_required, 'required')],
   };
 }

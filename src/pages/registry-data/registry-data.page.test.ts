@@ -17,10 +17,12 @@ function changeAndLeave(form: ReturnType<typeof createRegistryDataForm>, field: 
   control.markAsTouched();
 }
 
-/** Whether the field's message shows now. */
-function messageShows(form: ReturnType<typeof createRegistryDataForm>, field: Field): boolean {
-  return shownMessages(registryDataMessages()[field], form.controls[field]).length > 0;
+/** The texts that show under the field now. */
+function messagesShown(form: ReturnType<typeof createRegistryDataForm>, field: Field): string[] {
+  return shownMessages(registryDataMessages()[field], form.controls[field]);
 }
+
+const messageShows = (form: ReturnType<typeof createRegistryDataForm>, field: Field) => messagesShown(form, field).length > 0;
 
 const VALID = { name: 'Ana María', lastName: 'Núñez', phoneNumber: '8112345678', graduationYear: '2019', degree: '' };
 
@@ -31,27 +33,53 @@ function validForm() {
 }
 
 describe('sign-up data form rules', () => {
-  it.each<[Field, string | null, boolean, boolean]>([
-    // field, value, message shows, form valid
-    ['name', '', true, false],
-    ['name', 'Ana  María', true, false],
-    ['name', 'Jean-Luc', true, false],
-    ['name', 'Ánxela Ñuñez', true, false], // capital Ñ
-    ['name', 'Abcdefghijklmnopqrst', false, true], // 20 letters
-    ['name', 'Abcdefghijklmnopqrstu', false, false], // 21: no message, still refused
-    ['lastName', '', true, false],
-    ['lastName', 'De la Garza', true, false],
-    ['lastName', 'Garza Treviño', false, true],
-    ['phoneNumber', '', true, false],
-    ['phoneNumber', '8112345', true, false],
-    ['phoneNumber', '81-12-345', false, true], // eight characters of any kind
-    ['phoneNumber', '+528112345', false, true],
-    ['phoneNumber', 'abcdefgh', true, false], // no digit to store
-  ])('%s %j: message %s, form valid %s', (field, value, message, valid) => {
+  const NAME_FORMAT = 'Use letters only, with one space, hyphen or apostrophe between words';
+  it.each<[Field, string, string[]]>([
+    // field, value left in it, messages shown (none: the form takes it)
+    ['name', 'José María', []],
+    ['name', 'María de los Ángeles', []],
+    ['name', 'Ümit', []],
+    ['name', 'Abcdefghijklmnopqrstuvwxyz Abcdefghijklmnopqrstuv', []], // 50 characters
+    ['name', '', ['Name is required']],
+    ['name', 'Ana  María', [NAME_FORMAT]],
+    ['name', 'Ana ', [NAME_FORMAT]],
+    ['name', 'Ana2', [NAME_FORMAT]],
+    ['name', 'Ana!', [NAME_FORMAT]],
+    ['lastName', 'Ñúñez', []],
+    ['lastName', 'Ñúñez-Güemes', []],
+    ['lastName', "O'Brien", []],
+    ['lastName', 'De la Garza', []],
+    ['lastName', 'Hernández de la Garza González', []],
+    ['lastName', '', ['Last name is required']],
+    ['lastName', ' Garza', [NAME_FORMAT]],
+    ['lastName', 'Garza--Treviño', [NAME_FORMAT]],
+  ])('%s %j shows %j', (field, value, shown) => {
     const form = validForm();
     changeAndLeave(form, field, value);
-    expect(messageShows(form, field)).toBe(message);
-    expect(form.valid).toBe(valid);
+    expect(messagesShown(form, field)).toEqual(shown);
+    expect(form.valid).toBe(shown.length === 0);
+  });
+
+  it.each<[string, string[]]>([
+    ['+52 81 1234 5678', []],
+    ['(81) 1234-5678', []],
+    ['1234-5678', []], // eight digits of the national number
+    ['', ['Invalid format. Enter 8-10 digits']],
+    ['8112345', ['Invalid format. Enter 8-10 digits']],
+    ['81 1234 56789', ['Invalid format. Enter 8-10 digits']],
+    ['abcdefgh', ['Invalid format. Enter 8-10 digits']],
+    ['+1 415 555 0100', ['Enter a Mexican number: 10 digits, with or without +52']],
+  ])('phone %j shows %j', (value, shown) => {
+    const form = validForm();
+    changeAndLeave(form, 'phoneNumber', value);
+    expect(messagesShown(form, 'phoneNumber')).toEqual(shown);
+    expect(form.valid).toBe(shown.length === 0);
+  });
+
+  it('takes no name longer than its limit', () => {
+    const form = validForm();
+    changeAndLeave(form, 'name', 'A'.repeat(51));
+    expect(form.valid).toBe(false);
   });
 
   it('shows a rule message only once the field was changed and left', () => {
@@ -87,7 +115,7 @@ describe('userInfo', () => {
     ],
     ['Yes with an ID', { ...base, id: 'A0012345', graduationYear: '2024' }, true, { kestal: true, id: 'A0012345', graduationYear: 2024 }],
     ['a phone in groups keeps all its digits', { ...base, phoneNumber: '81-12-3456', graduationYear: '2019' }, false, { phone: 81123456 }],
-    ['a leading plus sign is dropped', { ...base, phoneNumber: '+528112345', graduationYear: '2019' }, false, { phone: 528112345 }],
+    ['the country code is dropped', { ...base, phoneNumber: '+52 81 1234 5678', graduationYear: '2019' }, false, { phone: 8112345678 }],
     ['texts are taken as typed', { ...base, name: 'Ana ', degree: '', graduationYear: '2019' }, false, { name: 'Ana ', degree: '' }],
   ])('%s', (_, values, kestal, expected) => {
     const info = buildUserInfo(values, kestal);
@@ -116,19 +144,19 @@ describe('the data screen', () => {
     const { page } = createPage();
     const id = page.myForm.controls.id;
     page.myForm.patchValue(VALID);
-    expect([page.uno, page.showItem, page.myForm.valid]).toEqual([false, true, true]);
+    expect([page.uno(), page.showItem(), page.myForm.valid]).toEqual([false, true, true]);
 
     page.toggleCheckbox(); // Yes: the ID is now required
-    expect([page.uno, page.showItem, page.myForm.valid]).toEqual([true, false, false]);
+    expect([page.uno(), page.showItem(), page.myForm.valid]).toEqual([true, false, false]);
     id.setValue('A0012345');
     expect(page.myForm.valid).toBe(true);
 
     page.toggleCheckbox(); // No again: the ID is emptied and no longer required
-    expect([page.uno, page.showItem, id.value, page.myForm.valid]).toEqual([false, true, '', true]);
+    expect([page.uno(), page.showItem(), id.value, page.myForm.valid]).toEqual([false, true, '', true]);
 
     page.toggleCheckbox();
     page.toggleCheckbox(); // a tap on "Yes" twice from No ends on No
-    expect([page.uno, id.value, page.myForm.valid]).toEqual([false, '', true]);
+    expect([page.uno(), id.value, page.myForm.valid]).toEqual([false, '', true]);
   });
 
   it('offers graduation years from thirty years back', () => {

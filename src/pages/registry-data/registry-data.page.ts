@@ -1,9 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { Navigation } from '../../app/navigation';
+import { shownPhone } from '../../app/data/validators-patterns';
 import type { UserInfo } from '../../services/profiles';
 import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm, registryDataMessages } from './registry-data.form';
 
@@ -13,39 +14,39 @@ import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm
   imports: [FORM_SCREEN, FooterLink, YearField],
   templateUrl: './registry-data.page.html',
   styleUrl: './registry-data.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistryDataPage {
   protected readonly text = LANGUAGE;
   protected readonly lengths = FIELD_LENGTHS;
+  protected readonly shownPhone = shownPhone;
 
   /** The KESTAL answer: false (No) on arrival. */
-  uno = false;
+  readonly uno = signal(false);
   /** The earliest graduation year offered: thirty years back from now. */
   readonly backFortyYears = new Date().getFullYear() - YEARS_BACK;
   readonly latestYear = new Date().getFullYear() + YEARS_AHEAD;
   readonly myForm = createRegistryDataForm();
-  userInfo: UserInfo | null = null;
+  readonly userInfo = signal<UserInfo | null>(null);
 
   private readonly navigation = inject(Navigation);
 
   /** Whether the ID field is hidden: always the opposite of the answer. */
-  get showItem(): boolean {
-    return !this.uno;
-  }
+  readonly showItem = computed(() => !this.uno());
 
   protected readonly messages = registryDataMessages();
 
   /** Every tap on either choice flips the answer. */
   toggleCheckbox(): void {
-    this.uno = !this.uno;
-    applyKestalAnswer(this.myForm.controls.id, this.uno);
+    this.uno.update((uno) => !uno);
+    applyKestalAnswer(this.myForm.controls.id, this.uno());
   }
 
   saveData(): void {
     if (this.myForm.invalid) return;
-    const userInfo = buildUserInfo(this.myForm.getRawValue(), this.uno);
+    const userInfo = buildUserInfo(this.myForm.getRawValue(), this.uno());
     if (!userInfo) return;
-    this.userInfo = userInfo;
+    this.userInfo.set(userInfo);
     void this.navigation.push('RegistryCredentialsPage', { userInfo });
   }
 

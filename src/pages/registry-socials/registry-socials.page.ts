@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, PendingTasks, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
@@ -16,6 +16,7 @@ import { Profiles } from '../../services/profiles';
   imports: [IonContent, IonButton, FooterLink, GoogleEntry],
   templateUrl: './registry-socials.page.html',
   styleUrl: './registry-socials.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistrySocialsPage {
   protected readonly text = LANGUAGE;
@@ -23,7 +24,7 @@ export class RegistrySocialsPage {
   /** What the guest entry hands to the home screen. */
   readonly guestAcces = true;
   /** Whether the guest entry is hidden; unknown (entry shown) until the switch has been read. */
-  protected guestFlagV: boolean | undefined;
+  protected readonly guestFlagV = signal<boolean | undefined>(undefined);
 
   private readonly auth = inject(AuthService);
   private readonly profiles = inject(Profiles);
@@ -31,9 +32,9 @@ export class RegistrySocialsPage {
   private readonly debug = inject(DebugLog);
 
   constructor() {
-    void inject(Platform)
-      .ready()
-      .then(() => this.readGuestSwitch());
+    // A pending task of the application, so that it counts as busy until the switch is read.
+    const platform = inject(Platform);
+    void inject(PendingTasks).run(() => platform.ready().then(() => this.readGuestSwitch()));
     this.navigation.prefetch('HomePage', 'RegistryDataPage', 'LoginPage');
   }
 
@@ -67,7 +68,7 @@ export class RegistrySocialsPage {
     } catch {
       return;
     }
-    this.guestFlagV = value === true;
-    this.debug.log(this.guestFlagV ? 'Valor4' : 'Valor5', value);
+    this.guestFlagV.set(value === true);
+    this.debug.log(this.guestFlagV() ? 'Valor4' : 'Valor5', value);
   }
 }

@@ -1,4 +1,13 @@
-import { Component, DestroyRef, type ElementRef, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,8 +27,9 @@ import { type SchemeAnimationConfig, createSchemeAnimation } from './player/sche
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent],
   templateUrl: './scheme.page.html',
   styleUrl: './scheme.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SchemePage {
+export class SchemePage implements AfterViewInit {
   protected readonly text = LANGUAGE;
   readonly lottieConfig: SchemeAnimationConfig = {
     path: 'assets/media/Esquema_ORVAN.json',
@@ -27,21 +37,25 @@ export class SchemePage {
     loop: false,
   };
   /** The running animation, once the player has created it. */
-  anim: AnimationItem | undefined;
+  readonly anim = signal<AnimationItem | undefined>(undefined);
 
   private readonly view = viewChild.required<ElementRef<HTMLElement>>('animationView');
   private discarded = false;
 
   constructor() {
-    afterNextRender(() => void this.startAnimation());
     inject(DestroyRef).onDestroy(() => {
       this.discarded = true;
-      this.anim?.destroy();
+      this.anim()?.destroy();
     });
   }
 
+  /** The view is in the page as soon as the stack has created the screen: the player starts then, not a frame later. */
+  ngAfterViewInit(): void {
+    void this.startAnimation();
+  }
+
   handleAnimation(anim: AnimationItem): void {
-    this.anim = anim;
+    this.anim.set(anim);
   }
 
   private async startAnimation(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,24 +20,25 @@ type SplashTarget = 'HomePage' | 'RegistrySocialsPage';
   imports: [IonContent],
   templateUrl: './splash.page.html',
   styleUrl: './splash.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SplashPage implements ViewDidEnter {
   /** The screen that the timer will make the root; unset until the first sign-in report. */
-  page: SplashTarget | undefined;
+  readonly page = signal<SplashTarget | undefined>(undefined);
 
   private readonly navigation = inject(Navigation);
   private readonly shell = inject(NativeShell);
   private readonly signInState = inject(SignInState);
   private readonly destroyRef = inject(DestroyRef);
   /** Set when the screen has been shown and its timer runs. */
-  protected timerStarted = false;
+  protected readonly timerStarted = signal(false);
   private timerFired = false;
   private routed = false;
 
   ionViewDidEnter(): void {
     void this.shell.hideSplash();
-    if (this.timerStarted) return;
-    this.timerStarted = true;
+    if (this.timerStarted()) return;
+    this.timerStarted.set(true);
     setTimeout(() => this.onTimer(), SPLASH_DURATION_MS);
     void afterNextPaint().then(() => this.loadWhatFollows());
   }
@@ -53,19 +54,20 @@ export class SplashPage implements ViewDidEnter {
   }
 
   private onSignInReport(signedIn: boolean): void {
-    this.page = signedIn ? 'HomePage' : 'RegistrySocialsPage';
+    this.page.set(signedIn ? 'HomePage' : 'RegistrySocialsPage');
     // A timer that fired before any report was waiting for this one.
     if (this.timerFired) this.route();
   }
 
   private onTimer(): void {
     this.timerFired = true;
-    if (this.page) this.route();
+    if (this.page()) this.route();
   }
 
   private route(): void {
-    if (this.routed || !this.page) return;
+    const page = this.page();
+    if (this.routed || !page) return;
     this.routed = true;
-    void this.navigation.makeRoot(this.page);
+    void this.navigation.makeRoot(page);
   }
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +14,7 @@ import { CAMPUSES, TRANSFER_ROWS, entries } from './privacy-notice';
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
   templateUrl: './terms-conditions.page.html',
   styleUrl: './terms-conditions.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TermsConditionsPage {
   protected readonly text = LANGUAGE;

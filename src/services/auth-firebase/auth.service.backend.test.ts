@@ -7,7 +7,8 @@ import { type RunningBackend, ownerGet, ownerPut, setEnumerationProtection, star
 import { environment } from '@qvt/core/environment';
 import { DEBUG_LOG_ENABLED, DebugLog } from '../debug-log';
 import { emulatorGoogleIdToken } from '../emulator-google-token';
-import { type FirebaseClient, FIREBASE, createFirebaseClient } from '@qvt/core/firebase';
+import { type FirebaseClient, createFirebaseClient } from '@qvt/core/firebase';
+import { APP_FIREBASE } from '../app-firebase';
 import { authOf } from '@qvt/core/firebase-auth';
 import { databaseOf } from '@qvt/core/firebase-database';
 import { GoogleSignIn, type GoogleSignInResult } from '../google-sign-in';
@@ -58,7 +59,7 @@ beforeAll(async () => {
   client = createFirebaseClient(settings);
   const injector = Injector.create({
     providers: [
-      { provide: FIREBASE, useValue: client },
+      { provide: APP_FIREBASE, useValue: client },
       { provide: GoogleSignIn, useValue: google },
       { provide: Profiles, useClass: Profiles },
       { provide: DebugLog, useClass: DebugLog },

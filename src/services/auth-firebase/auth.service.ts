@@ -16,13 +16,13 @@ import { Observable } from 'rxjs';
 import { normalizedEmail } from '../../app/data/validators-patterns';
 import { environment } from '@qvt/core/environment';
 import { DebugLog, errorJson } from '../debug-log';
-import { FIREBASE } from '@qvt/core/firebase';
 import { authOf } from '@qvt/core/firebase-auth';
 import { GoogleSignIn } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
+import { APP_FIREBASE } from '../app-firebase';
 
-export { errorCode, isWrongPassword } from '@qvt/core/auth-errors';
+export { errorCode, isNetworkFailure, isWrongPassword } from '@qvt/core/auth-errors';
 
 export const GOOGLE_PROVIDER_ID = 'google.com';
 
@@ -69,7 +69,7 @@ function toSignedInUser(user: User): SignedInUser {
  */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly auth = authOf(inject(FIREBASE));
+  private readonly auth = authOf(inject(APP_FIREBASE));
   private readonly profiles = inject(Profiles);
   private readonly google = inject(GoogleSignIn);
   private readonly debug = inject(DebugLog);
