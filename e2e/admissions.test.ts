@@ -416,7 +416,10 @@ test.describe('the admissions console', () => {
       const staff = await ConsolePage.open(browser, backend, '?kestal=yes', { timezoneId: MONTERREY });
       await staff.signInAsStaff();
       const { ana, diego } = FIXTURE;
-      expect(await readSheet(await exported(staff, /Export Excel \(2\)/), { trim: false })).toEqual([
+      const sheet = await readSheet(await exported(staff, /Export Excel \(2\)/), { trim: false });
+      // A date cell holds a fraction of days: read back, it is the second it names, give or take a millisecond.
+      const toTheSecond = (cell: unknown) => (cell instanceof Date ? new Date(Math.round(cell.getTime() / 1000) * 1000) : cell);
+      expect(sheet.map((row) => row.map(toTheSecond))).toEqual([
         ['Name', 'Last name', 'E-mail', 'Phone', 'Graduation year', "Bachelor's degree", 'KESTAL', 'ID', 'Signed up', 'Profile'],
         [
           ' =3+3',
