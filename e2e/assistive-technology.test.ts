@@ -16,7 +16,7 @@ test.describe('with a screen reader', () => {
     backend,
     page,
   }) => {
-    const account = await openHomeSignedIn(app, { name: 'Ana', welcome: false });
+    const account = await openHomeSignedIn(app, { name: 'Ana', createdDate: 1_700_000_000_000, welcome: false });
     const home = await settledOn(app, 'page-home');
     await expect(home.getByRole('status')).toHaveText(
       'Welcome! Welcome to our community! Enter and get all the information about our QVT program.',

@@ -4,13 +4,16 @@ import { DatabaseTraffic } from './support/accounts-flow';
 import { expect, test } from './support/fixtures';
 import { openHomeAsGuest, openHomeSignedIn } from './support/home';
 
+// Records as the app makes them carry their creation time; the rules take none without it.
+const CREATED = 1_700_000_000_000;
+
 test.describe('home screen', () => {
   test('the first tap on the content writes welcome; a new home screen hides the overlay once the record arrives', async ({
     app,
     backend,
     page,
   }) => {
-    const account = await openHomeSignedIn(app, { name: 'Ana', lastName: 'Ruiz', welcome: false });
+    const account = await openHomeSignedIn(app, { name: 'Ana', lastName: 'Ruiz', createdDate: CREATED, welcome: false });
     const home = app.top('page-home');
     const overlay = home.locator('.welcome');
     await expect(overlay).toBeVisible();
@@ -23,7 +26,14 @@ test.describe('home screen', () => {
 
     await home.locator('.slogan').click();
     await expect(overlay).toBeHidden();
-    await expect.poll(() => ownerGet(backend, `users/${account.uid}`)).toEqual({ name: 'Ana', lastName: 'Ruiz', welcome: true });
+    await expect
+      .poll(() => ownerGet(backend, `users/${account.uid}`))
+      .toEqual({
+        name: 'Ana',
+        lastName: 'Ruiz',
+        createdDate: CREATED,
+        welcome: true,
+      });
 
     await page.reload();
     await app.passSplash();
@@ -47,13 +57,18 @@ test.describe('home screen', () => {
     await expect(overlay).toBeVisible();
 
     // The record arrives (shown by its flag), then asks for the overlay again.
-    await ownerPut(backend, `users/${account.uid}`, { name: 'Ana', email: account.email, welcome: true });
+    await ownerPut(backend, `users/${account.uid}`, { name: 'Ana', email: account.email, createdDate: CREATED, welcome: true });
     await expect(overlay).toBeHidden();
     await ownerPatch(backend, `users/${account.uid}`, { welcome: false });
     await expect(overlay).toBeVisible();
     await home.locator('.slogan').click();
     await expect(overlay).toBeHidden();
-    expect(await ownerGet(backend, `users/${account.uid}`)).toEqual({ name: 'Ana', email: account.email, welcome: true });
+    expect(await ownerGet(backend, `users/${account.uid}`)).toEqual({
+      name: 'Ana',
+      email: account.email,
+      createdDate: CREATED,
+      welcome: true,
+    });
     // The first tap sent nothing: the only write is the second tap's.
     expect(traffic.writesAt(`/users/${account.uid}`)).toHaveLength(1);
   });

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+import { appOrigin, InvalidOriginError } from './http/origin-policy.js';
 import { DEFAULT_PROJECT_ID, startBackend, type RunningBackend } from './index.js';
 
 const USAGE = `Usage: npm run backend -- [options]
@@ -23,9 +24,10 @@ function port(value: string | undefined, fallback: number, name: string): number
 
 function origin(value: string): string {
   try {
-    return new URL(value).origin;
-  } catch {
-    throw new Error(`--app-origin must be an origin such as http://localhost:8100, not "${value}"`);
+    return appOrigin(value);
+  } catch (error) {
+    if (error instanceof InvalidOriginError) throw new Error(`--app-origin: ${error.message}`);
+    throw error;
   }
 }
 

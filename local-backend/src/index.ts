@@ -1,11 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { AuthEmulatorApi, type OobCode } from './auth/emulator-api.js';
+import { AuthEmulatorApi } from './auth/emulator-api.js';
+import { startAuthProxy } from './auth/auth-proxy.js';
 import { startAuthEmulator, type AuthEmulator } from './auth/emulator-process.js';
+import { IssuedTokens } from './auth/issued-tokens.js';
 import { cachedAccountLookup } from './database/account-cache.js';
 import { createTokenVerifier } from './database/credentials.js';
 import { startDatabaseServer, type DatabaseServer } from './database/server.js';
 import { Ruleset } from './database/rules/ruleset.js';
+import { DEFAULT_APP_ORIGINS, OriginPolicy } from './http/origin-policy.js';
 import { freePorts } from './ports.js';
 import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed } from './seed.js';
 
@@ -17,6 +21,19 @@ export {
   admissionsPassword,
 } from './seed.js';
 export type { OobCode } from './auth/emulator-api.js';
+export {
+  authOobCodes,
+  connectionCount,
+  deleteAccount,
+  listenerCount,
+  ownerDelete,
+  ownerGet,
+  ownerPatch,
+  ownerPut,
+  setAccountDisabled,
+  setCustomClaims,
+  setEnumerationProtection,
+} from './test-tooling.js';
 
 export const DEFAULT_PROJECT_ID = 'demo-orvan-qvt';
 
@@ -34,6 +51,8 @@ export interface BackendOptions {
   readonly accountsDir?: string;
   /** Origins of the app's pages allowed to use the database from a browser (default: the development server and the phone apps). */
   readonly appOrigins?: readonly string[];
+  /** How often each database connection's account is asked after again (default 30 s, the claims cache time; tests set it low). */
+  readonly accountRecheckMs?: number;
   /** Seed the guest switch and the demo account (default true). */
   readonly seed?: boolean;
   readonly log?: (line: string) => void;
@@ -46,7 +65,10 @@ export interface RunningBackend {
   readonly namespace: string;
   readonly authPort: number;
   readonly dbPort: number;
+  /** The Authentication server: the emulator behind the origin policy, and the one that hands out the tokens the database takes. */
   readonly authOrigin: string;
+  /** The emulator itself, for the machine's own tools; it answers no browser. */
+  readonly emulatorOrigin: string;
   readonly dbOrigin: string;
   readonly databaseURL: string;
   stop(): Promise<void>;
@@ -71,19 +93,20 @@ async function settleAll<A, B>(
 const FREE_PORT_ATTEMPTS = 3;
 
 /**
- * Starts the Authentication emulator and our Realtime Database server on
- * 127.0.0.1, then seeds them (unless `seed` is false).
+ * Starts the Authentication server (the emulator, behind our own server on
+ * `authPort`) and our Realtime Database server on 127.0.0.1, then seeds them
+ * (unless `seed` is false).
  *
- * Ports picked as free can be taken by a parallel run before the emulator
- * binds them, so a start on picked ports is tried again on new ones.
+ * Ports picked as free (the emulator's own among them) can be taken by a
+ * parallel run before the emulator binds them, so a failed start is tried
+ * again on new ones.
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
-  const picksPorts = !options.authPort || !options.hubPort;
   for (let attempt = 1; ; attempt += 1) {
     try {
       return await startBackendOnce(options);
     } catch (error) {
-      if (!picksPorts || attempt >= FREE_PORT_ATTEMPTS) throw error;
+      if (attempt >= FREE_PORT_ATTEMPTS) throw error;
       options.log?.(`Local backend did not start (${(error as Error).message}); trying other ports`);
     }
   }
@@ -94,44 +117,66 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
   const namespace = `${projectId}-default-rtdb`;
   const log = options.log ?? (() => undefined);
   const rules = Ruleset.fromJson(readFileSync(RULES_FILE, 'utf8'));
-  const [freeAuth, freeHub, loggingPort] = await freePorts(3);
-  const authPort = options.authPort || freeAuth;
-  const authApi = new AuthEmulatorApi(`http://127.0.0.1:${authPort}`, projectId);
+  const [emulatorPort, freeHub, loggingPort] = await freePorts(3);
+  // The emulator itself listens on a port of its own, for this process and the server in front of it.
+  const authApi = new AuthEmulatorApi(`http://127.0.0.1:${emulatorPort}`, projectId);
+  const issued = new IssuedTokens();
+  const proxySecret = randomBytes(32).toString('hex');
+  const proxy = await startAuthProxy({
+    port: options.authPort ?? 0,
+    upstreamOrigin: authApi.origin,
+    origins: new OriginPolicy(options.appOrigins ?? DEFAULT_APP_ORIGINS),
+    issued,
+    secret: proxySecret,
+    log,
+  });
 
-  const [auth, database] = await settleAll<AuthEmulator, DatabaseServer>(
-    startAuthEmulator({
-      projectId,
-      port: authPort,
-      hubPort: options.hubPort || freeHub,
-      loggingPort,
-      accountsDir: options.accountsDir,
-      onUnexpectedExit: (detail) => {
-        log(`Authentication emulator ended unexpectedly: ${detail}`);
-        options.onUnexpectedExit?.(detail);
-      },
-    }),
-    startDatabaseServer({
-      port: options.dbPort ?? 0,
-      namespace,
-      rules,
-      verifier: createTokenVerifier(
+  let auth: AuthEmulator;
+  let database: DatabaseServer;
+  try {
+    [auth, database] = await settleAll<AuthEmulator, DatabaseServer>(
+      startAuthEmulator({
         projectId,
-        cachedAccountLookup((idToken) => authApi.accountOfIdToken(idToken)),
-      ),
-      dataFile: options.dataFile,
-      appOrigins: options.appOrigins,
-      staticDir: STATIC_DIR,
-      log,
-    }),
-    (started) => started.stop(),
-    (started) => started.stop(),
-  );
+        port: emulatorPort,
+        hubPort: options.hubPort || freeHub,
+        loggingPort,
+        accountsDir: options.accountsDir,
+        proxySecret,
+        onUnexpectedExit: (detail) => {
+          log(`Authentication emulator ended unexpectedly: ${detail}`);
+          options.onUnexpectedExit?.(detail);
+        },
+      }),
+      startDatabaseServer({
+        port: options.dbPort ?? 0,
+        namespace,
+        rules,
+        verifier: createTokenVerifier(
+          projectId,
+          cachedAccountLookup((idToken) => authApi.accountOfIdToken(idToken)),
+          (idToken) => issued.has(idToken),
+        ),
+        dataFile: options.dataFile,
+        appOrigins: options.appOrigins,
+        accountRecheckMs: options.accountRecheckMs,
+        staticDir: STATIC_DIR,
+        log,
+      }),
+      (started) => started.stop(),
+      (started) => started.stop(),
+    );
+  } catch (error) {
+    await proxy.stop();
+    throw error;
+  }
   const stop = async () => {
-    await Promise.all([database.stop(), auth.stop()]);
+    // The database first: the onDisconnect writes of its last connections may still ask the emulator about their accounts.
+    await database.stop();
+    await Promise.all([auth.stop(), proxy.stop()]);
   };
 
   const databaseURL = `${database.origin}?ns=${namespace}`;
-  log(`Authentication emulator listening on ${auth.origin} (project ${projectId})`);
+  log(`Authentication server listening on ${proxy.origin} (project ${projectId})`);
   log(`Realtime Database listening on ${database.origin} (databaseURL ${databaseURL})`);
   try {
     if (options.seed !== false) {
@@ -149,82 +194,12 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
   return {
     projectId,
     namespace,
-    authPort: auth.port,
+    authPort: proxy.port,
     dbPort: database.port,
-    authOrigin: auth.origin,
+    authOrigin: proxy.origin,
+    emulatorOrigin: authApi.origin,
     dbOrigin: database.origin,
     databaseURL,
     stop,
   };
-}
-
-function restUrl(backend: RunningBackend, path: string): string {
-  const keys = path
-    .split('/')
-    .filter((key) => key !== '')
-    .map(encodeURIComponent)
-    .join('/');
-  return `${backend.dbOrigin}/${keys}.json?ns=${encodeURIComponent(backend.namespace)}`;
-}
-
-async function ownerRequest(backend: RunningBackend, method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(restUrl(backend, path), {
-    method,
-    headers: { Authorization: 'Bearer owner', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as unknown;
-}
-
-/** Reads `path` (e.g. "users/abc") through REST as the owner, bypassing the rules. */
-export function ownerGet(backend: RunningBackend, path: string): Promise<unknown> {
-  return ownerRequest(backend, 'GET', path);
-}
-
-export function ownerPut(backend: RunningBackend, path: string, value: unknown): Promise<unknown> {
-  return ownerRequest(backend, 'PUT', path, value);
-}
-
-export function ownerPatch(backend: RunningBackend, path: string, children: Readonly<Record<string, unknown>>): Promise<unknown> {
-  return ownerRequest(backend, 'PATCH', path, children);
-}
-
-export async function ownerDelete(backend: RunningBackend, path: string): Promise<void> {
-  await ownerRequest(backend, 'DELETE', path);
-}
-
-function authApiOf(backend: RunningBackend): AuthEmulatorApi {
-  return new AuthEmulatorApi(backend.authOrigin, backend.projectId);
-}
-
-/** The e-mails the emulator would have sent (password resets, verifications), oldest first. */
-export function authOobCodes(backend: RunningBackend): Promise<OobCode[]> {
-  return authApiOf(backend).oobCodes();
-}
-
-/** E-mail-enumeration protection: when on, sign-in errors no longer tell a wrong password from an unknown account. */
-export function setEnumerationProtection(backend: RunningBackend, on: boolean): Promise<void> {
-  return authApiOf(backend).setEnumerationProtection(on);
-}
-
-/** Replaces the custom claims of an account; they reach the rules as `auth.token.<claim>` from its next ID token. */
-export function setCustomClaims(backend: RunningBackend, uid: string, claims: Readonly<Record<string, unknown>>): Promise<void> {
-  return authApiOf(backend).setCustomClaims(uid, claims);
-}
-
-/** The number of open client connections to the database server. */
-export async function connectionCount(backend: RunningBackend): Promise<number> {
-  const response = await fetch(`${backend.dbOrigin}/.local/stats`, { headers: { Authorization: 'Bearer owner' } });
-  if (!response.ok) throw new Error(`Stats answered ${response.status}: ${await response.text()}`);
-  return ((await response.json()) as { connections: number }).connections;
-}
-
-/** The number of active listens (one per client and location) at or below `pathPrefix`. */
-export async function listenerCount(backend: RunningBackend, pathPrefix = '/'): Promise<number> {
-  const url = `${backend.dbOrigin}/.local/listeners?prefix=${encodeURIComponent(pathPrefix)}`;
-  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
-  if (!response.ok) throw new Error(`Listener count answered ${response.status}: ${await response.text()}`);
-  return ((await response.json()) as { count: number }).count;
 }

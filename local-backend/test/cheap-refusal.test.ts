@@ -16,7 +16,7 @@ const ana: Credential = {
 function watchedValue(): { readonly value: object; readonly looks: () => number } {
   let looks = 0;
   const value = new Proxy(
-    { name: 'x'.repeat(80) },
+    { name: 'x'.repeat(80), createdDate: { '.sv': 'timestamp' } },
     {
       ownKeys: (target) => (looks++, Reflect.ownKeys(target)),
       get: (target, key) => (looks++, Reflect.get(target, key)),
@@ -47,11 +47,11 @@ describe('a write that no rule could allow', () => {
   });
 
   it('is still read, checked and stored where a rule allows it', () => {
-    const database = new Database(rules, null);
+    const database = new Database(rules, null, () => 1_800_000_000_000);
     const watched = watchedValue();
     expect(database.set(['users', 'ana'], watched.value, ana)).toMatchObject({ ok: true });
     expect(watched.looks()).toBeGreaterThan(0);
-    expect(database.root).toEqual({ users: { ana: { name: 'x'.repeat(80) } } });
+    expect(database.root).toEqual({ users: { ana: { name: 'x'.repeat(80), createdDate: 1_800_000_000_000 } } });
   });
 
   it.each([

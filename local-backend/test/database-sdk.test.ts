@@ -76,18 +76,19 @@ describe('data through the SDK', () => {
     const writer = track(await signedInClient(backend));
     const reader = track(connectClient(backend));
     await signInWithEmailAndPassword(reader.auth, writer.email, TEST_PASSWORD);
+    await set(ref(writer.db, `users/${writer.user.uid}`), { createdDate: serverTimestamp(), welcome: false });
     const path = `users/${writer.user.uid}/graduationYear`;
     const years = watch(ref(reader.db, path));
     await years.until((value) => value === null);
 
     const acknowledged: number[] = [];
     await Promise.all(
-      [2001, 2002, 2003, 2004, 2005, 2006].map((year) => set(ref(writer.db, path), year).then(() => acknowledged.push(year))),
+      [2021, 2022, 2023, 2024, 2025, 2026].map((year) => set(ref(writer.db, path), year).then(() => acknowledged.push(year))),
     );
-    await years.until((value) => value === 2006);
+    await years.until((value) => value === 2026);
     const seen = years.values.filter((value): value is number => typeof value === 'number');
     expect(seen).toEqual([...seen].sort());
-    expect(acknowledged).toEqual([2001, 2002, 2003, 2004, 2005, 2006]);
+    expect(acknowledged).toEqual([2021, 2022, 2023, 2024, 2025, 2026]);
   });
 
   it('counts one listen per client and location, and releases it when the last listener goes', async () => {

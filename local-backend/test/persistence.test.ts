@@ -5,6 +5,7 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { ref, update } from 'firebase/database';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNT_EMAIL, ownerGet, ownerPut, startBackend, type RunningBackend } from '../src/index.js';
+import { freePorts } from '../src/ports.js';
 import { closeClients, connectClient } from './sdk-clients.js';
 
 let directory: string | undefined;
@@ -24,7 +25,9 @@ async function signInAsDemo(backend: RunningBackend) {
 describe('kept data', () => {
   it('keeps the database and the accounts across a restart, and seeding again changes nothing', async () => {
     directory = await mkdtemp(join(tmpdir(), 'qvt-kept-'));
-    const kept = { dataFile: join(directory, 'database.json'), accountsDir: join(directory, 'auth') };
+    // The same ports after the restart, so that a client signed in before it reconnects.
+    const [authPort, dbPort] = await freePorts(2);
+    const kept = { dataFile: join(directory, 'database.json'), accountsDir: join(directory, 'auth'), authPort, dbPort };
 
     running = await startBackend(kept);
     const first = await signInAsDemo(running);
@@ -39,7 +42,6 @@ describe('kept data', () => {
     });
     await update(ref(first.client.db, `users/${first.uid}`), { welcome: true });
     await ownerPut(running, 'Configurations/access_guest', true);
-    await closeClients([first.client]);
     await running.stop();
     running = undefined;
 
@@ -53,12 +55,14 @@ describe('kept data', () => {
     } finally {
       delete process.env['QVT_DEMO_PASSWORD'];
     }
+    // Its token is one the new run never handed out: refused once, the client fetches a new one and writes on.
+    await update(ref(first.client.db, `users/${first.uid}`), { welcome: true });
     const second = await signInAsDemo(running);
     expect(second.uid).toBe(first.uid);
     const users = (await ownerGet(running, 'users')) as Record<string, unknown>;
     expect(Object.keys(users)).toEqual([first.uid]);
     expect(users[first.uid]).toEqual({ ...seeded, welcome: true });
     expect(await ownerGet(running, 'Configurations/access_guest')).toBe(true);
-    await closeClients([second.client]);
+    await closeClients([first.client, second.client]);
   }, 150_000);
 });

@@ -1,5 +1,5 @@
 import { request } from 'node:http';
-import { ref, get, set } from 'firebase/database';
+import { get, ref, serverTimestamp, set } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_PROJECT_ID, ownerDelete, ownerGet, ownerPatch, ownerPut, startBackend, type RunningBackend } from '../src/index.js';
 import { rawConnection, unsignedToken } from './raw-socket.js';
@@ -48,12 +48,11 @@ describe('REST', () => {
 
     expect((await rest('/Configurations.json')).status).toBe(200);
     expect(await (await rest('/users.json')).json()).toEqual({ error: 'Permission denied' });
-    expect((await rest(own, { method: 'PUT', body: JSON.stringify({ welcome: false }) })).status).toBe(401);
-    expect(
-      (await rest(own, { method: 'PUT', body: JSON.stringify({ welcome: false }), headers: { Authorization: `Bearer ${token}` } })).status,
-    ).toBe(200);
+    const record = JSON.stringify({ welcome: false, createdDate: { '.sv': 'timestamp' } });
+    expect((await rest(own, { method: 'PUT', body: record })).status).toBe(401);
+    expect((await rest(own, { method: 'PUT', body: record, headers: { Authorization: `Bearer ${token}` } })).status).toBe(200);
     expect((await rest(`${own}?auth=${token}`, { method: 'PATCH', body: JSON.stringify({ welcome: 'yes' }) })).status).toBe(401);
-    expect(await (await rest(`${own}?auth=${token}`)).json()).toEqual({ welcome: false });
+    expect(await (await rest(`${own}?auth=${token}`)).json()).toEqual({ welcome: false, createdDate: expect.any(Number) });
   });
 
   it("lets the app's page call it from its own origin", async () => {
@@ -224,9 +223,9 @@ describe('bad input', () => {
   it('leaves the server serving every other client', async () => {
     const client = await signedInClient(backend);
     clients.push(client);
-    const record = ref(client.db, `users/${client.user.uid}/welcome`);
-    await set(record, false);
-    expect((await get(record)).val()).toBe(false);
+    const record = ref(client.db, `users/${client.user.uid}`);
+    await set(record, { welcome: false, createdDate: serverTimestamp() });
+    expect((await get(record)).val()).toMatchObject({ welcome: false });
     expect(await ownerGet(backend, 'Configurations/access_guest')).toBe(false);
   });
 });

@@ -1,10 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import type { Credential } from '../src/database/credentials.js';
+import { Database } from '../src/database/database.js';
 import { parsePath } from '../src/database/paths.js';
 import { evaluate, RuleSnapshot, grants, type RuleValue } from '../src/database/rules/evaluate.js';
 import { parseExpression, RuleSyntaxError } from '../src/database/rules/expression.js';
 import { Ruleset, RulesFileError, type RuleAuth } from '../src/database/rules/ruleset.js';
-import { normalizeWrite, replaceAt, type DbData } from '../src/database/values.js';
+import type { DbData } from '../src/database/values.js';
 
 describe('rule expressions', () => {
   const data = new RuleSnapshot({ a: { b: 'text', n: 4 } }, ['a']);
@@ -56,13 +58,16 @@ describe('rule expressions', () => {
 
 describe('the database rules file', () => {
   const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
-  const now = 1_800_000_000_000;
+  // 2027-01-10: the year picker offers 1997 to 2033.
+  const now = Date.UTC(2027, 0, 10, 18);
+  const created = Date.UTC(2026, 11, 1);
   const user = (uid: string, token: Record<string, unknown> = {}): RuleAuth => ({
     uid,
     provider: 'password',
-    token: { sub: uid, ...token },
+    token: { sub: uid, email: `${uid}@example.com`, ...token },
   });
   const ana = user('ana');
+  const credential = (auth: RuleAuth | null): Credential | null => auth && { kind: 'user', auth, expiresAt: now + 3_600_000 };
   const fullRecord = {
     name: 'Ana Lucía',
     lastName: 'Pérez',
@@ -72,73 +77,132 @@ describe('the database rules file', () => {
     degree: '',
     kestal: false,
     id: '',
-    createdDate: now,
+    createdDate: created,
     welcome: false,
   };
-  const existing: DbData = normalizeWrite({ users: { ana: fullRecord } }, null, { now });
+  const signUp = { ...fullRecord, createdDate: { '.sv': 'timestamp' } };
+  const existing: DbData = { users: { ana: fullRecord } };
+  const database = (root: DbData = existing, at = now) => new Database(rules, root, () => at);
 
-  function canWrite(path: string, value: unknown, auth: RuleAuth | null, root: DbData = existing): boolean {
-    const at = parsePath(path);
-    return rules.canWrite([at], root, replaceAt(root, at, normalizeWrite(value, null, { now })), auth, now);
-  }
+  const canSet = (path: string, value: unknown, auth: RuleAuth | null, root: DbData = existing, at = now) =>
+    database(root, at).set(parsePath(path), value, credential(auth), { dryRun: true }).ok;
+  const canUpdate = (path: string, children: Record<string, unknown>, auth: RuleAuth | null, root: DbData = existing) =>
+    database(root).update(parsePath(path), children, credential(auth), { dryRun: true }).ok;
 
-  function canUpdate(path: string, children: Record<string, unknown>, auth: RuleAuth | null): boolean {
-    const writes = Object.entries(children).map(([key, value]) => ({
-      at: [...parsePath(path), ...parsePath(key)],
-      value: normalizeWrite(value, null, { now }),
-    }));
-    const newRoot = writes.reduce<DbData>((root, write) => replaceAt(root, write.at, write.value), existing);
-    return rules.canWrite(
-      writes.map((write) => write.at),
-      existing,
-      newRoot,
-      auth,
-      now,
-    );
-  }
-
+  // The app's own writes: the e-mail sign-up, the Google first record, the profile edit and the welcome flag.
   it.each([
-    ['the whole e-mail sign-up record', fullRecord, true],
-    ['the four-field Google record', { email: 'g@example.com', createdDate: now, name: 'Gus', welcome: false }, true],
-    ['a Google record without a display name', { email: 'g@example.com', createdDate: now, welcome: false }, true],
-    ['a name of 100 characters', { ...fullRecord, name: 'a'.repeat(100) }, true],
-    ['a name of 101 characters', { ...fullRecord, name: 'a'.repeat(101) }, false],
-    ['a last name that is a number', { ...fullRecord, lastName: 5 }, false],
-    ['an e-mail of 254 characters', { ...fullRecord, email: 'e'.repeat(254) }, true],
-    ['an e-mail of 255 characters', { ...fullRecord, email: 'e'.repeat(255) }, false],
-    ['a phone given as text', { ...fullRecord, phone: '8112345678' }, false],
-    ['a phone with a fraction', { ...fullRecord, phone: 811.5 }, false],
-    ['a graduation year of three digits', { ...fullRecord, graduationYear: 999 }, false],
-    ['a graduation year of five digits', { ...fullRecord, graduationYear: 20201 }, false],
-    ['a graduation year with a fraction', { ...fullRecord, graduationYear: 2020.5 }, false],
-    ['a degree of 201 characters', { ...fullRecord, degree: 'd'.repeat(201) }, false],
-    ['kestal as text', { ...fullRecord, kestal: 'yes' }, false],
-    ['an id of 10 characters', { ...fullRecord, id: 'A012345678' }, true],
-    ['an id of 11 characters', { ...fullRecord, id: 'A0123456789' }, false],
-    ['createdDate as text', { ...fullRecord, createdDate: 'today' }, false],
-    ['welcome as text', { ...fullRecord, welcome: 'false' }, false],
-    ['a child the profile does not have', { ...fullRecord, admin: true }, false],
-    ['a plain text instead of a record', 'hello', false],
-    ['a number instead of a record', 5, false],
-  ])('a user writing their own record: %s → %s', (_name, record, allowed) => {
-    expect(canWrite('users/ana', record, ana)).toBe(allowed);
+    ['the e-mail sign-up record', 'users/ana', signUp, null],
+    [
+      'the Google first record',
+      'users/ana',
+      { email: 'ana@example.com', createdDate: { '.sv': 'timestamp' }, name: 'Ana', welcome: false },
+      null,
+    ],
+    [
+      'a Google first record without a display name or an address',
+      'users/ana',
+      { createdDate: { '.sv': 'timestamp' }, welcome: false },
+      null,
+    ],
+    ['a sign-up record after the account deleted its own', 'users/ana', signUp, {}],
+  ])('a new record: %s passes', (_name, path, value, root) => {
+    expect(canSet(path, value, ana, root ?? {})).toBe(true);
   });
 
   it.each([
-    ['the welcome flag', { welcome: true }, ana, true],
-    [
-      'the six editable fields',
-      { name: 'Ana', lastName: 'Pérez Gil', phone: 8187654321, graduationYear: 2021, degree: 'Law', id: 'A7' },
-      ana,
+    ['the welcome flag', { welcome: true }],
+    ['the six editable fields', { name: 'Ana', lastName: 'Pérez Gil', phone: 8187654321, graduationYear: 2021, degree: 'Law', id: 'A7' }],
+    ['a Google first record over a record that lacks welcome', { email: 'ana@example.com', name: 'Ana', welcome: false }],
+    ['a field deleted', { degree: null }],
+    ['createdDate written again as it is', { createdDate: created }],
+  ])('an update of an existing record: %s passes', (_name, children) => {
+    expect(canUpdate('users/ana', children, ana)).toBe(true);
+  });
+
+  // Field by field: [field, value, allowed], each written into the whole sign-up record.
+  it.each([
+    ['name', 'a'.repeat(100), true],
+    ['name', 'a'.repeat(101), false],
+    ['lastName', 5, false],
+    ['email', 'ana@example.com', true],
+    ['email', 'Ana@example.com', false],
+    ['email', 'someone.else@example.com', false],
+    ['email', 7, false],
+    ['phone', 10000000, true],
+    ['phone', 9999999999, true],
+    ['phone', 81234567, true],
+    ['phone', 9999999, false],
+    ['phone', 10000000000, false],
+    ['phone', 1e21, false],
+    ['phone', -5, false],
+    ['phone', -8112345678, false],
+    ['phone', 8112345678.5, false],
+    ['phone', '8112345678', false],
+    ['graduationYear', 1997, true],
+    ['graduationYear', 2033, true],
+    ['graduationYear', 1996, false],
+    ['graduationYear', 2034, false],
+    ['graduationYear', 2020.5, false],
+    ['graduationYear', '2020', false],
+    ['degree', 'd'.repeat(200), true],
+    ['degree', 'd'.repeat(201), false],
+    ['kestal', true, true],
+    ['kestal', 'yes', false],
+    ['id', 'A012345678', true],
+    ['id', 'A0123456789', false],
+    ['createdDate', Date.UTC(2100, 0, 1), false],
+    ['createdDate', now - 1, false],
+    ['createdDate', 'today', false],
+    ['createdDate', null, false],
+    ['welcome', 'false', false],
+    ['admin', true, false],
+  ])('a sign-up record with %s = %j → %s', (field, value, allowed) => {
+    expect(canSet('users/ana', { ...signUp, [field]: value }, ana, {})).toBe(allowed);
+  });
+
+  it.each([
+    ['createdDate moved to 2100', { createdDate: Date.UTC(2100, 0, 1) }],
+    ['createdDate moved to now', { createdDate: { '.sv': 'timestamp' } }],
+    ['createdDate deleted', { createdDate: null }],
+    ['another address', { email: 'eve@example.com' }],
+    ['a phone of 1e21', { phone: 1e21 }],
+    ['a nested path into a field', { 'name/first': 'Ana' }],
+  ])('an update of an existing record: %s is refused', (_name, children) => {
+    expect(canUpdate('users/ana', children, ana)).toBe(false);
+  });
+
+  it('the whole record rewritten keeps its creation time, and a graduation year the picker no longer offers may stay', () => {
+    const years = { ...existing, users: { ana: { ...fullRecord, graduationYear: 1990 } } };
+    expect(canSet('users/ana', { ...fullRecord, graduationYear: 1990 }, ana, years)).toBe(true);
+    expect(canSet('users/ana', { ...fullRecord, createdDate: { '.sv': 'timestamp' } }, ana)).toBe(false);
+    expect(canUpdate('users/ana', { graduationYear: 1991 }, ana, years)).toBe(false);
+  });
+
+  it('the year range follows the server clock across New Year, with a few days to spare for time zones', () => {
+    const year = (at: number, graduationYear: number) => canSet('users/ana', { ...signUp, graduationYear }, ana, {}, at);
+    const newYear = Date.UTC(2031, 0, 1);
+    expect([year(newYear - 86_400_000, 2037), year(newYear + 86_400_000, 2037), year(newYear - 10 * 86_400_000, 2037)]).toEqual([
       true,
-    ],
-    ['a field deleted', { degree: null }, ana, true],
-    ['a nested path into a field', { 'name/first': 'Ana' }, ana, false],
-    ["another user's record", { welcome: true }, user('eve'), false],
-    ['without signing in', { welcome: true }, null, false],
-    ['with the admissions claim', { welcome: true }, user('staff', { admissions: true }), false],
-  ])('an update of users/ana: %s → %s', (_name, children, auth, allowed) => {
-    expect(canUpdate('users/ana', children, auth)).toBe(allowed);
+      true,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['the owner of the record', ana, true],
+    ['another user', user('eve'), false],
+    ['a staff account', user('staff', { admissions: true }), false],
+    ['nobody signed in', null, false],
+  ])('the whole record deleted by %s → %s', (_name, auth, allowed) => {
+    expect(canSet('users/ana', null, auth)).toBe(allowed);
+  });
+
+  it.each([
+    ["another user's record", user('eve')],
+    ['without signing in', null],
+    ['with the admissions claim', user('staff', { admissions: true })],
+  ])('an update of users/ana %s is refused', (_name, auth) => {
+    expect(canUpdate('users/ana', { welcome: true }, auth)).toBe(false);
   });
 
   it.each([
@@ -165,7 +229,7 @@ describe('the database rules file', () => {
     ['users', { ana: fullRecord }, user('staff', { admissions: true })],
     ['users/ana', fullRecord, user('staff', { admissions: true })],
   ])('refuses writing %s', (path, value, auth) => {
-    expect(canWrite(path, value, auth)).toBe(false);
+    expect(canSet(path, value, auth)).toBe(false);
   });
 
   it.each([

@@ -101,7 +101,11 @@ export class Profiles {
     return recordOfSignedIn(user$, (uid) => this.watch(uid));
   }
 
-  /** The full record of an e-mail sign-up; replaces whatever is there. */
+  /**
+   * The full record of an e-mail sign-up; replaces whatever is there. The
+   * database takes only the account's own address and its own clock for the
+   * creation time.
+   */
   createEmailRecord(uid: string, email: string, info: UserInfo): Promise<void> {
     return set(this.recordRef(uid), {
       degree: info.degree,
@@ -119,13 +123,15 @@ export class Profiles {
 
   /**
    * The first record of a Google account. Written as an update so that fields
-   * of a record that lacks only `welcome` survive.
+   * of a record that lacks only `welcome` survive; a creation time such a
+   * record already has stays, since the database refuses to change it.
    */
-  createGoogleRecord(uid: string, account: GoogleAccountFields): Promise<void> {
-    const fields: Record<string, unknown> = { createdDate: serverTimestamp(), welcome: false };
+  async createGoogleRecord(uid: string, account: GoogleAccountFields): Promise<void> {
+    const fields: Record<string, unknown> = { welcome: false };
+    if (!(await get(child(this.recordRef(uid), 'createdDate'))).exists()) fields['createdDate'] = serverTimestamp();
     if (account.email) fields['email'] = account.email;
     if (account.name) fields['name'] = account.name;
-    return update(this.recordRef(uid), fields);
+    await update(this.recordRef(uid), fields);
   }
 
   /** Whether the record exists at all. */

@@ -92,6 +92,17 @@ export class AuthEmulatorApi {
     });
   }
 
+  async deleteAccount(uid: string): Promise<void> {
+    await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:delete`, { localId: uid });
+  }
+
+  async setDisabled(uid: string, disabled: boolean): Promise<void> {
+    await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:update`, {
+      localId: uid,
+      disableUser: disabled,
+    });
+  }
+
   async oobCodes(): Promise<OobCode[]> {
     const body = (await this.adminJson('GET', `/emulator/v1/projects/${this.projectId}/oobCodes`)) as { oobCodes?: OobCode[] };
     return body.oobCodes ?? [];

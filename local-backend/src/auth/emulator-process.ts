@@ -13,6 +13,12 @@ export interface AuthEmulatorOptions {
   readonly loggingPort: number;
   /** Accounts are imported from here at start (when present) and exported here on a clean stop. */
   readonly accountsDir?: string;
+  /**
+   * Browsers' requests (those naming an Origin or a Sec-Fetch-Site) are
+   * answered only when they carry this secret in the `x-qvt-auth-proxy`
+   * header, as the backend's Authentication server in front sends it.
+   */
+  readonly proxySecret: string;
   /** Called when the emulator ends without having been asked to stop. */
   readonly onUnexpectedExit: (detail: string) => void;
 }
@@ -30,6 +36,7 @@ const OUTPUT_LINES_KEPT = 60;
 const require = createRequire(import.meta.url);
 const FIREBASE_CLI = join(dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
 const PARENT_WATCH = fileURLToPath(new URL('./parent-watch.cjs', import.meta.url));
+const BROWSER_GUARD = fileURLToPath(new URL('./browser-guard.cjs', import.meta.url));
 
 /** The emulator's configuration: our ports for it, its hub and its log server, so parallel runs never meet. */
 function emulatorConfig(options: AuthEmulatorOptions): string {
@@ -49,6 +56,8 @@ function emulatorArguments(options: AuthEmulatorOptions, configFile: string): st
   const args = [
     '--require',
     PARENT_WATCH,
+    '--require',
+    BROWSER_GUARD,
     FIREBASE_CLI,
     'emulators:start',
     '--only',
@@ -115,7 +124,15 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     // CI and NO_UPDATE_NOTIFIER keep the CLI from reaching for the network (its notices and update checks).
-    env: { ...process.env, TMPDIR: workDir, CI: 'true', NO_UPDATE_NOTIFIER: '1', FORCE_COLOR: '0' },
+    env: {
+      ...process.env,
+      TMPDIR: workDir,
+      CI: 'true',
+      NO_UPDATE_NOTIFIER: '1',
+      FORCE_COLOR: '0',
+      QVT_AUTH_PROXY_SECRET: options.proxySecret,
+      QVT_AUTH_INTERNAL_PORT: String(options.port),
+    },
   });
   const output: string[] = [];
   let announceReady: () => void = () => undefined;

@@ -8,19 +8,23 @@ const MAX_ENTRIES = 10_000;
 /**
  * Remembers, for a short while, what the Authentication emulator answered for
  * each ID token, and asks only once for lookups of the same token that
- * overlap. Failures to reach the emulator are not remembered.
+ * overlap. A fresh lookup asks again and remembers the new answer. Failures
+ * to reach the emulator are not remembered.
  */
 export function cachedAccountLookup(lookup: AccountOfToken, ttlMs = ACCOUNT_CACHE_MS, now: () => number = Date.now): AccountOfToken {
   const entries = new Map<string, { readonly until: number; readonly account: Promise<AccountRecord | null> }>();
-  return (idToken) => {
+  return (idToken, options = {}) => {
     const cached = entries.get(idToken);
-    if (cached && cached.until > now()) return cached.account;
+    if (cached && cached.until > now() && !options.fresh) return cached.account;
     entries.delete(idToken);
     // Oldest first: the map keeps insertion order.
     while (entries.size >= MAX_ENTRIES) entries.delete(entries.keys().next().value as string);
     const account = lookup(idToken);
-    entries.set(idToken, { until: now() + ttlMs, account });
-    account.catch(() => entries.delete(idToken));
+    const entry = { until: now() + ttlMs, account };
+    entries.set(idToken, entry);
+    account.catch(() => {
+      if (entries.get(idToken) === entry) entries.delete(idToken);
+    });
     return account;
   };
 }

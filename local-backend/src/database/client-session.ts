@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
-import { writtenPaths, type Change, type Database, type Outcome } from './database.js';
+import { writtenPaths, type Change, type Database, type Outcome, type WriteMode } from './database.js';
 import type { ListenIndex } from './listen-index.js';
 import { InvalidPathError, isAncestorOrSelf, overlaps, parsePath, pathToString, type DbPath } from './paths.js';
 import {
@@ -18,7 +18,7 @@ import {
 import { allowanceFor, type Allowance, type MemoryBudgets } from './memory-budget.js';
 import { priorityTarget } from './priority.js';
 import { DisconnectQueue } from './on-disconnect.js';
-import { compareHash } from './transactions.js';
+import { hasHash } from './transactions.js';
 import { listenWarnings } from './query/index-warning.js';
 import { queryVariable } from './query/rule-variables.js';
 import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
@@ -36,6 +36,8 @@ export interface SessionLimits {
   readonly maxBufferedBytes: number;
   /** How long a message split into frames may take to arrive whole, so that no connection holds its share of memory for long. */
   readonly messageDeadlineMs: number;
+  /** How often the account behind a connection's ID token is asked after again (deleted, disabled, claims changed). */
+  readonly accountRecheckMs: number;
 }
 
 export interface SessionContext {
@@ -82,6 +84,12 @@ function listenKey(path: DbPath, tag: number | undefined): string {
   return `${pathToString(path)}\u0000${tag ?? 'default'}`;
 }
 
+function sameAccount(a: Credential | null, b: Credential | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.kind === 'owner' || b.kind === 'owner') return a.kind === b.kind;
+  return a.auth.uid === b.auth.uid;
+}
+
 function failure(outcome: Outcome<unknown> & { ok: false }): ResponseBody {
   return { s: outcome.status, d: outcome.message };
 }
@@ -94,6 +102,11 @@ function failure(outcome: Outcome<unknown> & { ok: false }): ResponseBody {
 export class ClientSession {
   readonly id = randomBytes(8).toString('hex');
   private credential: Credential | null = null;
+  /** The ID token behind a user credential, asked after again every `accountRecheckMs`. */
+  private token: string | null = null;
+  private recheck: NodeJS.Timeout | undefined;
+  /** Settles once the onDisconnect writes have run (or been dropped) after the connection closed. */
+  private disconnected: Promise<void> = Promise.resolve();
   private readonly listens = new Map<string, Listen>();
   private readonly onDisconnect: DisconnectQueue;
   private pendingFrames: PendingMessage | null = null;
@@ -177,15 +190,42 @@ export class ClientSession {
     }
   }
 
-  close(): void {
-    if (this.closed) return;
+  /** Resolves once the connection's onDisconnect writes have run or been dropped. */
+  close(): Promise<void> {
+    if (this.closed) return this.disconnected;
     this.closed = true;
     this.dropPendingFrames();
     this.expiry?.cancel();
+    clearInterval(this.recheck);
     for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
     this.listens.clear();
     this.queue.length = 0;
-    this.onDisconnect.run(this.context.log);
+    this.disconnected = this.runOnDisconnect().catch((error: unknown) => {
+      this.context.log(`Database: internal error running onDisconnect writes: ${(error as Error).stack ?? String(error)}`);
+    });
+    return this.disconnected;
+  }
+
+  /**
+   * Runs the queued writes with the rights the connection has now. An ID
+   * token is checked once more (the account's record is at most the cache
+   * time old), so that the writes of an account deleted or disabled since
+   * are dropped.
+   */
+  private async runOnDisconnect(): Promise<void> {
+    if (this.onDisconnect.size === 0) return;
+    let credential = this.credential;
+    if (credential?.kind === 'user' && this.token !== null) {
+      try {
+        credential = await this.context.verifier.verify(this.token);
+      } catch (error) {
+        if (!(error instanceof CredentialRejected)) throw error;
+        this.context.log(`Database: the onDisconnect writes of connection ${this.id} were dropped: ${error.message}`);
+        this.onDisconnect.clear();
+        return;
+      }
+    }
+    this.onDisconnect.run(credential, this.context.log);
   }
 
   private changePush(listen: Listen, change: Change): ServerPush | null {
@@ -292,13 +332,13 @@ export class ClientSession {
       case 'gauth':
         return this.authenticate(body['cred']);
       case 'unauth':
-        this.changeCredential(null);
+        this.changeCredential(null, null);
         return OK;
       case 'o':
       case 'om':
         return this.withPath(body, (path) => {
           return this.answer(
-            this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'], credential: this.credential }),
+            this.onDisconnect.queue({ kind: request.a === 'o' ? 'set' : 'update', path, data: body['d'] }, this.credential),
           );
         });
       case 'oc':
@@ -358,11 +398,12 @@ export class ClientSession {
 
   private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
     const database = this.context.database;
-    if (body['h'] !== undefined) {
-      const compared = compareHash(dataAt(database.root, path), body['h']);
-      if (!compared.ok) return { s: compared.status, d: compared.message };
-    }
-    return this.answer(action === 'p' ? database.set(path, body['d'], this.credential) : database.update(path, body['d'], this.credential));
+    const write = (mode: WriteMode) =>
+      action === 'p' ? database.set(path, body['d'], this.credential, mode) : database.update(path, body['d'], this.credential, mode);
+    const hash = body['h'];
+    if (hash === undefined) return this.answer(write({}));
+    if (typeof hash !== 'string') return { s: 'invalid_data', d: 'A transaction hash must be a string' };
+    return this.answer(database.writeIf(path, this.credential, hasHash(hash), write));
   }
 
   private answer(outcome: Outcome<unknown>): ResponseBody {
@@ -374,30 +415,64 @@ export class ClientSession {
     try {
       const credential = await this.context.verifier.verify(token);
       if (this.closed) return OK; // nobody left to answer
-      this.changeCredential(credential);
+      this.changeCredential(credential, token);
       return credential.kind === 'owner'
         ? { s: 'ok', d: { auth: null, admin: true } }
         : { s: 'ok', d: { auth: credential.auth.token, expires: Math.floor(credential.expiresAt / 1000) } };
     } catch (error) {
       if (!(error instanceof CredentialRejected)) throw error;
-      this.changeCredential(null);
+      this.changeCredential(null, null);
       return { s: error.status, d: error.message };
     }
   }
 
-  private changeCredential(credential: Credential | null): void {
+  /**
+   * Who the client is from now on. The onDisconnect writes queued so far were
+   * checked for another account unless this is the same one (a new token of
+   * it), so they go with the old rights.
+   */
+  private changeCredential(credential: Credential | null, token: string | null): void {
+    if (!sameAccount(this.credential, credential)) this.onDisconnect.clear();
     this.expiry?.cancel();
+    clearInterval(this.recheck);
     this.credential = credential;
+    this.token = credential?.kind === 'user' ? token : null;
     if (credential?.kind === 'user') {
-      this.expiry = callAt(credential.expiresAt, () => this.expireCredential());
+      this.expiry = callAt(credential.expiresAt, () => this.revokeCredential('expired_token', 'Auth token is expired.'));
+      this.recheck = setInterval(() => {
+        this.recheckAccount().catch((error: unknown) => {
+          this.context.log(`Database: internal error checking an account again: ${(error as Error).stack ?? String(error)}`);
+        });
+      }, this.context.limits.accountRecheckMs);
+      this.recheck.unref();
     }
     this.revokeDeniedListens();
   }
 
-  private expireCredential(): void {
-    this.credential = null;
-    this.push({ a: 'ac', b: { s: 'expired_token', d: 'Auth token is expired.' } });
-    this.revokeDeniedListens();
+  /** Takes the client's rights away and tells it so. */
+  private revokeCredential(status: string, message: string): void {
+    this.push({ a: 'ac', b: { s: status, d: message } });
+    this.changeCredential(null, null);
+  }
+
+  /**
+   * Asks the emulator after the account again: a deleted or disabled one loses
+   * its rights, and changed claims (a withdrawn `admissions`) take effect on
+   * the listens at once. An emulator that does not answer changes nothing.
+   */
+  private async recheckAccount(): Promise<void> {
+    const token = this.token;
+    if (token === null) return;
+    try {
+      const credential = await this.context.verifier.verify(token, { fresh: true });
+      if (this.closed || this.token !== token) return;
+      this.credential = credential;
+      this.revokeDeniedListens();
+    } catch (error) {
+      if (!(error instanceof CredentialRejected)) throw error;
+      if (error.transient || this.closed || this.token !== token) return;
+      this.revokeCredential(error.status, error.message);
+    }
   }
 
   /** After a change of who the client is, cancels the listens it may no longer read. */

@@ -18,18 +18,25 @@ export class CredentialRejected extends Error {
   constructor(
     readonly status: CredentialStatus,
     message: string,
+    /** The token could not be checked (the emulator did not answer): it may pass later. */
+    readonly transient = false,
   ) {
     super(message);
   }
 }
 
+export interface VerifyOptions {
+  /** Ask the emulator again rather than take a remembered answer (to learn of a deleted, disabled or changed account). */
+  readonly fresh?: boolean;
+}
+
 export interface TokenVerifier {
   /** Resolves with the credential the token stands for; rejects with CredentialRejected. */
-  verify(token: string): Promise<Credential>;
+  verify(token: string, options?: VerifyOptions): Promise<Credential>;
 }
 
 /** Asks the authority that issued a token which account it belongs to (null: none). */
-export type AccountOfToken = (idToken: string) => Promise<AccountRecord | null>;
+export type AccountOfToken = (idToken: string, options?: VerifyOptions) => Promise<AccountRecord | null>;
 
 // The claims an ID token carries by itself; any other claim is a custom claim and only the account record may set it.
 const TOKEN_CLAIMS = ['iss', 'aud', 'auth_time', 'user_id', 'sub', 'iat', 'exp', 'firebase', 'name', 'picture', 'phone_number'];
@@ -89,23 +96,34 @@ function tokenClaims(payload: IdTokenPayload, account: AccountRecord): Record<st
   return claims;
 }
 
+/** Whether the Authentication server handed out this token. */
+export type IssuedCheck = (idToken: string) => boolean;
+
 /**
  * Verifies ID tokens of the Authentication emulator. The emulator signs
- * nothing, so a token counts as genuine when it names this project, has not
- * expired, and the emulator itself recognises it (the account exists, is
- * enabled and the token was not revoked). "owner" is the administrator.
+ * nothing, and recognises any token that names one of its accounts, so a
+ * token counts as genuine when it names this project, has not expired, was
+ * handed out by the Authentication server in front of the emulator (`issued`),
+ * and the emulator recognises it (the account exists, is enabled and the token
+ * was not revoked). "owner" is the administrator.
  */
-export function createTokenVerifier(projectId: string, accountOfToken: AccountOfToken | null, now: () => number = Date.now): TokenVerifier {
+export function createTokenVerifier(
+  projectId: string,
+  accountOfToken: AccountOfToken | null,
+  issued: IssuedCheck = () => false,
+  now: () => number = Date.now,
+): TokenVerifier {
   return {
-    async verify(token: string): Promise<Credential> {
+    async verify(token: string, options: VerifyOptions = {}): Promise<Credential> {
       if (token === OWNER_TOKEN) return OWNER;
       const payload = decodeIdToken(token, projectId, now());
       if (!accountOfToken) throw new CredentialRejected('invalid_token', 'No Authentication emulator is attached to verify the token.');
+      if (!issued(token)) throw new CredentialRejected('invalid_token', 'The Authentication server did not issue this token.');
       let account: AccountRecord | null;
       try {
-        account = await accountOfToken(token);
+        account = await accountOfToken(token, options);
       } catch {
-        throw new CredentialRejected('invalid_token', 'The Authentication emulator could not be reached to verify the token.');
+        throw new CredentialRejected('invalid_token', 'The Authentication emulator could not be reached to verify the token.', true);
       }
       if (account?.uid !== payload.sub)
         throw new CredentialRejected('invalid_token', 'The Authentication emulator does not recognise the token.');
@@ -121,10 +139,10 @@ export function createTokenVerifier(projectId: string, accountOfToken: AccountOf
 /** The same verifier, except that the owner credential is refused (for requests that a browser sent). */
 export function withoutOwner(verifier: TokenVerifier): TokenVerifier {
   return {
-    verify(token) {
+    verify(token, options) {
       if (token === OWNER_TOKEN)
         return Promise.reject(new CredentialRejected('invalid_token', 'The owner credential is not accepted from a browser.'));
-      return verifier.verify(token);
+      return verifier.verify(token, options);
     },
   };
 }

@@ -23,12 +23,14 @@ export interface WriteMode {
   readonly dryRun?: boolean;
 }
 
-export type FailureStatus = 'permission_denied' | 'invalid_path' | 'invalid_data';
+/** `datastale`: a conditional write found another value than the one it was computed from. */
+export type FailureStatus = 'permission_denied' | 'invalid_path' | 'invalid_data' | 'datastale';
 
 export type Outcome<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly status: FailureStatus; readonly message: string };
 
 const PERMISSION_DENIED = { ok: false, status: 'permission_denied', message: 'Permission denied' } as const;
+const STALE = { ok: false, status: 'datastale', message: 'The data changed since it was read' } as const;
 
 function authOf(credential: Credential | null): RuleAuth | null {
   return credential?.kind === 'user' ? credential.auth : null;
@@ -100,11 +102,36 @@ export class Database {
     }
   }
 
-  /** Gives the value at `path` a new priority (a priority on no value stores nothing, as the hosted service does). */
+  /**
+   * Gives the value at `path` a new priority. A priority on no value stores
+   * nothing, as the hosted service does, but is answered only to a writer the
+   * rules allow there, so that the answer tells nobody else whether a value exists.
+   */
   setPriority(path: DbPath, priority: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
     const node = dataAt(this.current, path);
-    if (node === null) return { ok: true, value: null };
+    if (node === null) return this.mayWriteNothing(path, credential) ? { ok: true, value: null } : PERMISSION_DENIED;
     return this.set(path, repriorized(node, priority), credential, mode);
+  }
+
+  /**
+   * A compare-and-set: `write` applies only while the value at `path` passes
+   * `unchanged` (a transaction's hash, a REST ETag), and is otherwise answered
+   * "datastale". The comparison tells something of the stored value, so it is
+   * made only for a caller whom the rules allow both to read that value and to
+   * make this write; anyone else hears the refusal that any write of theirs
+   * would get, whatever is stored.
+   */
+  writeIf(
+    path: DbPath,
+    credential: Credential | null,
+    unchanged: (current: DbData) => boolean,
+    write: (mode: WriteMode) => Outcome<DbData>,
+  ): Outcome<DbData> {
+    if (!this.canRead(path, credential)) return PERMISSION_DENIED;
+    const checked = write({ dryRun: true });
+    if (!checked.ok) return checked;
+    if (!unchanged(dataAt(this.current, path))) return STALE;
+    return write({});
   }
 
   /** Replaces the named children of `path` (keys may be paths such as "a/b"); the others stay. */
@@ -121,8 +148,7 @@ export class Database {
       }
       if (children.length === 0) {
         // Nothing changes, but the writer must still be allowed to write there.
-        const allowed = credential?.kind === 'owner' || this.rules.canWrite([path], this.current, this.current, authOf(credential), now);
-        return allowed ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+        return this.mayWriteNothing(path, credential) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
       }
       if (
         !this.mayWrite(
@@ -140,6 +166,11 @@ export class Database {
     } catch (error) {
       return failureOf(error);
     }
+  }
+
+  /** Whether the rules allow a write at `path` that leaves everything as it is. */
+  private mayWriteNothing(path: DbPath, credential: Credential | null): boolean {
+    return credential?.kind === 'owner' || this.rules.canWrite([path], this.current, this.current, authOf(credential), this.clock());
   }
 
   /** Refuses, before the data is read, a write that no rule could allow whatever its data. */

@@ -7,33 +7,42 @@ export interface DisconnectWrite {
   readonly kind: 'set' | 'update';
   readonly path: DbPath;
   readonly data: unknown;
-  /** Who queued it: the write runs with the rights it was checked with. */
-  readonly credential: Credential | null;
 }
 
-function apply(database: Database, write: DisconnectWrite, dryRun: boolean): Outcome<DbData> {
+function apply(database: Database, write: DisconnectWrite, credential: Credential | null, dryRun: boolean): Outcome<DbData> {
   const mode = { dryRun };
   return write.kind === 'set'
-    ? database.set(write.path, write.data, write.credential, mode)
-    : database.update(write.path, write.data, write.credential, mode);
+    ? database.set(write.path, write.data, credential, mode)
+    : database.update(write.path, write.data, credential, mode);
 }
 
 /**
  * The writes one connection asked for when it goes away (onDisconnect set,
  * update and remove). Each is checked against the data and the rules when
  * queued, so that the client hears of a refusal at once, and runs, in the
- * order queued, when the connection closes or times out. Server values
- * resolve when they run.
+ * order queued, when the connection closes or times out, checked again with
+ * the rights the connection has by then (its owner tells which: rights
+ * taken away in between take the writes with them). Server values resolve
+ * when they run.
  */
 export class DisconnectQueue {
   private writes: DisconnectWrite[] = [];
 
   constructor(private readonly database: Database) {}
 
-  queue(write: DisconnectWrite): Outcome<DbData> {
-    const checked = apply(this.database, write, true);
+  get size(): number {
+    return this.writes.length;
+  }
+
+  queue(write: DisconnectWrite, credential: Credential | null): Outcome<DbData> {
+    const checked = apply(this.database, write, credential, true);
     if (checked.ok) this.writes.push(write);
     return checked;
+  }
+
+  /** Forgets every queued write. */
+  clear(): void {
+    this.writes = [];
   }
 
   /** Drops the writes queued at `path` or below it. */
@@ -41,11 +50,11 @@ export class DisconnectQueue {
     this.writes = this.writes.filter((write) => !isAncestorOrSelf(path, write.path));
   }
 
-  run(log: (line: string) => void): void {
+  run(credential: Credential | null, log: (line: string) => void): void {
     const writes = this.writes;
     this.writes = [];
     for (const write of writes) {
-      const outcome = apply(this.database, write, false);
+      const outcome = apply(this.database, write, credential, false);
       if (!outcome.ok)
         log(`Database: an onDisconnect ${write.kind} at ${pathToString(write.path)} was refused when it ran: ${outcome.status}`);
     }

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearerToken, BodyTooLarge, OverBudget, readBody, sendError, sendJson } from '../http/messages.js';
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
-import type { Database, Outcome } from './database.js';
+import type { Database, Outcome, WriteMode } from './database.js';
 import { allowanceFor, type MemoryBudgets } from './memory-budget.js';
 import { InvalidPathError, parsePath, pathToString, type DbPath } from './paths.js';
 import { nestsDeeperThan } from './input-bounds.js';
@@ -23,7 +23,7 @@ export interface RestContext {
   readonly durable: () => Promise<void>;
 }
 
-const STATUS_OF_FAILURE = { permission_denied: 401, invalid_path: 400, invalid_data: 400 } as const;
+const STATUS_OF_FAILURE = { permission_denied: 401, invalid_path: 400, invalid_data: 400, datastale: 412 } as const;
 
 /** "/users/a%20b.json" → ["users", "a b"]. */
 function pathOfUrl(url: URL): DbPath {
@@ -118,12 +118,13 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
   if (ifMatch !== undefined && request.method !== 'PUT' && request.method !== 'DELETE') {
     return sendError(response, 400, 'if-match applies to PUT and DELETE only');
   }
-  // Checked in the same turn as the write it guards, so that no other write comes between.
-  const preconditionFails = () => ifMatch !== undefined && !preconditionHolds(response, database, path, credential, ifMatch);
+  // Compared in the same turn as the write it guards, so that no other write comes between.
+  const guarded = (write: (mode: WriteMode) => Outcome<DbData>): Outcome<DbData> =>
+    ifMatch === undefined ? write({}) : database.writeIf(path, credential, (current) => ifMatch === etagOf(current), write);
   if (request.method === 'DELETE') {
-    if (preconditionFails()) return;
-    const outcome = database.set(path, null, credential);
+    const outcome = guarded((mode) => database.set(path, null, credential, mode));
     if (outcome.ok && (etagWanted || ifMatch !== undefined)) response.setHeader('ETag', etagOf(null));
+    if (!outcome.ok && outcome.status === 'datastale') return answerStale(response, database, path);
     return answerWrite(response, outcome, silent, () => null, context.durable);
   }
   if (request.method !== 'PUT' && request.method !== 'PATCH' && request.method !== 'POST') {
@@ -152,9 +153,9 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
   if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
 
   if (request.method === 'PUT') {
-    if (preconditionFails()) return;
-    const outcome = database.set(path, body.value, credential);
+    const outcome = guarded((mode) => database.set(path, body.value, credential, mode));
     if (outcome.ok && (etagWanted || ifMatch !== undefined)) response.setHeader('ETag', etagOf(outcome.value));
+    if (!outcome.ok && outcome.status === 'datastale') return answerStale(response, database, path);
     return answerWrite(response, outcome, silent, () => (outcome.ok ? withoutPriorities(outcome.value) : null), context.durable);
   }
   if (request.method === 'POST') {
@@ -192,21 +193,15 @@ function answerRead(
   });
 }
 
-/** if-match: the write goes ahead only while the value has that ETag; otherwise 412 with the current ETag (and value, to a reader). */
-function preconditionHolds(
-  response: ServerResponse,
-  database: Database,
-  path: DbPath,
-  credential: Credential | null,
-  ifMatch: string | string[],
-): boolean {
+/**
+ * An if-match that no longer holds: 412 with the value's current ETag and
+ * value. `Database.writeIf` answers "datastale" only to a caller who may read
+ * the value; everyone else was refused as any write of theirs would be.
+ */
+function answerStale(response: ServerResponse, database: Database, path: DbPath): void {
   const current = dataAt(database.root, path);
-  const etag = etagOf(current);
-  if (ifMatch === etag) return true;
-  response.setHeader('ETag', etag);
-  const visible = database.read(path, credential);
-  sendJson(response, 412, visible.ok ? withoutPriorities(visible.value) : { error: 'The value changed since the ETag was read' });
-  return false;
+  response.setHeader('ETag', etagOf(current));
+  sendJson(response, 412, withoutPriorities(current));
 }
 
 /** What a PATCH answers: each named child with the value now stored there. */

@@ -34,6 +34,7 @@ const userInfo = SAMPLE_USER_INFO;
 let backend: RunningBackend;
 let client: FirebaseClient;
 let auth: AuthService;
+let profiles: Profiles;
 const google = new ScriptedGoogle();
 const pending = new MemoryPendingProfiles();
 let counter = 0;
@@ -71,6 +72,7 @@ beforeAll(async () => {
     ],
   });
   auth = injector.get(AuthService);
+  profiles = injector.get(Profiles);
 }, 60_000);
 
 afterAll(async () => {
@@ -190,19 +192,31 @@ describe('AuthService against the local backend', () => {
       () => ownerGet(backend, `users/${uid}/welcome`),
       (value) => value !== null,
     );
-    await ownerPut(backend, `users/${uid}`, { lastName: 'Kept', phone: 81234567 });
+    await ownerPut(backend, `users/${uid}`, { lastName: 'Kept', phone: 81234567, createdDate: 1_700_000_000_000 });
 
     await auth.signinGoogle();
     const record = await eventually(
       () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
       (value) => value?.['welcome'] === false,
     );
-    // No display name: no name field.
-    expect(record).toEqual({ lastName: 'Kept', phone: 81234567, email, createdDate: expect.any(Number), welcome: false });
+    // No display name: no name field. The creation time it had stays (the rules refuse to change it).
+    expect(record).toEqual({ lastName: 'Kept', phone: 81234567, email, createdDate: 1_700_000_000_000, welcome: false });
 
     google.next = 'cancel';
     await expect(auth.signinGoogle()).resolves.toBeUndefined();
     expect(authOf(client).currentUser?.uid).toBe(uid);
+  });
+
+  it('the profile edit and the welcome flag pass the rules and leave the creation time as it was', async () => {
+    await auth.signup(newEmail(), 'secret-pass-1', userInfo);
+    const uid = authOf(client).currentUser!.uid;
+    const created = await eventually(
+      () => ownerGet(backend, `users/${uid}`) as Promise<Record<string, unknown> | null>,
+      (value) => value !== null,
+    );
+    const edited = { name: 'José', lastName: 'Núñez Gil', phone: 5512345678, graduationYear: 2024, degree: 'Law', id: 'A7' };
+    await Promise.all([profiles.updateEditable(uid, edited), profiles.markWelcomed(uid)]);
+    expect(await ownerGet(backend, `users/${uid}`)).toEqual({ ...created, ...edited, welcome: true });
   });
 
   it('the rules let a user read only their own record', async () => {

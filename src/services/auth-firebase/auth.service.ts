@@ -106,7 +106,8 @@ export class AuthService {
   async signup(typedEmail: string, password: string, userInfo: UserInfo): Promise<void> {
     const email = normalizedEmail(typedEmail);
     const { user } = await createUserWithEmailAndPassword(this.auth, email, password);
-    void this.signupRecords.handOver({ uid: user.uid, email, userInfo }, this.isSignedIn);
+    // The record holds the address as the account has it: the database takes no other.
+    void this.signupRecords.handOver({ uid: user.uid, email: user.email ?? email, userInfo }, this.isSignedIn);
   }
 
   signin(email: string, password: string): Promise<SignedInUser> {

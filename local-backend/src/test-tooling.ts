@@ -1,0 +1,85 @@
+import { AuthEmulatorApi, type OobCode } from './auth/emulator-api.js';
+import type { RunningBackend } from './index.js';
+
+// What tests and scripts use to look into a running backend and arrange its state, past the rules.
+
+function restUrl(backend: RunningBackend, path: string): string {
+  const keys = path
+    .split('/')
+    .filter((key) => key !== '')
+    .map(encodeURIComponent)
+    .join('/');
+  return `${backend.dbOrigin}/${keys}.json?ns=${encodeURIComponent(backend.namespace)}`;
+}
+
+async function ownerRequest(backend: RunningBackend, method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(restUrl(backend, path), {
+    method,
+    headers: { Authorization: 'Bearer owner', ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+/** Reads `path` (e.g. "users/abc") through REST as the owner, bypassing the rules. */
+export function ownerGet(backend: RunningBackend, path: string): Promise<unknown> {
+  return ownerRequest(backend, 'GET', path);
+}
+
+export function ownerPut(backend: RunningBackend, path: string, value: unknown): Promise<unknown> {
+  return ownerRequest(backend, 'PUT', path, value);
+}
+
+export function ownerPatch(backend: RunningBackend, path: string, children: Readonly<Record<string, unknown>>): Promise<unknown> {
+  return ownerRequest(backend, 'PATCH', path, children);
+}
+
+export async function ownerDelete(backend: RunningBackend, path: string): Promise<void> {
+  await ownerRequest(backend, 'DELETE', path);
+}
+
+function authApiOf(backend: RunningBackend): AuthEmulatorApi {
+  return new AuthEmulatorApi(backend.authOrigin, backend.projectId);
+}
+
+/** The e-mails the emulator would have sent (password resets, verifications), oldest first. */
+export function authOobCodes(backend: RunningBackend): Promise<OobCode[]> {
+  return authApiOf(backend).oobCodes();
+}
+
+/** E-mail-enumeration protection: when on, sign-in errors no longer tell a wrong password from an unknown account. */
+export function setEnumerationProtection(backend: RunningBackend, on: boolean): Promise<void> {
+  return authApiOf(backend).setEnumerationProtection(on);
+}
+
+/** Replaces the custom claims of an account; they reach the rules as `auth.token.<claim>` from its next ID token. */
+export function setCustomClaims(backend: RunningBackend, uid: string, claims: Readonly<Record<string, unknown>>): Promise<void> {
+  return authApiOf(backend).setCustomClaims(uid, claims);
+}
+
+/** The number of open client connections to the database server. */
+export async function connectionCount(backend: RunningBackend): Promise<number> {
+  const response = await fetch(`${backend.dbOrigin}/.local/stats`, { headers: { Authorization: 'Bearer owner' } });
+  if (!response.ok) throw new Error(`Stats answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { connections: number }).connections;
+}
+
+/** The number of active listens (one per client and location) at or below `pathPrefix`. */
+export async function listenerCount(backend: RunningBackend, pathPrefix = '/'): Promise<number> {
+  const url = `${backend.dbOrigin}/.local/listeners?prefix=${encodeURIComponent(pathPrefix)}`;
+  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  if (!response.ok) throw new Error(`Listener count answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { count: number }).count;
+}
+
+/** Deletes an account, as the Admin SDK would; the database stops taking its tokens within the claims cache time. */
+export function deleteAccount(backend: RunningBackend, uid: string): Promise<void> {
+  return authApiOf(backend).deleteAccount(uid);
+}
+
+/** Disables (or enables again) an account, as the Admin SDK would. */
+export function setAccountDisabled(backend: RunningBackend, uid: string, disabled: boolean): Promise<void> {
+  return authApiOf(backend).setDisabled(uid, disabled);
+}
