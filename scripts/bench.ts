@@ -8,7 +8,9 @@
  *  - lighthouse: Lighthouse 12.2.3 mobile, 3 runs, on the same build;
  *  - backend: the local backend under load (see scripts/bench/backend.ts);
  *  - admissions: the admissions console with 10,000 profiles (see scripts/bench/admissions.ts);
- *  - queries: a query listener's window under writes (see scripts/bench/queries.ts).
+ *  - queries: a query listener's window under writes (see scripts/bench/queries.ts);
+ *  - stalls: a canary client's acknowledgements while one client does its worst,
+ *    and the cost of a write into a wide node (see scripts/bench/backend-stalls.ts).
  * Figures from a busy machine are noisy: the table says when it was made.
  */
 import { execFileSync } from 'node:child_process';
@@ -18,6 +20,7 @@ import { serveStatic } from '../e2e/support/static-server';
 import { startBackend } from '../local-backend/src/index';
 import { runAdmissionsBench } from './bench/admissions';
 import { runBackendBench } from './bench/backend';
+import { runStallBench } from './bench/backend-stalls';
 import { type BenchRow, table } from './bench/figures';
 import { lighthouseRows, lighthouseRuns } from './bench/lighthouse';
 import { runQueryBench } from './bench/queries';
@@ -80,6 +83,7 @@ const PARTS: Record<string, Part> = {
   backend: async () => rowsOf('backend', await runBackendBench()),
   admissions: async () => rowsOf('admissions console', await runAdmissionsBench(localWebBuild())),
   queries: async () => rowsOf('backend, a query listener under writes', await runQueryBench()),
+  stalls: async () => rowsOf('backend, one client against the rest', await runStallBench()),
 };
 
 async function main(): Promise<void> {

@@ -25,7 +25,7 @@ const quiet = { log: () => undefined };
 async function reopen(file: string) {
   const store = await DurableStore.open(file, quiet);
   const root = store.initial;
-  await store.close(() => root);
+  await store.close();
   return root;
 }
 
@@ -49,6 +49,18 @@ describe('the kept database on disk', () => {
     expect(await reopen(file)).toEqual({ a: 1 });
   });
 
+  const later = encodeEntry([[['c'], 3]]);
+  const middles: ReadonlyArray<readonly [string, string]> = [
+    ['cut short, the next batch on a line of its own', `${torn.slice(0, 12)}\n`],
+    ['with a wrong checksum', `00000000${torn.slice(8)}`],
+  ];
+
+  it.each(middles)('keeps every entry after a damaged one in the middle %s', async (_name, damaged) => {
+    const file = join(directory, `middle-${middles.findIndex(([, other]) => other === damaged)}.json`);
+    writeFileSync(`${file}.log`, intact + damaged + later);
+    expect(await reopen(file)).toEqual({ a: 1, c: 3 });
+  });
+
   it('loads a snapshot kept by earlier versions, replays the logs after it in order and removes crash leftovers', async () => {
     const file = join(directory, 'database.json');
     writeFileSync(file, JSON.stringify({ users: { u1: { name: 'Ana', welcome: false } }, Configurations: { access_guest: false } }));
@@ -70,26 +82,27 @@ describe('the kept database on disk', () => {
 describe('the log under a steady stream of writes', () => {
   it('moves aside for a compaction while writes keep coming, losing and reordering none', async () => {
     const file = join(directory, 'steady.log');
-    const appender = await LogAppender.open(file);
+    // Each entry carries how many entries the file holds once it is synced.
+    const appender = await LogAppender.open(file, 0);
     const MAX_APPENDS = 200_000;
     let appended = 0;
     let rotated = false;
     // One write every turn of the event loop: some batch is always filling.
     const keepWriting = () => {
       if (rotated || appended === MAX_APPENDS) return;
-      appender.append(`${appended++}\n`);
+      void appender.append(`${appended}\n`, ++appended);
       setImmediate(keepWriting);
     };
     keepWriting();
-    const capturedAt = await appender.rotate(`${file}.1`, rename, () => appended);
+    const capturedAt = await appender.rotate(`${file}.1`, rename);
     rotated = true;
     await appender.close();
 
     expect(capturedAt).toBeLessThan(MAX_APPENDS);
     const lines = (name: string) => readFileSync(name, 'utf8').split('\n').filter(Boolean).map(Number);
     const aside = lines(`${file}.1`);
-    // The state captured covers everything moved aside; the fresh file goes on where the old one stopped.
-    expect(aside.length).toBeLessThanOrEqual(capturedAt);
+    // The state captured is exactly what was moved aside; the fresh file goes on where the old one stopped.
+    expect(aside.length).toBe(capturedAt);
     expect([...aside, ...lines(file)]).toEqual(Array.from({ length: appended }, (_, index) => index));
   });
 });

@@ -119,3 +119,19 @@ describe('memory held by unfinished input', () => {
     }
   });
 });
+
+describe('memory held by a parsed message', () => {
+  const ownerPut = (body: string) =>
+    fetch(`${server.origin}/scratch/parsed.json?ns=${NAMESPACE}`, { method: 'PUT', headers: { Authorization: 'Bearer owner' }, body });
+
+  it('counts what a body costs once parsed, not its bytes', async () => {
+    // Both are 3 MiB of text, well within the budget; a million small values take many times that once parsed.
+    const text = JSON.stringify('z'.repeat(3 * 1024 * 1024 - 2));
+    const smallValues = JSON.stringify(Array.from({ length: 1.5 * 1024 * 1024 }, () => 0));
+    expect((await ownerPut(text)).status).toBe(200);
+    const refused = await ownerPut(smallValues);
+    expect(refused.status).toBe(503);
+    expect(((await refused.json()) as { error: string }).error).toMatch(/too much unfinished data/);
+    expect(budgets.all.usedBytes).toBe(0);
+  });
+});

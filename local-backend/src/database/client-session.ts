@@ -3,7 +3,7 @@ import { WebSocket } from 'ws';
 import { CredentialRejected, type Credential, type TokenVerifier } from './credentials.js';
 import { writtenPaths, type Change, type Database, type Outcome, type WriteMode } from './database.js';
 import type { ListenIndex } from './listen-index.js';
-import { InvalidPathError, isAncestorOrSelf, overlaps, parsePath, pathToString, type DbPath } from './paths.js';
+import { InvalidPathError, isAncestorOrSelf, parsePath, pathToString, type DbPath } from './paths.js';
 import {
   controlErrorFrame,
   parseEnvelope,
@@ -23,7 +23,8 @@ import { listenWarnings } from './query/index-warning.js';
 import { queryVariable } from './query/rule-variables.js';
 import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
 import { LiveWindow, queryAnswer } from './query/window.js';
-import { nestsDeeperThan } from './input-bounds.js';
+import { nestsDeeperThan, parsedCostBytes } from './input-bounds.js';
+import type { OutgoingQueues } from './outgoing-queues.js';
 import { callAt, type LongTimeout } from './long-timeout.js';
 import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
@@ -32,8 +33,6 @@ export interface SessionLimits {
   readonly maxMessageChars: number;
   /** The same before the connection has authenticated. */
   readonly maxAnonymousMessageChars: number;
-  /** Bytes queued towards a client that does not read before it is cut off. */
-  readonly maxBufferedBytes: number;
   /** How long a message split into frames may take to arrive whole, so that no connection holds its share of memory for long. */
   readonly messageDeadlineMs: number;
   /** How often the account behind a connection's ID token is asked after again (deleted, disabled, claims changed). */
@@ -44,10 +43,12 @@ export interface SessionContext {
   readonly database: Database;
   readonly verifier: TokenVerifier;
   /** Where every session listens, shared by all sessions of the server. */
-  readonly index: ListenIndex<ClientSession>;
+  readonly index: ListenIndex<SessionListen>;
   readonly limits: SessionLimits;
-  /** What unfinished messages may hold, shared by all sessions. */
+  /** What messages may hold until they are answered, shared by all sessions. */
   readonly budgets: MemoryBudgets;
+  /** What is queued towards the clients, shared by all sessions. */
+  readonly outgoing: OutgoingQueues<ClientSession>;
   /** Resolves once every write committed so far is kept on disk (at once when nothing is kept). */
   readonly durable: () => Promise<void>;
   readonly log: (line: string) => void;
@@ -63,6 +64,7 @@ interface PendingMessage {
 }
 
 interface Listen {
+  readonly session: ClientSession;
   readonly path: DbPath;
   readonly key: string;
   /** Set for queries with parameters; their pushes carry it. */
@@ -80,8 +82,49 @@ const MAX_WAITING_REQUESTS = 1000;
 const OK: ResponseBody = { s: 'ok', d: '' };
 const NOT_KEPT: ResponseBody = { s: 'write_failed', d: 'The write could not be kept on disk' };
 
+/** A listen of some session, as the server's listen index holds it. */
+export type SessionListen = Listen;
+
+/**
+ * Pushes a committed change to the sessions with a listen it reaches, at a
+ * cost in proportion to the listens it reaches, however many others there are.
+ */
+export function deliverChange(index: ListenIndex<SessionListen>, change: Change): void {
+  const reached = new Map<ClientSession, Listen[]>();
+  for (const listen of index.overlapping(writtenPaths(change))) {
+    const listens = reached.get(listen.session);
+    if (listens) listens.push(listen);
+    else reached.set(listen.session, [listen]);
+  }
+  const shared: SharedFrames = new Map();
+  for (const [session, listens] of reached) session.deliver(change, listens, shared);
+}
+
+/** Pushes of one change that sessions send alike, encoded once for all of them. */
+type SharedFrames = Map<string, Buffer>;
+
+/** The children of `listenPath` that a change may have changed; undefined when it replaced the location or something above it. */
+function changedChildren(listenPath: DbPath, change: Change): Set<string> | undefined {
+  const keys = new Set<string>();
+  for (const path of writtenPaths(change)) {
+    if (path.length <= listenPath.length) {
+      if (isAncestorOrSelf(path, listenPath)) return undefined;
+    } else if (isAncestorOrSelf(listenPath, path)) keys.add(path[listenPath.length]);
+  }
+  return keys;
+}
+
+/** The string forms of `path` and of every location above it. */
+function ancestorsOrSelf(path: DbPath): string[] {
+  return path.map((_, end) => pathToString(path.slice(0, end + 1))).concat(pathToString([]));
+}
+
 function listenKey(path: DbPath, tag: number | undefined): string {
   return `${pathToString(path)}\u0000${tag ?? 'default'}`;
+}
+
+function isWrite(request: DataRequest): boolean {
+  return request.a === 'p' || request.a === 'm';
 }
 
 function sameAccount(a: Credential | null, b: Credential | null): boolean {
@@ -110,7 +153,8 @@ export class ClientSession {
   private readonly listens = new Map<string, Listen>();
   private readonly onDisconnect: DisconnectQueue;
   private pendingFrames: PendingMessage | null = null;
-  private readonly queue: DataRequest[] = [];
+  /** Requests waiting their turn, each with what it holds of the memory budget until it is answered. */
+  private readonly queue: Array<{ readonly request: DataRequest; readonly allowance: Allowance }> = [];
   private processing = false;
   /** Answers held back until the writes before them are on disk; later answers wait behind them to keep the order. */
   private heldReplies: Promise<void> | undefined;
@@ -136,11 +180,7 @@ export class ClientSession {
       if (pending.parts.length < pending.expected) return;
       this.pendingFrames = null;
       clearTimeout(pending.deadline);
-      try {
-        return this.handleMessage(pending.parts.join(''));
-      } finally {
-        pending.allowance.release();
-      }
+      return this.handleMessage(pending.parts.join(''), pending.allowance);
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
       const expected = Number(frame);
@@ -157,7 +197,7 @@ export class ClientSession {
       };
       return;
     }
-    this.handleMessage(frame);
+    this.handleMessage(frame, allowanceFor(this.context.budgets, this.credential !== null));
   }
 
   /** Forgets a message being joined and gives back what it held. */
@@ -172,21 +212,27 @@ export class ClientSession {
     return this.credential ? this.context.limits.maxMessageChars : this.context.limits.maxAnonymousMessageChars;
   }
 
-  /** Called for every committed write; pushes what this client's listens need. */
-  deliver(change: Change): void {
+  /** Called for every committed write with this client's listens it reaches; pushes what they need. */
+  deliver(change: Change, reached: readonly Listen[], shared: SharedFrames = new Map()): void {
     if (this.closed) return;
-    const written = writtenPaths(change);
-    const touched = [...this.listens.values()]
-      .filter((listen) => written.some((path) => overlaps(listen.path, path)))
-      .sort((a, b) => a.path.length - b.path.length);
-    const covering: Listen[] = [];
+    const touched = [...reached].sort((a, b) => a.path.length - b.path.length);
+    // A plain listen above (or at) another already carries the change to the client.
+    const covering = new Set<string>();
     for (const listen of touched) {
-      // A plain listen above (or at) this one already carries the change to the client.
-      if (listen.tag === undefined && covering.some((outer) => outer.tag === undefined && isAncestorOrSelf(outer.path, listen.path)))
-        continue;
-      covering.push(listen);
+      if (listen.tag === undefined) {
+        if (ancestorsOrSelf(listen.path).some((path) => covering.has(path))) continue;
+        covering.add(pathToString(listen.path));
+      }
       const push = this.changePush(listen, change);
-      if (push) this.push(push);
+      if (!push) continue;
+      // Without a tag or a window, a push is the same for every session: its action and location decide its data.
+      if (listen.tag !== undefined || listen.window || push.a === 'c' || push.a === 'ac') this.push(push);
+      else {
+        const key = `${push.a} ${push.b.p}`;
+        let frame = shared.get(key);
+        if (!frame) shared.set(key, (frame = Buffer.from(pushFrame(push))));
+        this.sendFrame(frame);
+      }
     }
   }
 
@@ -194,12 +240,13 @@ export class ClientSession {
   close(): Promise<void> {
     if (this.closed) return this.disconnected;
     this.closed = true;
+    this.context.outgoing.forget(this);
     this.dropPendingFrames();
     this.expiry?.cancel();
     clearInterval(this.recheck);
-    for (const listen of this.listens.values()) this.context.index.remove(listen.path, this);
+    for (const listen of this.listens.values()) this.context.index.remove(listen.path, listen);
     this.listens.clear();
-    this.queue.length = 0;
+    for (const { allowance } of this.queue.splice(0)) allowance.release();
     this.disconnected = this.runOnDisconnect().catch((error: unknown) => {
       this.context.log(`Database: internal error running onDisconnect writes: ${(error as Error).stack ?? String(error)}`);
     });
@@ -231,7 +278,7 @@ export class ClientSession {
   private changePush(listen: Listen, change: Change): ServerPush | null {
     const tag = listen.tag === undefined ? {} : { t: listen.tag };
     if (listen.window) {
-      const children = listen.window.advance(dataAt(change.root, listen.path));
+      const children = listen.window.advance(dataAt(change.root, listen.path), changedChildren(listen.path, change));
       return children && { a: 'm', b: { p: pathToString(listen.path), d: children, ...tag } };
     }
     if (!isAncestorOrSelf(listen.path, change.at)) {
@@ -244,39 +291,62 @@ export class ClientSession {
     return { a: 'm', b: { p: pathToString(change.at), d: children, ...tag } };
   }
 
-  private handleMessage(text: string): void {
-    // The envelope takes four levels above the data, an update one more, a server value one more.
-    if (nestsDeeperThan(text, MAX_DEPTH + 6)) return this.reject('Data may not be nested deeper than 32 levels');
+  /** Takes over `allowance`, which holds the message's text so far, and gives it back once the message is answered. */
+  private handleMessage(text: string, allowance: Allowance): void {
+    let queued = false;
+    try {
+      // The envelope takes four levels above the data, an update one more, a server value one more.
+      if (nestsDeeperThan(text, MAX_DEPTH + 6)) return this.reject('Data may not be nested deeper than 32 levels');
+      if (!allowance.growTo(parsedCostBytes(text))) return this.reject('The server holds too much unfinished data; try again later');
+      queued = this.parseAndQueue(text, allowance);
+    } finally {
+      if (!queued) allowance.release();
+    }
+  }
+
+  /** Whether the message was queued (with its allowance) as a request. */
+  private parseAndQueue(text: string, allowance: Allowance): boolean {
     let envelope: ReturnType<typeof parseEnvelope>;
     try {
       envelope = parseEnvelope(text);
     } catch (error) {
-      if (error instanceof ProtocolError) return this.reject(error.message);
-      throw error;
+      if (error instanceof ProtocolError) this.reject(error.message);
+      else throw error;
+      return false;
     }
     if ('control' in envelope) {
       // Pings during the client's health check; other control messages need no answer.
       if (envelope.control.t === 'p') this.sendFrame(PONG_FRAME);
-      return;
+      return false;
     }
-    if (this.queue.length >= MAX_WAITING_REQUESTS) return this.reject('Too many requests waiting');
-    this.queue.push(envelope.data);
+    if (this.queue.length >= MAX_WAITING_REQUESTS) {
+      this.reject('Too many requests waiting');
+      return false;
+    }
+    this.queue.push({ request: envelope.data, allowance });
     void this.processQueue();
+    return true;
   }
 
   private async processQueue(): Promise<void> {
     if (this.processing) return;
     this.processing = true;
+    let current: Allowance | undefined;
     try {
       while (!this.closed && this.queue.length > 0) {
-        const request = this.queue.shift() as DataRequest;
+        const { request, allowance } = this.queue.shift() as (typeof this.queue)[number];
+        current = allowance;
+        // A read answers with what is kept, so it waits for this client's own writes before it to be kept.
+        if (this.heldReplies && !isWrite(request)) await this.heldReplies;
         // Only authentication waits; everything else is answered in the same turn it was committed in.
         const result = this.perform(request);
         const body = result instanceof Promise ? await result : result;
-        const committedWrite = (request.a === 'p' || request.a === 'm') && body.s === 'ok';
-        if (request.r !== undefined) this.reply(request.r, body, committedWrite ? this.context.durable() : undefined);
+        const committedWrite = isWrite(request) && body.s === 'ok';
+        current = undefined;
+        this.reply(request.r, body, committedWrite ? this.context.durable() : undefined, () => allowance.release());
       }
     } catch (error) {
+      current?.release();
       this.context.log(`Database: internal error on a client request: ${(error as Error).stack ?? String(error)}`);
       this.reject('Internal error');
     } finally {
@@ -284,11 +354,13 @@ export class ClientSession {
     }
   }
 
-  private reply(requestNumber: number, body: ResponseBody, kept: Promise<void> | undefined): void {
-    if (!kept && !this.heldReplies) {
-      if (!this.closed) this.sendFrame(responseFrame(requestNumber, body));
-      return;
-    }
+  /** Answers a request (none without a number) once the writes before it are kept, then calls `answered`. */
+  private reply(requestNumber: number | undefined, body: ResponseBody, kept: Promise<void> | undefined, answered: () => void): void {
+    const send = (answer: ResponseBody) => {
+      if (!this.closed && requestNumber !== undefined) this.sendFrame(responseFrame(requestNumber, answer));
+      answered();
+    };
+    if (!kept && !this.heldReplies) return send(body);
     const held = (this.heldReplies ?? Promise.resolve())
       .then(() => kept)
       .then(
@@ -296,7 +368,7 @@ export class ClientSession {
         () => NOT_KEPT,
       )
       .then((answer) => {
-        if (!this.closed) this.sendFrame(responseFrame(requestNumber, answer));
+        send(answer);
         if (this.heldReplies === held) this.heldReplies = undefined;
       });
     this.heldReplies = held;
@@ -379,10 +451,12 @@ export class ClientSession {
     const tag = typeof body['t'] === 'number' ? body['t'] : undefined;
     const database = this.context.database;
     if (!database.canRead(path, this.credential, queryVariable(spec))) return { s: 'permission_denied', d: 'Permission denied' };
-    const node = dataAt(database.root, path);
+    const node = dataAt(database.visibleRoot, path);
     const window = filters(spec) ? new LiveWindow(spec, node) : undefined;
-    const listen: Listen = { path, key: listenKey(path, tag), tag, query: body['q'], spec, window };
-    if (!this.listens.has(listen.key)) this.context.index.add(path, this);
+    const listen: Listen = { session: this, path, key: listenKey(path, tag), tag, query: body['q'], spec, window };
+    const replaced = this.listens.get(listen.key);
+    if (replaced) this.context.index.remove(replaced.path, replaced);
+    this.context.index.add(path, listen);
     this.listens.set(listen.key, listen);
     this.push({ a: 'd', b: { p: pathToString(path), d: window ? window.value : node, ...(tag === undefined ? {} : { t: tag }) } });
     const warnings = listenWarnings(spec, path, (at, index) => database.isIndexed(at, index));
@@ -393,7 +467,7 @@ export class ClientSession {
     const listen = this.listens.get(key);
     if (!listen) return;
     this.listens.delete(key);
-    this.context.index.remove(listen.path, this);
+    this.context.index.remove(listen.path, listen);
   }
 
   private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {
@@ -488,10 +562,23 @@ export class ClientSession {
     this.sendFrame(pushFrame(message));
   }
 
-  private sendFrame(frame: string): void {
+  /** Sends a text frame, given as a string or already encoded. */
+  private sendFrame(frame: string | Buffer): void {
     if (this.closed || this.socket.readyState !== WebSocket.OPEN) return;
-    if (this.socket.bufferedAmount > this.context.limits.maxBufferedBytes) return this.reject('Client is not reading its messages');
-    this.socket.send(frame);
+    const bytes = typeof frame === 'string' ? Buffer.byteLength(frame) : frame.length;
+    if (!this.context.outgoing.admit(this, bytes)) return this.cutOff();
+    this.socket.send(frame, { binary: false }, () => this.context.outgoing.sent(this, bytes));
+  }
+
+  /**
+   * Ends a connection that does not read what it is sent, at once: a closing
+   * handshake would wait behind the data it does not read.
+   */
+  cutOff(): void {
+    if (this.closed) return;
+    this.context.log(`Database: closing connection ${this.id}: the client is not reading its messages`);
+    this.close();
+    this.socket.terminate();
   }
 
   /** Ends this one connection after input the protocol does not allow; other clients are unaffected. */

@@ -49,27 +49,64 @@ function overlapping(paths: readonly DbPath[]): boolean {
   return paths.some((path) => path.slice(0, -1).some((_, end) => seen.has(path.slice(0, end + 1).join('/'))));
 }
 
+/** Where committed writes are kept: resolves once a change is on disk, rejects when it could not be kept. */
+export interface Journal {
+  record(change: Change): Promise<void>;
+}
+
 /**
  * The data, with every read and write checked against the security rules
- * (the owner credential bypasses them). Writes apply synchronously, one at a
- * time, and each committed write is announced to the change listeners before
- * the writer hears of its success, so every listener sees writes in the
- * order they were acknowledged.
+ * (the owner credential bypasses them). Writes are checked and committed
+ * synchronously, one at a time, each against the data the writes before it
+ * left. A committed write is applied (seen by reads, listens and the change
+ * listeners) only once the journal holds it, and in commit order; each is
+ * announced to the change listeners before the writer hears of its success,
+ * so every listener sees writes in the order they were acknowledged.
+ *
+ * A write the journal could not keep is never applied, and neither is any
+ * write committed while it was on its way: they were checked against data
+ * that now never was. The next write is checked against the applied data.
+ * Without a journal a write is applied at once.
  */
 export class Database {
-  private current: DbData;
+  /** Every committed write, including those still on their way to the journal. */
+  private head: DbData;
+  /** The writes the journal holds: what readers see. */
+  private applied: DbData;
   private readonly changeListeners: Array<(change: Change) => void> = [];
+  private journal: Journal | undefined;
+  /** Settles once the last write committed is applied; rejects when it was refused. */
+  private lastWrite: Promise<void> = Promise.resolve();
+  /** Counts refusals by the journal: writes committed before one are refused with it. */
+  private generation = 0;
 
   constructor(
     private readonly rules: Ruleset,
     initial: DbData,
     private readonly clock: () => number = Date.now,
   ) {
-    this.current = initial;
+    this.head = initial;
+    this.applied = initial;
   }
 
+  /** The data with every committed write, some perhaps not kept yet: what a new write is checked against. */
   get root(): DbData {
-    return this.current;
+    return this.head;
+  }
+
+  /** The data readers see: every write kept so far. */
+  get visibleRoot(): DbData {
+    return this.applied;
+  }
+
+  /** From now on, writes are applied once `journal` holds them. */
+  keepIn(journal: Journal): void {
+    this.journal = journal;
+  }
+
+  /** Resolves once every write committed so far is applied; rejects when the last of them was refused by the journal. */
+  settled(): Promise<void> {
+    return this.lastWrite;
   }
 
   onChange(listener: (change: Change) => void): void {
@@ -78,11 +115,11 @@ export class Database {
 
   /** `query` is the rules' `query` variable when the read is a query's. */
   canRead(path: DbPath, credential: Credential | null, query?: RuleRecord): boolean {
-    return credential?.kind === 'owner' || this.rules.canRead(path, this.current, authOf(credential), this.clock(), query);
+    return credential?.kind === 'owner' || this.rules.canRead(path, this.applied, authOf(credential), this.clock(), query);
   }
 
   read(path: DbPath, credential: Credential | null, query?: RuleRecord): Outcome<DbData> {
-    return this.canRead(path, credential, query) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+    return this.canRead(path, credential, query) ? { ok: true, value: dataAt(this.applied, path) } : PERMISSION_DENIED;
   }
 
   /** Whether the rules declare an index on `index` (a child path or ".value") for the children of `path`. */
@@ -95,7 +132,7 @@ export class Database {
     const now = this.clock();
     try {
       if (!this.mayWrite([path], credential, now)) return PERMISSION_DENIED;
-      const value = normalizeWrite(raw, dataAt(this.current, path), { now }, path.length);
+      const value = normalizeWrite(raw, dataAt(this.head, path), { now }, path.length);
       return this.commit([{ path, value }], { at: path }, credential, now, mode);
     } catch (error) {
       return failureOf(error);
@@ -108,7 +145,7 @@ export class Database {
    * rules allow there, so that the answer tells nobody else whether a value exists.
    */
   setPriority(path: DbPath, priority: unknown, credential: Credential | null, mode: WriteMode = {}): Outcome<DbData> {
-    const node = dataAt(this.current, path);
+    const node = dataAt(this.head, path);
     if (node === null) return this.mayWriteNothing(path, credential) ? { ok: true, value: null } : PERMISSION_DENIED;
     return this.set(path, repriorized(node, priority), credential, mode);
   }
@@ -130,7 +167,7 @@ export class Database {
     if (!this.canRead(path, credential)) return PERMISSION_DENIED;
     const checked = write({ dryRun: true });
     if (!checked.ok) return checked;
-    if (!unchanged(dataAt(this.current, path))) return STALE;
+    if (!unchanged(dataAt(this.head, path))) return STALE;
     return write({});
   }
 
@@ -148,7 +185,7 @@ export class Database {
       }
       if (children.length === 0) {
         // Nothing changes, but the writer must still be allowed to write there.
-        return this.mayWriteNothing(path, credential) ? { ok: true, value: dataAt(this.current, path) } : PERMISSION_DENIED;
+        return this.mayWriteNothing(path, credential) ? { ok: true, value: dataAt(this.head, path) } : PERMISSION_DENIED;
       }
       if (
         !this.mayWrite(
@@ -160,7 +197,7 @@ export class Database {
         return PERMISSION_DENIED;
       const writes = children.map(({ relative, raw }) => {
         const target = [...path, ...relative];
-        return { path: target, value: normalizeWrite(raw, dataAt(this.current, target), { now }, target.length) };
+        return { path: target, value: normalizeWrite(raw, dataAt(this.head, target), { now }, target.length) };
       });
       return this.commit(writes, { at: path, merged: children.map(({ relative }) => relative) }, credential, now, mode);
     } catch (error) {
@@ -170,14 +207,14 @@ export class Database {
 
   /** Whether the rules allow a write at `path` that leaves everything as it is. */
   private mayWriteNothing(path: DbPath, credential: Credential | null): boolean {
-    return credential?.kind === 'owner' || this.rules.canWrite([path], this.current, this.current, authOf(credential), this.clock());
+    return credential?.kind === 'owner' || this.rules.canWrite([path], this.head, this.head, authOf(credential), this.clock());
   }
 
   /** Refuses, before the data is read, a write that no rule could allow whatever its data. */
   private mayWrite(paths: readonly DbPath[], credential: Credential | null, now: number): boolean {
     if (credential?.kind === 'owner') return true;
     const auth = authOf(credential);
-    return paths.every((path) => this.rules.mayWrite(path, this.current, auth, now));
+    return paths.every((path) => this.rules.mayWrite(path, this.head, auth, now));
   }
 
   private commit(
@@ -187,12 +224,12 @@ export class Database {
     now: number,
     mode: WriteMode,
   ): Outcome<DbData> {
-    const newRoot = replaceMany(this.current, writes);
+    const newRoot = replaceMany(this.head, writes);
     if (
       credential?.kind !== 'owner' &&
       !this.rules.canWrite(
         writes.map((write) => write.path),
-        this.current,
+        this.head,
         newRoot,
         authOf(credential),
         now,
@@ -201,9 +238,34 @@ export class Database {
       return PERMISSION_DENIED;
     }
     if (mode.dryRun) return { ok: true, value: dataAt(newRoot, change.at) };
-    this.current = newRoot;
+    this.head = newRoot;
     const committed: Change = { ...change, root: newRoot };
-    for (const listener of this.changeListeners) listener(committed);
+    if (this.journal) this.applyOnceKept(committed, this.journal.record(committed));
+    else this.apply(committed);
     return { ok: true, value: dataAt(newRoot, change.at) };
+  }
+
+  private applyOnceKept(change: Change, kept: Promise<void>): void {
+    const generation = this.generation;
+    this.lastWrite = this.lastWrite
+      .catch(() => undefined)
+      .then(() => kept)
+      .then(
+        () => this.apply(change),
+        (error: unknown) => {
+          if (generation === this.generation) {
+            this.generation += 1;
+            this.head = this.applied;
+          }
+          throw error;
+        },
+      );
+    // Writers see a refusal through `settled()`; one nobody waits for must not surface as unhandled.
+    this.lastWrite.catch(() => undefined);
+  }
+
+  private apply(change: Change): void {
+    this.applied = change.root;
+    for (const listener of this.changeListeners) listener(change);
   }
 }

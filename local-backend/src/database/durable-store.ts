@@ -35,6 +35,24 @@ function compactingLogs(logFile: string): string[] {
     .map(({ name }) => join(dirname(logFile), name));
 }
 
+/** Replays the logs over `root` in order, cutting a torn end off each; a log that cannot be read stops the start. */
+function replayLogs(root: DbData, logs: readonly string[], log: (line: string) => void): DbData {
+  let current = root;
+  for (const file of logs) {
+    const contents = readLog(file);
+    current = applyLogged(current, contents.writes);
+    for (const { offset, bytes } of contents.skipped)
+      log(
+        `Database: skipped ${bytes} damaged bytes at offset ${offset} of ${file}, a write that was refused; the entries after them are kept`,
+      );
+    if (contents.droppedBytes > 0) {
+      log(`Database: dropped ${contents.droppedBytes} bytes of an unfinished write at the end of ${file}`);
+      truncateLog(file, contents.intactBytes);
+    }
+  }
+  return current;
+}
+
 /**
  * Keeps the database on disk: a snapshot (the whole data as JSON, as written
  * by earlier versions of this backend) plus an append-only log of every
@@ -43,11 +61,12 @@ function compactingLogs(logFile: string): string[] {
  * and replayed on start.
  *
  * A compaction moves the log aside as `<log>.<n>` once the batch being
- * synced is on disk, snapshots the data of that moment, and removes the log
+ * synced is on disk, snapshots the data that file holds, and removes the log
  * once the new snapshot is on disk; entries still waiting for their sync go to
  * the fresh log. A crash in between leaves the old or the new snapshot with
  * the logs beside it; replaying them over either gives the same data, since
- * every entry holds stored values, not operations.
+ * every entry holds stored values, not operations. A snapshot that cannot be
+ * written (a full disk) leaves the logs in place, to be folded later.
  */
 export class DurableStore {
   private compaction: Promise<void> | undefined;
@@ -57,33 +76,32 @@ export class DurableStore {
   private constructor(
     private readonly file: string,
     readonly initial: DbData,
-    private readonly appender: LogAppender,
+    private readonly appender: LogAppender<DbData>,
     private readonly options: DurableStoreOptions,
     private nextLogNumber: number,
   ) {}
 
-  /** Loads the snapshot and replays the logs beside it (dropping a torn last entry), then folds them in. */
+  /** Loads the snapshot and replays the logs beside it (dropping a torn last entry), then folds them in when the disk has room. */
   static async open(file: string, options: DurableStoreOptions): Promise<DurableStore> {
     mkdirSync(dirname(file), { recursive: true });
     removeStaleTemporaries(file);
     const logFile = `${file}.log`;
-    let root = loadSnapshot(file);
     const logs = [...compactingLogs(logFile), logFile];
-    for (const log of logs) {
-      const contents = readLog(log);
-      root = applyLogged(root, contents.writes);
-      if (contents.droppedBytes > 0) {
-        options.log(`Database: dropped ${contents.droppedBytes} bytes of an unfinished write at the end of ${log}`);
-        truncateLog(log, contents.intactBytes);
+    const root = replayLogs(loadSnapshot(file), logs, options.log);
+    let nextLogNumber = 1;
+    if (logs.some((log) => existsSync(log))) {
+      try {
+        await writeFileDurably(file, JSON.stringify(root));
+        for (const log of logs) rmSync(log, { force: true });
+        await syncDirectory(dirname(file));
+      } catch (error) {
+        // Nothing is lost: the logs stay and are replayed again; new entries go on after them.
+        options.log(`Database: could not fold the logs into the snapshot ${file} (${(error as Error).message}); keeping them`);
+        const aside = compactingLogs(logFile);
+        nextLogNumber = aside.length === 0 ? 1 : Number(aside[aside.length - 1].slice(logFile.length + 1)) + 1;
       }
     }
-    const replayed = logs.some((log) => existsSync(log));
-    if (replayed) {
-      await writeFileDurably(file, JSON.stringify(root));
-      for (const log of logs) rmSync(log, { force: true });
-      await syncDirectory(dirname(file));
-    }
-    const store = new DurableStore(file, root, await LogAppender.open(logFile), options, 1);
+    const store = new DurableStore(file, root, await LogAppender.open(logFile, root), options, nextLogNumber);
     store.snapshotBytes = root === null ? 0 : Buffer.byteLength(JSON.stringify(root));
     return store;
   }
@@ -92,29 +110,30 @@ export class DurableStore {
     return `${this.file}.log`;
   }
 
-  /** Appends a committed change to the log; `durable()` then tells when it is on disk. */
-  record(change: Change, currentRoot: () => DbData): void {
-    this.appender.append(encodeEntry(writtenPaths(change).map((path) => [path, dataAt(change.root, path)] as const)));
+  /** Appends a committed change to the log; resolves once it is on disk, rejects when it could not be kept. */
+  record(change: Change): Promise<void> {
+    const kept = this.appender.append(
+      encodeEntry(writtenPaths(change).map((path) => [path, dataAt(change.root, path)] as const)),
+      change.root,
+    );
     if (!this.compaction && this.appender.size >= this.compactionThreshold()) {
-      this.compaction = this.compact(currentRoot).then(() => {
+      this.compaction = this.compact().then(() => {
         this.compaction = undefined;
       });
     }
-  }
-
-  /** Resolves once every change recorded so far is on disk. */
-  durable(): Promise<void> {
-    return this.appender.durable();
+    return kept;
   }
 
   /** Writes what is pending and folds the log into the snapshot, leaving the snapshot alone on disk. */
-  async close(currentRoot: () => DbData): Promise<void> {
+  async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     await this.compaction;
-    const folded = await this.compact(currentRoot);
+    await this.appender.drain();
+    const folded = await this.compact();
     await this.appender.close();
-    if (!folded) return;
+    // Entries that came after the fold stay in the log, to be replayed at the next start.
+    if (!folded || this.appender.size > 0) return;
     await rm(this.logFile, { force: true });
     await syncDirectory(dirname(this.file));
   }
@@ -124,17 +143,13 @@ export class DurableStore {
   }
 
   /** Whether the snapshot now holds everything the logs held. */
-  private async compact(currentRoot: () => DbData): Promise<boolean> {
+  private async compact(): Promise<boolean> {
     const aside = `${this.logFile}.${this.nextLogNumber++}`;
     try {
-      const root = await this.appender.rotate(
-        aside,
-        async (from, to) => {
-          await rename(from, to);
-          await syncDirectory(dirname(this.file));
-        },
-        currentRoot,
-      );
+      const root = await this.appender.rotate(aside, async (from, to) => {
+        await rename(from, to);
+        await syncDirectory(dirname(this.file));
+      });
       const text = JSON.stringify(root);
       await writeFileDurably(this.file, text);
       this.snapshotBytes = Buffer.byteLength(text);

@@ -26,3 +26,28 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
   }
   return false;
 }
+
+const COMMA = 0x2c;
+const COLON = 0x3a;
+// Measured on V8: each value past the first takes up to about 32 bytes once parsed and stored (a small object in an
+// array, an index key of a converted array), on top of its text; the text itself stays held until it is parsed.
+const BYTES_PER_VALUE = 40;
+
+/**
+ * What a JSON text may cost in memory from its arrival until its write is
+ * kept: the text, plus what parsing it and storing the value make of it, which
+ * for many small values is many times the text. One pass over the characters.
+ */
+export function parsedCostBytes(text: string): number {
+  let values = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (inString) {
+      if (code === BACKSLASH) index += 1;
+      else if (code === QUOTE) inString = false;
+    } else if (code === QUOTE) inString = true;
+    else if (code === COMMA || code === COLON || code === OPEN_OBJECT || code === OPEN_ARRAY) values += 1;
+  }
+  return 2 * text.length + BYTES_PER_VALUE * values;
+}

@@ -1,7 +1,8 @@
 /**
- * A bound on memory that many holders draw from: the unfinished messages of
- * every WebSocket connection and the request bodies being received. A holder
- * that cannot get more is cut off; the server never runs out.
+ * A bound on memory that many holders draw from: the messages of every
+ * WebSocket connection and the request bodies, from their first byte until
+ * they are answered, at what they cost once parsed. A holder that cannot get
+ * more is cut off; the server never runs out.
  */
 export class MemoryBudget {
   private used = 0;
@@ -41,6 +42,11 @@ export class Allowance {
     }
     this.held += bytes;
     return true;
+  }
+
+  /** Draws as much more as it takes to hold `bytes` in all; false, drawing nothing, when any budget lacks room. */
+  growTo(bytes: number): boolean {
+    return bytes <= this.held || this.grow(bytes - this.held);
   }
 
   release(): void {

@@ -4,7 +4,7 @@ import { CredentialRejected, type Credential, type TokenVerifier } from './crede
 import type { Database, Outcome, WriteMode } from './database.js';
 import { allowanceFor, type MemoryBudgets } from './memory-budget.js';
 import { InvalidPathError, parsePath, pathToString, type DbPath } from './paths.js';
-import { nestsDeeperThan } from './input-bounds.js';
+import { nestsDeeperThan, parsedCostBytes } from './input-bounds.js';
 import { withoutPriorities } from './priority.js';
 import { pushIdMaker } from './push-ids.js';
 import { requiredIndex } from './query/index-warning.js';
@@ -133,39 +133,44 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
   }
 
   const maxBytes = credential ? context.bodyLimits.maxBytes : context.bodyLimits.maxAnonymousBytes;
+  // Held from the body's first byte until the write is answered, at what the body costs once parsed.
   const allowance = allowanceFor(context.budgets, credential !== null);
-  let text: string;
   try {
-    text = await readBody(request, maxBytes, allowance);
-  } catch (error) {
-    response.setHeader('Connection', 'close');
-    if (error instanceof BodyTooLarge) return sendError(response, 413, `Request bodies may not exceed ${maxBytes} bytes`);
-    if (error instanceof OverBudget) return sendError(response, 503, 'The server holds too much unfinished data; try again later');
-    return; // the client went away mid-request: nobody to answer
+    let text: string;
+    try {
+      text = await readBody(request, maxBytes, allowance);
+    } catch (error) {
+      response.setHeader('Connection', 'close');
+      if (error instanceof BodyTooLarge) return sendError(response, 413, `Request bodies may not exceed ${maxBytes} bytes`);
+      if (error instanceof OverBudget) return sendError(response, 503, OVER_BUDGET);
+      return; // the client went away mid-request: nobody to answer
+    }
+    // One level more than data may take, for a server-value placeholder; the exact check comes with the data.
+    if (nestsDeeperThan(text, MAX_DEPTH - path.length + 1))
+      return sendError(response, 400, `Data may not be nested deeper than ${MAX_DEPTH} levels`);
+    if (!allowance.growTo(parsedCostBytes(text))) return sendError(response, 503, OVER_BUDGET);
+    const body = parseJsonBody(text);
+    if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
+
+    if (request.method === 'PUT') {
+      const outcome = guarded((mode) => database.set(path, body.value, credential, mode));
+      if (outcome.ok && (etagWanted || ifMatch !== undefined)) response.setHeader('ETag', etagOf(outcome.value));
+      if (!outcome.ok && outcome.status === 'datastale') return answerStale(response, database, path);
+      return await answerWrite(response, outcome, silent, () => (outcome.ok ? withoutPriorities(outcome.value) : null), context.durable);
+    }
+    if (request.method === 'POST') {
+      const name = nextPushId();
+      return await answerWrite(response, database.set([...path, name], body.value, credential), silent, () => ({ name }), context.durable);
+    }
+    const outcome = database.update(path, body.value, credential);
+    const children = outcome.ok ? writtenChildren(database.root, path, body.value) : null;
+    return await answerWrite(response, outcome, silent, () => children, context.durable);
   } finally {
-    // Counted while it arrives; once whole, the body is parsed and applied within this turn.
     allowance.release();
   }
-  // One level more than data may take, for a server-value placeholder; the exact check comes with the data.
-  if (nestsDeeperThan(text, MAX_DEPTH - path.length + 1))
-    return sendError(response, 400, `Data may not be nested deeper than ${MAX_DEPTH} levels`);
-  const body = parseJsonBody(text);
-  if (!body.ok) return sendError(response, 400, "Invalid data; couldn't parse JSON object, array, or value.");
-
-  if (request.method === 'PUT') {
-    const outcome = guarded((mode) => database.set(path, body.value, credential, mode));
-    if (outcome.ok && (etagWanted || ifMatch !== undefined)) response.setHeader('ETag', etagOf(outcome.value));
-    if (!outcome.ok && outcome.status === 'datastale') return answerStale(response, database, path);
-    return answerWrite(response, outcome, silent, () => (outcome.ok ? withoutPriorities(outcome.value) : null), context.durable);
-  }
-  if (request.method === 'POST') {
-    const name = nextPushId();
-    return answerWrite(response, database.set([...path, name], body.value, credential), silent, () => ({ name }), context.durable);
-  }
-  const outcome = database.update(path, body.value, credential);
-  const children = outcome.ok ? writtenChildren(database.root, path, body.value) : null;
-  return answerWrite(response, outcome, silent, () => children, context.durable);
 }
+
+const OVER_BUDGET = 'The server holds too much unfinished data; try again later';
 
 const nextPushId = pushIdMaker();
 

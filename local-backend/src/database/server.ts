@@ -1,13 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEFAULT_APP_ORIGINS, OriginPolicy } from '../http/origin-policy.js';
-import type { ClientSession } from './client-session.js';
+import { deliverChange, type SessionListen } from './client-session.js';
 import { withoutOwner, type TokenVerifier } from './credentials.js';
-import { Database, writtenPaths } from './database.js';
+import { Database } from './database.js';
 import { DurableStore } from './durable-store.js';
 import { createHttpServer } from './http-routes.js';
 import { ListenIndex } from './listen-index.js';
 import { memoryBudgets, type MemoryBudgets } from './memory-budget.js';
+import type { OutgoingLimits } from './outgoing-queues.js';
 import type { DbPath } from './paths.js';
 import type { Ruleset } from './rules/ruleset.js';
 import { SocketSessions } from './socket-sessions.js';
@@ -23,6 +24,8 @@ export interface DatabaseServerOptions {
   readonly dataFile?: string;
   /** Bounds on the unfinished messages and request bodies held at once (tests set them low). */
   readonly budgets?: MemoryBudgets;
+  /** Bounds on the data queued towards clients that do not read (tests set them low). */
+  readonly outgoing?: OutgoingLimits;
   /** Log bytes that start folding the log into the snapshot (tests set it low). */
   readonly compactionBytes?: number;
   /** Origins of the app's pages, which alone may use the backend from a browser (default: DEFAULT_APP_ORIGINS). */
@@ -56,18 +59,17 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const { log, namespace, verifier } = options;
   const store = options.dataFile ? await DurableStore.open(options.dataFile, { log, compactionBytes: options.compactionBytes }) : undefined;
   const database = new Database(options.rules, store?.initial ?? null);
-  const currentRoot = () => database.root;
-  // A write is acknowledged only once it is on disk.
-  const durable = store ? () => store.durable() : () => Promise.resolve();
+  // A write is applied, and acknowledged, only once it is on disk.
+  if (store) database.keepIn(store);
+  const durable = () => database.settled();
   const origins = new OriginPolicy(options.appOrigins ?? DEFAULT_APP_ORIGINS);
   const browserVerifier = withoutOwner(verifier);
   const verifierFor = (request: IncomingMessage) => (OriginPolicy.fromBrowser(request) ? browserVerifier : verifier);
   const budgets = options.budgets ?? memoryBudgets();
-  const index = new ListenIndex<ClientSession>();
+  const index = new ListenIndex<SessionListen>();
 
   database.onChange((change) => {
-    for (const session of index.overlapping(writtenPaths(change))) session.deliver(change);
-    store?.record(change, currentRoot);
+    deliverChange(index, change);
   });
 
   const listenerCount = (prefix: DbPath = []): number => index.count(prefix);
@@ -78,6 +80,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     verifierFor,
     context: { database, index, budgets, durable, log },
     port: () => port,
+    outgoing: options.outgoing,
     heartbeatMs: options.heartbeatMs,
     messageDeadlineMs: options.messageDeadlineMs,
     accountRecheckMs: options.accountRecheckMs,
@@ -116,7 +119,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
         server.close(() => resolve());
         server.closeAllConnections();
       });
-      await store?.close(currentRoot);
+      await store?.close();
     },
   };
 }

@@ -42,16 +42,17 @@ export async function writeFileDurably(file: string, text: string): Promise<void
   sequence += 1;
   const temporary = `${file}.${process.pid}.${sequence}.tmp`;
   await mkdir(dirname(file), { recursive: true });
-  const handle = await open(temporary, 'w');
   try {
-    await handle.writeFile(text, 'utf8');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
+    const handle = await open(temporary, 'w');
+    try {
+      await handle.writeFile(text, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
     await rename(temporary, file);
   } catch (error) {
+    // A full disk must not keep a half-written copy taking the room that is left.
     await rm(temporary, { force: true });
     throw error;
   }

@@ -5,6 +5,7 @@ import type { OriginPolicy } from '../http/origin-policy.js';
 import { ClientSession, type SessionContext, type SessionLimits } from './client-session.js';
 import { ACCOUNT_CACHE_MS } from './account-cache.js';
 import type { TokenVerifier } from './credentials.js';
+import { DEFAULT_OUTGOING_LIMITS, OutgoingQueues, type OutgoingLimits } from './outgoing-queues.js';
 import { helloFrame, shutdownFrame } from './protocol.js';
 
 // The client's frames hold at most 16384 characters, at most 64 KiB in UTF-8; ws holds up to this much of a frame per connection.
@@ -13,7 +14,6 @@ const MAX_FRAME_BYTES = 64 * 1024;
 const LIMITS: SessionLimits = {
   maxMessageChars: 16 * 1024 * 1024,
   maxAnonymousMessageChars: 1024 * 1024,
-  maxBufferedBytes: 64 * 1024 * 1024,
   messageDeadlineMs: 30_000,
   // Rights taken away (an account deleted or disabled, a claim withdrawn) reach open connections within the cache time.
   accountRecheckMs: ACCOUNT_CACHE_MS,
@@ -26,7 +26,9 @@ export interface SocketSessionsOptions {
   /** The verifier for a connection, chosen by where its upgrade request came from. */
   readonly verifierFor: (request: IncomingMessage) => TokenVerifier;
   /** What every session shares, but the verifier. */
-  readonly context: Omit<SessionContext, 'verifier' | 'limits'>;
+  readonly context: Omit<SessionContext, 'verifier' | 'limits' | 'outgoing'>;
+  /** Bounds on what is queued towards clients that do not read. */
+  readonly outgoing?: OutgoingLimits;
   /** The port a hello names when the request has no Host header. */
   readonly port: () => number;
   /** How often connections are pinged; one that has not answered the previous ping is dropped. */
@@ -53,6 +55,7 @@ export class SocketSessions {
   private readonly alive = new WeakMap<WebSocket, boolean>();
   private readonly heartbeat: NodeJS.Timeout;
   private readonly limits: SessionLimits;
+  private readonly outgoing: OutgoingQueues<ClientSession>;
 
   constructor(private readonly options: SocketSessionsOptions) {
     this.limits = {
@@ -60,6 +63,7 @@ export class SocketSessions {
       messageDeadlineMs: options.messageDeadlineMs ?? LIMITS.messageDeadlineMs,
       accountRecheckMs: options.accountRecheckMs ?? LIMITS.accountRecheckMs,
     };
+    this.outgoing = new OutgoingQueues<ClientSession>(options.outgoing ?? DEFAULT_OUTGOING_LIMITS, (session) => session.cutOff());
     // Both the SDK in Node and browsers answer pings.
     this.heartbeat = setInterval(() => this.beat(), options.heartbeatMs ?? HEARTBEAT_MS);
     this.heartbeat.unref();
@@ -104,7 +108,12 @@ export class SocketSessions {
       socket.close(1008, 'Unknown namespace');
       return;
     }
-    const session = new ClientSession(socket, { ...context, verifier: this.options.verifierFor(request), limits: this.limits });
+    const session = new ClientSession(socket, {
+      ...context,
+      verifier: this.options.verifierFor(request),
+      limits: this.limits,
+      outgoing: this.outgoing,
+    });
     this.sessions.add(session);
     this.alive.set(socket, true);
     socket.on('pong', () => this.alive.set(socket, true));

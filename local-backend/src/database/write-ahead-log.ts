@@ -31,27 +31,44 @@ function decodeLine(line: string): LoggedWrite | undefined {
 
 export interface LogContents {
   readonly writes: LoggedWrite[];
-  /** Bytes of the file that hold whole, intact entries. */
+  /** Bytes of the file up to the end of its last intact entry. */
   readonly intactBytes: number;
-  /** Bytes after them: a torn last batch, dropped. */
+  /** Bytes after it: a torn last batch, dropped. */
   readonly droppedBytes: number;
+  /** Damaged stretches with intact entries after them, skipped: each was a batch refused to its writers. */
+  readonly skipped: ReadonlyArray<{ readonly offset: number; readonly bytes: number }>;
 }
 
-/** Reads a log; a missing file is an empty log. Everything from the first damaged entry on is left out. */
+/**
+ * Reads a log; a missing file is an empty log. Entries are found line by line
+ * (empty lines are separators), so a damaged stretch in the middle (a batch
+ * that failed and could not be cut off again) never hides the intact entries
+ * after it; damage with nothing intact after it is the torn end of the log.
+ */
 export function readLog(file: string): LogContents {
-  if (!existsSync(file)) return { writes: [], intactBytes: 0, droppedBytes: 0 };
+  if (!existsSync(file)) return { writes: [], intactBytes: 0, droppedBytes: 0, skipped: [] };
   const bytes = readFileSync(file);
   const writes: LoggedWrite[] = [];
+  const skipped: Array<{ offset: number; bytes: number }> = [];
+  let intactBytes = 0;
+  let damagedFrom: number | undefined;
   let offset = 0;
   while (offset < bytes.length) {
-    const end = bytes.indexOf(0x0a, offset);
-    if (end < 0) break;
-    const write = decodeLine(bytes.toString('utf8', offset, end));
-    if (!write) break;
-    writes.push(write);
-    offset = end + 1;
+    const newline = bytes.indexOf(0x0a, offset);
+    if (newline < 0) break;
+    const next = newline + 1;
+    if (newline > offset) {
+      const write = decodeLine(bytes.toString('utf8', offset, newline));
+      if (write) {
+        if (damagedFrom !== undefined) skipped.push({ offset: damagedFrom, bytes: offset - damagedFrom });
+        damagedFrom = undefined;
+        writes.push(write);
+        intactBytes = next;
+      } else damagedFrom ??= offset;
+    } else if (damagedFrom === undefined) intactBytes = next;
+    offset = next;
   }
-  return { writes, intactBytes: offset, droppedBytes: bytes.length - offset };
+  return { writes, intactBytes, droppedBytes: bytes.length - intactBytes, skipped };
 }
 
 /** Cuts a log back to its intact entries, so that new entries follow them directly. */
@@ -64,56 +81,81 @@ export function truncateLog(file: string, length: number): void {
   }
 }
 
-interface Batch {
+interface Batch<T> {
   readonly lines: string[];
+  /** The state once the batch's entries are applied, in the order they were appended. */
+  state: T | undefined;
   readonly done: Promise<void>;
   settle(error?: Error): void;
 }
 
-function newBatch(): Batch {
+function newBatch<T>(): Batch<T> {
   let settle!: (error?: Error) => void;
   const done = new Promise<void>((resolve, reject) => (settle = (error) => (error ? reject(error) : resolve())));
   // A batch nobody waits for must not surface as an unhandled rejection; waiters still see it.
   done.catch(() => undefined);
-  return { lines: [], done, settle };
+  return { lines: [], state: undefined, done, settle };
 }
+
+/** Thrown when an entry reached the disk only in part, or not at all. */
+export class LogWriteFailed extends Error {}
 
 /**
  * Appends entries to a log file and syncs them to disk in batches: entries
  * that arrive while one batch is being written and synced share the next
- * sync. `durable()` resolves once everything appended so far is on disk.
+ * sync. Each entry carries the state it leads to (`T`), so that the state the
+ * file holds is known at every sync point.
+ *
+ * A batch that does not reach the disk whole (a full disk, an I/O error) is
+ * refused, and so is every batch waiting behind it, since their writes were
+ * checked against data that now never was; the file is cut back to its last
+ * synced entry, and the next batch simply tries again. When the file cannot
+ * be cut back, the next batch starts on a line of its own, so a reader skips
+ * the damaged stretch and still finds every entry after it.
  */
-export class LogAppender {
-  private filling: Batch | undefined;
+export class LogAppender<T = undefined> {
+  private filling: Batch<T> | undefined;
   private inFlight: Promise<void> | undefined;
-  private writtenBytes = 0;
+  /** Bytes of the file that hold synced entries. */
+  private syncedBytes: number;
+  private pendingBytes = 0;
+  private damagedTail = false;
   private paused = false;
 
   private constructor(
     private readonly file: string,
     private handle: FileHandle,
     startBytes: number,
+    private syncedState: T,
   ) {
-    this.writtenBytes = startBytes;
+    this.syncedBytes = startBytes;
   }
 
-  static async open(file: string): Promise<LogAppender> {
+  static async open<T = undefined>(file: string, state?: T): Promise<LogAppender<T>> {
     const handle = await open(file, 'a');
-    return new LogAppender(file, handle, (await handle.stat()).size);
+    return new LogAppender<T>(file, handle, (await handle.stat()).size, state as T);
   }
 
   /** Bytes in the file, synced or on their way. */
   get size(): number {
-    return this.writtenBytes;
+    return this.syncedBytes + this.pendingBytes;
   }
 
-  append(line: string): void {
+  /** The state of the last synced entry: exactly what the file holds. */
+  get synced(): T {
+    return this.syncedState;
+  }
+
+  /** Appends one entry (a whole line); resolves once it is synced, rejects if it could not be. */
+  append(line: string, state?: T): Promise<void> {
     if (!this.filling) {
-      this.filling = newBatch();
+      this.filling = newBatch<T>();
       if (!this.inFlight) setImmediate(() => this.writeBatches());
     }
     this.filling.lines.push(line);
-    this.writtenBytes += Buffer.byteLength(line);
+    this.filling.state = state;
+    this.pendingBytes += Buffer.byteLength(line);
+    return this.filling.done;
   }
 
   /** Resolves once every entry appended so far is synced; rejects if writing them failed. */
@@ -127,25 +169,22 @@ export class LogAppender {
   }
 
   /**
-   * Once the batch being written is synced, calls `atSyncPoint`, moves the
-   * file aside to `target` and goes on in a fresh file. The state
-   * `atSyncPoint` sees holds what the file holds plus, at most, the entries
-   * still waiting for their batch; those go to the fresh file, as do entries
-   * appended meanwhile. Replaying such an entry once more over that state
-   * changes nothing, since an entry holds the values stored, not an operation.
-   * Waiting for no batch to be filling instead would wait for ever under a
-   * steady stream of writes.
+   * Once the batch being written is synced, moves the file aside to `target`
+   * and goes on in a fresh file; resolves with the state the moved file holds.
+   * Entries still waiting for their batch go to the fresh file, as do entries
+   * appended meanwhile. Waiting for no batch to be filling instead would wait
+   * for ever under a steady stream of writes.
    */
-  async rotate<T>(target: string, rename: (from: string, to: string) => Promise<void>, atSyncPoint: () => T): Promise<T> {
+  async rotate(target: string, rename: (from: string, to: string) => Promise<void>): Promise<T> {
     this.paused = true;
     await this.inFlight;
-    const captured = atSyncPoint();
+    const captured = this.syncedState;
     try {
       await this.handle.close();
       await rename(this.file, target);
     } finally {
       this.handle = await open(this.file, 'a');
-      this.writtenBytes = (await this.handle.stat()).size + this.pendingBytes();
+      this.syncedBytes = (await this.handle.stat()).size;
       this.paused = false;
       this.writeBatches();
     }
@@ -157,25 +196,59 @@ export class LogAppender {
     await this.handle.close();
   }
 
-  private pendingBytes(): number {
-    return this.filling?.lines.reduce((sum, line) => sum + Buffer.byteLength(line), 0) ?? 0;
-  }
-
   private writeBatches(): void {
     if (this.paused || this.inFlight || !this.filling) return;
     const batch = this.filling;
     this.filling = undefined;
+    const text = (this.damagedTail ? '\n' : '') + batch.lines.join('');
     this.inFlight = (async () => {
+      const bytes = Buffer.from(text, 'utf8');
+      this.pendingBytes -= bytes.length - (this.damagedTail ? 1 : 0);
       try {
-        await this.handle.write(batch.lines.join(''));
+        await this.writeWhole(bytes);
         await this.handle.datasync();
+        this.syncedBytes += bytes.length;
+        this.damagedTail = false;
+        this.syncedState = batch.state as T;
         batch.settle();
       } catch (error) {
-        batch.settle(error as Error);
+        await this.cutBack();
+        this.refuse(batch, error as Error);
       } finally {
         this.inFlight = undefined;
         this.writeBatches();
       }
     })();
+  }
+
+  /** A write may store fewer bytes than asked (a disk that fills up): go on until all are stored or it fails. */
+  private async writeWhole(bytes: Buffer): Promise<void> {
+    let written = 0;
+    while (written < bytes.length) {
+      const { bytesWritten } = await this.handle.write(bytes, written, bytes.length - written);
+      if (bytesWritten <= 0) throw new LogWriteFailed(`Only ${written} of ${bytes.length} bytes reached ${this.file}`);
+      written += bytesWritten;
+    }
+  }
+
+  private async cutBack(): Promise<void> {
+    try {
+      await this.handle.truncate(this.syncedBytes);
+      this.damagedTail = false;
+    } catch {
+      this.damagedTail = true;
+      this.syncedBytes = (await this.handle.stat().catch(() => ({ size: this.syncedBytes }))).size;
+    }
+  }
+
+  /** Refuses a failed batch and every batch behind it. */
+  private refuse(batch: Batch<T>, error: Error): void {
+    const failure = error instanceof LogWriteFailed ? error : new LogWriteFailed(`Writing ${this.file} failed: ${error.message}`);
+    batch.settle(failure);
+    const waiting = this.filling;
+    if (!waiting) return;
+    this.filling = undefined;
+    this.pendingBytes = 0;
+    waiting.settle(failure);
   }
 }

@@ -12,15 +12,19 @@ export interface DatabaseProcess {
   kill(signal: NodeJS.Signals): Promise<void>;
 }
 
-/** The database server in a child process, keeping its data in `dataFile`. */
-export async function startDatabaseProcess(dataFile: string, compactionBytes?: number): Promise<DatabaseProcess> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', ENTRY, dataFile, ...(compactionBytes ? [String(compactionBytes)] : [])],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
+/**
+ * The database server in a child process, keeping its data in `dataFile`.
+ * `launcher` runs it inside another command (such as `nsenter`), which must
+ * end by running the command it is given.
+ */
+export async function startDatabaseProcess(
+  dataFile: string,
+  compactionBytes?: number,
+  launcher: readonly string[] = [],
+): Promise<DatabaseProcess> {
+  const command = [process.execPath, '--import', 'tsx', ENTRY, dataFile, ...(compactionBytes ? [String(compactionBytes)] : [])];
+  const [program, ...args] = [...launcher, ...command];
+  const child: ChildProcess = spawn(program, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const port = await new Promise<number>((resolve, reject) => {
     let output = '';
