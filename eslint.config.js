@@ -15,6 +15,12 @@ const CONSOLE_FROM_APP = {
   message: 'The admissions console stays out of the phone app.',
 };
 
+/** The deletion page is an application of its own beside the app: the app never imports it. */
+const DELETION_PAGE_FROM_APP = {
+  regex: '^(\\.\\./)+delete-account(/|$)',
+  message: 'The account deletion page (delete-account/) stays out of the phone app.',
+};
+
 /** The console never reaches into the phone app's folders: what both use lives in the shared library. */
 const APP_FROM_CONSOLE = {
   regex: '^(\\.\\./)+src(/|$)',
@@ -79,8 +85,8 @@ export default tseslint.config(
     },
   },
   {
-    // The two web applications: Angular rules, inline templates linted as templates.
-    files: ['src/**/*.ts', 'admissions/**/*.ts', 'libs/**/*.ts'],
+    // The web applications: Angular rules, inline templates linted as templates.
+    files: ['src/**/*.ts', 'admissions/**/*.ts', 'delete-account/**/*.ts', 'libs/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -93,7 +99,10 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/pages/**'],
     rules: {
-      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] }],
+      'no-restricted-imports': [
+        'error',
+        { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP, DELETION_PAGE_FROM_APP, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] },
+      ],
     },
   },
   {
@@ -101,7 +110,10 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { ...IONIC_BARRELS, patterns: [OUTSIDE_FROM_SCREENS, CONSOLE_FROM_APP, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] },
+        {
+          ...IONIC_BARRELS,
+          patterns: [OUTSIDE_FROM_SCREENS, CONSOLE_FROM_APP, DELETION_PAGE_FROM_APP, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES],
+        },
       ],
     },
   },
@@ -131,13 +143,33 @@ export default tseslint.config(
     },
   },
   {
+    // The deletion page runs the app's own deletion code: its page reaches Firebase only through the app's services.
+    files: ['delete-account/src/app/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          ...IONIC_BARRELS,
+          patterns: [{ ...OUTSIDE_FROM_SCREENS, message: 'The page calls a service (src/services/).' }, LIBRARY_BY_PATH],
+        },
+      ],
+    },
+  },
+  {
+    files: ['delete-account/src/main.ts'],
+    rules: {
+      'no-console': 'off',
+      'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES] }],
+    },
+  },
+  {
     files: ['libs/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { ...IONIC_BARRELS, patterns: [APPS_FROM_LIBRARY, PRIVATE_PACKAGE_FILES] }],
     },
   },
   {
-    // The logger itself, and the two bootstraps, whose failure happens before any logger exists.
+    // The logger itself, and the bootstraps, whose failure happens before any logger exists.
     files: ['src/services/debug-log.ts', 'src/main.ts', 'admissions/src/main.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -154,6 +154,20 @@ const STATES: ReadonlyArray<readonly [string, Reach]> = [
       return settledOn(app, 'page-change-password');
     },
   ],
+  [
+    'delete account, asking for the password, after a wrong one',
+    async (app) => {
+      const view = await profile(app);
+      await app.page.clock.fastForward(10 * 60_000); // the sign-in is too old: the password is asked
+      await view.locator('[data-line="delete-account"] button').click();
+      const deletion = await settledOn(app, 'page-delete-account');
+      await field(deletion, 'Password').fill('not-the-password');
+      await deletion.getByRole('button', { name: 'DELETE MY ACCOUNT' }).click();
+      await app.page.locator('ion-alert.account-deletion-confirm').getByRole('button', { name: 'Delete' }).click();
+      await expect(deletion.locator('.problem')).toHaveText('Wrong password. Nothing has been deleted.');
+      return deletion;
+    },
+  ],
 ];
 
 const SCREENS = [

@@ -109,19 +109,24 @@ test.describe('offline worker', () => {
     await expect.poll(() => cachedText(page, other)).toBe('from the network');
   });
 
-  test("the admissions console's folder is left to the network: never answered from the cache, never kept", async ({ context, page }) => {
-    await page.goto(`${base()}/index.html`);
-    const url = `${base()}/admissions/probe.txt`;
-    await putInCache(page, url, 'kept');
-    await context.route(url, (route) => route.fulfill({ body: 'from the network' }));
-    expect(await fetchText(page, url)).toBe('from the network');
-    expect(await cachedText(page, url)).toBe('kept');
+  for (const [what, folder] of [
+    ["the admissions console's folder", 'admissions'],
+    ["the deletion page's folder", 'delete-account'],
+  ]) {
+    test(`${what} is left to the network: never answered from the cache, never kept`, async ({ context, page }) => {
+      await page.goto(`${base()}/index.html`);
+      const url = `${base()}/${folder}/probe.txt`;
+      await putInCache(page, url, 'kept');
+      await context.route(url, (route) => route.fulfill({ body: 'from the network' }));
+      expect(await fetchText(page, url)).toBe('from the network');
+      expect(await cachedText(page, url)).toBe('kept');
 
-    const other = `${base()}/admissions/other-probe.txt`;
-    await context.route(other, (route) => route.fulfill({ body: 'from the network' }));
-    expect(await fetchText(page, other)).toBe('from the network');
-    expect(await cachedText(page, other)).toBeNull();
-  });
+      const other = `${base()}/${folder}/other-probe.txt`;
+      await context.route(other, (route) => route.fulfill({ body: 'from the network' }));
+      expect(await fetchText(page, other)).toBe('from the network');
+      expect(await cachedText(page, other)).toBeNull();
+    });
+  }
 
   test('a cross-origin request goes to the network first, and to the cache only when the network is gone', async ({ context, page }) => {
     await page.goto(`${base()}/index.html`);

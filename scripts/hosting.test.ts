@@ -43,6 +43,8 @@ describe('hosting', () => {
     ['/service-worker.js', 'no-cache'],
     ['/admissions/', 'no-cache'],
     ['/admissions/index.html', 'no-cache'],
+    ['/delete-account/', 'no-cache'],
+    ['/delete-account/main-2QW7VZ3K.js', YEAR],
     ['/assets/imgs/logo.png', null],
     ['/assets/js/chat-loader.js', null],
   ])('%s: %s', (path, expected) => expect(cacheControl(path)).toBe(expected));

@@ -1,8 +1,9 @@
 /**
  * `npm start`: the local backend (with its data kept in .local-data/) beside
  * the app's development server on http://localhost:8100, which passes
- * /admissions/ on to the admissions console's own development server (8101),
- * so both pages share one origin as in the web deployment. Ctrl-C stops all.
+ * /admissions/ on to the admissions console's own development server (8101)
+ * and /delete-account/ on to the deletion page's (8102), so all the pages
+ * share one origin as in the web deployment. Ctrl-C stops all.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 
@@ -52,3 +53,4 @@ run('npx', [
 ]);
 run('npx', ['ng', 'serve', '--configuration', 'local', '--port', '8100']);
 run('npx', ['ng', 'serve', 'admissions', '--configuration', 'local', '--port', '8101']);
+run('npx', ['ng', 'serve', 'delete-account', '--configuration', 'local', '--port', '8102']);

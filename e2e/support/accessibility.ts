@@ -50,7 +50,10 @@ export async function axeViolations(page: Page): Promise<Violation[]> {
 export async function smallTargets(page: Page): Promise<string[]> {
   const scroll = (to: 'start' | 'end') =>
     page.evaluate(async (to) => {
-      const content = document.querySelector<HTMLIonContentElement>('ion-nav > .ion-page:not(.ion-page-hidden) ion-content');
+      // The app's shown screen, or the one content of a page without a stack (the deletion page).
+      const content =
+        document.querySelector<HTMLIonContentElement>('ion-nav > .ion-page:not(.ion-page-hidden) ion-content') ??
+        document.querySelector<HTMLIonContentElement>('ion-app > ion-content');
       await (to === 'start' ? content?.scrollToTop(0) : content?.scrollToBottom(0));
     }, to);
   await scroll('start');

@@ -19,8 +19,8 @@ export const WEB_COPY: Record<NativePlatform, string> = {
   ios: 'ios/App/App/public',
 };
 
-/** Parts of the web deployment that the phone apps never carry: the staff console. */
-export const WEB_ONLY = ['admissions'];
+/** Parts of the web deployment that the phone apps never carry: the staff console and the deletion page. */
+export const WEB_ONLY = ['admissions', 'delete-account'];
 
 /** One value in a native file: every match of `pattern` holds it in its first group. */
 export interface NativeField {

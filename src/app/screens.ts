@@ -20,6 +20,7 @@ export const SCREENS = {
   CheckmailPasswordPage: () => import('../pages/checkmail-password/checkmail-password.page').then((m) => m.CheckmailPasswordPage),
   ProfileViewPage: () => import('../pages/profile-view/profile-view.page').then((m) => m.ProfileViewPage),
   ProfileEditPage: () => import('../pages/profile-edit/profile-edit.page').then((m) => m.ProfileEditPage),
+  DeleteAccountPage: () => import('../pages/delete-account/delete-account.page').then((m) => m.DeleteAccountPage),
   ChangePasswordPage: () => import('../pages/change-password/change-password.page').then((m) => m.ChangePasswordPage),
   BusineesCompetenciesPage: () =>
     import('../pages/businees-competencies/businees-competencies.page').then((m) => m.BusineesCompetenciesPage),

@@ -34,11 +34,18 @@ const precachedUnderTheirKeys: WorkboxPlugin = {
   },
 };
 
-/** The admissions console's folder on the same origin: not the app's, so the worker neither answers for it nor keeps it. */
-const CONSOLE_FOLDER = '/admissions/';
+/**
+ * The other applications' folders on the same origin, the admissions console
+ * and the account deletion page: not the app's, so the worker neither answers
+ * for them nor keeps them (a deletion page from the cache could be stale).
+ */
+const OTHER_APPLICATIONS = ['/admissions/', '/delete-account/'];
 
-// First match wins: the console's folder, the app's own origin, then everything else.
-registerRoute(({ url }) => url.origin === self.location.origin && url.pathname.startsWith(CONSOLE_FOLDER), new NetworkOnly());
+// First match wins: the other applications' folders, the app's own origin, then everything else.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && OTHER_APPLICATIONS.some((folder) => url.pathname.startsWith(folder)),
+  new NetworkOnly(),
+);
 registerRoute(
   ({ url }) => url.origin === self.location.origin,
   new CacheNetworkRace({ cacheName: CACHE_NAME, plugins: [precachedUnderTheirKeys] }),

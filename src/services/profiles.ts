@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { type Database, type DatabaseReference, child, get, onValue, ref, serverTimestamp, set, update } from 'firebase/database';
+import { type Database, type DatabaseReference, child, get, onValue, ref, remove, serverTimestamp, set, update } from 'firebase/database';
 import { EMPTY, Observable, catchError, filter, map, switchMap } from 'rxjs';
 import type { ProfileRecord } from '@qvt/core/profile-record';
 import { databaseOf } from '@qvt/core/firebase-database';
@@ -147,6 +147,11 @@ export class Profiles {
   /** Resolves when the database has acknowledged the update; rejects when it refused it. */
   updateEditable(uid: string, fields: EditableProfileFields): Promise<void> {
     return update(this.recordRef(uid), { ...fields });
+  }
+
+  /** Deletes the whole record; resolves once the database has acknowledged it (also when there was none). */
+  removeRecord(uid: string): Promise<void> {
+    return remove(this.recordRef(uid));
   }
 
   markWelcomed(uid: string): Promise<void> {

@@ -87,6 +87,20 @@ describe('SignupRecordWriter', () => {
     expect(await pending.find('u1')).toEqual(profile);
   });
 
+  it('writes nothing more for an account being deleted: no retry, and a later sign-in resumes nothing', async () => {
+    const { writer, profiles, pending, written, isSignedIn } = setUp(['refused']);
+    const done = writer.handOver(profile, isSignedIn);
+    await vi.advanceTimersByTimeAsync(0);
+    writer.withdraw('u1');
+    await vi.advanceTimersByTimeAsync(RETRY_LONGEST_PAUSE_MS);
+    await done;
+    await writer.resume('u1', isSignedIn);
+    expect(profiles.createEmailRecord).toHaveBeenCalledOnce();
+    expect(profiles.exists).not.toHaveBeenCalled();
+    expect(written).toEqual([]);
+    expect(await pending.find('u1')).toEqual(profile); // the deletion forgets it, after the record
+  });
+
   it.each<[string, { recordExists: boolean; uid: string }, string[]]>([
     ['writes a kept hand-over whose record is still missing', { recordExists: false, uid: 'u1' }, ['u1']],
     ['only forgets one whose record exists by now', { recordExists: true, uid: 'u1' }, []],

@@ -30,6 +30,8 @@ export class SignupRecordWriter {
   private readonly debug = inject(DebugLog);
   /** One run per account at a time, so that a record is never written twice over. */
   private readonly running = new Map<string, Promise<void>>();
+  /** Accounts being deleted: nothing more is written for them in this run. */
+  private readonly withdrawn = new Set<string>();
 
   /** Right after the creation, as the account the creation signed in. */
   handOver(profile: PendingProfile, isSignedIn: SignedInCheck): Promise<void> {
@@ -42,7 +44,18 @@ export class SignupRecordWriter {
 
   /** A sign-in report names the account: finish a hand-over that an earlier run left. */
   resume(uid: string, isSignedIn: SignedInCheck): Promise<void> {
+    if (this.withdrawn.has(uid)) return Promise.resolve();
     return this.running.get(uid) ?? this.track(uid, this.writeKept(uid, isSignedIn));
+  }
+
+  /**
+   * The account is about to be deleted: no attempt starts after this call, so
+   * the record's deletion, sent after it, is the database's last word on the
+   * record (a write already sent goes before it, in order). The hand-over kept
+   * on the device stays until the caller forgets it.
+   */
+  withdraw(uid: string): void {
+    this.withdrawn.add(uid);
   }
 
   /** The write does not wait for the device's storage, which may be slow or refuse. */
@@ -60,7 +73,8 @@ export class SignupRecordWriter {
     if (!profile) return;
     const written = await this.untilWritten(uid, isSignedIn, async () => {
       // Written on an earlier run whose confirmation came too late: leave it as it is now.
-      if (!(await this.profiles.exists(uid))) await this.write(profile);
+      const exists = await this.profiles.exists(uid);
+      if (!exists && !this.withdrawn.has(uid)) await this.write(profile);
     });
     if (written) await this.pending.forget(uid);
   }
@@ -71,7 +85,7 @@ export class SignupRecordWriter {
 
   /** True once an attempt has succeeded; false when the account is no longer signed in. */
   private async untilWritten(uid: string, isSignedIn: SignedInCheck, attempt: () => Promise<void>): Promise<boolean> {
-    for (let retry = 0; isSignedIn(uid); retry++) {
+    for (let retry = 0; isSignedIn(uid) && !this.withdrawn.has(uid); retry++) {
       try {
         await attempt();
         return true;

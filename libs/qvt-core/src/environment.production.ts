@@ -23,6 +23,7 @@ export const environment: Settings = {
   scheduleUrl: 'https://www.orvan.edu.mx/agendaqvt/?utm_source=orvanapp',
   curriculumUrl: 'https://firebasestorage.googleapis.com/v0/b/REPLACE_ME',
   institutionalVideoUrl: 'https://firebasestorage.googleapis.com/v0/b/REPLACE_ME',
+  privacyNoticeUrl: 'https://REPLACE_ME/privacy-notice.html',
   chatAccountKey: 'REPLACE_ME',
   chatWidgetUrl: 'REPLACE_ME',
   localBackend: null,

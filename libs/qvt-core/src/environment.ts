@@ -37,6 +37,7 @@ export const environment: Settings = {
   scheduleUrl: 'https://www.orvan.edu.mx/agendaqvt/?utm_source=orvanapp',
   curriculumUrl: `${databaseOrigin}/files/qvt-curriculum.pdf`,
   institutionalVideoUrl: `${databaseOrigin}/files/institutional-video.mp4`,
+  privacyNoticeUrl: `${databaseOrigin}/files/privacy-notice.html`,
   chatAccountKey: 'localChatAccountKey0000000000000',
   chatWidgetUrl: `${databaseOrigin}/chat/widget.js`,
   localBackend,

@@ -31,6 +31,8 @@ export interface Settings {
   readonly curriculumUrl: string;
   /** Download address of the institutional video (MP4). */
   readonly institutionalVideoUrl: string;
+  /** The app's privacy notice: what it collects, why, who reads it and how to delete it. */
+  readonly privacyNoticeUrl: string;
   /** Account key of the hosted chat service; it forms the whole query of the widget's address. */
   readonly chatAccountKey: string;
   /** Address of the hosted chat widget script, without its query. */

@@ -242,7 +242,65 @@ const ES = {
     texts: {
       text_1: '••••••••••',
       text_2: 'Cerrar sesión',
+      text_3: 'Eliminar cuenta',
     },
+  },
+
+  deleteAccount: {
+    title_1: 'ELIMINAR CUENTA',
+    heading: 'Elimina tu cuenta',
+    text_1: 'Esto elimina, para siempre:',
+    item_1: 'tu cuenta en la app QVT',
+    item_2: 'tu perfil: nombre, apellidos, teléfono, año de egreso, licenciatura, respuesta KESTAL e ID',
+    item_3: 'lo que la app guarda en este dispositivo para tu cuenta',
+    text_2: 'El equipo de admisiones ya no verá tu registro. Puedes crear una cuenta nueva cuando quieras.',
+    passwordHint: 'Por tu seguridad, escribe tu contraseña para confirmar.',
+    googleHint: 'Por tu seguridad, Google te pedirá elegir tu cuenta otra vez.',
+    button: 'ELIMINAR MI CUENTA',
+    working: 'Eliminando tu cuenta…',
+    confirmTitle: '¿Eliminar tu cuenta?',
+    confirmText: 'Se eliminarán tu cuenta y tu perfil. Esto no se puede deshacer.',
+    confirmCancel: 'Cancelar',
+    confirmDelete: 'Eliminar',
+    password: 'Contraseña',
+    done: 'Se eliminaron tu cuenta y tu perfil',
+    failures: {
+      passwordNeeded: 'Escribe tu contraseña para confirmar. No se eliminó nada.',
+      wrongPassword: 'Contraseña incorrecta. No se eliminó nada.',
+      googleNotConfirmed: 'Google no confirmó tu cuenta. No se eliminó nada.',
+      otherGoogleAccount: 'Esa cuenta de Google no es la que tiene la sesión iniciada aquí. No se eliminó nada.',
+      tooManyAttempts: 'Demasiados intentos: espera unos minutos y vuelve a intentarlo. No se eliminó nada.',
+      signIn: 'No se pudo confirmar tu sesión: revisa la conexión y vuelve a intentarlo. No se eliminó nada.',
+      record: 'El servidor no confirmó que tu perfil se eliminara: revisa la conexión y vuelve a intentarlo. Tu cuenta no se eliminó.',
+      device:
+        'La app no pudo borrar lo que guarda en este dispositivo para tu cuenta. Tu perfil ya se eliminó, tu cuenta todavía no: vuelve a intentarlo.',
+      account: 'Tu perfil ya se eliminó, pero tu cuenta no se pudo eliminar: revisa la conexión y vuelve a intentarlo.',
+    },
+  },
+
+  deleteAccountPage: {
+    title: 'Elimina tu cuenta de ORVAN QVT',
+    lead: 'Puedes eliminar tu cuenta de la app ORVAN QVT, y el perfil guardado con ella, aquí o en la app.',
+    whatTitle: 'Qué se elimina',
+    whatText:
+      'Tu cuenta (su correo y contraseña, o su vínculo con tu cuenta de Google) y tu perfil: nombre, apellidos, correo, teléfono, año de egreso, licenciatura, respuesta KESTAL e ID, y la fecha de tu registro. Se eliminan en el acto y no se pueden recuperar.',
+    inAppTitle: 'En la app',
+    inAppText: 'Abre tu perfil desde la pantalla de inicio y toca "Eliminar cuenta".',
+    hereTitle: 'Aquí',
+    hereText: 'Inicia sesión con la cuenta que quieres eliminar.',
+    signIn: 'INICIAR SESIÓN',
+    otherAccount: 'Usar otra cuenta',
+    noGoogleAccount: 'Ninguna cuenta usa esta dirección de Google: no hay nada que eliminar.',
+    signInFailures: {
+      wrongCredentials: 'Correo o contraseña incorrectos',
+      tooManyAttempts: 'Demasiados intentos: espera unos minutos y vuelve a intentarlo',
+      connection: 'No hay conexión con el servidor: revisa la red y vuelve a intentarlo',
+      google: 'Google no inició tu sesión: vuelve a intentarlo',
+      failed: 'No se pudo iniciar sesión: vuelve a intentarlo',
+      missing: 'Escribe tu correo y tu contraseña',
+    },
+    doneTitle: 'Tu cuenta se eliminó',
+    doneText: 'Se eliminaron tu cuenta y tu perfil. Gracias por tu interés en el QVT.',
   },
 
   profileEdit: {
@@ -530,6 +588,7 @@ const ES = {
     signIn: 'Regístrate',
     login: 'Inicia sesión',
     return: 'Regresa e ',
+    privacyNotice: 'Aviso de privacidad',
   },
 
   spokenNames: {

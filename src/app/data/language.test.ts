@@ -52,7 +52,7 @@ function signature(tree: Tree): string {
 }
 
 const SHAPES: Record<string, string> = {
-  '': 'aboutOrvan admission ataGlance businessCompentencies buttons changePassword checkMail errorsInputs footers forgotPassword formHelp home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData signUp spokenNames termsConditions',
+  '': 'aboutOrvan admission ataGlance businessCompentencies buttons changePassword checkMail deleteAccount deleteAccountPage errorsInputs footers forgotPassword formHelp home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData signUp spokenNames termsConditions',
   home: 'title_1..1 message texts',
   'home.texts': 'text_1..10',
   'home.message': 'text_1..6',
@@ -65,12 +65,19 @@ const SHAPES: Record<string, string> = {
   login: 'text_1..2 title_1..1',
   forgotPassword: 'text_1..3',
   checkMail: 'text_1..2',
+  deleteAccount:
+    'text_1..2 title_1..1 button confirmCancel confirmDelete confirmText confirmTitle done failures googleHint heading item_1 item_2 item_3 password passwordHint working',
+  'deleteAccount.failures':
+    'account device googleNotConfirmed otherGoogleAccount passwordNeeded record signIn tooManyAttempts wrongPassword',
+  deleteAccountPage:
+    'doneText doneTitle hereText hereTitle inAppText inAppTitle lead noGoogleAccount otherAccount signIn signInFailures title whatText whatTitle',
+  'deleteAccountPage.signInFailures': 'connection failed google missing tooManyAttempts wrongCredentials',
   termsConditions: 'title_1..1 subTitles texts',
   'termsConditions.subTitles': 'subTitle_1..3',
   'termsConditions.texts': 'text_1..107 text_email text_equired text_not_required',
   profileView: 'texts titles',
   'profileView.titles': 'title_1..2',
-  'profileView.texts': 'text_1..2',
+  'profileView.texts': 'text_1..3',
   profileEdit: 'title_1..1',
   changePassword: 'title_1..1 texts',
   'changePassword.texts': 'text_1..1',
@@ -104,7 +111,7 @@ const SHAPES: Record<string, string> = {
   'spokenNames.profileLines': 'degree email graduationYear id name password phone',
   'buttons.signUp': 'createAccount',
   'buttons.generalBoton': 'textCall textChat textInformative textSchedule',
-  footers: 'haveAccount haveAccountyet login return signIn',
+  footers: 'haveAccount haveAccountyet login privacyNotice return signIn',
   formHelp: 'submitBlocked',
 };
 

@@ -268,7 +268,68 @@ export const LANGUAGE = deepFreeze({
     texts: {
       text_1: '••••••••••',
       text_2: 'Sign Off',
+      text_3: 'Delete account',
     },
+  },
+
+  // Deleting the account, in the app and on the deletion web page.
+  deleteAccount: {
+    title_1: 'DELETE ACCOUNT',
+    heading: 'Delete your account',
+    text_1: 'This deletes, for good:',
+    item_1: 'your account in the QVT app',
+    item_2: "your profile: name, last name, phone, graduation year, bachelor's degree, KESTAL answer and ID",
+    item_3: 'what the app keeps on this device for your account',
+    text_2: 'The admissions staff will no longer see your sign-up. You can create a new account at any time.',
+    passwordHint: 'For your security, enter your password to confirm.',
+    googleHint: 'For your security, Google will ask you to choose your account again.',
+    button: 'DELETE MY ACCOUNT',
+    working: 'Deleting your account…',
+    confirmTitle: 'Delete your account?',
+    confirmText: 'Your account and your profile will be deleted. This cannot be undone.',
+    confirmCancel: 'Cancel',
+    confirmDelete: 'Delete',
+    password: 'Password',
+    done: 'Your account and your profile have been deleted',
+    failures: {
+      passwordNeeded: 'Enter your password to confirm. Nothing has been deleted.',
+      wrongPassword: 'Wrong password. Nothing has been deleted.',
+      googleNotConfirmed: 'Google did not confirm your account. Nothing has been deleted.',
+      otherGoogleAccount: 'That Google account is not the one signed in here. Nothing has been deleted.',
+      tooManyAttempts: 'Too many attempts: wait a few minutes and try again. Nothing has been deleted.',
+      signIn: 'Your sign-in could not be confirmed: check the connection and try again. Nothing has been deleted.',
+      record:
+        'The server did not confirm that your profile was deleted: check the connection and try again. Your account has not been deleted.',
+      device:
+        'The app could not clear what it keeps on this device for your account. Your profile is deleted, your account not yet: please try again.',
+      account: 'Your profile is deleted, but your account could not be deleted: check the connection and try again.',
+    },
+  },
+
+  // The deletion web page of the deployment (for people without the app at hand).
+  deleteAccountPage: {
+    title: 'Delete your ORVAN QVT account',
+    lead: 'You can delete your account of the ORVAN QVT app, and the profile kept with it, here or in the app.',
+    whatTitle: 'What is deleted',
+    whatText:
+      "Your account (its e-mail address and password, or its link to your Google account) and your profile: name, last name, e-mail, phone, graduation year, bachelor's degree, KESTAL answer and ID, and the date you signed up. They are deleted at once and cannot be recovered.",
+    inAppTitle: 'In the app',
+    inAppText: 'Open your profile from the home screen and tap "Delete account".',
+    hereTitle: 'Here',
+    hereText: 'Sign in with the account you want to delete.',
+    signIn: 'SIGN IN',
+    otherAccount: 'Use another account',
+    noGoogleAccount: 'No account uses this Google address: there is nothing to delete.',
+    signInFailures: {
+      wrongCredentials: 'Wrong e-mail or password',
+      tooManyAttempts: 'Too many attempts: wait a few minutes and try again',
+      connection: 'No connection to the server: check the network and try again',
+      google: 'Google did not sign you in: try again',
+      failed: 'Sign-in failed: try again',
+      missing: 'Enter your e-mail address and your password',
+    },
+    doneTitle: 'Your account has been deleted',
+    doneText: 'Your account and your profile have been deleted. Thank you for your interest in the QVT.',
   },
 
   profileEdit: {
@@ -560,6 +621,7 @@ export const LANGUAGE = deepFreeze({
     signIn: 'Sign in',
     login: 'Login',
     return: 'Return to ',
+    privacyNotice: 'Privacy notice',
   },
 
   // What a screen reader says for controls and lines that show a picture or

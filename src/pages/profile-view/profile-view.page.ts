@@ -13,6 +13,8 @@ import { LANGUAGE } from '../../app/data/language';
 import { Navigation } from '../../app/navigation';
 import { AuthService, type SignedInUser } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
+import { SystemBrowser } from '../../services/system-browser';
+import { environment } from '@qvt/core/environment';
 import { shownIdentity } from './shown-identity';
 
 /**
@@ -45,6 +47,7 @@ export class ProfileViewPage extends ContactButtonScreen {
 
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
+  private readonly browser = inject(SystemBrowser);
 
   constructor() {
     super();
@@ -66,6 +69,14 @@ export class ProfileViewPage extends ContactButtonScreen {
 
   protected profileEditPassword(): void {
     void this.navigation.push('ChangePasswordPage');
+  }
+
+  protected deleteAccount(): void {
+    void this.navigation.push('DeleteAccountPage');
+  }
+
+  protected openPrivacyNotice(): void {
+    this.browser.open(environment.privacyNoticeUrl);
   }
 
   /** Signs out, then (for Google, not awaited) out of Google Sign-In, and shows the login screen alone. */

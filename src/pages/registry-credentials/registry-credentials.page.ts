@@ -3,6 +3,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
+import { PrivacyLink } from '../../app/forms/privacy-link.component';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { PasswordVisibility } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
@@ -13,7 +14,7 @@ import { createCredentialsForm, credentialsMessages } from './registry-credentia
 /** The last sign-up form: e-mail, password twice and the terms; creates the account. */
 @Component({
   selector: 'page-registry-credentials',
-  imports: [FORM_SCREEN, IonCheckbox, FooterLink],
+  imports: [FORM_SCREEN, IonCheckbox, FooterLink, PrivacyLink],
   templateUrl: './registry-credentials.page.html',
   styleUrl: './registry-credentials.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

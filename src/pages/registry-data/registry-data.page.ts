@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { LANGUAGE } from '../../app/data/language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
+import { PrivacyLink } from '../../app/forms/privacy-link.component';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
 import { Navigation } from '../../app/navigation';
 import { shownPhone } from '../../app/data/validators-patterns';
@@ -11,7 +12,7 @@ import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm
 /** The first sign-up form: the KESTAL answer and the profile fields, handed on as `userInfo`. */
 @Component({
   selector: 'page-registry-data',
-  imports: [FORM_SCREEN, FooterLink, YearField],
+  imports: [FORM_SCREEN, FooterLink, YearField, PrivacyLink],
   templateUrl: './registry-data.page.html',
   styleUrl: './registry-data.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
 import { LANGUAGE } from '../../app/data/language';
 import { FooterLink } from '../../app/forms/footer-link.component';
+import { PrivacyLink } from '../../app/forms/privacy-link.component';
 import { GoogleEntry } from '../../app/forms/google-entry.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
@@ -13,7 +14,7 @@ import { Profiles } from '../../services/profiles';
 /** The first screen of a visitor: Google sign-up, e-mail sign-up, the guest entry, or login. */
 @Component({
   selector: 'page-registry-socials',
-  imports: [IonContent, IonButton, FooterLink, GoogleEntry],
+  imports: [IonContent, IonButton, FooterLink, GoogleEntry, PrivacyLink],
   templateUrl: './registry-socials.page.html',
   styleUrl: './registry-socials.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

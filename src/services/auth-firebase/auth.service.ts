@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import {
   EmailAuthProvider,
   GoogleAuthProvider,
+  type OAuthCredential,
   type User,
   createUserWithEmailAndPassword,
   onAuthStateChanged,
@@ -132,18 +133,28 @@ export class AuthService {
    * never cut short when the caller's screen goes away.
    */
   async runGoogleProcedure(options: GoogleProcedureOptions): Promise<void> {
-    let idToken: string;
+    let credential: OAuthCredential;
     try {
-      ({ idToken } = await this.google.signIn({
-        webClientId: environment.webClientId,
-        iosClientId: environment.googleIosClientId,
-        offline: true,
-      }));
+      credential = await this.googleCredential();
     } catch (error) {
       if (options.logGoogleFailure) this.debug.error('Error: ' + errorJson(error));
       return;
     }
-    void this.signInWithGoogleToken(idToken, options);
+    void this.signInWithGoogleCredential(credential, options);
+  }
+
+  /**
+   * Google Sign-In's step alone: the account chooser (or the device's own),
+   * and a Firebase credential made from the ID token it returns. Rejects when
+   * the person cancels or Google fails.
+   */
+  async googleCredential(): Promise<OAuthCredential> {
+    const { idToken } = await this.google.signIn({
+      webClientId: environment.webClientId,
+      iosClientId: environment.googleIosClientId,
+      offline: true,
+    });
+    return GoogleAuthProvider.credential(idToken);
   }
 
   googleSignOut(): Promise<void> {
@@ -165,10 +176,10 @@ export class AuthService {
     await updatePassword(user, newPassword);
   }
 
-  private async signInWithGoogleToken(idToken: string, options: GoogleProcedureOptions): Promise<void> {
+  private async signInWithGoogleCredential(credential: OAuthCredential, options: GoogleProcedureOptions): Promise<void> {
     let user: User;
     try {
-      ({ user } = await signInWithCredential(this.auth, GoogleAuthProvider.credential(idToken)));
+      ({ user } = await signInWithCredential(this.auth, credential));
     } catch (error) {
       if (options.logCredentialFailure) this.debug.error('Firebase failure: ' + errorJson(error));
       return;

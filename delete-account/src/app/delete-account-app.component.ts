@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { errorCode, isWrongPassword } from '@qvt/core/auth-errors';
+import { AccountDeletionPanel } from '../../../src/app/account-deletion/account-deletion.component';
+import { LANGUAGE } from '../../../src/app/data/language';
+import { GoogleEntry } from '../../../src/app/forms/google-entry.component';
+import { PasswordVisibility, TextField } from '../../../src/app/forms/text-field.component';
+import { AccountDeletion } from '../../../src/services/auth-firebase/account-deletion';
+import { AuthService } from '../../../src/services/auth-firebase/auth.service';
+
+const PAGE = LANGUAGE.deleteAccountPage;
+
+/** What a failed sign-in says; never the password, never a raw error. */
+export function signInFailureMessage(code: string | undefined): string {
+  if (isWrongPassword(code) || code === 'auth/user-not-found' || code === 'auth/invalid-email') return PAGE.signInFailures.wrongCredentials;
+  if (code === 'auth/too-many-requests') return PAGE.signInFailures.tooManyAttempts;
+  if (code === 'auth/network-request-failed') return PAGE.signInFailures.connection;
+  return PAGE.signInFailures.failed;
+}
+
+/**
+ * The deletion web page of the deployment: what is deleted and how, then a
+ * sign-in (e-mail and password, or Google) and the app's own deletion panel.
+ */
+@Component({
+  selector: 'del-root',
+  imports: [IonApp, IonContent, IonButton, ReactiveFormsModule, TextField, GoogleEntry, AccountDeletionPanel],
+  templateUrl: './delete-account-app.component.html',
+  styleUrl: './delete-account-app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DeleteAccountApp {
+  protected readonly text = LANGUAGE;
+  private readonly auth = inject(AuthService);
+  private readonly deletion = inject(AccountDeletion);
+
+  private readonly user = toSignal(this.auth.user$);
+  /** Set once the account is gone; the page then says so, whatever the sign-in state says. */
+  protected readonly deleted = signal(false);
+  protected readonly state = computed(() => {
+    if (this.deleted()) return 'deleted';
+    const user = this.user();
+    if (user === undefined) return 'starting';
+    return user ? 'signed-in' : 'signed-out';
+  });
+  protected readonly signingIn = signal(false);
+  protected readonly problem = signal<string | null>(null);
+
+  protected readonly form = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  protected readonly visibility = new PasswordVisibility();
+  private readonly doneHeading = viewChild<ElementRef<HTMLElement>>('doneHeading');
+
+  protected async signIn(): Promise<void> {
+    if (this.signingIn()) return;
+    if (this.form.invalid) {
+      this.problem.set(PAGE.signInFailures.missing);
+      return;
+    }
+    const { email, password } = this.form.getRawValue();
+    await this.trySignIn(async () => {
+      await this.auth.signin(email, password);
+    });
+    this.form.controls.password.reset();
+  }
+
+  protected async signInWithGoogle(): Promise<void> {
+    if (this.signingIn()) return;
+    await this.trySignIn(async () => {
+      if (!(await this.deletion.signInWithGoogle())) this.problem.set(PAGE.noGoogleAccount);
+    });
+  }
+
+  protected async useAnotherAccount(): Promise<void> {
+    await this.auth.logout();
+  }
+
+  protected accountDeleted(): void {
+    this.deleted.set(true);
+    // The panel that had the focus is gone: the focus goes to what replaced it.
+    setTimeout(() => this.doneHeading()?.nativeElement.focus());
+  }
+
+  private async trySignIn(signIn: () => Promise<void>): Promise<void> {
+    this.signingIn.set(true);
+    this.problem.set(null);
+    try {
+      await signIn();
+    } catch (error) {
+      const code = errorCode(error);
+      this.problem.set(code?.startsWith('auth/') ? signInFailureMessage(code) : PAGE.signInFailures.google);
+    } finally {
+      this.signingIn.set(false);
+    }
+  }
+}

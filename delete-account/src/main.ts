@@ -1,0 +1,19 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { environment } from '@qvt/core/environment';
+import { provideIonicShell } from '../../src/app/ionic-shell';
+import { DEBUG_LOG_ENABLED } from '../../src/services/debug-log';
+import { GoogleSignIn, LocalGoogleSignIn, PluginGoogleSignIn } from '../../src/services/google-sign-in';
+import { DeleteAccountApp } from './app/delete-account-app.component';
+
+// The phone app's own services, sign-in and Google procedure, with the app's
+// own Firebase client (the default Firebase app): a person signed in to the
+// app's web page on this origin arrives here signed in.
+bootstrapApplication(DeleteAccountApp, {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicShell({ mode: 'ios', useSetInputAPI: true }),
+    { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },
+    { provide: GoogleSignIn, useClass: environment.localBackend ? LocalGoogleSignIn : PluginGoogleSignIn },
+  ],
+}).catch((error: unknown) => console.error(error));

@@ -1,0 +1,38 @@
+import { isWrongPassword } from '@qvt/core/auth-errors';
+import { AccountDeletionError, RECENT_SIGN_IN_NEEDED } from '../../services/auth-firebase/account-deletion';
+import { LANGUAGE } from '../data/language';
+
+/** What the deletion panel does after a failed run. */
+export interface DeletionFailure {
+  /** What the person is told: what failed and what is already deleted. */
+  readonly message: string;
+  /** The next run must renew the sign-in (the password field shows; Google asks again). */
+  readonly renewSignIn: boolean;
+  /** The typed password was wrong: the field is emptied. */
+  readonly clearPassword: boolean;
+}
+
+const FAILURES = LANGUAGE.deleteAccount.failures;
+
+/** The message of a failed deletion, by the step where it stopped; never the error's own text. */
+export function deletionFailure(error: unknown, google: boolean): DeletionFailure {
+  const step = error instanceof AccountDeletionError ? error.step : 'record';
+  const code = error instanceof AccountDeletionError ? error.code : undefined;
+  const failure = (message: string, renewSignIn = false, clearPassword = false) => ({ message, renewSignIn, clearPassword });
+  switch (step) {
+    case 'sign-in':
+      if (code === RECENT_SIGN_IN_NEEDED) return failure(google ? FAILURES.googleNotConfirmed : FAILURES.passwordNeeded, true);
+      if (isWrongPassword(code)) return failure(FAILURES.wrongPassword, true, true);
+      if (code === 'auth/user-mismatch') return failure(FAILURES.otherGoogleAccount, true);
+      if (code === 'auth/too-many-requests') return failure(FAILURES.tooManyAttempts, true);
+      // A cancelled or failed Google step carries Google Sign-In's own code, not Firebase's.
+      if (google && !code?.startsWith('auth/')) return failure(FAILURES.googleNotConfirmed, true);
+      return failure(FAILURES.signIn, true);
+    case 'record':
+      return failure(FAILURES.record);
+    case 'device':
+      return failure(FAILURES.device);
+    case 'account':
+      return failure(FAILURES.account);
+  }
+}
