@@ -2,7 +2,17 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { parse } from 'csv-parse/sync';
-import { ADMISSIONS_ACCOUNT_EMAIL, listenerCount, ownerPatch, ownerPut, setCustomClaims } from '../local-backend/src/index';
+import { readSheet } from 'read-excel-file/node';
+import {
+  ADMISSIONS_ACCOUNT_EMAIL,
+  listenerCount,
+  ownerDelete,
+  ownerGet,
+  ownerPatch,
+  ownerPut,
+  setCustomClaims,
+} from '../local-backend/src/index';
+import { fakeProfiles } from '../scripts/sign-ups/fake-profiles';
 import { createEmailAccount, uniqueEmail } from './support/accounts';
 import { DatabaseTraffic, accountUid, fillCredentials, reachCredentials } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
@@ -56,6 +66,30 @@ const FIXTURE = {
   },
 } as const;
 const emails = (...keys: (keyof typeof FIXTURE)[]) => keys.map((key) => FIXTURE[key].email);
+/** Where the console's exports are read: six hours behind UTC all year, so that a local day differs from the UTC one. */
+const MONTERREY = 'America/Monterrey';
+
+/** A moment's wall-clock fields in Monterrey, as the UTC fields of a date (how a spreadsheet's date cell reads back). */
+function monterreyWallClock(time: number): Date {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: MONTERREY,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(time)
+      .map((part) => [part.type, Number(part.value)]),
+  );
+  return new Date(Date.UTC(parts['year']!, parts['month']! - 1, parts['day']!, parts['hour'], parts['minute'], parts['second']));
+}
+
+/** The same moment as the CSV writes it in Monterrey: `2026-03-09T21:30-06:00`. */
+const monterreyIso = (time: number) => `${monterreyWallClock(time).toISOString().slice(0, 16)}-06:00`;
 
 test.describe('the admissions console', () => {
   test("none of the console's code or styles is in the phone app's files", async () => {
@@ -151,7 +185,11 @@ test.describe('the admissions console', () => {
     await expect.poll(() => listenerCount(backend, '/users')).toBe(1);
 
     await setCustomClaims(backend, member.uid, {});
-    await staff.page.clock.fastForward('59:00');
+    // Someone at the keyboard now and then, so that the idle sign-out does not come first.
+    for (const [i, step] of ['29:00', '29:00', '01:00'].entries()) {
+      await staff.page.mouse.move(10 + i * 10, 10);
+      await staff.page.clock.fastForward(step);
+    }
     await expect(staff.page.getByRole('alert')).toHaveText('This account has no admissions access');
     await expect(staff.table).toHaveCount(0);
     await expect(staff.page.getByRole('button', { name: 'Sign in' })).toBeVisible();
@@ -173,6 +211,116 @@ test.describe('the admissions console', () => {
     await staff.close();
   });
 
+  test('a rush of sign-ups among thousands: every row arrives, with the counts and the chart', async ({ backend, browser }) => {
+    const seeded = fakeProfiles(2000, NOW);
+    await ownerPut(backend, 'users', seeded);
+    const staff = await ConsolePage.open(browser, backend);
+    await staff.signInAsStaff();
+    await expect(staff.summary).toHaveText('2000 sign-ups, sorted by Signed up, descending');
+    // A laptop's screen shows fifteen whole rows under the filters, below the sticky header.
+    await staff.page.setViewportSize({ width: 1280, height: 800 });
+    const fullyShown = () =>
+      staff.page.evaluate(() => {
+        const box = document.querySelector('cdk-virtual-scroll-viewport')!.getBoundingClientRect();
+        const top = document.querySelector('cdk-virtual-scroll-viewport thead')!.getBoundingClientRect().bottom;
+        const bottom = Math.min(box.bottom, window.innerHeight);
+        return [...document.querySelectorAll('tbody tr')].filter((row) => {
+          const { top: rowTop, bottom: rowBottom } = row.getBoundingClientRect();
+          return rowTop >= top && rowBottom <= bottom;
+        }).length;
+      });
+    await expect.poll(fullyShown).toBeGreaterThanOrEqual(15);
+
+    const rush = Object.values(fakeProfiles(100, NOW, { seed: 5, days: 0 })).map(
+      (profile, i) => [`rush${String(i).padStart(3, '0')}`, { ...profile, email: `rush.${i}@example.com` }] as const,
+    );
+    const [changed, removed] = Object.keys(seeded);
+    await Promise.all([
+      ...rush.map(([uid, profile]) => ownerPut(backend, `users/${uid}`, profile)),
+      ownerPatch(backend, `users/${changed}`, { name: 'Rushmore', createdDate: NOW }),
+      ownerDelete(backend, `users/${removed}`),
+    ]);
+    expect(Object.keys((await ownerGet(backend, 'users')) as object)).toHaveLength(2099);
+
+    await expect(staff.summary).toHaveText('2099 sign-ups, sorted by Signed up, descending');
+    await staff.page.getByLabel('Search', { exact: true }).fill('rush');
+    await expect(staff.summary).toHaveText('101 of 2099 sign-ups shown, sorted by Signed up, descending');
+    await expect(staff.page.locator('adm-weekly-chart figcaption')).toContainText(': 101 in all');
+    await staff.page.getByLabel('Search', { exact: true }).fill('rush.99@');
+    await expect.poll(() => staff.columnTexts('email')).toEqual(['rush.99@example.com']);
+    await staff.page.getByLabel('Search', { exact: true }).fill(String(seeded[removed!]!.email));
+    await expect(staff.summary).toHaveText('0 of 2099 sign-ups shown, sorted by Signed up, descending');
+    await staff.close();
+  });
+
+  test.describe('on a shared computer', () => {
+    test('the sign-in lasts as long as the tab: a new tab of the same browser asks for it again', async ({ backend, browser }) => {
+      const first = await ConsolePage.open(browser, backend);
+      await first.signInAsStaff();
+      const context = first.page.context();
+      const second = await ConsolePage.newTab(context, backend);
+      await second.goto();
+      await expect(second.signInButton).toBeVisible();
+      await first.page.close();
+      const third = await ConsolePage.newTab(context, backend);
+      await third.goto();
+      await expect(third.signInButton).toBeVisible();
+      await expect(third.table).toHaveCount(0);
+      await third.close();
+    });
+
+    test('signing out in one tab clears every tab: its table and the search in its address', async ({ backend, browser }) => {
+      const first = await ConsolePage.open(browser, backend);
+      await first.signInAsStaff();
+      const second = await ConsolePage.newTab(first.page.context(), backend);
+      await second.goto('?q=ana&kestal=yes');
+      await second.signInAsStaff();
+      await expect.poll(() => listenerCount(backend, '/users')).toBe(2);
+
+      await first.page.getByRole('button', { name: 'Sign out' }).click();
+      await expect(second.signInButton).toBeVisible();
+      await expect(second.page.locator('table, .filters')).toHaveCount(0);
+      await expect(second.page).toHaveURL(/\/admissions\/$/);
+      await expect.poll(() => listenerCount(backend, '/users')).toBe(0);
+      await first.close();
+    });
+
+    test('30 minutes without input warn, staying keeps the table, and a minute more signs out', async ({ backend, browser }) => {
+      const staff = await ConsolePage.create(browser, backend);
+      await staff.page.clock.install();
+      await staff.goto();
+      await staff.signInAsStaff();
+      const page = staff.page;
+      const stay = page.getByRole('button', { name: 'Stay signed in' });
+
+      await page.clock.fastForward('29:30');
+      await expect(stay).toHaveCount(0);
+      await page.clock.fastForward('00:31');
+      await expect(page.getByRole('alert')).toContainText('signs you out in 1 minute');
+      await expect(stay).toBeFocused();
+      expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+      await stay.press('Enter');
+      await expect(stay).toHaveCount(0);
+
+      await page.clock.fastForward('30:01');
+      await expect(stay).toBeVisible();
+      await page.clock.fastForward('01:00');
+      await expect(page.getByRole('alert')).toHaveText('You were signed out after 30 minutes without activity');
+      await expect(staff.table).toHaveCount(0);
+      await expect(staff.signInButton).toBeVisible();
+      await expect.poll(() => listenerCount(backend, '/users')).toBe(0);
+      await staff.close();
+    });
+  });
+
+  test('an empty sign-in says what is missing at the first field, which takes the focus', async ({ backend, browser }) => {
+    const staff = await ConsolePage.open(browser, backend);
+    await staff.signInButton.click();
+    await expect(staff.page.getByLabel('E-mail')).toBeFocused();
+    await expect(staff.page.getByLabel('E-mail')).toHaveAccessibleDescription('Enter the e-mail address of your staff account');
+    await staff.close();
+  });
+
   test.describe('with a fixture of four sign-ups', () => {
     test.beforeEach(async ({ backend }) => {
       // Each worker has its own backend and runs one test at a time, so the fixture may replace every profile.
@@ -183,6 +331,8 @@ test.describe('the admissions console', () => {
       ['newest first by default', '', emails('carla', 'ana', 'diego', 'bruno')],
       ['a search without accents', '?q=nunez', emails('ana')],
       ['a search by phone', '?q=8122', emails('bruno')],
+      ['a search by ID', '?q=a0022', emails('diego')],
+      ['a search by degree', '?q=economi', emails('ana', 'bruno')],
       ['KESTAL yes', '?kestal=yes', emails('ana', 'diego')],
       ['KESTAL no', '?kestal=no', emails('bruno')],
       ['the incomplete profiles', '?profile=incomplete', emails('carla')],
@@ -233,25 +383,74 @@ test.describe('the admissions console', () => {
       await staff.close();
     });
 
-    test('the CSV holds the rows shown, in their order, and reads back unchanged', async ({ backend, browser }) => {
-      const staff = await ConsolePage.open(browser, backend);
-      await staff.signInAsStaff();
+    /** The file that a click on the export button downloads, read in Monterrey. */
+    async function exported(staff: ConsolePage, button: RegExp): Promise<string> {
       const download = staff.page.waitForEvent('download');
-      await staff.page.getByRole('button', { name: /Export CSV/ }).click();
-      const file = await (await download).path();
-      const text = await readFile(file, 'utf8');
+      await staff.page.getByRole('button', { name: button }).click();
+      return (await download).path();
+    }
+
+    test('the CSV holds the rows shown, in their order, with local dates, and reads back unchanged', async ({ backend, browser }) => {
+      const staff = await ConsolePage.open(browser, backend, '', { timezoneId: MONTERREY });
+      await staff.signInAsStaff();
+      const text = await readFile(await exported(staff, /Export CSV/), 'utf8');
 
       expect(text.startsWith('\uFEFF')).toBe(true);
       expect(text).toContain(',"8111111111",');
-      const iso = (time: number) => new Date(time).toISOString();
       const { ana, bruno, carla, diego } = FIXTURE;
+      const at = monterreyIso;
       expect(parse(text, { bom: true })).toEqual([
         ['Name', 'Last name', 'E-mail', 'Phone', 'Graduation year', "Bachelor's degree", 'KESTAL', 'ID', 'Signed up', 'Profile'],
-        [carla.name, '', carla.email, '', '', '', '', '', iso(carla.createdDate), 'incomplete'],
-        ['Ana María', 'Núñez', ana.email, '8111111111', '2018', 'Law, Economics', 'Yes', 'A0011', iso(ana.createdDate), 'complete'],
-        ['Diego', 'Álvarez', diego.email, '8133333333', '2020', '', 'Yes', 'A0022', iso(diego.createdDate), 'complete'],
-        ["'=SUM(A1:A9)", 'O"Brien', bruno.email, '8122222222', '2022', 'Économie', 'No', '', iso(bruno.createdDate), 'complete'],
+        [carla.name, '', carla.email, '', '', '', '', '', at(carla.createdDate), 'incomplete'],
+        ['Ana María', 'Núñez', ana.email, '8111111111', '2018', 'Law, Economics', 'Yes', 'A0011', at(ana.createdDate), 'complete'],
+        ['Diego', 'Álvarez', diego.email, '8133333333', '2020', '', 'Yes', 'A0022', at(diego.createdDate), 'complete'],
+        ["'=SUM(A1:A9)", 'O"Brien', bruno.email, '8122222222', '2022', 'Économie', 'No', '', at(bruno.createdDate), 'complete'],
       ]);
+      // The day on screen is the day in the file.
+      await expect(staff.table.locator('tbody td.createdDate').first()).toHaveText(at(carla.createdDate).slice(0, 16).replace('T', ' '));
+      await staff.close();
+    });
+
+    test('the Excel file holds the rows shown, in their order, with typed cells in local time', async ({ backend, browser }) => {
+      await ownerPatch(backend, 'users/ana', { id: '0012345', name: ' =3+3' });
+      const staff = await ConsolePage.open(browser, backend, '?kestal=yes', { timezoneId: MONTERREY });
+      await staff.signInAsStaff();
+      const { ana, diego } = FIXTURE;
+      const sheet = await readSheet(await exported(staff, /Export Excel \(2\)/), { trim: false });
+      // A date cell holds a fraction of days: read back, it is the second it names, give or take a millisecond.
+      const toTheSecond = (cell: unknown) => (cell instanceof Date ? new Date(Math.round(cell.getTime() / 1000) * 1000) : cell);
+      expect(sheet.map((row) => row.map(toTheSecond))).toEqual([
+        ['Name', 'Last name', 'E-mail', 'Phone', 'Graduation year', "Bachelor's degree", 'KESTAL', 'ID', 'Signed up', 'Profile'],
+        [
+          ' =3+3',
+          'Núñez',
+          ana.email,
+          '8111111111',
+          2018,
+          'Law, Economics',
+          'Yes',
+          '0012345',
+          monterreyWallClock(ana.createdDate),
+          'complete',
+        ],
+        ['Diego', 'Álvarez', diego.email, '8133333333', 2020, null, 'Yes', 'A0022', monterreyWallClock(diego.createdDate), 'complete'],
+      ]);
+      await staff.close();
+    });
+
+    test('a graduation year of other than four digits is not applied, and the field says so', async ({ backend, browser }) => {
+      const staff = await ConsolePage.open(browser, backend, '?from=2019');
+      await staff.signInAsStaff();
+      const from = staff.page.getByLabel('From');
+      await from.fill('19');
+      await from.press('Tab');
+      await expect(staff.page.getByRole('alert')).toHaveText('A graduation year has four digits, such as 2019: this one is not applied.');
+      await expect(from).toHaveAttribute('aria-invalid', 'true');
+      await expect(from).toHaveValue('19');
+      await from.fill('2021');
+      await from.press('Tab');
+      await expect(staff.page.getByRole('alert')).toHaveCount(0);
+      await expect.poll(() => staff.columnTexts('email')).toEqual(emails('bruno'));
       await staff.close();
     });
 
@@ -259,6 +458,9 @@ test.describe('the admissions console', () => {
       const staff = await ConsolePage.open(browser, backend);
       expect((await new AxeBuilder({ page: staff.page }).analyze()).violations).toEqual([]);
       await staff.signInAsStaff();
+      expect((await new AxeBuilder({ page: staff.page }).analyze()).violations).toEqual([]);
+      await staff.page.getByRole('button', { name: 'Weekly chart' }).click();
+      await expect(staff.page.locator('adm-weekly-chart svg')).toBeVisible();
       expect((await new AxeBuilder({ page: staff.page }).analyze()).violations).toEqual([]);
       await staff.page.setViewportSize({ width: 390, height: 844 });
       expect((await new AxeBuilder({ page: staff.page }).analyze()).violations).toEqual([]);

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { ADMISSIONS_ACCOUNT_EMAIL, type RunningBackend, admissionsPassword } from '../../local-backend/src/index';
 import { expect } from './fixtures';
 
@@ -10,13 +10,18 @@ export class ConsolePage {
   ) {}
 
   /** A new desktop-sized browser context, not yet on the console. */
-  static async create(browser: Browser, backend: RunningBackend): Promise<ConsolePage> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US' });
+  static async create(browser: Browser, backend: RunningBackend, options: BrowserContextOptions = {}): Promise<ConsolePage> {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US', ...options });
+    return ConsolePage.newTab(context, backend);
+  }
+
+  /** Another tab of the same browser: it shares the browser's storage, not the tab's. */
+  static async newTab(context: BrowserContext, backend: RunningBackend): Promise<ConsolePage> {
     return new ConsolePage(await context.newPage(), backend);
   }
 
-  static async open(browser: Browser, backend: RunningBackend, query = ''): Promise<ConsolePage> {
-    const staff = await ConsolePage.create(browser, backend);
+  static async open(browser: Browser, backend: RunningBackend, query = '', options: BrowserContextOptions = {}): Promise<ConsolePage> {
+    const staff = await ConsolePage.create(browser, backend, options);
     await staff.goto(query);
     return staff;
   }
@@ -50,6 +55,10 @@ export class ConsolePage {
 
   get summary(): Locator {
     return this.page.locator('.summary');
+  }
+
+  get signInButton(): Locator {
+    return this.page.getByRole('button', { name: 'Sign in' });
   }
 
   /** The cells of one column for the rows shown, top to bottom. */

@@ -1,16 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { StaffSession } from '../services/staff-session';
+import { type StaffState, StaffSession } from '../services/staff-session';
+import { IdleGuard } from './idle-guard/idle-guard.component';
 import { SignInForm } from './sign-in/sign-in-form.component';
 import { SignUpsPage } from './sign-ups/sign-ups.page';
 
 /**
  * The console's shell: the sign-in form, or the sign-ups for a staff
- * account. Signing out removes the sign-ups page, its data and its listener.
+ * account. Signing out, however it comes (the button, the idle timeout,
+ * another tab, a withdrawn claim), removes the sign-ups page, its data and
+ * its listener, and the search and filters in the address: a search for a
+ * name is itself something shown.
  */
 @Component({
   selector: 'adm-root',
-  imports: [SignInForm, SignUpsPage],
+  imports: [SignInForm, SignUpsPage, IdleGuard],
   templateUrl: './admissions-app.component.html',
   styleUrl: './admissions-app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -19,9 +23,17 @@ export class AdmissionsApp {
   private readonly router = inject(Router);
   protected readonly session = inject(StaffSession);
 
-  /** The search and filters go with the rest: a search for a name is itself something shown. */
-  protected async signOut(): Promise<void> {
-    await this.session.signOut();
-    await this.router.navigate([], { queryParams: {}, replaceUrl: true });
+  constructor() {
+    let previous: StaffState['status'] = 'starting';
+    effect(() => {
+      const status = this.session.state().status;
+      // Only a sign-out: an address opened before signing in keeps its view for the staff member who signs in.
+      if (previous === 'staff' && status === 'signed-out') void this.router.navigate([], { queryParams: {}, replaceUrl: true });
+      previous = status;
+    });
+  }
+
+  protected signOut(): void {
+    void this.session.signOut();
   }
 }

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { initializeApp } from 'firebase/app';
-import type { Auth } from 'firebase/auth';
+import { type Auth, browserSessionPersistence } from 'firebase/auth';
 import type { Database } from 'firebase/database';
 import type { Settings } from '@qvt/core/settings';
 import type { FirebaseClient } from '@qvt/core/firebase';
@@ -20,8 +20,11 @@ export const STAFF_FIREBASE = new InjectionToken<StaffFirebase>('StaffFirebase')
  * app's web page lives on the same origin: under the default name both pages
  * would share one stored sign-in, and a student signed in there would arrive
  * here signed in (and a staff member would open the phone app as staff).
+ *
+ * The staff sign-in lasts as long as the tab: admissions offices share their
+ * computers, and closing the tab or the browser must end the session.
  */
 export function createStaffFirebase(settings: Settings): StaffFirebase {
   const client: FirebaseClient = { app: initializeApp(settings.firebaseConfig, 'admissions'), localBackend: settings.localBackend };
-  return { auth: authOf(client), database: databaseOf(client) };
+  return { auth: authOf(client, browserSessionPersistence), database: databaseOf(client) };
 }

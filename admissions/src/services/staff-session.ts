@@ -4,6 +4,19 @@ import { errorCode, isWrongPassword } from '@qvt/core/auth-errors';
 import { STAFF_FIREBASE } from './staff-firebase';
 
 export const NO_ADMISSIONS_ACCESS = 'This account has no admissions access';
+export const SIGNED_OUT_IDLE = 'You were signed out after 30 minutes without activity';
+
+/** The console's tabs of one browser tell each other of a sign-out over this channel. */
+const SESSION_CHANNEL = 'qvt-admissions-session';
+
+interface SignedOutMessage {
+  readonly type: 'signed-out';
+  readonly idle: boolean;
+}
+
+function isSignedOutMessage(data: unknown): data is SignedOutMessage {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'signed-out';
+}
 
 export type StaffState =
   | { readonly status: 'starting' }
@@ -39,6 +52,10 @@ async function hasAdmissionsClaim(user: User): Promise<boolean> {
  * when a freshly minted ID token carries the `admissions` claim; any other
  * account is signed out at once, before anything is read, and the sign-in
  * form says why.
+ *
+ * Each tab has its own sign-in (it ends with the tab), but a sign-out in one
+ * tab signs out every other tab of the console in the same browser: whoever
+ * leaves a shared computer leaves no table open behind them.
  */
 @Injectable({ providedIn: 'root' })
 export class StaffSession {
@@ -50,8 +67,15 @@ export class StaffSession {
   /** Why the last sign-in did not lead to the console, until the next attempt. */
   readonly problem = this.writableProblem.asReadonly();
 
+  private readonly channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(SESSION_CHANNEL) : null;
+
   constructor() {
     onAuthStateChanged(this.auth, (user) => void this.follow(user));
+    this.channel?.addEventListener('message', ({ data }: MessageEvent<unknown>) => {
+      if (!isSignedOutMessage(data) || this.auth.currentUser === null) return;
+      this.writableProblem.set(data.idle ? SIGNED_OUT_IDLE : null);
+      void signOut(this.auth);
+    });
   }
 
   async signIn(email: string, password: string): Promise<void> {
@@ -63,14 +87,31 @@ export class StaffSession {
     }
   }
 
+  /** Signs out this tab and every other tab of the console. */
   async signOut(): Promise<void> {
-    this.writableProblem.set(null);
+    await this.endEverywhere(null);
+  }
+
+  /** Nobody used the console for the idle time, in any tab. */
+  async signOutIdle(): Promise<void> {
+    await this.endEverywhere(SIGNED_OUT_IDLE);
+  }
+
+  /**
+   * The claim was withdrawn while the console was open (the database refused
+   * the read). Only this tab: another may hold another staff account. A
+   * refusal that follows a sign-out (the database cancels the read when the
+   * sign-in goes) says nothing: the sign-out has said why.
+   */
+  async refuse(): Promise<void> {
+    if (this.auth.currentUser === null) return;
+    this.writableProblem.set(NO_ADMISSIONS_ACCESS);
     await signOut(this.auth);
   }
 
-  /** The claim was withdrawn while the console was open (the database refused the read). */
-  async refuse(): Promise<void> {
-    this.writableProblem.set(NO_ADMISSIONS_ACCESS);
+  private async endEverywhere(problem: string | null): Promise<void> {
+    this.writableProblem.set(problem);
+    this.channel?.postMessage({ type: 'signed-out', idle: problem === SIGNED_OUT_IDLE } satisfies SignedOutMessage);
     await signOut(this.auth);
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { StaffSession } from '../../services/staff-session';
 
@@ -12,6 +12,8 @@ import { StaffSession } from '../../services/staff-session';
 })
 export class SignInForm {
   protected readonly session = inject(StaffSession);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
   protected readonly signingIn = signal(false);
   protected readonly form = new FormGroup({
     email: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
@@ -21,6 +23,7 @@ export class SignInForm {
   protected async signIn(): Promise<void> {
     if (this.form.invalid) {
       this.form.markAllAsTouched();
+      this.focusFirstInvalidField();
       return;
     }
     this.signingIn.set(true);
@@ -31,5 +34,12 @@ export class SignInForm {
       this.signingIn.set(false);
       this.form.controls.password.reset();
     }
+  }
+
+  /** Once its message is on screen, so that a screen reader reads the field together with what is wrong. */
+  private focusFirstInvalidField(): void {
+    afterNextRender(() => this.host.nativeElement.querySelector<HTMLInputElement>('input[aria-invalid="true"]')?.focus(), {
+      injector: this.injector,
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { applicantFromRecord, applicantsFromUsers } from './applicant';
+import { applicantFromRecord } from './applicant';
 
 describe('applicantFromRecord', () => {
   it('reads a whole e-mail sign-up and folds its search text', () => {
@@ -15,7 +15,7 @@ describe('applicantFromRecord', () => {
       welcome: true,
     });
     expect(applicant).toMatchObject({ phone: '8112345678', graduationYear: 2020, kestal: true, complete: true });
-    expect(applicant.searchText).toBe('ana maria\nnunez\nana@example.com\n8112345678');
+    expect(applicant.searchText).toBe('ana maria\nnunez\nana@example.com\n8112345678\na0012345\nlaw');
   });
 
   it('counts a Google record filled in on the profile screen as complete, though it never says KESTAL', () => {
@@ -43,9 +43,5 @@ describe('applicantFromRecord', () => {
     expect(applicant.phone).toBe('');
     expect(applicant.graduationYear).toBeNull();
     expect(applicant.kestal).toBeNull();
-  });
-
-  it('reads no rows from an empty database', () => {
-    expect(applicantsFromUsers(null)).toEqual([]);
   });
 });

@@ -22,7 +22,7 @@ export interface Applicant {
    * Google account's record stays without `kestal` even once filled in.
    */
   readonly complete: boolean;
-  /** Name, last name, e-mail and phone, folded for search. */
+  /** Name, last name, e-mail, phone, ID and degree, folded for search. */
   readonly searchText: string;
 }
 
@@ -63,11 +63,8 @@ export function applicantFromRecord(uid: string, stored: unknown): Applicant {
     createdDate: wholeNumber(record.createdDate),
     complete: text(record.name) !== '' && text(record.lastName) !== '' && phone !== '' && graduationYear !== null,
   };
-  return { ...applicant, searchText: foldForSearch([applicant.name, applicant.lastName, applicant.email, phone].join('\n')) };
-}
-
-/** Every record under `users/`, in no particular order. */
-export function applicantsFromUsers(users: unknown): Applicant[] {
-  if (users === null || typeof users !== 'object') return [];
-  return Object.entries(users as Record<string, unknown>).map(([uid, record]) => applicantFromRecord(uid, record));
+  return {
+    ...applicant,
+    searchText: foldForSearch([applicant.name, applicant.lastName, applicant.email, phone, applicant.id, applicant.degree].join('\n')),
+  };
 }

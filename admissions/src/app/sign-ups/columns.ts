@@ -20,10 +20,34 @@ export function kestalText(applicant: Applicant): string {
   return applicant.kestal === null ? '' : applicant.kestal ? 'Yes' : 'No';
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+function localDateAndTime(date: Date): [string, string] {
+  return [`${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`, `${two(date.getHours())}:${two(date.getMinutes())}`];
+}
+
 /** The sign-up moment as the staff read it: their own time zone, to the minute. */
 export function localDateTime(time: number | null): string {
+  return time === null ? '' : localDateAndTime(new Date(time)).join(' ');
+}
+
+/**
+ * The same moment as on screen, with the time zone's offset, so that a
+ * program reading it elsewhere still knows the instant: `2026-03-09T21:30-06:00`.
+ */
+export function localIsoDateTime(time: number | null): string {
   if (time === null) return '';
   const date = new Date(time);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  return `${localDateAndTime(date).join('T')}${sign}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
+}
+
+/**
+ * The local wall-clock time of a moment, as a date whose UTC fields hold it:
+ * a spreadsheet's date has no time zone, and shows the fields it is given.
+ */
+export function wallClockDate(time: number): Date {
+  const date = new Date(time);
+  return new Date(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()));
 }

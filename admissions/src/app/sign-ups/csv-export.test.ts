@@ -1,4 +1,5 @@
 import { applicantFromRecord } from './applicant';
+import { localDateTime } from './columns';
 import { applicantsCsv } from './csv-export';
 
 describe('applicantsCsv', () => {
@@ -23,11 +24,16 @@ describe('applicantsCsv', () => {
     expect(csv.endsWith('\r\n')).toBe(true);
   });
 
-  it('quotes by RFC 4180, writes phone and ID as quoted text, dates in ISO form, and neutralises formulas', () => {
-    expect(lines[1]).toBe(
-      `"'=HYPERLINK(""x"")","Núñez, ""Jr""",'@home,"8112345678",2020,"'+1\nline",Yes,"'-0012",2026-03-01T09:30:00.000Z,complete`,
-    );
-    expect(lines[2]).toBe('Gus,,g@example.com,,,,,,2026-03-02T00:00:00.000Z,incomplete');
+  it('quotes by RFC 4180, writes phone and ID as quoted text, and neutralises formulas', () => {
+    expect(lines[1]).toMatch(/^"'=HYPERLINK\(""x""\)","Núñez, ""Jr""",'@home,"8112345678",2020,"'\+1\nline",Yes,"'-0012",[^,]+,complete$/);
+    expect(lines[2]).toMatch(/^Gus,,g@example\.com,,,,,,[^,]+,incomplete$/);
+  });
+
+  it('writes the sign-up as the screen shows it, in local time with the offset, naming the same instant', () => {
+    const cell = lines[1]!.split(',').at(-2)!;
+    expect(cell).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
+    expect(cell.slice(0, 16).replace('T', ' ')).toBe(localDateTime(Date.UTC(2026, 2, 1, 9, 30)));
+    expect(new Date(cell).getTime()).toBe(Date.UTC(2026, 2, 1, 9, 30));
   });
 
   it.each([
@@ -37,6 +43,13 @@ describe('applicantsCsv', () => {
     ['@', '@SUM(A1)', `'@SUM(A1)`],
     ['tab', '\t=1', `'\t=1`],
     ['carriage return', '\r=1', `"'\r=1"`],
+    ['spaces and =', ' =3+3', `' =3+3`],
+    ['a no-break space and +', '\u00A0+1', `'\u00A0+1`],
+    ['a zero-width space and @', '\u200B@SUM(A1)', `'\u200B@SUM(A1)`],
+    ['a byte-order mark and -', '\uFEFF-1', `'\uFEFF-1`],
+    ['a tab, spaces and =', '\t  =1', `'\t  =1`],
+    ['a full-width =', '\uFF1D1+1', `'\uFF1D1+1`],
+    ['a tab before text', '\tAna', `'\tAna`],
     ['nothing dangerous', 'Ana-María', 'Ana-María'],
   ])('a name beginning with %s is written as %j', (_name, name, cell) => {
     const row = applicantsCsv([applicantFromRecord('x', { name, email: 'x@example.com' })]).split('\r\n')[1]!;

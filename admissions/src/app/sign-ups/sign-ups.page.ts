@@ -1,5 +1,5 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, linkedSignal, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type Params, Router } from '@angular/router';
 import { map } from 'rxjs';
@@ -7,11 +7,11 @@ import { SignUpsFeed } from '../../services/sign-ups-feed';
 import { StaffSession } from '../../services/staff-session';
 import type { Applicant } from './applicant';
 import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
+import { SignUpsIndex } from './sign-ups-index';
 import {
   type FilterParam,
   type ViewQuery,
   DEFAULT_VIEW,
-  applyView,
   isFiltered,
   paramsFromView,
   sortedBy,
@@ -19,10 +19,9 @@ import {
   withParam,
 } from './view-query';
 import { WeeklyChart } from './weekly-chart/weekly-chart.component';
-import { weeklyCounts } from './weekly-chart/weekly-counts';
 
 /** Fixed, so that the virtual scroll can place any row without measuring it. */
-export const ROW_HEIGHT = 44;
+export const ROW_HEIGHT = 32;
 
 function plainParams(params: Params): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, typeof value === 'string' ? value : undefined]));
@@ -50,18 +49,34 @@ export class SignUpsPage {
   protected readonly kestalText = kestalText;
   protected readonly localDateTime = localDateTime;
 
-  protected readonly applicants = signal<readonly Applicant[] | null>(null);
+  private readonly index = new SignUpsIndex();
+  /** Counts the batches applied to the index; null until the first load. */
+  private readonly revision = signal<number | null>(null);
+  protected readonly loaded = computed(() => this.revision() !== null);
   protected readonly loadFailure = signal<string | null>(null);
   protected readonly view = toSignal(this.route.queryParams.pipe(map((params) => viewFromParams(plainParams(params)))), {
     initialValue: DEFAULT_VIEW,
   });
-  protected readonly rows = computed(() => applyView(this.applicants() ?? [], this.view()));
-  protected readonly weeks = computed(() =>
-    weeklyCounts(
-      this.rows().map((row) => row.createdDate),
-      Date.now(),
-    ),
-  );
+  /** The index follows the view here: a new view sorts every row again, a batch of changes moves only its own rows. */
+  private readonly shown = computed(() => {
+    this.revision();
+    if (this.index.view !== this.view()) this.index.show(this.view());
+    return { rows: this.index.rows, total: this.index.size };
+  });
+  protected readonly rows = computed(() => this.shown().rows);
+  protected readonly weeks = computed(() => {
+    this.rows();
+    return this.index.weeks(Date.now());
+  });
+  /**
+   * What the year fields hold: the view's years, or a year as typed that is
+   * not applied because it does not have four digits (it stays in its field,
+   * with a message, until corrected or the view changes).
+   */
+  protected readonly yearTexts = linkedSignal(() => {
+    const { yearFrom, yearTo } = this.view();
+    return { from: yearFrom === null ? '' : String(yearFrom), to: yearTo === null ? '' : String(yearTo) };
+  });
   protected readonly filtered = computed(() => isFiltered(this.view()));
   protected readonly yearsReversed = computed(() => {
     const { yearFrom, yearTo } = this.view();
@@ -69,7 +84,7 @@ export class SignUpsPage {
   });
   protected readonly summary = computed(() => {
     const { sort, direction } = this.view();
-    const total = this.applicants()?.length ?? 0;
+    const total = this.shown().total;
     const shown = this.rows().length;
     const order = `sorted by ${COLUMN_LABELS[sort]}, ${direction === 'asc' ? 'ascending' : 'descending'}`;
     const count = shown !== total ? `${shown} of ${total} sign-ups shown` : total === 1 ? '1 sign-up' : `${total} sign-ups`;
@@ -77,6 +92,8 @@ export class SignUpsPage {
   });
   /** Keeps the header row at the top while the virtual scroll moves the rendered rows. */
   protected readonly headerOffset = signal(0);
+  /** The chart starts folded away: the rows come first on a laptop's screen. */
+  protected readonly chartOpen = signal(false);
   protected readonly exporting = signal(false);
   readonly viewport = viewChild(CdkVirtualScrollViewport);
 
@@ -85,7 +102,10 @@ export class SignUpsPage {
       .watch()
       .pipe(takeUntilDestroyed(inject(DestroyRef)))
       .subscribe({
-        next: (applicants) => this.applicants.set(applicants),
+        next: (changes) => {
+          this.index.apply(changes);
+          this.revision.update((revision) => (revision ?? 0) + 1);
+        },
         error: (error: { code?: string }) => this.onReadRefused(error),
       });
     effect((onCleanup) => {
@@ -111,16 +131,34 @@ export class SignUpsPage {
     this.show(withParam(this.view(), param, value));
   }
 
+  /** Empty or four digits: anything else is kept out of the view, and said so. */
+  protected isYear(text: string): boolean {
+    return /^(?:\d{4})?$/.test(text.trim());
+  }
+
+  protected filterYear(param: 'from' | 'to', text: string): void {
+    if (this.isYear(text)) this.filter(param, text.trim());
+    else this.yearTexts.update((texts) => ({ ...texts, [param]: text }));
+  }
+
   protected clearFilters(): void {
     const { sort, direction } = this.view();
     this.show({ ...DEFAULT_VIEW, sort, direction });
   }
 
-  protected async exportCsv(): Promise<void> {
+  /** Exactly the rows shown, in their order. The writers are loaded on first use: most visits export nothing. */
+  protected async export(format: 'csv' | 'xlsx'): Promise<void> {
     this.exporting.set(true);
+    const rows = this.rows();
+    const fileName = `qvt-sign-ups-${localDateTime(Date.now()).slice(0, 10)}.${format}`;
     try {
-      const { applicantsCsv } = await import('./csv-export');
-      downloadText(applicantsCsv(this.rows()), `qvt-sign-ups-${localDateTime(Date.now()).slice(0, 10)}.csv`);
+      if (format === 'csv') {
+        const { applicantsCsv } = await import('./csv-export');
+        download(new Blob([applicantsCsv(rows)], { type: 'text/csv;charset=utf-8' }), fileName);
+      } else {
+        const { applicantsXlsx } = await import('./xlsx-export');
+        download(await applicantsXlsx(rows), fileName);
+      }
     } finally {
       this.exporting.set(false);
     }
@@ -136,14 +174,14 @@ export class SignUpsPage {
   }
 
   private onReadRefused(error: { code?: string }): void {
-    this.applicants.set(null);
+    this.revision.set(null);
     if (String(error.code).toUpperCase().includes('PERMISSION_DENIED')) void this.session.refuse();
     else this.loadFailure.set('The sign-ups could not be read: reload the page to try again');
   }
 }
 
-function downloadText(text: string, fileName: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+function download(file: Blob, fileName: string): void {
+  const url = URL.createObjectURL(file);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;

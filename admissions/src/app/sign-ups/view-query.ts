@@ -110,7 +110,8 @@ export function isFiltered(view: ViewQuery): boolean {
   );
 }
 
-function matcher(view: ViewQuery): (applicant: Applicant) => boolean {
+/** Whether a sign-up is among the rows the view shows. */
+export function viewMatcher(view: ViewQuery): (applicant: Applicant) => boolean {
   const words = foldForSearch(view.search)
     .split(/\s+/)
     .filter((word) => word !== '');
@@ -143,8 +144,12 @@ function tieBreak(a: Applicant, b: Applicant): number {
   return (b.createdDate ?? -Infinity) - (a.createdDate ?? -Infinity) || (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0);
 }
 
-/** Missing values go last in either direction: an empty cell is never the most relevant one. */
-function comparator(column: Column, direction: Direction): (a: Applicant, b: Applicant) => number {
+/**
+ * The view's order. Missing values go last in either direction: an empty cell
+ * is never the most relevant one. Total: no two sign-ups compare equal, so a
+ * row's place can be found by binary search.
+ */
+export function viewComparator({ sort: column, direction }: ViewQuery): (a: Applicant, b: Applicant) => number {
   const sign = direction === 'asc' ? 1 : -1;
   return (a, b) => {
     const ka = a[column];
@@ -158,5 +163,5 @@ function comparator(column: Column, direction: Direction): (a: Applicant, b: App
 
 /** The rows the view shows, in its order: computed once per change of the data or of the view. */
 export function applyView(applicants: readonly Applicant[], view: ViewQuery): Applicant[] {
-  return applicants.filter(matcher(view)).sort(comparator(view.sort, view.direction));
+  return applicants.filter(viewMatcher(view)).sort(viewComparator(view));
 }
