@@ -1,13 +1,12 @@
 import { request } from 'node:http';
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CredentialRejected, OWNER, type TokenVerifier } from '../src/database/credentials.js';
 import { memoryBudgets } from '../src/database/memory-budget.js';
-import { Ruleset } from '../src/database/rules/ruleset.js';
-import { startDatabaseServer, type DatabaseServer, type DatabaseServerOptions } from '../src/database/server.js';
+import type { DatabaseServer, DatabaseServerOptions } from '../src/database/server.js';
+import { startProjectRulesServer, TEST_NAMESPACE } from './support/project-rules-server.js';
 import { rawConnection, type RawConnection } from './raw-socket.js';
 
-const NAMESPACE = 'demo-test-default-rtdb';
+const NAMESPACE = TEST_NAMESPACE;
 const FRAME = 'x'.repeat(16_384);
 const budgets = memoryBudgets(16 * 1024 * 1024, 4 * 1024 * 1024);
 
@@ -20,16 +19,7 @@ const verifier: TokenVerifier = {
 
 let server: DatabaseServer;
 
-const startServer = (options: Pick<DatabaseServerOptions, 'budgets' | 'messageDeadlineMs'>) =>
-  startDatabaseServer({
-    port: 0,
-    namespace: NAMESPACE,
-    rules: Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8')),
-    verifier,
-    staticDir: '/nonexistent',
-    log: () => undefined,
-    ...options,
-  });
+const startServer = (options: Pick<DatabaseServerOptions, 'budgets' | 'messageDeadlineMs'>) => startProjectRulesServer(verifier, options);
 
 beforeAll(async () => {
   server = await startServer({ budgets });

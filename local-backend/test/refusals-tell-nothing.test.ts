@@ -1,14 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CredentialRejected, OWNER, type TokenVerifier } from '../src/database/credentials.js';
 import { valueHash } from '../src/database/hash.js';
 import { parsePath } from '../src/database/paths.js';
 import { etagOf } from '../src/database/rest-options.js';
-import { Ruleset } from '../src/database/rules/ruleset.js';
-import { startDatabaseServer, type DatabaseServer } from '../src/database/server.js';
+import type { DatabaseServer } from '../src/database/server.js';
+import { startProjectRulesServer, TEST_NAMESPACE } from './support/project-rules-server.js';
 import { rawConnection, type RawConnection } from './raw-socket.js';
 
-const NAMESPACE = 'demo-test-default-rtdb';
+const NAMESPACE = TEST_NAMESPACE;
 const RECORD = { name: 'Ana', email: 'ana@example.com', phone: 8112345678, graduationYear: 2020, createdDate: 1, welcome: true };
 
 // Stands in for the Authentication emulator: each of these tokens is the account of that name.
@@ -27,14 +26,7 @@ const verifier: TokenVerifier = {
 let server: DatabaseServer;
 
 beforeAll(async () => {
-  server = await startDatabaseServer({
-    port: 0,
-    namespace: NAMESPACE,
-    rules: Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8')),
-    verifier,
-    staticDir: '/nonexistent',
-    log: () => undefined,
-  });
+  server = await startProjectRulesServer(verifier);
 });
 
 afterAll(async () => {

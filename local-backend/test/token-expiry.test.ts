@@ -1,12 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CredentialRejected, OWNER, type TokenVerifier } from '../src/database/credentials.js';
 import { callAt } from '../src/database/long-timeout.js';
-import { Ruleset } from '../src/database/rules/ruleset.js';
-import { startDatabaseServer, type DatabaseServer } from '../src/database/server.js';
+import type { DatabaseServer } from '../src/database/server.js';
+import { startProjectRulesServer, TEST_NAMESPACE } from './support/project-rules-server.js';
 import { rawConnection } from './raw-socket.js';
 
-const NAMESPACE = 'demo-test-default-rtdb';
+const NAMESPACE = TEST_NAMESPACE;
 const LIFETIME_MS = 300;
 
 // Stands in for the Authentication emulator: "ana" is a token that lives LIFETIME_MS from the moment it is checked.
@@ -21,14 +20,7 @@ const verifier: TokenVerifier = {
 let server: DatabaseServer;
 
 beforeAll(async () => {
-  server = await startDatabaseServer({
-    port: 0,
-    namespace: NAMESPACE,
-    rules: Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8')),
-    verifier,
-    staticDir: '/nonexistent',
-    log: () => undefined,
-  });
+  server = await startProjectRulesServer(verifier);
 });
 
 afterAll(async () => {

@@ -1,4 +1,4 @@
-import { deepFreeze, type Catalogue } from './language';
+import { LANGUAGE, deepFreeze, type Catalogue } from './language';
 
 /**
  * The text catalogue in Mexican Spanish, path for path the English one.
@@ -604,15 +604,7 @@ const ES = {
     graduationYear: 'Año de egreso',
     yearSheet: 'Elige tu año de egreso',
     slide: 'Ir a la diapositiva',
-    scheme: {
-      title_1: 'Integrated QVT Transformative learning experience',
-      text_1: 'QVT PROGRAM',
-      text_2: 'BUSINESS COMPETENCIES',
-      text_3: 'LEARNING CORE',
-      text_4: 'REAL WORLD LEARNING',
-      text_5: 'GLOBAL EXPERIENCE',
-      text_6: 'NETWORKING',
-    },
+    scheme: LANGUAGE.spokenNames.scheme,
     profileLines: {
       name: 'Nombre',
       id: 'ID',
