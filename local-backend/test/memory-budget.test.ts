@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CredentialRejected, OWNER, type TokenVerifier } from '../src/database/credentials.js';
+import { OWNER_ONLY } from '../src/database/credentials.js';
 import { memoryBudgets } from '../src/database/memory-budget.js';
 import type { DatabaseServer, DatabaseServerOptions } from '../src/database/server.js';
 import { startProjectRulesServer, TEST_NAMESPACE } from './support/project-rules-server.js';
@@ -10,16 +10,9 @@ const NAMESPACE = TEST_NAMESPACE;
 const FRAME = 'x'.repeat(16_384);
 const budgets = memoryBudgets(16 * 1024 * 1024, 4 * 1024 * 1024);
 
-const verifier: TokenVerifier = {
-  async verify(token) {
-    if (token === 'owner') return OWNER;
-    throw new CredentialRejected('invalid_token', 'Unknown token');
-  },
-};
-
 let server: DatabaseServer;
 
-const startServer = (options: Pick<DatabaseServerOptions, 'budgets' | 'messageDeadlineMs'>) => startProjectRulesServer(verifier, options);
+const startServer = (options: Pick<DatabaseServerOptions, 'budgets' | 'messageDeadlineMs'>) => startProjectRulesServer(OWNER_ONLY, options);
 
 beforeAll(async () => {
   server = await startServer({ budgets });

@@ -4,22 +4,15 @@
  *   tsx database-alone.ts <data-file>
  * Prints "listening <port>" once it listens.
  */
-import { CredentialRejected, OWNER, type TokenVerifier } from '../../local-backend/src/database/credentials.js';
+import { OWNER_ONLY } from '../../local-backend/src/database/credentials.js';
 import { Ruleset } from '../../local-backend/src/database/rules/ruleset.js';
 import { startDatabaseServer } from '../../local-backend/src/database/server.js';
-
-const verifier: TokenVerifier = {
-  async verify(token) {
-    if (token === 'owner') return OWNER;
-    throw new CredentialRejected('invalid_token', 'Only the owner is known here');
-  },
-};
 
 const server = await startDatabaseServer({
   port: 0,
   namespace: 'demo-bench-default-rtdb',
   rules: Ruleset.fromJson(JSON.stringify({ rules: { '.read': true, '.write': true, profiles: { '.indexOn': ['score'] } } })),
-  verifier,
+  verifier: OWNER_ONLY,
   dataFile: process.argv[2],
   staticDir: '/nonexistent',
   log: (line) => console.error(line),

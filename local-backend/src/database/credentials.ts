@@ -35,6 +35,14 @@ export interface TokenVerifier {
   verify(token: string, options?: VerifyOptions): Promise<Credential>;
 }
 
+/** A verifier that knows no account: only the owner credential passes (servers started alone by the tests and the bench). */
+export const OWNER_ONLY: TokenVerifier = {
+  async verify(token) {
+    if (token === OWNER_TOKEN) return OWNER;
+    throw new CredentialRejected('invalid_token', 'Only the owner is known here');
+  },
+};
+
 /** Asks the authority that issued a token which account it belongs to (null: none). */
 export type AccountOfToken = (idToken: string, options?: VerifyOptions) => Promise<AccountRecord | null>;
 

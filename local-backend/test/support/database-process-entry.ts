@@ -4,24 +4,17 @@
  *   tsx database-process-entry.ts <data-file> [compaction-bytes]
  */
 import { readFileSync } from 'node:fs';
-import { CredentialRejected, OWNER, type TokenVerifier } from '../../src/database/credentials.js';
+import { OWNER_ONLY } from '../../src/database/credentials.js';
 import { Ruleset } from '../../src/database/rules/ruleset.js';
 import { startDatabaseServer } from '../../src/database/server.js';
 
 const [dataFile, compactionBytes] = process.argv.slice(2);
 
-const verifier: TokenVerifier = {
-  async verify(token) {
-    if (token === 'owner') return OWNER;
-    throw new CredentialRejected('invalid_token', 'Only the owner is known here');
-  },
-};
-
 const server = await startDatabaseServer({
   port: 0,
   namespace: 'demo-test-default-rtdb',
   rules: Ruleset.fromJson(readFileSync(new URL('../../../database.rules.json', import.meta.url), 'utf8')),
-  verifier,
+  verifier: OWNER_ONLY,
   dataFile,
   compactionBytes: compactionBytes ? Number(compactionBytes) : undefined,
   staticDir: '/nonexistent',
