@@ -1,0 +1,123 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { FollowUps, NOTE_MAX_LENGTH } from '../../services/follow-ups';
+import { type Applicant, fullName } from '../sign-ups/applicant';
+import { kestalText, localDateTime } from '../sign-ups/columns';
+import { FOLLOW_UP_STATUSES, type FollowUp, type FollowUpStatus, STATUS_LABELS, type Signature, type StaffMember } from './follow-up';
+
+/** A `tel:` address that a phone dials from anywhere: the stored ten-digit national number with Mexico's code. */
+export function telephoneLink(phone: string): string {
+  return phone.length === 10 ? `tel:+52${phone}` : `tel:${phone}`;
+}
+
+/**
+ * One applicant in full, beside the table: every field of the record, with
+ * the e-mail and the phone as links, the sign-ups that look like the same
+ * person, and the staff's follow-up (status, owner and notes, newest first).
+ * A modal dialog: it takes the focus, Escape closes it, and the focus goes
+ * back where it was. What a colleague changes meanwhile shows here at once.
+ */
+@Component({
+  selector: 'adm-applicant-panel',
+  templateUrl: './applicant-panel.component.html',
+  styleUrl: './applicant-panel.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ApplicantPanel {
+  private readonly followUps = inject(FollowUps);
+
+  readonly applicant = input.required<Applicant>();
+  readonly followUp = input.required<FollowUp>();
+  readonly sameEmail = input.required<readonly Applicant[]>();
+  readonly samePhone = input.required<readonly Applicant[]>();
+  /** The staff accounts an applicant can be given to. */
+  readonly staff = input.required<readonly StaffMember[]>();
+  /** The staff account reading. */
+  readonly viewer = input.required<string>();
+  readonly closed = output();
+  /** Another sign-up to show instead: one of the duplicates. */
+  readonly opened = output<string>();
+
+  protected readonly statuses = FOLLOW_UP_STATUSES;
+  protected readonly statusLabels = STATUS_LABELS;
+  protected readonly noteMaxLength = NOTE_MAX_LENGTH;
+  protected readonly fullName = fullName;
+  protected readonly kestalText = kestalText;
+  protected readonly localDateTime = localDateTime;
+  protected readonly telephoneLink = telephoneLink;
+
+  private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
+  protected readonly note = signal('');
+  protected readonly savingNote = signal(false);
+  /** What the last change did, for the screen reader and the eye: success as status, failure as alert. */
+  protected readonly outcome = signal<{ readonly text: string; readonly failed: boolean } | null>(null);
+  protected readonly me = computed(() => this.staff().find((member) => member.uid === this.viewer()) ?? null);
+  protected readonly noteFull = computed(() => this.note().length >= NOTE_MAX_LENGTH);
+
+  constructor() {
+    afterNextRender(() => this.dialog().nativeElement.showModal());
+  }
+
+  protected signed(signature: Signature | null): string {
+    if (signature === null) return '';
+    const at = signature.at === null ? '' : `, ${localDateTime(signature.at)}`;
+    return `by ${signature.by}${at}`;
+  }
+
+  protected close(): void {
+    this.dialog().nativeElement.close();
+  }
+
+  protected async setStatus(status: string, control: HTMLSelectElement): Promise<void> {
+    const label = STATUS_LABELS[status as FollowUpStatus];
+    const saved = await this.attempt(() => this.followUps.setStatus(this.applicant().uid, status as FollowUpStatus), {
+      done: `Status set to ${label}`,
+      failed: 'The status could not be saved: try again',
+    });
+    if (!saved) control.value = this.followUp().status;
+  }
+
+  protected async setOwner(uid: string, control?: HTMLSelectElement): Promise<void> {
+    const owner = this.staff().find((member) => member.uid === uid) ?? null;
+    const saved = await this.attempt(() => this.followUps.setOwner(this.applicant().uid, owner), {
+      done: owner === null ? 'Nobody owns this applicant now' : `Owner set to ${owner.email}`,
+      failed: 'The owner could not be saved: try again',
+    });
+    if (!saved && control) control.value = this.followUp().owner?.uid ?? '';
+  }
+
+  /** Keeps the text until the database has it: a note that could not be saved is never lost. */
+  protected async addNote(): Promise<void> {
+    const text = this.note().trim();
+    if (text === '' || this.savingNote()) return;
+    this.savingNote.set(true);
+    const saved = await this.attempt(() => this.followUps.addNote(this.applicant().uid, text), {
+      done: 'Note added',
+      failed: 'The note could not be saved: try again',
+    });
+    this.savingNote.set(false);
+    if (saved) this.note.set('');
+  }
+
+  private async attempt(write: () => Promise<void>, messages: { done: string; failed: string }): Promise<boolean> {
+    this.outcome.set(null);
+    try {
+      await write();
+      this.outcome.set({ text: messages.done, failed: false });
+      return true;
+    } catch {
+      this.outcome.set({ text: messages.failed, failed: true });
+      return false;
+    }
+  }
+}
