@@ -12,8 +12,15 @@ import {
 } from '@angular/core';
 import { FollowUps, NOTE_MAX_LENGTH } from '../../services/follow-ups';
 import { type Applicant, fullName } from '../sign-ups/applicant';
-import { kestalText, localDateTime } from '../sign-ups/columns';
+import { COLUMN_LABELS, PROFILE_LABEL, kestalText, localDateTime } from '../sign-ups/columns';
 import { FOLLOW_UP_STATUSES, type FollowUp, type FollowUpStatus, STATUS_LABELS, type Signature, type StaffMember } from './follow-up';
+
+interface RecordField {
+  readonly label: string;
+  /** Empty when the record does not have it. */
+  readonly value: string;
+  readonly href?: string;
+}
 
 /** A `tel:` address that a phone dials from anywhere: the stored ten-digit national number with Mexico's code. */
 export function telephoneLink(phone: string): string {
@@ -52,9 +59,7 @@ export class ApplicantPanel {
   protected readonly statusLabels = STATUS_LABELS;
   protected readonly noteMaxLength = NOTE_MAX_LENGTH;
   protected readonly fullName = fullName;
-  protected readonly kestalText = kestalText;
   protected readonly localDateTime = localDateTime;
-  protected readonly telephoneLink = telephoneLink;
 
   private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
   protected readonly note = signal('');
@@ -63,6 +68,22 @@ export class ApplicantPanel {
   protected readonly outcome = signal<{ readonly text: string; readonly failed: boolean } | null>(null);
   protected readonly me = computed(() => this.staff().find((member) => member.uid === this.viewer()) ?? null);
   protected readonly noteFull = computed(() => this.note().length >= NOTE_MAX_LENGTH);
+  /** Every field of the record, in the table's order; the e-mail and the phone as links. */
+  protected readonly fields = computed<readonly RecordField[]>(() => {
+    const applicant = this.applicant();
+    return [
+      { label: COLUMN_LABELS.name, value: applicant.name },
+      { label: COLUMN_LABELS.lastName, value: applicant.lastName },
+      { label: COLUMN_LABELS.email, value: applicant.email, href: `mailto:${applicant.email}` },
+      { label: COLUMN_LABELS.phone, value: applicant.phone, href: telephoneLink(applicant.phone) },
+      { label: COLUMN_LABELS.graduationYear, value: applicant.graduationYear === null ? '' : String(applicant.graduationYear) },
+      { label: COLUMN_LABELS.degree, value: applicant.degree },
+      { label: COLUMN_LABELS.kestal, value: kestalText(applicant) },
+      { label: COLUMN_LABELS.id, value: applicant.id },
+      { label: COLUMN_LABELS.createdDate, value: localDateTime(applicant.createdDate) },
+      { label: PROFILE_LABEL, value: applicant.complete ? 'Complete' : 'Incomplete: only the first sign-in with Google so far' },
+    ];
+  });
 
   constructor() {
     afterNextRender(() => this.dialog().nativeElement.showModal());

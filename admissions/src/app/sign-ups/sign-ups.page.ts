@@ -26,8 +26,8 @@ import { WeeklyChart } from './weekly-chart/weekly-chart.component';
 
 /** Fixed, so that the virtual scroll can place any row without measuring it. */
 export const ROW_HEIGHT = 32;
-/** Under a finger the rows grow to a touch target's height, for the status control in each. */
-export const TOUCH_ROW_HEIGHT = 44;
+/** Under a finger the rows grow, so that the details button and the status control in each are touch targets. */
+export const TOUCH_ROW_HEIGHT = 48;
 
 function rowHeight(): number {
   return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches ? TOUCH_ROW_HEIGHT : ROW_HEIGHT;
