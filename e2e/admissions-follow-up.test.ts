@@ -12,6 +12,7 @@ import { createEmailAccount, uniqueEmail } from './support/accounts';
 import { smallTargets } from './support/accessibility';
 import { accountUid } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
+import { DatabaseLink } from './support/database-link';
 import { expect, test } from './support/fixtures';
 
 const DAY_MS = 86_400_000;
@@ -126,6 +127,30 @@ test.describe("the staff's follow-up in the console", () => {
     expect(await smallTargets(staff.page)).toEqual([]);
     const status = await staff.page.getByRole('combobox', { name: 'Status of Tomás Cantú' }).boundingBox();
     expect(status!.height).toBeGreaterThanOrEqual(44);
+    await staff.close();
+  });
+
+  test('a note that the database refuses is said so and keeps its text; a status refused goes back', async ({ backend, browser }) => {
+    const staff = await ConsolePage.create(browser, backend);
+    const link = await DatabaseLink.route(staff.page, backend);
+    await staff.goto();
+    await staff.signInAsStaff();
+    const panel = await staff.openDetails('Regina Muñoz');
+    const text = 'Quiere hablar con la coordinadora antes de aplicar.';
+    await panel.getByLabel('New note').fill(text);
+    // As if another account had signed it: the rules refuse it.
+    link.alterNextSet((note) => ({ ...note, author: 'someone.else@orvan.mx' }));
+    await panel.getByRole('button', { name: 'Add note' }).click();
+    await expect(panel.getByRole('alert')).toHaveText('The note could not be saved: try again');
+    await expect(panel.getByLabel('New note')).toHaveValue(text);
+    await expect(panel.getByText('No notes yet.')).toBeVisible();
+
+    link.alterNextSet((status) => ({ ...status, by: 'someone.else@orvan.mx' }));
+    await panel.getByLabel('Status', { exact: true }).selectOption('applied');
+    await expect(panel.getByRole('alert')).toHaveText('The status could not be saved: try again');
+    await expect(panel.getByLabel('Status', { exact: true })).toHaveValue('new');
+    await expect(panel.getByText('Never set')).toBeVisible();
+    expect(await ownerGet(backend, 'followUps/regina')).toBeNull();
     await staff.close();
   });
 

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   viewChild,
@@ -62,10 +63,18 @@ export class ApplicantPanel {
   protected readonly localDateTime = localDateTime;
 
   private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
-  protected readonly note = signal('');
-  protected readonly savingNote = signal(false);
-  /** What the last change did, for the screen reader and the eye: success as status, failure as alert. */
-  protected readonly outcome = signal<{ readonly text: string; readonly failed: boolean } | null>(null);
+  /** The applicant's id: unlike the record, which changes with every edit, it changes only when the panel moves to another. */
+  private readonly uid = computed(() => this.applicant().uid);
+  /** The notes being written, by applicant: moving to a duplicate and back keeps each one's draft. */
+  private readonly drafts = signal<ReadonlyMap<string, string>>(new Map());
+  protected readonly note = computed(() => this.drafts().get(this.uid()) ?? '');
+  private readonly saving = signal<ReadonlySet<string>>(new Set());
+  protected readonly savingNote = computed(() => this.saving().has(this.uid()));
+  /** What the last change to this applicant did, for the screen reader and the eye: success as status, failure as alert. */
+  protected readonly outcome = linkedSignal<string, { readonly text: string; readonly failed: boolean } | null>({
+    source: this.uid,
+    computation: () => null,
+  });
   protected readonly me = computed(() => this.staff().find((member) => member.uid === this.viewer()) ?? null);
   protected readonly noteFull = computed(() => this.note().length >= NOTE_MAX_LENGTH);
   /** Every field of the record, in the table's order; the e-mail and the phone as links. */
@@ -101,7 +110,7 @@ export class ApplicantPanel {
 
   protected async setStatus(status: string, control: HTMLSelectElement): Promise<void> {
     const label = STATUS_LABELS[status as FollowUpStatus];
-    const saved = await this.attempt(() => this.followUps.setStatus(this.applicant().uid, status as FollowUpStatus), {
+    const saved = await this.attempt(() => this.followUps.setStatus(this.uid(), status as FollowUpStatus), {
       done: `Status set to ${label}`,
       failed: 'The status could not be saved: try again',
     });
@@ -110,34 +119,45 @@ export class ApplicantPanel {
 
   protected async setOwner(uid: string, control?: HTMLSelectElement): Promise<void> {
     const owner = this.staff().find((member) => member.uid === uid) ?? null;
-    const saved = await this.attempt(() => this.followUps.setOwner(this.applicant().uid, owner), {
+    const saved = await this.attempt(() => this.followUps.setOwner(this.uid(), owner), {
       done: owner === null ? 'Nobody owns this applicant now' : `Owner set to ${owner.email}`,
       failed: 'The owner could not be saved: try again',
     });
     if (!saved && control) control.value = this.followUp().owner?.uid ?? '';
   }
 
+  protected setNote(text: string): void {
+    const uid = this.uid();
+    this.drafts.update((drafts) => new Map(drafts).set(uid, text));
+  }
+
   /** Keeps the text until the database has it: a note that could not be saved is never lost. */
   protected async addNote(): Promise<void> {
+    const uid = this.uid();
     const text = this.note().trim();
     if (text === '' || this.savingNote()) return;
-    this.savingNote.set(true);
-    const saved = await this.attempt(() => this.followUps.addNote(this.applicant().uid, text), {
+    this.saving.update((saving) => new Set(saving).add(uid));
+    const saved = await this.attempt(() => this.followUps.addNote(uid, text), {
       done: 'Note added',
       failed: 'The note could not be saved: try again',
     });
-    this.savingNote.set(false);
-    if (saved) this.note.set('');
+    this.saving.update((saving) => new Set([...saving].filter((other) => other !== uid)));
+    if (saved) this.drafts.update((drafts) => new Map([...drafts].filter(([other]) => other !== uid)));
   }
 
+  /** Runs one write and says how it went, unless the panel has moved to another applicant meanwhile. */
   private async attempt(write: () => Promise<void>, messages: { done: string; failed: string }): Promise<boolean> {
+    const uid = this.uid();
+    const tell = (text: string, failed: boolean) => {
+      if (this.uid() === uid) this.outcome.set({ text, failed });
+    };
     this.outcome.set(null);
     try {
       await write();
-      this.outcome.set({ text: messages.done, failed: false });
+      tell(messages.done, false);
       return true;
     } catch {
-      this.outcome.set({ text: messages.failed, failed: true });
+      tell(messages.failed, true);
       return false;
     }
   }

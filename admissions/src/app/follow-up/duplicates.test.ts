@@ -71,7 +71,11 @@ describe('duplicate detection', () => {
   it.each(cases)('%s', (_name, steps, expected) => {
     const index = new DuplicateIndex();
     const touched: string[][] = [];
-    for (const [uid, contact] of steps) touched.push([...index.set(uid, contact)].sort());
+    for (const [uid, contact] of steps) {
+      const affected = new Set<string>();
+      index.set(uid, contact, affected);
+      touched.push([...affected].sort());
+    }
     const uids = [...new Set(steps.map(([uid]) => uid))];
     expect(uids.filter((uid) => index.isDuplicate(uid))).toEqual(expected);
     // Each change names every sign-up whose mark it may have changed.
@@ -81,12 +85,18 @@ describe('duplicate detection', () => {
 
   it('tells what each twin shares, and a change touches only its own groups', () => {
     const index = new DuplicateIndex();
-    index.set('a', { email: 'ana@example.com', phone: '8112345678' });
-    index.set('b', { email: 'ana@example.com', phone: '' });
-    index.set('c', { email: 'carla@example.com', phone: '8112345678' });
-    index.set('z', { email: 'zoe@example.com', phone: '8100000000' });
+    const set = (uid: string, contact: Contact) => {
+      const affected = new Set<string>();
+      index.set(uid, contact, affected);
+      return [...affected].sort();
+    };
+    set('a', { email: 'ana@example.com', phone: '8112345678' });
+    set('b', { email: 'ana@example.com', phone: '' });
+    set('c', { email: 'carla@example.com', phone: '8112345678' });
+    set('z', { email: 'zoe@example.com', phone: '8100000000' });
     expect(index.duplicatesOf('a')).toEqual({ sameEmail: ['b'], samePhone: ['c'] });
-    expect([...index.set('c', { email: 'carla@example.com', phone: '8122222222' })].sort()).toEqual(['a', 'c']);
-    expect([...index.set('z', { email: 'zoe@example.com', phone: '8100000000' })]).toEqual(['z']);
+    expect(set('c', { email: 'carla@example.com', phone: '8122222222' })).toEqual(['a', 'c']);
+    expect(index.isDuplicate('c')).toBe(false);
+    expect(set('z', { email: 'zoe@example.com', phone: '8100000000' })).toEqual(['z']);
   });
 });

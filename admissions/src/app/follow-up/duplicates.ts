@@ -26,10 +26,20 @@ export function phoneKey(phone: string): string | null {
   return digits.length === 12 && digits.startsWith('52') ? digits.slice(2) : digits;
 }
 
-function keysOf(contact: Contact): string[] {
+const NO_KEYS: readonly string[] = [];
+
+function keysOf(contact: Contact): readonly string[] {
   const email = emailKey(contact.email);
   const phone = phoneKey(contact.phone);
-  return [...(email === null ? [] : [`e:${email}`]), ...(phone === null ? [] : [`p:${phone}`])];
+  if (email === null) return phone === null ? NO_KEYS : ['p:' + phone];
+  return phone === null ? ['e:' + email] : ['e:' + email, 'p:' + phone];
+}
+
+/** A group of one is kept as its id alone: most sign-ups share nothing, and a set for each would cost the first load. */
+type Group = string | Set<string>;
+
+function members(group: Group): Iterable<string> {
+  return typeof group === 'string' ? [group] : group;
 }
 
 /** The other sign-ups that share a contact with one, by what they share. */
@@ -45,44 +55,56 @@ export interface Duplicates {
  */
 export class DuplicateIndex {
   private readonly keys = new Map<string, readonly string[]>();
-  private readonly groups = new Map<string, Set<string>>();
+  private readonly groups = new Map<string, Group>();
 
   /**
-   * Files a sign-up under its contact, or takes it out (null). Returns the
-   * sign-ups whose duplicates may have changed: itself, and those it joined
-   * or left.
+   * Files a sign-up under its contact, or takes it out (null), and adds to
+   * `affected` the sign-ups whose duplicates may have changed: itself, and
+   * those it joined or left.
    */
-  set(uid: string, contact: Contact | null): Set<string> {
-    const before = this.keys.get(uid) ?? [];
-    const after = contact === null ? [] : keysOf(contact);
-    const affected = new Set([uid]);
-    if (before.length === after.length && before.every((key, i) => key === after[i])) return affected;
-    for (const key of before) {
-      const group = this.groups.get(key)!;
-      group.delete(uid);
-      for (const other of group) affected.add(other);
-      if (group.size === 0) this.groups.delete(key);
-    }
-    for (const key of after) {
-      let group = this.groups.get(key);
-      if (group === undefined) this.groups.set(key, (group = new Set()));
-      for (const other of group) affected.add(other);
-      group.add(uid);
-    }
+  set(uid: string, contact: Contact | null, affected: Set<string>): void {
+    const before = this.keys.get(uid) ?? NO_KEYS;
+    const after = contact === null ? NO_KEYS : keysOf(contact);
+    affected.add(uid);
+    if (before.length === after.length && before.every((key, i) => key === after[i])) return;
+    for (const key of before) this.leave(key, uid, affected);
+    for (const key of after) this.join(key, uid, affected);
     if (after.length === 0) this.keys.delete(uid);
     else this.keys.set(uid, after);
-    return affected;
   }
 
   isDuplicate(uid: string): boolean {
-    return (this.keys.get(uid) ?? []).some((key) => this.groups.get(key)!.size > 1);
+    return (this.keys.get(uid) ?? NO_KEYS).some((key) => typeof this.groups.get(key) !== 'string');
   }
 
   duplicatesOf(uid: string): Duplicates {
     const others = (prefix: string) =>
-      (this.keys.get(uid) ?? [])
+      (this.keys.get(uid) ?? NO_KEYS)
         .filter((key) => key.startsWith(prefix))
-        .flatMap((key) => [...this.groups.get(key)!].filter((other) => other !== uid));
+        .flatMap((key) => [...members(this.groups.get(key)!)].filter((other) => other !== uid));
     return { sameEmail: others('e:'), samePhone: others('p:') };
+  }
+
+  private join(key: string, uid: string, affected: Set<string>): void {
+    const group = this.groups.get(key);
+    if (group === undefined) {
+      this.groups.set(key, uid);
+      return;
+    }
+    for (const other of members(group)) affected.add(other);
+    if (typeof group === 'string') this.groups.set(key, new Set([group, uid]));
+    else group.add(uid);
+  }
+
+  private leave(key: string, uid: string, affected: Set<string>): void {
+    const group = this.groups.get(key)!;
+    if (typeof group === 'string') {
+      this.groups.delete(key);
+      return;
+    }
+    group.delete(uid);
+    for (const other of group) affected.add(other);
+    // A group of one is kept as its id again, so that it no longer counts as a duplicate.
+    if (group.size === 1) this.groups.set(key, group.values().next().value!);
   }
 }

@@ -16,6 +16,8 @@ export type FollowUpChanges = ReadonlyMap<string, FollowUp | null>;
  */
 const REBUILD_SHARE = 0.05;
 
+const NO_CHANGES: ReadonlyMap<string, never> = new Map<string, never>();
+
 /**
  * Every sign-up by account id, with the staff's follow-up and its duplicates,
  * and the rows of one view in its order with their weekly and per-status
@@ -89,27 +91,37 @@ export class SignUpsIndex {
   }
 
   apply(changes: SignUpChanges): void {
-    const touched = new Set<string>();
-    for (const [uid, applicant] of changes) {
-      if (applicant === null) this.records.delete(uid);
-      else this.records.set(uid, applicant);
-      for (const other of this.duplicates.set(uid, applicant)) touched.add(other);
-    }
-    this.place(touched);
+    this.applyBoth(changes, NO_CHANGES);
   }
 
   applyFollowUps(changes: FollowUpChanges): void {
-    for (const [uid, followUp] of changes) {
+    this.applyBoth(NO_CHANGES, changes);
+  }
+
+  /** Both kinds of change at once, placed together: the first load sorts the rows once rather than twice. */
+  applyBoth(signUps: SignUpChanges, followUps: FollowUpChanges): void {
+    const touched = new Set<string>();
+    for (const [uid, applicant] of signUps) {
+      if (applicant === null) this.records.delete(uid);
+      else this.records.set(uid, applicant);
+      this.duplicates.set(uid, applicant, touched);
+    }
+    for (const [uid, followUp] of followUps) {
       if (followUp === null) this.followUps.delete(uid);
       else this.followUps.set(uid, followUp);
+      touched.add(uid);
     }
-    this.place(new Set(changes.keys()));
+    this.place(touched);
   }
 
   /** The row of a sign-up from its parts; null when there is no such sign-up (a follow-up may outlive its record). */
   private compose(uid: string): Applicant | null {
     const record = this.records.get(uid);
-    return record === undefined ? null : withFollowUp(record, this.followUp(uid), this.duplicates.isDuplicate(uid));
+    if (record === undefined) return null;
+    const followUp = this.followUps.get(uid);
+    const duplicate = this.duplicates.isDuplicate(uid);
+    // Most sign-ups have neither: the record, which reads as New and alone, is their row.
+    return followUp === undefined && !duplicate ? record : withFollowUp(record, followUp ?? NO_FOLLOW_UP, duplicate);
   }
 
   private place(uids: ReadonlySet<string>): void {

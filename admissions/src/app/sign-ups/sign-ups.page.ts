@@ -11,7 +11,7 @@ import { ApplicantPanel } from '../follow-up/applicant-panel.component';
 import { FOLLOW_UP_STATUSES, type FollowUpStatus, STATUS_LABELS, type StaffMember } from '../follow-up/follow-up';
 import { type Applicant, fullName } from './applicant';
 import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
-import { SignUpsIndex } from './sign-ups-index';
+import { type FollowUpChanges, type SignUpChanges, SignUpsIndex } from './sign-ups-index';
 import {
   type FilterParam,
   type ViewQuery,
@@ -69,7 +69,8 @@ export class SignUpsPage {
   private readonly index = new SignUpsIndex(this.viewer);
   /** Counts the batches applied to the index; null until the first load of both the sign-ups and the follow-ups. */
   private readonly revision = signal<number | null>(null);
-  private readonly firstLoads = { signUps: false, followUps: false };
+  /** What has arrived of each feed before the other's first load: both are applied together. */
+  private readonly early: { signUps?: SignUpChanges; followUps?: FollowUpChanges } = {};
   protected readonly loaded = computed(() => this.revision() !== null);
   protected readonly staff = toSignal(this.staffDirectory.watch(), { initialValue: [] as StaffMember[] });
   /** The applicant whose panel is open. */
@@ -139,11 +140,11 @@ export class SignUpsPage {
     inject(SignUpsFeed)
       .watch()
       .pipe(takeUntilDestroyed(destroyed))
-      .subscribe({ next: (changes) => this.applied('signUps', () => this.index.apply(changes)), error: fail });
+      .subscribe({ next: (signUps) => this.take({ signUps }), error: fail });
     this.followUps
       .watch()
       .pipe(takeUntilDestroyed(destroyed))
-      .subscribe({ next: (changes) => this.applied('followUps', () => this.index.applyFollowUps(changes)), error: fail });
+      .subscribe({ next: (followUps) => this.take({ followUps }), error: fail });
     // Puts this account among the owners the staff can choose; the console works without it.
     this.staffDirectory.recordSignIn().catch(() => undefined);
     effect((onCleanup) => {
@@ -218,10 +219,25 @@ export class SignUpsPage {
     }
   }
 
-  private applied(load: 'signUps' | 'followUps', change: () => void): void {
-    change();
-    this.firstLoads[load] = true;
-    if (this.firstLoads.signUps && this.firstLoads.followUps) this.revision.update((revision) => (revision ?? 0) + 1);
+  /**
+   * Applies a batch of either feed. Until both have delivered their first
+   * load, batches wait and are then applied together, so that the table shows
+   * no status before the follow-ups are in and sorts its rows once.
+   */
+  private take(batch: { readonly signUps?: SignUpChanges; readonly followUps?: FollowUpChanges }): void {
+    if (this.revision() === null) {
+      const merged = <T>(earlier: ReadonlyMap<string, T> | undefined, later: ReadonlyMap<string, T> | undefined) =>
+        earlier === undefined || later === undefined ? (earlier ?? later) : new Map([...earlier, ...later]);
+      this.early.signUps = merged(this.early.signUps, batch.signUps);
+      this.early.followUps = merged(this.early.followUps, batch.followUps);
+      if (this.early.signUps === undefined || this.early.followUps === undefined) return;
+      this.index.applyBoth(this.early.signUps, this.early.followUps);
+      delete this.early.signUps;
+      delete this.early.followUps;
+    } else {
+      this.index.applyBoth(batch.signUps ?? new Map(), batch.followUps ?? new Map());
+    }
+    this.revision.update((revision) => (revision ?? 0) + 1);
   }
 
   private staffUid(): string {
