@@ -184,6 +184,7 @@ test.describe("the staff's follow-up in the console", () => {
       ["a colleague's", '?owner=mateo', ['tomas.cantu@example.com']],
       ['nobody’s yet', '?owner=none', ['SofiaGarza@gmail.com', 'regina@example.com']],
       ['a status and an owner together', '?status=interested&owner=none', ['regina@example.com']],
+      ['an owner no longer in the staff list', '?owner=gone', []],
       [
         'the status, furthest along first',
         '?sort=status&dir=desc',
@@ -195,6 +196,9 @@ test.describe("the staff's follow-up in the console", () => {
         const staff = await ConsolePage.open(browser, backend, query);
         await staff.signInAsStaff();
         await expect.poll(() => staff.columnTexts('email')).toEqual(expected);
+        // The owner menu says which owner's applicants these are, even one that it does not list.
+        const owner = new URLSearchParams(query).get('owner');
+        if (owner !== null) await expect(staff.page.getByLabel('Owner', { exact: true })).toHaveValue(owner);
         await staff.close();
       });
     }

@@ -38,8 +38,10 @@ function plainParams(params: Params): Record<string, string | undefined> {
 }
 
 /**
- * The sign-ups: every profile, live, with search, filters and sort kept in
- * the address, a weekly chart of the rows shown and their CSV export.
+ * The sign-ups: every profile, live, with the staff's follow-up of each
+ * (status, owner, duplicates), search, filters and sort kept in the address,
+ * a weekly chart and status counts of the rows shown, their exports, and the
+ * panel of one applicant.
  */
 @Component({
   selector: 'adm-sign-ups-page',
@@ -83,6 +85,11 @@ export class SignUpsPage {
     const { sameEmail, samePhone } = this.index.duplicatesOf(uid);
     const others = (uids: readonly string[]) => uids.map((other) => this.index.applicant(other)).filter((other) => other !== undefined);
     return { applicant, followUp: this.index.followUp(uid), sameEmail: others(sameEmail), samePhone: others(samePhone) };
+  });
+  /** An owner in the address whom the staff list does not (or not yet) hold: the menu still says that a filter is on. */
+  protected readonly unlistedOwner = computed(() => {
+    const { owner } = this.view();
+    return owner !== 'any' && owner !== 'mine' && owner !== 'none' && !this.staff().some((member) => member.uid === owner);
   });
   /** Why the last change of a status from the table was not saved. */
   protected readonly writeFailure = signal<string | null>(null);
