@@ -180,7 +180,9 @@ describe('the published calendar on a phone elsewhere', () => {
 
   it('speaks the catalogue’s language, on the school’s clock', () => {
     const calendar = publishedCalendar(published, { ...context, phoneZone: 'Europe/Madrid' })!;
-    expect(calendar.items.map(({ textday, numday, month, year }) => [textday, numday, month, year])).toEqual([['SÁBADO', '06', 'FEB', '2027']]);
+    expect(calendar.items.map(({ textday, numday, month, year }) => [textday, numday, month, year])).toEqual([
+      ['SÁBADO', '06', 'FEB', '2027'],
+    ]);
     expect(calendar.sessions.map((s) => [s.time.replace(/\s/g, ' '), s.area])).toEqual([['9:00–10:30 a.m.', 'Sesión presencial']]);
   });
 });
