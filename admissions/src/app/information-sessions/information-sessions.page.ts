@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  computed,
   inject,
   signal,
   viewChild,
@@ -47,6 +48,13 @@ export class InformationSessionsPage {
   /** What the last completed change did, announced. */
   protected readonly outcome = signal('');
   protected readonly removing = signal<InformationSession | null>(null);
+  protected readonly removeFailure = signal<string | null>(null);
+  /** A colleague removed the session being changed: saving publishes it again. */
+  protected readonly editedGone = computed(() => {
+    const editing = this.editing();
+    const sessions = this.sessions();
+    return editing !== null && sessions !== null && !sessions.some((session) => session.id === editing.id);
+  });
   private readonly removeDialog = viewChild.required<ElementRef<HTMLDialogElement>>('removeDialog');
 
   constructor() {
@@ -74,6 +82,7 @@ export class InformationSessionsPage {
     this.form.reset(formValueOf(session));
     this.saveFailure.set(null);
     this.outcome.set('');
+    this.removeFailure.set(null);
     this.focus('#session-date');
   }
 
@@ -109,7 +118,7 @@ export class InformationSessionsPage {
 
   protected askRemoval(session: InformationSession): void {
     this.removing.set(session);
-    this.saveFailure.set(null);
+    this.removeFailure.set(null);
     this.removeDialog().nativeElement.showModal();
   }
 
@@ -124,7 +133,7 @@ export class InformationSessionsPage {
     try {
       await this.published.remove(session.id);
     } catch {
-      this.saveFailure.set(
+      this.removeFailure.set(
         'The session was not removed: the database refused it. Check that you are still signed in as staff and try again.',
       );
       return;
