@@ -4,7 +4,9 @@ import type { Credential } from '../src/database/credentials.js';
 import { Database } from '../src/database/database.js';
 import { parsePath } from '../src/database/paths.js';
 import { Ruleset, type RuleAuth } from '../src/database/rules/ruleset.js';
-import type { DbData } from '../src/database/values.js';
+import { type DbData, dataAt } from '../src/database/values.js';
+import { seedDemoSessions } from '../src/seed.js';
+import { informationSessionFrom, schoolWallClock } from '../../libs/qvt-core/src/information-session';
 
 describe('the rules of the published information sessions', () => {
   const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
@@ -112,5 +114,32 @@ describe('the rules of the published information sessions', () => {
     expect(canUpdate('informationSessions/s1', { kind: 'online' }, staff)).toBe(false);
     expect(canUpdate('informationSessions/s1', { kind: 'online', venue: null, link: online.link }, staff)).toBe(true);
     expect(canUpdate('informationSessions/s1', { 'venue/floor': 7 }, staff)).toBe(false);
+  });
+});
+
+describe("the demo's information sessions", () => {
+  const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
+  const now = Date.UTC(2027, 0, 10, 18);
+  const sessionsOf = (database: Database) => dataAt(database.root, ['informationSessions']) as Record<string, unknown> | null;
+
+  it('are two valid sessions a week and a fortnight ahead, at 10:00 and 18:00 in Mexico City', () => {
+    const database = new Database(rules, {}, () => now);
+    seedDemoSessions(database, now);
+    const sessions = Object.entries(sessionsOf(database)!).map(([id, value]) => informationSessionFrom(id, value));
+    expect(sessions.map((session) => session && schoolWallClock(session.start))).toEqual([
+      { date: '2027-01-17', time: '10:00' },
+      { date: '2027-01-24', time: '18:00' },
+    ]);
+  });
+
+  it('are written again only while no session is ahead', () => {
+    const past = { start: now - 1, minutes: 60, kind: 'campus', city: 'Monterrey', venue: 'Aula Magna' };
+    const ahead = { ...past, start: now + 1 };
+    const withPast = new Database(rules, { informationSessions: { past } }, () => now);
+    seedDemoSessions(withPast, now);
+    expect(Object.keys(sessionsOf(withPast)!)).toEqual(['past', 'demo-campus', 'demo-online']);
+    const withAhead = new Database(rules, { informationSessions: { ahead } }, () => now);
+    seedDemoSessions(withAhead, now);
+    expect(sessionsOf(withAhead)).toEqual({ ahead });
   });
 });
