@@ -83,6 +83,14 @@ export function informationSessionFrom(id: string, value: unknown): InformationS
   return null;
 }
 
+/** From a session's start to its end on the school's clocks, in the words of `locale`: "9:00 – 11:00 AM". */
+export function schoolHours(start: number, minutes: number, locale: string): string {
+  return new Intl.DateTimeFormat(locale, { timeZone: SCHOOL_TIME_ZONE, hour: 'numeric', minute: '2-digit' }).formatRange(
+    start,
+    start + minutes * 60_000,
+  );
+}
+
 /** A day and a time of day as the school's clocks show them: `2027-03-09`, `18:30`. */
 export interface WallClock {
   readonly date: string;

@@ -1,4 +1,4 @@
-import { SCHOOL_TIME_ZONE } from '@qvt/core/information-session';
+import { SCHOOL_TIME_ZONE, schoolHours } from '@qvt/core/information-session';
 
 /** A session's day and hours as the date column and the session line show them. */
 export interface SessionMoment {
@@ -18,19 +18,17 @@ export interface SessionMoment {
  * (Mexico City), wherever the phone is.
  */
 export function sessionMoment(start: number, minutes: number, locale: string): SessionMoment {
-  const zone = { timeZone: SCHOOL_TIME_ZONE } as const;
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat(locale, { ...zone, weekday: 'long', day: '2-digit', month: 'short', year: 'numeric' })
+    new Intl.DateTimeFormat(locale, { timeZone: SCHOOL_TIME_ZONE, weekday: 'long', day: '2-digit', month: 'short', year: 'numeric' })
       .formatToParts(start)
       .map((part) => [part.type, part.value.toLocaleUpperCase(locale)]),
   );
-  const hours = new Intl.DateTimeFormat(locale, { ...zone, hour: 'numeric', minute: '2-digit' });
   return {
     textday: parts['weekday'] ?? '',
     numday: parts['day'] ?? '',
     month: (parts['month'] ?? '').replace(/\.$/, ''),
     year: parts['year'] ?? '',
-    time: hours.formatRange(start, start + minutes * 60_000),
+    time: schoolHours(start, minutes, locale),
   };
 }
 

@@ -1,4 +1,4 @@
-import { SCHOOL_TIME_ZONE } from '@qvt/core/information-session';
+import { SCHOOL_TIME_ZONE, schoolHours } from '@qvt/core/information-session';
 
 const DAY = new Intl.DateTimeFormat('en-US', {
   timeZone: SCHOOL_TIME_ZONE,
@@ -7,7 +7,6 @@ const DAY = new Intl.DateTimeFormat('en-US', {
   month: 'short',
   year: 'numeric',
 });
-const HOURS = new Intl.DateTimeFormat('en-US', { timeZone: SCHOOL_TIME_ZONE, hour: 'numeric', minute: '2-digit' });
 
 /** The day of a session on the school's clocks: "Sat, Feb 6, 2027". */
 export function sessionDay(start: number): string {
@@ -16,5 +15,5 @@ export function sessionDay(start: number): string {
 
 /** From the start to the end on the school's clocks: "9:00 – 11:00 AM". */
 export function sessionHours(start: number, minutes: number): string {
-  return HOURS.formatRange(start, start + minutes * 60_000);
+  return schoolHours(start, minutes, 'en-US');
 }
