@@ -1,4 +1,5 @@
-import { LANGUAGE, deepFreeze, type Catalogue } from './language';
+import { type Catalogue, deepFreeze } from './catalogue';
+import { SCHEME_WORDS } from './scheme-words';
 
 /**
  * The text catalogue in Mexican Spanish, path for path the English one.
@@ -12,6 +13,8 @@ import { LANGUAGE, deepFreeze, type Catalogue } from './language';
  *
  * The spoken names of the program scheme stay in English: they name the
  * words that the animation draws, and the artwork draws them in English.
+ * This module imports nothing of the English catalogue, so a Spanish phone
+ * never downloads it.
  */
 
 const PRIVACY_EMAIL = 'privacy@orvan.edu.mx';
@@ -23,8 +26,8 @@ const ES = {
       text_1: 'Alcanzar tu sueño',
       text_2: 'es tu única meta',
       text_3: 'El QVT es un programa',
-      text_4: 'intensivo, de tiempo',
-      text_5: 'completo y 12 meses,',
+      text_4: 'intensivo de 12 meses,',
+      text_5: 'de tiempo completo,',
       text_6: 'para recién egresados',
       text_7: 'y profesionistas jóvenes',
       text_8: 'que buscan una carrera',
@@ -91,7 +94,7 @@ const ES = {
 
   checkMail: {
     text_1: '¡Listo! Revisa tu correo ',
-    text_2: 'Si existe una cuenta con este correo, le enviamos las instrucciones para restablecer tu contraseña',
+    text_2: 'Si hay una cuenta con este correo, te enviamos ahí las instrucciones para restablecer tu contraseña',
   },
 
   termsConditions: {
@@ -251,7 +254,7 @@ const ES = {
     heading: 'Elimina tu cuenta',
     text_1: 'Esto elimina, para siempre:',
     item_1: 'tu cuenta en la app QVT',
-    item_2: 'tu perfil: nombre, apellidos, teléfono, año de egreso, licenciatura, respuesta KESTAL e ID',
+    item_2: 'tu perfil: nombre, apellidos, teléfono, año de egreso, licenciatura, tu respuesta sobre KESTAL e ID',
     item_3: 'lo que la app guarda en este dispositivo para tu cuenta',
     text_2: 'El equipo de admisiones ya no verá tu registro. Puedes crear una cuenta nueva cuando quieras.',
     passwordHint: 'Por tu seguridad, escribe tu contraseña para confirmar.',
@@ -283,7 +286,7 @@ const ES = {
     lead: 'Puedes eliminar tu cuenta de la app ORVAN QVT, y el perfil guardado con ella, aquí o en la app.',
     whatTitle: 'Qué se elimina',
     whatText:
-      'Tu cuenta (su correo y contraseña, o su vínculo con tu cuenta de Google) y tu perfil: nombre, apellidos, correo, teléfono, año de egreso, licenciatura, respuesta KESTAL e ID, y la fecha de tu registro. Se eliminan en el acto y no se pueden recuperar.',
+      'Tu cuenta (su correo y contraseña, o su vínculo con tu cuenta de Google) y tu perfil: nombre, apellidos, correo, teléfono, año de egreso, licenciatura, tu respuesta sobre KESTAL e ID, y la fecha de tu registro. Se eliminan de inmediato y no se pueden recuperar.',
     inAppTitle: 'En la app',
     inAppText: 'Abre tu perfil desde la pantalla de inicio y toca "Eliminar cuenta".',
     hereTitle: 'Aquí',
@@ -364,7 +367,7 @@ const ES = {
     slide_3: {
       title_1: 'MODELO DE',
       title_2: 'APRENDIZAJE',
-      text_1: 'Nuestro formato combinado une el trabajo en equipo',
+      text_1: 'Nuestro formato híbrido combina el trabajo en equipo',
       text_2: 'sincrónico',
       text_3: 'y asincrónico,',
       text_4: 'apoyado en',
@@ -377,7 +380,7 @@ const ES = {
       text_1: 'Aprende haciendo en',
       text_2: 'proyectos de negocio reales,',
       text_3: 'guiado en cada paso por',
-      text_4: 'mentores, profesores coaches y líderes de equipo.',
+      text_4: 'mentores, coaches académicos y líderes de equipo.',
     },
     slide_5: {
       title_1: 'EXPERIENCIA',
@@ -539,6 +542,46 @@ const ES = {
     },
   },
 
+  sessionCalendar: {
+    virtual: 'Sesión virtual',
+    faceToFace: 'Sesión presencial general',
+    information: 'Sesión informativa',
+    monterrey: 'MONTERREY',
+    mexicoCity: 'CIUDAD DE MÉXICO',
+    guadalajara: 'GUADALAJARA',
+    zoom: 'Zoom',
+    marriott: 'JW Marriott',
+    monterreyDinner: 'ORVAN Business School Monterrey, cena ejecutiva',
+    room: 'Salón OV 136',
+    mexicoCitySuite: 'ORVAN Business School CDMX, Suite Panorámica (piso 7)',
+    guadalajaraRoom: 'ORVAN Business School Guadalajara, sala de conferencias',
+  },
+
+  fields: {
+    id: 'ID',
+    name: 'Nombre',
+    lastName: 'Apellidos',
+    phone: 'Número de teléfono',
+    graduationYear: 'Elige tu año de egreso',
+    degree: 'Licenciatura',
+    email: 'Correo electrónico',
+    password: 'Contraseña',
+    currentPassword: 'Contraseña actual',
+    newPassword: 'Contraseña nueva',
+    confirmPassword: 'Confirma tu contraseña',
+    show: 'Mostrar',
+    hide: 'Ocultar',
+    yearCancel: 'Cancelar',
+    yearClear: 'Borrar',
+    yearDone: 'Listo',
+  },
+
+  toasts: {
+    saved: 'Los cambios se guardaron correctamente',
+    notSaved: 'No se pudieron guardar los cambios. Inténtalo de nuevo.',
+    pending: 'Sin conexión: tus cambios se guardarán cuando vuelva la conexión',
+  },
+
   errorsInputs: {
     text_password_incorrect: 'La contraseña es incorrecta',
     text_password_pattern: 'Ingresa una contraseña de 8 a 16 caracteres',
@@ -546,7 +589,7 @@ const ES = {
     text_email_incorrect: 'Formato de correo no válido',
     text_remail_format: 'Formato: nombre@ejemplo.com',
     text_requerid: 'Este campo es obligatorio',
-    text_email_not_registered: 'Correo no registrado en ORVAN QVT',
+    text_email_not_registered: 'Este correo no está registrado en ORVAN QVT',
     text_email_registered: 'Este correo ya está registrado en QVT',
     text_min_length: 'El campo es demasiado corto',
     text_name_required: 'El nombre es obligatorio',
@@ -586,8 +629,8 @@ const ES = {
     haveAccount: '¿Ya tienes una cuenta?',
     haveAccountyet: '¿Aún no tienes una cuenta? ',
     signIn: 'Regístrate',
-    login: 'Inicia sesión',
-    return: 'Regresa e ',
+    login: 'Iniciar sesión',
+    return: 'Volver a ',
     privacyNotice: 'Aviso de privacidad',
   },
 
@@ -604,7 +647,8 @@ const ES = {
     graduationYear: 'Año de egreso',
     yearSheet: 'Elige tu año de egreso',
     slide: 'Ir a la diapositiva',
-    scheme: LANGUAGE.spokenNames.scheme,
+    scheme: SCHEME_WORDS,
+    language: 'Idioma',
     profileLines: {
       name: 'Nombre',
       id: 'ID',

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,9 +10,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CircularDeck, DECK_JUMP_MS } from '../../app/deck/circular-deck';
 import { CIRCULAR_VERTICAL_DECK, SlideDeck } from '../../app/deck/slide-deck.directive';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { Navigation } from '../../app/navigation';
-import { BENEFIT_SLIDES } from './benefit-slides';
+import { benefitSlidesOf } from './benefit-slides';
 
 /** A footer button: the label and palette colour of the slide it jumps to. */
 export interface BenefitItem {
@@ -40,8 +40,8 @@ const INITIAL_ITEMS: readonly BenefitItem[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BusineesCompetenciesPage {
-  protected readonly text = LANGUAGE;
-  protected readonly benefitSlides = BENEFIT_SLIDES;
+  protected readonly text = inject(AppLanguage).text;
+  protected readonly benefitSlides = computed(() => benefitSlidesOf(this.text().businessCompentencies));
   protected readonly layout = CIRCULAR_VERTICAL_DECK;
   readonly slides = viewChild.required(SlideDeck);
 

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
 import { SESSIONS, type Session, type SessionDate, sessionDates } from './sessions';
@@ -19,7 +19,7 @@ import { SESSIONS, type Session, type SessionDate, sessionDates } from './sessio
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InformativeSessionPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   readonly items: SessionDate[] = sessionDates();
   readonly itemsEspec: readonly Session[] = SESSIONS;
   /** The key of the chosen date. */
