@@ -8,7 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppLanguage } from '../../services/app-language';
 import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
-import { SESSIONS, type Session, type SessionDate, sessionDates } from './sessions';
+import { type CalendarDay, calendarDay } from './calendar-format';
+import { SESSIONS, type Session, type SessionDate, type ShownSession, sessionDates, shownSession } from './sessions';
 
 /** The calendar of information sessions: dates on the left, the chosen date's sessions on the right. */
 @Component({
@@ -19,7 +20,8 @@ import { SESSIONS, type Session, type SessionDate, sessionDates } from './sessio
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InformativeSessionPage {
-  protected readonly text = inject(AppLanguage).text;
+  private readonly language = inject(AppLanguage);
+  protected readonly text = this.language.text;
   readonly items: SessionDate[] = sessionDates();
   readonly itemsEspec: readonly Session[] = SESSIONS;
   /** The key of the chosen date. */
@@ -27,8 +29,17 @@ export class InformativeSessionPage {
 
   private readonly browser = inject(SystemBrowser);
 
-  /** The chosen date's sessions, in table order. */
-  readonly sessions = computed(() => this.itemsEspec.filter((session) => session.view === this.viewEvent()));
+  /** The chosen date's sessions, in table order, in the app's language. */
+  readonly sessions = computed((): readonly ShownSession[] =>
+    this.itemsEspec
+      .filter((session) => session.view === this.viewEvent())
+      .map((session) => shownSession(session, this.text().sessionCalendar, this.language.locale())),
+  );
+
+  /** A date button's weekday, day, month and year, in the app's language. */
+  protected dayOf(item: SessionDate): CalendarDay {
+    return calendarDay(item.date, this.language.locale());
+  }
 
   chooseView(view: string): void {
     const chosen = this.items.find((item) => item.view === view);

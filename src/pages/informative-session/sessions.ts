@@ -1,67 +1,68 @@
+import type { Catalogue } from '../../app/data/catalogue';
+import { sessionTime } from './calendar-format';
+
 /** A date of the calendar; exactly one is `active`, the one whose sessions are listed. */
 export interface SessionDate {
   readonly view: string;
-  readonly textday: string;
-  readonly numday: string;
-  readonly month: string;
-  /** The year, four digits: the weekday is the one this date falls on in it. */
-  readonly year: string;
+  /** The day, in ISO form (`2018-06-28`): its weekday, day, month and year are shown in the app's language. */
+  readonly date: string;
   active: boolean;
 }
 
-/** A session, listed under the date whose `view` it carries. */
+type CalendarWord = keyof Catalogue['sessionCalendar'];
+
+/** A session, listed under the date whose `view` it carries; its words are the catalogue's `sessionCalendar`. */
 export interface Session {
   readonly view: string;
+  /** The hour in Mexico, 24-hour `HH:MM`, shown in the app's language. */
+  readonly time: string;
+  readonly place: CalendarWord;
+  readonly area: CalendarWord;
+  readonly admission: CalendarWord;
+}
+
+/**
+ * The dates in display order, the first chosen. The year is shown so that
+ * nobody takes a past calendar for the coming one.
+ */
+export function sessionDates(): SessionDate[] {
+  return ['2018-06-28', '2018-06-30', '2018-07-18', '2018-07-28', '2018-08-15', '2018-08-25', '2018-09-29', '2018-11-03', '2018-11-15'].map(
+    (date, index) => ({ view: String(index + 1), date, active: index === 0 }),
+  );
+}
+
+/** The sessions in display order. */
+export const SESSIONS: readonly Session[] = [
+  { view: '1', time: '12:00', place: 'monterrey', area: 'virtual', admission: 'zoom' },
+  { view: '2', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'marriott' },
+  { view: '2', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '3', time: '18:00', place: 'monterrey', area: 'information', admission: 'room' },
+  { view: '4', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'marriott' },
+  { view: '4', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '5', time: '12:00', place: 'monterrey', area: 'virtual', admission: 'zoom' },
+  { view: '6', time: '09:00', place: 'mexicoCity', area: 'virtual', admission: 'marriott' },
+  { view: '7', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'marriott' },
+  { view: '7', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '8', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'marriott' },
+  { view: '8', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '9', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '9', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'mexicoCitySuite' },
+  { view: '9', time: '09:00', place: 'guadalajara', area: 'faceToFace', admission: 'guadalajaraRoom' },
+];
+
+/** A session as the screen lists it, in the app's language. */
+export interface ShownSession {
   readonly time: string;
   readonly place: string;
   readonly area: string;
   readonly admission: string;
 }
 
-const MONTERREY_DINNER = 'ORVAN Business School Monterrey, Executive Dinner';
-const FACE_TO_FACE = 'General face-to-face Session';
-
-/**
- * The dates in display order, the first chosen. The weekdays are stored as
- * the calendar was published; the year is the one they fall in, shown so that
- * nobody takes a past calendar for the coming one.
- */
-export function sessionDates(): SessionDate[] {
-  const year = '2018';
-  return [
-    { view: '1', textday: 'THURSDAY', numday: '28', month: 'JUN', year, active: true },
-    { view: '2', textday: 'SATURDAY', numday: '30', month: 'JUN', year, active: false },
-    { view: '3', textday: 'WEDNESDAY', numday: '18', month: 'JUL', year, active: false },
-    { view: '4', textday: 'SATURDAY', numday: '28', month: 'JUL', year, active: false },
-    { view: '5', textday: 'WEDNESDAY', numday: '15', month: 'AUG', year, active: false },
-    { view: '6', textday: 'SATURDAY', numday: '25', month: 'AUG', year, active: false },
-    { view: '7', textday: 'SATURDAY', numday: '29', month: 'SEP', year, active: false },
-    { view: '8', textday: 'SATURDAY', numday: '03', month: 'NOV', year, active: false },
-    { view: '9', textday: 'THURSDAY', numday: '15', month: 'NOV', year, active: false },
-  ];
+export function shownSession(session: Session, words: Catalogue['sessionCalendar'], locale: string): ShownSession {
+  return {
+    time: sessionTime(session.time, locale),
+    place: words[session.place],
+    area: words[session.area],
+    admission: words[session.admission],
+  };
 }
-
-/** The sessions in display order. */
-export const SESSIONS: readonly Session[] = [
-  { view: '1', time: '12:00 PM', place: 'MONTERREY', area: 'Virtual Session', admission: 'Zoom' },
-  { view: '2', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
-  { view: '2', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  { view: '3', time: '6:00 PM', place: 'MONTERREY', area: 'Information Session', admission: 'Room OV 136' },
-  { view: '4', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
-  { view: '4', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  { view: '5', time: '12:00 PM', place: 'MONTERREY', area: 'Virtual Session', admission: 'Zoom' },
-  { view: '6', time: '9:00 AM', place: 'MEXICO CITY', area: 'Virtual Session', admission: 'JW Marriott' },
-  { view: '7', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
-  { view: '7', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  { view: '8', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
-  { view: '8', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  { view: '9', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  {
-    view: '9',
-    time: '9:00 AM',
-    place: 'MEXICO CITY',
-    area: FACE_TO_FACE,
-    admission: 'ORVAN Business School CDMX, Panoramic Suite (7th floor)',
-  },
-  { view: '9', time: '9:00 AM', place: 'GUADALAJARA', area: FACE_TO_FACE, admission: 'ORVAN Business School Guadalajara, Conference Room' },
-];
