@@ -636,6 +636,7 @@ const ES = {
 
   spokenNames: {
     close: 'Cerrar',
+    back: 'Atrás',
     clear: 'Borrar',
     menu: 'Menú del programa',
     profile: 'Perfil',

@@ -665,6 +665,7 @@ export const LANGUAGE = deepFreeze({
   // a value alone; never shown on screen.
   spokenNames: {
     close: 'Close',
+    back: 'Back',
     clear: 'Clear',
     menu: 'Program menu',
     profile: 'Profile',

@@ -49,6 +49,8 @@ describe('SplashPage routing', () => {
     if (catalogue) catalogueLoaded();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1);
+    // The language service loads with what follows the paint.
+    await vi.dynamicImportSettled();
     return entered;
   }
 
