@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { ownerGet } from '../local-backend/src/index';
 import { LANGUAGE } from '../src/app/data/language';
 import { LANGUAGE_ES as ES } from '../src/app/data/language-es';
@@ -15,8 +16,19 @@ const YEAR = new Date().getFullYear() - 2;
 
 const htmlLang = (app: AppPage) => app.page.locator('html');
 
+/** The catalogue chunks the page fetches, by language (the local build names its chunks). */
+function catalogueRequests(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const chunk = /\/(language(?:-es)?)-[A-Z0-9]+\.js$/.exec(request.url());
+    if (chunk) fetched.push(chunk[1] === 'language-es' ? 'es' : 'en');
+  });
+  return fetched;
+}
+
 test.describe('a phone in Spanish', () => {
   test('signs up in Spanish, each rule message in Spanish, and the record is written', async ({ app, backend, page }) => {
+    const catalogues = catalogueRequests(page);
     const entry = await openSignUpEntry(app);
     await expect(htmlLang(app)).toHaveAttribute('lang', 'es-MX');
     await expect(entry.getByRole('heading', { level: 1 })).toHaveText(ES.signUp.title_1);
@@ -68,6 +80,8 @@ test.describe('a phone in Spanish', () => {
         id: 'A0012345',
         welcome: false,
       });
+    // Only the Spanish catalogue was downloaded.
+    expect(catalogues).toEqual(['es']);
   });
 
   test('a wrong password at login is told in Spanish and empties the field', async ({ app, backend }) => {
@@ -130,15 +144,18 @@ test.describe('a phone in Spanish', () => {
 test.describe('a phone in English', () => {
   test.use({ locale: 'en-US' });
 
-  test('starts in English, and Español on the sign-up entry screen turns it Spanish at once', async ({ app }) => {
+  test('starts in English, and Español on the sign-up entry screen turns it Spanish at once', async ({ app, page }) => {
+    const catalogues = catalogueRequests(page);
     const entry = await openSignUpEntry(app);
     await expect(htmlLang(app)).toHaveAttribute('lang', 'en-US');
     await expect(entry.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+    expect(catalogues).toEqual(['en']);
     await entry.getByRole('button', { name: 'Español' }).click();
     await expect(entry.getByRole('button', { name: ES.buttons.signUp.createAccount })).toBeVisible();
     await expect(entry.getByRole('button', { name: 'Español' })).toHaveAttribute('aria-pressed', 'true');
     await expect(htmlLang(app)).toHaveAttribute('lang', 'es-MX');
     await entry.getByRole('button', { name: ES.buttons.signUp.createAccount }).click();
     await expect(field(app.top('page-registry-data'), ES.fields.name)).toBeVisible();
+    expect(catalogues).toEqual(['en', 'es']);
   });
 });
