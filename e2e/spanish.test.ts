@@ -119,6 +119,7 @@ test.describe('a phone in Spanish', () => {
 
     await expect(profile.getByRole('heading', { level: 1 })).toHaveText('Ana Sofía Núñez');
     await expect(profile.getByRole('button', { name: ES.profileView.texts.text_2 })).toBeVisible();
+    await expect(profile.getByRole('button', { name: ES.spokenNames.back, exact: true })).toBeVisible();
     const switcher = profile.getByRole('group', { name: ES.spokenNames.language });
     await switcher.getByRole('button', { name: 'English' }).click();
     await expect(htmlLang(app)).toHaveAttribute('lang', 'en-US');
@@ -127,6 +128,7 @@ test.describe('a phone in Spanish', () => {
     ).toHaveAttribute('aria-pressed', 'true');
     await expect(profile.getByRole('button', { name: LANGUAGE.profileView.texts.text_2 })).toBeVisible();
     await expect(profile.locator('ion-title')).toHaveText(LANGUAGE.profileView.titles.title_1);
+    await expect(profile.getByRole('button', { name: LANGUAGE.spokenNames.back, exact: true })).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
 
     // The screen below, and every screen after, speak English too.

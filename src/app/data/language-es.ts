@@ -47,11 +47,11 @@ const ES = {
   menu: {
     text_1: 'COMPETENCIAS',
     text_2: 'DE NEGOCIO',
-    text_3: 'NÚCLEO DE',
-    text_4: 'APRENDIZAJE',
+    text_3: 'NÚCLEO',
+    text_4: 'FORMATIVO',
     text_5: 'PROCESO DE',
     text_6: 'ADMISIÓN',
-    text_7: 'ACERCA DE',
+    text_7: 'SOBRE',
     text_8: 'ORVAN',
   },
 
@@ -98,7 +98,7 @@ const ES = {
   },
 
   termsConditions: {
-    title_1: 'TÉRMINOS Y CONDICIONES',
+    title_1: 'CONDICIONES DE USO',
     subTitles: {
       subTitle_1: 'AVISO DE',
       subTitle_2: 'PRIVACIDAD PARA',
@@ -326,8 +326,8 @@ const ES = {
       text_4: 'TERREY',
       text_5: 'SEPTIEMBRE',
       text_6: '2018',
-      text_7: 'TODO EL',
-      text_8: 'AÑO',
+      text_7: 'PERMA',
+      text_8: 'NENTE',
       text_9: 'INSCRIPCIONES ABIERTAS',
       text_10: 'ADMI',
       text_11: 'SIONES',
@@ -344,7 +344,15 @@ const ES = {
   },
 
   businessCompentencies: {
-    title_1: 'BENEFICIOS DEL PROGRAMA',
+    title_1: 'BENEFICIOS',
+    footer: {
+      benefits: 'BENEFICIOS DEL PROGRAMA',
+      competencies: 'COMPETENCIAS',
+      learningModel: 'MODELO DE APRENDIZAJE',
+      realWorldLearning: 'APRENDIZAJE EN EL MUNDO REAL',
+      globalExperience: 'EXPERIENCIA GLOBAL',
+      networking: 'NETWORKING',
+    },
     slide_1: {
       title_1: 'BENEFICIOS',
       title_2: 'DEL PROGRAMA',
@@ -406,11 +414,11 @@ const ES = {
 
   learningCore: {
     title: {
-      title_1: 'NÚCLEO DE APRENDIZAJE',
+      title_1: 'NÚCLEO FORMATIVO',
     },
     slides: {
       slide_1: {
-        titles: { title_1: 'NÚCLEO DE', title_2: 'APRENDIZAJE' },
+        titles: { title_1: 'NÚCLEO', title_2: 'FORMATIVO' },
         texts: {
           text_1: 'PLAN DE ESTUDIOS QVT',
           text_2: 'DESCÁRGALO AQUÍ',
@@ -466,8 +474,8 @@ const ES = {
 
   admission: {
     titles: {
-      title_1: 'PROCESO DE',
-      title_2: 'ADMISIÓN',
+      title_1: 'ADMISIÓN',
+      title_2: 'PASO A PASO',
       title_3: 'REQUISITOS',
     },
     texts: {
@@ -520,7 +528,7 @@ const ES = {
   },
 
   aboutOrvan: {
-    title_1: 'ACERCA DE ORVAN',
+    title_1: 'SOBRE ORVAN',
     texts: {
       text_1: '¿POR QUÉ',
       text_2: 'ORVAN?',
@@ -568,7 +576,7 @@ const ES = {
     password: 'Contraseña',
     currentPassword: 'Contraseña actual',
     newPassword: 'Contraseña nueva',
-    confirmPassword: 'Confirma tu contraseña',
+    confirmPassword: 'Repetir contraseña',
     show: 'Mostrar',
     hide: 'Ocultar',
     yearCancel: 'Cancelar',

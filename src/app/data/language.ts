@@ -366,6 +366,15 @@ export const LANGUAGE = deepFreeze({
   // Each slide's paragraph is its text_N fragments joined with single blanks.
   businessCompentencies: {
     title_1: 'PROGRAM BENEFITS',
+    // The footer buttons, one per slide.
+    footer: {
+      benefits: 'PROGRAM BENEFITS',
+      competencies: 'COMPETENCIES',
+      learningModel: 'LEARNING MODEL',
+      realWorldLearning: 'REAL WORLD LEARNING',
+      globalExperience: 'GLOBAL EXPERIENCE',
+      networking: 'NETWORKING',
+    },
     slide_1: {
       title_1: 'PROGRAM',
       title_2: 'BENEFITS',
