@@ -27,7 +27,7 @@ describe('information session', () => {
       page.chooseView(view);
       expect(activeViews(page)).toEqual([view]);
       expect(page.viewEvent()).toBe(view);
-      expect(page.sessions()).toHaveLength(page.itemsEspec.filter((session) => session.view === view).length);
+      expect(page.sessions().every((session) => session.view === view)).toBe(true);
     }
   });
 
@@ -45,6 +45,16 @@ describe('information session', () => {
     const { page } = screen();
     page.chooseView(view);
     expect(page.sessions().map((session) => session.place)).toEqual(places);
+  });
+
+  it('shows each date with the year its weekday falls in', () => {
+    const { page } = screen();
+    const months = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+    for (const item of page.items) {
+      const date = new Date(Date.UTC(Number(item.year), months.indexOf(item.month), Number(item.numday)));
+      expect(date.toLocaleDateString('en-US', { weekday: 'long', timeZone: 'UTC' }).toUpperCase(), item.view).toBe(item.textday);
+      expect(item.year).toMatch(/^\d{4}$/);
+    }
   });
 
   it('ignores a key that names no date', () => {

@@ -8,8 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppLanguage } from '../../services/app-language';
 import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
-import { type CalendarDay, calendarDay } from './calendar-format';
-import { SESSIONS, type Session, type SessionDate, type ShownSession, sessionDates, shownSession } from './sessions';
+import { type Session, type SessionDate, sessionDates, sessionsIn } from './sessions';
 
 /** The calendar of information sessions: dates on the left, the chosen date's sessions on the right. */
 @Component({
@@ -22,24 +21,16 @@ import { SESSIONS, type Session, type SessionDate, type ShownSession, sessionDat
 export class InformativeSessionPage {
   private readonly language = inject(AppLanguage);
   protected readonly text = this.language.text;
-  readonly items: SessionDate[] = sessionDates();
-  readonly itemsEspec: readonly Session[] = SESSIONS;
+  // In the language of the screen's making: no language switch is reached while it is shown.
+  readonly items: SessionDate[] = sessionDates(this.language.locale());
+  readonly itemsEspec: readonly Session[] = sessionsIn(this.text().sessionCalendar, this.language.locale());
   /** The key of the chosen date. */
   readonly viewEvent = signal('1');
 
   private readonly browser = inject(SystemBrowser);
 
-  /** The chosen date's sessions, in table order, in the app's language. */
-  readonly sessions = computed((): readonly ShownSession[] =>
-    this.itemsEspec
-      .filter((session) => session.view === this.viewEvent())
-      .map((session) => shownSession(session, this.text().sessionCalendar, this.language.locale())),
-  );
-
-  /** A date button's weekday, day, month and year, in the app's language. */
-  protected dayOf(item: SessionDate): CalendarDay {
-    return calendarDay(item.date, this.language.locale());
-  }
+  /** The chosen date's sessions, in table order. */
+  readonly sessions = computed(() => this.itemsEspec.filter((session) => session.view === this.viewEvent()));
 
   chooseView(view: string): void {
     const chosen = this.items.find((item) => item.view === view);

@@ -1,38 +1,49 @@
 import type { Catalogue } from '../../app/data/catalogue';
-import { sessionTime } from './calendar-format';
+import { calendarDay, sessionTime } from './calendar-format';
 
 /** A date of the calendar; exactly one is `active`, the one whose sessions are listed. */
 export interface SessionDate {
   readonly view: string;
-  /** The day, in ISO form (`2018-06-28`): its weekday, day, month and year are shown in the app's language. */
-  readonly date: string;
+  readonly textday: string;
+  readonly numday: string;
+  readonly month: string;
+  /** The year, four digits: the weekday is the one this date falls on in it. */
+  readonly year: string;
   active: boolean;
+}
+
+/** A session, listed under the date whose `view` it carries. */
+export interface Session {
+  readonly view: string;
+  readonly time: string;
+  readonly place: string;
+  readonly area: string;
+  readonly admission: string;
+}
+
+/** The days of the calendar, in display order. */
+const DAYS = ['2018-06-28', '2018-06-30', '2018-07-18', '2018-07-28', '2018-08-15', '2018-08-25', '2018-09-29', '2018-11-03', '2018-11-15'];
+
+/**
+ * The dates in display order, the first chosen, in the words of `locale`. The
+ * year is shown so that nobody takes a past calendar for the coming one.
+ */
+export function sessionDates(locale: string): SessionDate[] {
+  return DAYS.map((day, index) => ({ view: String(index + 1), ...calendarDay(day, locale), active: index === 0 }));
 }
 
 type CalendarWord = keyof Catalogue['sessionCalendar'];
 
-/** A session, listed under the date whose `view` it carries; its words are the catalogue's `sessionCalendar`. */
-export interface Session {
+/** A session of the built-in calendar: its hour in Mexico (24-hour `HH:MM`) and its words in the catalogue. */
+interface BuiltInSession {
   readonly view: string;
-  /** The hour in Mexico, 24-hour `HH:MM`, shown in the app's language. */
   readonly time: string;
   readonly place: CalendarWord;
   readonly area: CalendarWord;
   readonly admission: CalendarWord;
 }
 
-/**
- * The dates in display order, the first chosen. The year is shown so that
- * nobody takes a past calendar for the coming one.
- */
-export function sessionDates(): SessionDate[] {
-  return ['2018-06-28', '2018-06-30', '2018-07-18', '2018-07-28', '2018-08-15', '2018-08-25', '2018-09-29', '2018-11-03', '2018-11-15'].map(
-    (date, index) => ({ view: String(index + 1), date, active: index === 0 }),
-  );
-}
-
-/** The sessions in display order. */
-export const SESSIONS: readonly Session[] = [
+const BUILT_IN_SESSIONS: readonly BuiltInSession[] = [
   { view: '1', time: '12:00', place: 'monterrey', area: 'virtual', admission: 'zoom' },
   { view: '2', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'marriott' },
   { view: '2', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
@@ -50,19 +61,13 @@ export const SESSIONS: readonly Session[] = [
   { view: '9', time: '09:00', place: 'guadalajara', area: 'faceToFace', admission: 'guadalajaraRoom' },
 ];
 
-/** A session as the screen lists it, in the app's language. */
-export interface ShownSession {
-  readonly time: string;
-  readonly place: string;
-  readonly area: string;
-  readonly admission: string;
-}
-
-export function shownSession(session: Session, words: Catalogue['sessionCalendar'], locale: string): ShownSession {
-  return {
-    time: sessionTime(session.time, locale),
-    place: words[session.place],
-    area: words[session.area],
-    admission: words[session.admission],
-  };
+/** The sessions in display order, in the catalogue's words and the locale's hours. */
+export function sessionsIn(words: Catalogue['sessionCalendar'], locale: string): readonly Session[] {
+  return BUILT_IN_SESSIONS.map(({ view, time, place, area, admission }) => ({
+    view,
+    time: sessionTime(time, locale),
+    place: words[place],
+    area: words[area],
+    admission: words[admission],
+  }));
 }
