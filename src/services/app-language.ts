@@ -88,9 +88,18 @@ export class AppLanguage {
     return this.starting;
   }
 
-  /** The person's switch: shown as soon as its catalogue has loaded, and remembered on the device. */
+  /**
+   * The person's switch: shown as soon as its catalogue has loaded, and
+   * remembered on the device. A catalogue that cannot load (no connection and
+   * no offline copy) leaves the app in its language, the switch showing it.
+   */
   async choose(language: LanguageCode): Promise<void> {
-    await this.show(language);
+    try {
+      await this.show(language);
+    } catch (error: unknown) {
+      this.debug.error('Catalogue failed to load: ' + errorJson(error));
+      return;
+    }
     // A later switch that overtook this one keeps its own language.
     if (this.active()?.language !== language) return;
     await this.remembered.keep(language).catch((error: unknown) => this.debug.error('Language not kept: ' + errorJson(error)));
