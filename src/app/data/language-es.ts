@@ -547,6 +547,11 @@ const ES = {
     },
     texts: {
       text_1: 'ASISTE A UNA SESIÓN PERSONALIZADA',
+      text_2: 'Sesión presencial',
+      text_3: 'Sesión en línea',
+      text_4: 'CONÉCTATE A LA SESIÓN',
+      text_5: 'RESERVA TU LUGAR',
+      text_6: 'hora de la Ciudad de México',
     },
   },
 

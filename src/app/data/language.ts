@@ -569,6 +569,11 @@ export const LANGUAGE = deepFreeze({
     },
     texts: {
       text_1: 'ATTEND A PERSONALIZED SESSION',
+      text_2: 'On-campus session',
+      text_3: 'Online session',
+      text_4: 'JOIN ONLINE',
+      text_5: 'BOOK YOUR PLACE',
+      text_6: 'Mexico City time',
     },
   },
 

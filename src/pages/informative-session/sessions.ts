@@ -1,5 +1,7 @@
+import { type InformationSession, schoolWallClock } from '@qvt/core/information-session';
 import type { Catalogue } from '../../app/data/catalogue';
 import { calendarDay, sessionTime } from './calendar-format';
+import { keepsSchoolTime, sessionMoment } from './session-moment';
 
 /** A date of the calendar; exactly one is `active`, the one whose sessions are listed. */
 export interface SessionDate {
@@ -19,6 +21,23 @@ export interface Session {
   readonly place: string;
   readonly area: string;
   readonly admission: string;
+  /** What only a session published by the staff has. */
+  readonly published?: PublishedDetails;
+}
+
+export interface PublishedDetails {
+  /** Where it is booked: its own page, or the app's booking page. */
+  readonly bookingUrl: string;
+  /** The address to join an online session. */
+  readonly link?: string;
+  /** Whether the phone's clock shows another time than the school's, so the time needs its zone. */
+  readonly otherZone: boolean;
+}
+
+/** What the screen lists: the dates, the first one chosen, and their sessions in display order. */
+export interface Calendar {
+  readonly items: SessionDate[];
+  readonly sessions: readonly Session[];
 }
 
 /** The days of the calendar, in display order. */
@@ -70,4 +89,50 @@ export function sessionsIn(words: Catalogue['sessionCalendar'], locale: string):
     area: words[area],
     admission: words[admission],
   }));
+}
+
+/** The calendar built into the app, shown when no published session is upcoming or none can be read. */
+export function builtInCalendar(words: Catalogue['sessionCalendar'], locale: string): Calendar {
+  return { items: sessionDates(locale), sessions: sessionsIn(words, locale) };
+}
+
+/** What the published calendar needs besides the sessions. */
+export interface PublishedCalendarContext {
+  readonly now: number;
+  readonly locale: string;
+  readonly phoneZone: string;
+  /** The booking page of a session that names none. */
+  readonly scheduleUrl: string;
+  readonly kindNames: { readonly campus: string; readonly online: string };
+}
+
+/**
+ * The published sessions still ahead, by start, under one date per school
+ * day (keyed `YYYY-MM-DD`), the first chosen; null when none is ahead.
+ */
+export function publishedCalendar(published: readonly InformationSession[], context: PublishedCalendarContext): Calendar | null {
+  const ahead = published.filter((session) => session.start > context.now).sort((a, b) => a.start - b.start || a.id.localeCompare(b.id));
+  if (ahead.length === 0) return null;
+  const items: SessionDate[] = [];
+  const sessions = ahead.map((session): Session => {
+    const moment = sessionMoment(session.start, session.minutes, context.locale);
+    const view = schoolWallClock(session.start).date;
+    if (items.at(-1)?.view !== view) {
+      const { textday, numday, month, year } = moment;
+      items.push({ view, textday, numday, month, year, active: items.length === 0 });
+    }
+    return {
+      view,
+      time: moment.time,
+      place: session.city.toLocaleUpperCase(context.locale),
+      area: context.kindNames[session.kind],
+      admission: session.venue ?? new URL(session.link!).hostname.replace(/^www\./, ''),
+      published: {
+        bookingUrl: session.bookingUrl ?? context.scheduleUrl,
+        ...(session.link ? { link: session.link } : {}),
+        otherZone: !keepsSchoolTime(context.phoneZone, session.start),
+      },
+    };
+  });
+  return { items, sessions };
 }
