@@ -1,7 +1,6 @@
 import { type InformationSession, schoolWallClock } from '@qvt/core/information-session';
 import type { Catalogue } from '../../app/data/catalogue';
-import { calendarDay, sessionTime } from './calendar-format';
-import { keepsSchoolTime, sessionMoment } from './session-moment';
+import { calendarDay, keepsSchoolTime, sessionMoment, sessionTime } from './calendar-format';
 
 /** A date of the calendar; exactly one is `active`, the one whose sessions are listed. */
 export interface SessionDate {
