@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { environment } from '@qvt/core/environment';
 import { InformationSessions } from '../../services/information-sessions';
 import { SystemBrowser } from '../../services/system-browser';
@@ -26,9 +26,8 @@ import { type Calendar, type Session, type SessionDate, builtInCalendar, publish
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InformativeSessionPage {
-  protected readonly text = LANGUAGE;
-  /** The locale of the catalogue the screen reads, for its dates and times. */
-  private readonly locale = 'en-US';
+  private readonly language = inject(AppLanguage);
+  protected readonly text = this.language.text;
   private readonly browser = inject(SystemBrowser);
   private readonly informationSessions = inject(InformationSessions);
 
@@ -81,16 +80,19 @@ export class InformativeSessionPage {
 
   private async readCalendar(): Promise<void> {
     const published = await this.informationSessions.published();
+    // In the language of the moment it is read: no language switch is reached while the screen is shown.
+    const text = this.text();
+    const locale = this.language.locale();
     const calendar =
       (published &&
         publishedCalendar(published, {
           now: Date.now(),
-          locale: this.locale,
+          locale,
           phoneZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
           scheduleUrl: environment.scheduleUrl,
-          kindNames: { campus: this.text.informativeSession.texts.text_2, online: this.text.informativeSession.texts.text_3 },
+          kindNames: { campus: text.informativeSession.texts.text_2, online: text.informativeSession.texts.text_3 },
         })) ??
-      builtInCalendar();
+      builtInCalendar(text.sessionCalendar, locale);
     this.calendar.set(calendar);
     this.viewEvent.set(calendar.items[0]!.view);
   }
