@@ -56,6 +56,71 @@ describe('rule expressions', () => {
   });
 });
 
+describe('regular expressions in rule expressions', () => {
+  const variables = new Map<string, RuleValue>([
+    ['auth', { uid: 'u1', token: {} }],
+    ['data', new RuleSnapshot({ n: 4, text: 'Ana' }, [])],
+    ['now', 1_800_000_000_000],
+  ]);
+  const value = (source: string) => evaluate(parseExpression(source), variables);
+
+  it.each([
+    // Told apart from division: a / after an operand divides, anywhere else it starts a pattern.
+    ['now / 1000', 1_800_000_000],
+    ["data.child('n').val() / 2 / 2", 1],
+    ['(6) / 3', 2],
+    ["'https://zoom.us/j/1'.matches(/^https:\\/\\/zoom\\.us\\//)", true],
+    ["'a/b'.matches(/[/]/) && 'ab'.matches(/^a\\/?b$/)", true],
+    ["true ? 'x'.matches(/x/) : false", true],
+    // Anchors: without them a pattern may match anywhere.
+    ["'xabcx'.matches(/abc/)", true],
+    ["'xabc'.matches(/^abc/)", false],
+    ["'abcx'.matches(/abc$/)", false],
+    ["'ab\\ncd'.matches(/^ab.cd$/)", false],
+    // The i flag.
+    ["'ABC'.matches(/^abc$/)", false],
+    ["'ABC'.matches(/^abc$/i) && 'Ñ'.matches(/^[ñ]$/i)", true],
+    // Classes, counts, groups and alternation.
+    ["'a1_'.matches(/^\\w+$/) && '07'.matches(/^\\d{2}$/) && !'007'.matches(/^\\d{2}$/)", true],
+    ["'2027'.matches(/^[0-9]{2,}$/) && !'7'.matches(/^[0-9]{2,}$/) && '7'.matches(/^7{0,1}$/)", true],
+    ["'online'.matches(/^(campus|online)$/) && !'onlinex'.matches(/^(?:campus|online)$/)", true],
+    ["'a b'.matches(/\\s/) || 'a@b'.matches(/^[^@\\s]+$/)", true],
+    ["'a@b'.matches(/^[^@\\s]+$/)", false],
+    ["'😀'.matches(/^.$/) && 'é'.matches(/^\\u00e9$/)", true],
+  ])('%s → %j', (source, expected) => {
+    expect(value(source)).toEqual(expected);
+  });
+
+  it.each([
+    ['on a number', "data.child('n').val().matches(/4/)"],
+    ['on null', "data.child('missing').val().matches(/x/)"],
+    ['on an object', 'auth.matches(/u1/)'],
+    ['with a string for a pattern', "data.child('text').val().matches('Ana')"],
+    ['on a pattern used as a value', "/a/ + 'b' == 'ab'"],
+  ])('denies matches() %s', (_name, source) => {
+    expect(grants(parseExpression(source), variables)).toBe(false);
+  });
+
+  it.each([
+    ['a flag the service does not allow', "'a'.matches(/a/g)"],
+    ['a flag given twice', "'a'.matches(/a/ii)"],
+    ['an unterminated pattern', "'a'.matches(/a)"],
+    ['an unclosed group', "'a'.matches(/(a/)"],
+    ['a backreference', "'aa'.matches(/(a)\\1/)"],
+    ['a lookahead', "'a'.matches(/(?=a)/)"],
+    ['a count that goes downwards', "'a'.matches(/a{3,1}/)"],
+    ['nothing to repeat', "'a'.matches(/*a/)"],
+  ])('refuses %s when the rules are read', (_name, source) => {
+    expect(() => parseExpression(source)).toThrow(RuleSyntaxError);
+  });
+
+  it('answers at once on the patterns that stall a backtracking engine, whatever the text', () => {
+    const text = `${'a'.repeat(200_000)}!`;
+    expect(value(`'${text}'.matches(/^(a+)+$/) || '${text}'.matches(/(a|aa)*b/) || '${text}'.matches(/^a*a*a*a*a*$/)`)).toBe(false);
+    expect(value(`'${text}'.matches(/^(a|aa)+!$/)`)).toBe(true);
+  });
+});
+
 describe('the database rules file', () => {
   const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
   // 2027-01-10: the year picker offers 1997 to 2033.
@@ -238,6 +303,7 @@ describe('the database rules file', () => {
     ['a rule that does not parse', '{"rules": {".read": "auth.uid =="}}'],
     ['an unknown rule type', '{"rules": {".reed": true}}'],
     ['two wildcards side by side', '{"rules": {"$a": {}, "$b": {}}}'],
+    ['a pattern flag the hosted service does not allow', '{"rules": {".read": "auth.uid.matches(/^u/m)"}}'],
   ])('refuses a rules file with %s', (_name, source) => {
     expect(() => Ruleset.fromJson(source)).toThrow(RulesFileError);
   });

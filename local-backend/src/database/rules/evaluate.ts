@@ -2,6 +2,7 @@ import { InvalidPathError, parsePath, type DbPath } from '../paths.js';
 import { priorityOf, unwrapLeaf, withoutPriorities } from '../priority.js';
 import { dataAt, isObject, type DbData } from '../values.js';
 import type { BinaryOperator, Expression } from './expression.js';
+import { RulePattern } from './pattern.js';
 
 /** A type error or a call the language does not have: the rule then counts as false. */
 export class RuleEvaluationError extends Error {}
@@ -35,7 +36,7 @@ export interface RuleRecord {
   readonly [key: string]: unknown;
 }
 
-export type RuleValue = null | boolean | number | string | RuleSnapshot | RuleMethod | RuleRecord | readonly RuleValue[];
+export type RuleValue = null | boolean | number | string | RuleSnapshot | RuleMethod | RulePattern | RuleRecord | readonly RuleValue[];
 
 export type RuleVariables = ReadonlyMap<string, RuleValue>;
 
@@ -120,6 +121,11 @@ function stringMember(text: string, name: string): RuleValue {
       return method(() => text.toLowerCase());
     case 'toUpperCase':
       return method(() => text.toUpperCase());
+    case 'matches':
+      return method(([pattern]) => {
+        if (!(pattern instanceof RulePattern)) throw new RuleEvaluationError('matches() needs a regular expression literal');
+        return pattern.test(text);
+      });
     case 'replace':
       return method(([from, to]) => text.split(requireString(from ?? null, 'replace()')).join(requireString(to ?? null, 'replace()')));
     default:
@@ -130,7 +136,8 @@ function stringMember(text: string, name: string): RuleValue {
 function member(object: RuleValue, name: string): RuleValue {
   if (object instanceof RuleSnapshot) return snapshotMethod(object, name);
   if (typeof object === 'string') return stringMember(object, name);
-  if (object !== null && typeof object === 'object' && !(object instanceof RuleMethod) && !Array.isArray(object)) {
+  const record = object !== null && typeof object === 'object' && !(object instanceof RuleMethod) && !(object instanceof RulePattern);
+  if (record && !Array.isArray(object)) {
     // Missing properties of auth, auth.token and stored objects read as null.
     return Object.hasOwn(object, name) ? fromPlain((object as RuleRecord)[name]) : null;
   }
@@ -184,6 +191,8 @@ export function evaluate(expression: Expression, variables: RuleVariables): Rule
   switch (expression.kind) {
     case 'literal':
       return expression.value;
+    case 'regex':
+      return expression.pattern;
     case 'identifier': {
       const value = variables.get(expression.name);
       if (value === undefined) throw new RuleEvaluationError(`Unknown variable ${expression.name}`);

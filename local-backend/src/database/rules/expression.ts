@@ -1,13 +1,17 @@
 /**
  * Parser for the expression language of database security rules (the part
  * that rule files use: literals, variables, member access, calls, array
- * literals, and the operators ! - * / % + < <= > >= == === != !== && || ?:).
+ * literals, regular expression literals, and the operators
+ * ! - * / % + < <= > >= == === != !== && || ?:).
  */
+
+import { PatternSyntaxError, RulePattern } from './pattern.js';
 
 export type BinaryOperator = '*' | '/' | '%' | '+' | '-' | '<' | '<=' | '>' | '>=' | '==' | '!=' | '&&' | '||';
 
 export type Expression =
   | { readonly kind: 'literal'; readonly value: null | boolean | number | string }
+  | { readonly kind: 'regex'; readonly pattern: RulePattern }
   | { readonly kind: 'identifier'; readonly name: string }
   | { readonly kind: 'array'; readonly items: readonly Expression[] }
   | { readonly kind: 'member'; readonly object: Expression; readonly property: string }
@@ -23,6 +27,7 @@ type Token =
   | { readonly type: 'number'; readonly value: number; readonly at: number }
   | { readonly type: 'string'; readonly value: string; readonly at: number }
   | { readonly type: 'identifier'; readonly value: string; readonly at: number }
+  | { readonly type: 'regex'; readonly value: RulePattern; readonly at: number }
   | { readonly type: 'punctuator'; readonly value: string; readonly at: number }
   | { readonly type: 'end'; readonly value: ''; readonly at: number };
 
@@ -82,6 +87,12 @@ function tokenize(source: string): Token[] {
       at = end;
       continue;
     }
+    if (char === '/' && !endsOperand(tokens.at(-1))) {
+      const [value, end] = readRegex(source, at);
+      tokens.push({ type: 'regex', value, at });
+      at = end;
+      continue;
+    }
     const punctuator = PUNCTUATORS.find((candidate) => source.startsWith(candidate, at));
     if (!punctuator) throw new RuleSyntaxError(`Unexpected character "${char}" at ${at}`);
     tokens.push({ type: 'punctuator', value: punctuator, at });
@@ -116,6 +127,41 @@ function readString(source: string, start: number): [string, number] {
     at += 1;
   }
   throw new RuleSyntaxError(`Unterminated string starting at ${start}`);
+}
+
+/** Whether a `/` after this token divides (it follows an operand) rather than starting a regex. */
+function endsOperand(token: Token | undefined): boolean {
+  if (!token) return false;
+  return token.type !== 'punctuator' || token.value === ')' || token.value === ']';
+}
+
+// The hosted service allows only this flag on rules patterns.
+const REGEX_FLAGS = new Set(['i']);
+
+function readRegex(source: string, start: number): [RulePattern, number] {
+  let at = start + 1;
+  let inClass = false;
+  for (; at < source.length; at += 1) {
+    const char = source[at];
+    if (char === '\\') at += 1;
+    else if (char === '[') inClass = true;
+    else if (char === ']') inClass = false;
+    else if (char === '/' && !inClass) break;
+  }
+  if (at >= source.length) throw new RuleSyntaxError(`Unterminated regular expression starting at ${start}`);
+  const body = source.slice(start + 1, at);
+  const flags = /^[A-Za-z0-9_$]*/.exec(source.slice(at + 1))![0];
+  for (const [index, flag] of [...flags].entries()) {
+    if (!REGEX_FLAGS.has(flag) || flags.indexOf(flag) !== index) {
+      throw new RuleSyntaxError(`Regular expression flag "${flag}" at ${at + 1 + index} is not allowed: only "i" is`);
+    }
+  }
+  try {
+    return [RulePattern.compile(body, flags), at + 1 + flags.length];
+  } catch (error) {
+    if (error instanceof PatternSyntaxError) throw new RuleSyntaxError(`Bad regular expression at ${start}: ${error.message}`);
+    throw error;
+  }
 }
 
 const BINARY_LEVELS: ReadonlyArray<Readonly<Record<string, BinaryOperator>>> = [
@@ -228,6 +274,8 @@ class Parser {
       case 'number':
       case 'string':
         return { kind: 'literal', value: token.value };
+      case 'regex':
+        return { kind: 'regex', pattern: token.value };
       case 'identifier':
         if (Object.hasOwn(LITERAL_WORDS, token.value)) return { kind: 'literal', value: LITERAL_WORDS[token.value] };
         return { kind: 'identifier', name: token.value };

@@ -4,6 +4,7 @@ import type { Expression } from './expression.js';
 export function mentions(expression: Expression, name: string): boolean {
   switch (expression.kind) {
     case 'literal':
+    case 'regex':
       return false;
     case 'identifier':
       return expression.name === name;
