@@ -6,7 +6,13 @@ import { parsePath } from '../src/database/paths.js';
 import { Ruleset, type RuleAuth } from '../src/database/rules/ruleset.js';
 import { type DbData, dataAt } from '../src/database/values.js';
 import { seedDemoSessions } from '../src/seed.js';
-import { informationSessionFrom, schoolWallClock } from '../../libs/qvt-core/src/information-session';
+import { HTTPS_ADDRESS, informationSessionFrom, isHttpsAddress, schoolWallClock } from '../../libs/qvt-core/src/information-session';
+
+interface RulesJson {
+  readonly rules: {
+    readonly informationSessions: { readonly $sessionId: Record<'link' | 'bookingUrl', { readonly '.validate': string }> };
+  };
+}
 
 describe('the rules of the published information sessions', () => {
   const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
@@ -108,6 +114,35 @@ describe('the rules of the published information sessions', () => {
   ])('a %s session with %s = %j → %s', (kind, field, value, allowed) => {
     const base = kind === 'campus' ? campus : online;
     expect(canSet('informationSessions/s9', { ...base, [field]: value }, staff)).toBe(allowed);
+  });
+
+  // What the console takes, the rules take, and what they refuse the console refuses too.
+  it.each([
+    ['https://zoom.us', true],
+    ['https://meet.orvan.edu.mx:8443/qvt?sala=2#inicio', true],
+    ['https://www.orvan.edu.mx/informes/@admisiones', true],
+    ['https://méxico.orvan.mx/sesión', true],
+    ['https://zoom.us\\j\\1', true],
+    ['https://ana:secreto@zoom.us/j/1', false],
+    ['https://@zoom.us/j/1', false],
+    ['https://localhost/j/1', false],
+    ['https://zoom/j/1.html', false],
+    ['https://?zoom.us', false],
+    ['https:/\\zoom.us', false],
+    ['https://zoom.us/j/1\t', false],
+    ['https://zoom.us/j/\n1', false],
+    [' https://zoom.us/j/1', false],
+  ])('the link %j → %s in the rules and in the console alike', (link, allowed) => {
+    expect([canSet('informationSessions/s9', { ...online, link }, staff), isHttpsAddress(link)]).toEqual([allowed, allowed]);
+  });
+
+  it('holds both addresses to the pattern the console and the app check', () => {
+    const sessionRules = (JSON.parse(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8')) as RulesJson).rules
+      .informationSessions.$sessionId;
+    expect([sessionRules.link['.validate'], sessionRules.bookingUrl['.validate']]).toEqual([
+      expect.stringContaining(`.matches(/${HTTPS_ADDRESS.source}/)`),
+      expect.stringContaining(`.matches(/${HTTPS_ADDRESS.source}/)`),
+    ]);
   });
 
   it('a change that would leave a session of one kind with the other kind’s place is refused', () => {

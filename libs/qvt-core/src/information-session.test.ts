@@ -60,6 +60,9 @@ describe('a stored session', () => {
     ['https://localhost/x', false],
     ['https://user:secret@zoom.us/j/1', false],
     ['https://zoom.us/j/1 2', false],
+    // A browser would read these as zoom.us; the database rules do not.
+    ['https:///zoom.us/j/1', false],
+    ['https://@zoom.us/j/1', false],
     ['zoom.us/j/1', false],
     [`https://zoom.us/${'x'.repeat(484)}`, true],
     [`https://zoom.us/${'x'.repeat(485)}`, false],

@@ -44,11 +44,19 @@ export const SESSION_LIMITS = Object.freeze({
 export const SESSION_FIELDS = ['start', 'minutes', 'kind', 'city', 'venue', 'link', 'bookingUrl'] as const;
 
 /**
- * An https address with a host, no blanks, within the length the rules take.
- * The rules can only check its beginning and its blanks; this is stricter.
+ * The shape the database rules hold a session's addresses to (the same pattern
+ * stands in the rules file): https, then a host with a dot and no name or
+ * password before it, then an optional path, and no blanks anywhere. Spelled
+ * as in the rules file, whose patterns escape every slash, even within [ ].
+ */
+export const HTTPS_ADDRESS = new RegExp(String.raw`^https:\/\/[^\s\/\\?#@]*\.[^\s\/\\?#@]*([\/\\?#]\S*)?$`);
+
+/**
+ * An https address with a host, no blanks, within the length the rules take:
+ * the rules' pattern, and an address that also parses to such a host.
  */
 export function isHttpsAddress(text: string): boolean {
-  if (text.length > SESSION_LIMITS.url || /\s/.test(text) || !text.startsWith('https://')) return false;
+  if (text.length > SESSION_LIMITS.url || !HTTPS_ADDRESS.test(text)) return false;
   try {
     const url = new URL(text);
     return url.protocol === 'https:' && url.hostname.includes('.') && url.username === '' && url.password === '';
