@@ -331,35 +331,73 @@ export class RulePattern {
   }
 
   test(text: string): boolean {
-    const seen = new Uint32Array(this.program.length);
-    let generation = 1;
-    let threads: number[] = [];
-    if (this.follow(0, 0, text, threads, seen, generation)) return true;
+    return new PatternRun(this.program, text).matches(this.anchored);
+  }
+}
+
+/**
+ * One pattern run over one text: the character steps alive at the current
+ * position and at the next one. A step is kept once per position, so the work
+ * per character is bounded by the pattern's size.
+ */
+class PatternRun {
+  private readonly seen: Uint32Array;
+  private readonly pending: Int32Array;
+  private generation = 0;
+  private alive: Int32Array;
+  private aliveCount = 0;
+  private advanced: Int32Array;
+  private advancedCount = 0;
+
+  constructor(
+    private readonly program: readonly Instruction[],
+    private readonly text: string,
+  ) {
+    this.seen = new Uint32Array(program.length);
+    // Each instruction, once reached, adds at most two more to follow (a split's two ways).
+    this.pending = new Int32Array(program.length * 2 + 1);
+    this.alive = new Int32Array(program.length);
+    this.advanced = new Int32Array(program.length);
+  }
+
+  matches(anchored: boolean): boolean {
+    this.generation = 1;
+    if (this.follow(0, 0)) return true;
+    this.swap();
+    const { text } = this;
     for (let at = 0; at < text.length;) {
       const code = text.codePointAt(at)!;
       const next = at + (code > 0xffff ? 2 : 1);
-      const advanced: number[] = [];
-      generation += 1;
-      for (const pc of threads) {
+      this.generation += 1;
+      for (let index = 0; index < this.aliveCount; index += 1) {
+        const pc = this.alive[index];
         const instruction = this.program[pc] as Extract<Instruction, { op: 'char' }>;
-        if (instruction.test(code) && this.follow(pc + 1, next, text, advanced, seen, generation)) return true;
+        if (instruction.test(code) && this.follow(pc + 1, next)) return true;
       }
-      if (!this.anchored && this.follow(0, next, text, advanced, seen, generation)) return true;
-      if (advanced.length === 0 && this.anchored) return false;
-      threads = advanced;
+      if (!anchored && this.follow(0, next)) return true;
+      if (anchored && this.advancedCount === 0) return false;
+      this.swap();
       at = next;
     }
     return false;
   }
 
+  private swap(): void {
+    [this.alive, this.advanced] = [this.advanced, this.alive];
+    this.aliveCount = this.advancedCount;
+    this.advancedCount = 0;
+  }
+
   /**
-   * Adds to `threads` every character step reachable from `start` without
-   * reading a character at text position `at`; true when the pattern matches there.
+   * Keeps, for the next character, every character step reachable from `start`
+   * without reading one at text position `at`; true when the pattern matches there.
    */
-  private follow(start: number, at: number, text: string, threads: number[], seen: Uint32Array, generation: number): boolean {
-    const pending = [start];
-    while (pending.length > 0) {
-      const pc = pending.pop()!;
+  private follow(start: number, at: number): boolean {
+    const { pending, seen, generation } = this;
+    let depth = 0;
+    pending[depth++] = start;
+    while (depth > 0) {
+      const pc = pending[--depth];
       if (seen[pc] === generation) continue;
       seen[pc] = generation;
       const instruction = this.program[pc];
@@ -367,19 +405,20 @@ export class RulePattern {
         case 'match':
           return true;
         case 'char':
-          threads.push(pc);
+          this.advanced[this.advancedCount++] = pc;
           break;
         case 'start':
-          if (at === 0) pending.push(pc + 1);
+          if (at === 0) pending[depth++] = pc + 1;
           break;
         case 'end':
-          if (at === text.length) pending.push(pc + 1);
+          if (at === this.text.length) pending[depth++] = pc + 1;
           break;
         case 'jump':
-          pending.push(instruction.to);
+          pending[depth++] = instruction.to;
           break;
         case 'split':
-          pending.push(instruction.second, instruction.first);
+          pending[depth++] = instruction.second;
+          pending[depth++] = instruction.first;
           break;
       }
     }
