@@ -153,7 +153,9 @@ function readRegex(source: string, start: number): [RulePattern, number] {
   const flags = /^[A-Za-z0-9_$]*/.exec(source.slice(at + 1))![0];
   for (const [index, flag] of [...flags].entries()) {
     if (!REGEX_FLAGS.has(flag) || flags.indexOf(flag) !== index) {
-      throw new RuleSyntaxError(`Regular expression flag "${flag}" at ${at + 1 + index} is not allowed: only "i" is`);
+      throw new RuleSyntaxError(
+        `Regular expression flag "${flag}" at ${at + 1 + index} is not allowed: a pattern may carry only "i", once`,
+      );
     }
   }
   try {
