@@ -15,6 +15,9 @@ const BUILD_ITEMS = 24;
  * shares every other node with the map it came from.
  */
 class TreeNode<V> {
+  /** Whether every key sorts as plain text (see `sortsAsText`); found at the first search. */
+  private textKeys: boolean | undefined;
+
   constructor(
     readonly leaf: boolean,
     readonly keys: readonly string[],
@@ -28,14 +31,21 @@ class TreeNode<V> {
   /** Where `key` is or would go among the keys: the first position whose key is not before it. */
   lowerBound(key: string): number {
     const { keys } = this;
-    // Most keys are text: comparing them needs no more than the string comparison.
-    const text = sortsAsText(key);
     let low = 0;
     let high = keys.length;
+    // Most keys are text, and two texts compare as strings do.
+    this.textKeys ??= keys.every(sortsAsText);
+    if (this.textKeys && sortsAsText(key)) {
+      while (low < high) {
+        const middle = (low + high) >>> 1;
+        if (keys[middle] < key) low = middle + 1;
+        else high = middle;
+      }
+      return low;
+    }
     while (low < high) {
       const middle = (low + high) >>> 1;
-      const other = keys[middle];
-      if (text && sortsAsText(other) ? other < key : compareKeys(other, key) < 0) low = middle + 1;
+      if (compareKeys(keys[middle], key) < 0) low = middle + 1;
       else high = middle;
     }
     return low;
