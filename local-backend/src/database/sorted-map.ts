@@ -163,6 +163,8 @@ function someIn<V>(node: TreeNode<V>, test: (key: string, value: V) => boolean):
  * children, so that a write below one does not copy all of them.
  */
 export class SortedMap<V> {
+  private json: Readonly<Record<string, V>> | undefined;
+
   private constructor(
     private readonly root: TreeNode<V>,
     readonly size: number,
@@ -264,8 +266,17 @@ export class SortedMap<V> {
     return plain;
   }
 
-  /** What `JSON.stringify` writes for the map: its entries as an object. */
-  toJSON(): Record<string, V> {
-    return this.toRecord();
+  /**
+   * What `JSON.stringify` writes for the map: its entries as an object, made
+   * once (the map never changes). Without a prototype, "__proto__" needs no
+   * care, and an object of many keys is built faster.
+   */
+  toJSON(): Readonly<Record<string, V>> {
+    if (!this.json) {
+      const json = Object.create(null) as Record<string, V>;
+      this.forEach((key, value) => (json[key] = value));
+      this.json = json;
+    }
+    return this.json;
   }
 }
