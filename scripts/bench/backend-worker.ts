@@ -6,7 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, onValue, ref, update, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, onValue, ref, serverTimestamp, set, update, type Database } from 'firebase/database';
 
 export interface Account {
   readonly uid: string;
@@ -64,6 +64,8 @@ async function connect(command: Extract<WorkerCommand, { type: 'connect' }>): Pr
       const observer = databaseFor(command, account, 'observer');
       const pair: Pair = { uid: account.uid, writer, heard: () => undefined };
       const path = `users/${account.uid}`;
+      // The rules take a record only with its creation time, set by the database's clock.
+      await set(ref(writer, path), { createdDate: serverTimestamp() });
       await Promise.all([
         new Promise<void>((resolve) => onValue(ref(writer, path), () => resolve())),
         new Promise<void>((resolve) =>
@@ -111,13 +113,13 @@ async function latency(count: number): Promise<void> {
   report({ type: 'latency', ackMs, deliveryMs });
 }
 
-/** Each writer sends `count` updates at once and waits for all of them. */
+/** Each writer sends `count` updates at once and waits for all of them; the years stay within what the rules accept. */
 async function saturate(count: number): Promise<void> {
   let acknowledged = 0;
   await Promise.all(
     pairs.flatMap((pair) =>
       Array.from({ length: count }, (_, step) =>
-        update(ref(pair.writer, `users/${pair.uid}`), { graduationYear: 3000 + step }).then(() => {
+        update(ref(pair.writer, `users/${pair.uid}`), { graduationYear: 2011 + (step % 20) }).then(() => {
           acknowledged += 1;
         }),
       ),

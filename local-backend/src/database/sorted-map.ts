@@ -15,14 +15,18 @@ const BUILD_ITEMS = 24;
  * shares every other node with the map it came from.
  */
 class TreeNode<V> {
-  /** Whether every key sorts as plain text (see `sortsAsText`); found at the first search. */
-  private textKeys: boolean | undefined;
-
   constructor(
     readonly leaf: boolean,
     readonly keys: readonly string[],
     readonly items: ReadonlyArray<V | TreeNode<V>>,
+    /** Whether every key sorts as plain text (see `sortsAsText`); when unknown, found at the first search. */
+    private textKeys?: boolean,
   ) {}
+
+  /** Whether the keys of a node made of some of these keys and `added` all sort as text, when that is known cheaply. */
+  textKeysWith(added: readonly string[] = []): boolean | undefined {
+    return this.textKeys === true && added.every(sortsAsText) ? true : undefined;
+  }
 
   get size(): number {
     return this.keys.length;
@@ -67,7 +71,7 @@ class TreeNode<V> {
     const nextItems = this.items.slice();
     nextKeys.splice(start, count, ...keys);
     nextItems.splice(start, count, ...items);
-    return new TreeNode(this.leaf, nextKeys, nextItems);
+    return new TreeNode(this.leaf, nextKeys, nextItems, this.textKeysWith(keys));
   }
 
   /** This node with the item at `index` replaced by the node(s) a change below made of it. */
@@ -84,9 +88,10 @@ class TreeNode<V> {
   balanced(): TreeNode<V>[] {
     if (this.size <= MAX_ITEMS) return [this];
     const half = this.size >>> 1;
+    const textKeys = this.textKeysWith();
     return [
-      new TreeNode(this.leaf, this.keys.slice(0, half), this.items.slice(0, half)),
-      new TreeNode(this.leaf, this.keys.slice(half), this.items.slice(half)),
+      new TreeNode(this.leaf, this.keys.slice(0, half), this.items.slice(0, half), textKeys),
+      new TreeNode(this.leaf, this.keys.slice(half), this.items.slice(half), textKeys),
     ];
   }
 }
@@ -118,7 +123,12 @@ function deleteIn<V>(node: TreeNode<V>, key: string): TreeNode<V> | undefined {
   // Merge the small child with a neighbour, splitting the two again if together they are too many.
   const left = index > 0 ? index - 1 : index;
   const [first, second] = left === index ? [child, node.child(index + 1)] : [node.child(left), child];
-  const merged = new TreeNode(first.leaf, [...first.keys, ...second.keys], [...first.items, ...second.items]);
+  const merged = new TreeNode(
+    first.leaf,
+    [...first.keys, ...second.keys],
+    [...first.items, ...second.items],
+    first.textKeysWith(second.keys),
+  );
   const nodes = merged.balanced();
   return node.splice(
     left,
