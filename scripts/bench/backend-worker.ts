@@ -6,7 +6,7 @@
  */
 import { performance } from 'node:perf_hooks';
 import { deleteApp, initializeApp, setLogLevel, type FirebaseApp } from 'firebase/app';
-import { connectDatabaseEmulator, getDatabase, onValue, ref, serverTimestamp, set, update, type Database } from 'firebase/database';
+import { connectDatabaseEmulator, getDatabase, onValue, ref, update, type Database } from 'firebase/database';
 
 export interface Account {
   readonly uid: string;
@@ -64,8 +64,6 @@ async function connect(command: Extract<WorkerCommand, { type: 'connect' }>): Pr
       const observer = databaseFor(command, account, 'observer');
       const pair: Pair = { uid: account.uid, writer, heard: () => undefined };
       const path = `users/${account.uid}`;
-      // The rules take a record only with its creation time, set by the database's clock.
-      await set(ref(writer, path), { createdDate: serverTimestamp() });
       await Promise.all([
         new Promise<void>((resolve) => onValue(ref(writer, path), () => resolve())),
         new Promise<void>((resolve) =>
