@@ -16,7 +16,8 @@
  *
  * Also the cost of one write into a node of 1,000, 10,000 and 50,000
  * children, of one read there and of the whole node as JSON, on the
- * database alone in this process (each the fastest of a few runs).
+ * database alone in this process (each the fastest of a few runs), and REST
+ * reads of one record and of all of 50,000, on a server in this process.
  *
  *   npx tsx scripts/bench/backend-stalls.ts
  */
@@ -28,9 +29,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
-import { OWNER } from '../../local-backend/src/database/credentials.js';
+import { OWNER, OWNER_ONLY } from '../../local-backend/src/database/credentials.js';
 import { Database } from '../../local-backend/src/database/database.js';
 import { Ruleset } from '../../local-backend/src/database/rules/ruleset.js';
+import { startDatabaseServer } from '../../local-backend/src/database/server.js';
 import { dataAt } from '../../local-backend/src/database/values.js';
 
 const NAMESPACE = 'demo-bench-default-rtdb';
@@ -282,6 +284,57 @@ export function wideNode(size: number): { writeMicros: number; readMicros: numbe
   };
 }
 
+const REST_RECORDS = 50_000;
+const REST_ONE_READS = 3000;
+const REST_WHOLE_READS = 7;
+
+function median(values: readonly number[]): number {
+  return percentile(values, 0.5);
+}
+
+/**
+ * REST reads against a server in this process holding 50,000 records under
+ * `users` (open rules): the median of reads of one record, and of reads of
+ * all of them, each whole read just after a write.
+ */
+async function restReads(): Promise<{ oneMs: number; allMs: number }> {
+  const server = await startDatabaseServer({
+    port: 0,
+    namespace: NAMESPACE,
+    rules: Ruleset.fromJson('{"rules":{".read":true,".write":true}}'),
+    verifier: OWNER_ONLY,
+    staticDir: '/nonexistent',
+    log: () => undefined,
+  });
+  const url = (path: string) => `${server.origin}/${path}.json?ns=${NAMESPACE}`;
+  const put = (path: string, value: unknown) =>
+    fetch(url(path), { method: 'PUT', body: JSON.stringify(value), headers: { Authorization: 'Bearer owner' } });
+  const timed = async (path: string) => {
+    const started = performance.now();
+    await (await fetch(url(path))).text();
+    return performance.now() - started;
+  };
+  try {
+    await put(
+      'users',
+      Object.fromEntries(
+        Array.from({ length: REST_RECORDS }, (_, n) => [`u${n}`, { name: `Perfil ${n}`, step: 1, email: `p${n}@example.com` }]),
+      ),
+    );
+    const one: number[] = [];
+    for (let n = 0; n < REST_ONE_READS; n += 1) one.push(await timed(`users/u${(n * 7919) % REST_RECORDS}`));
+    const all: number[] = [];
+    for (let n = 0; n < REST_WHOLE_READS; n += 1) {
+      await put(`users/u${n}/step`, n);
+      all.push(await timed('users'));
+    }
+    // The first reads warm the server up.
+    return { oneMs: round(median(one.slice(REST_ONE_READS / 6))), allMs: round(median(all)) };
+  } finally {
+    await server.stop();
+  }
+}
+
 export async function runStallBench(): Promise<Record<string, number>> {
   const figures: Record<string, number> = { canaryWrites: CANARY_WRITES };
   let quietP99 = NaN;
@@ -313,6 +366,9 @@ export async function runStallBench(): Promise<Record<string, number>> {
     figures[`one read in ${children} µs`] = readMicros;
     figures[`${children} as JSON ms`] = jsonMs;
   }
+  const rest = await restReads();
+  figures[`REST read of one of ${REST_RECORDS.toLocaleString('en')} records, median ms`] = rest.oneMs;
+  figures[`REST read of all ${REST_RECORDS.toLocaleString('en')} records, median ms`] = rest.allMs;
   return figures;
 }
 
