@@ -10,7 +10,7 @@ export default defineConfig({
   // The shared library's path alias, as tsconfig.json declares it.
   resolve: { alias: { '@qvt/core': fileURLToPath(new URL('libs/qvt-core/src', import.meta.url)) } },
   test: {
-    include: ['src/**/*.backend.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.backend.test.ts', 'scripts/**/*.test.ts', 'libs/**/*.test.ts'],
     exclude: [...configDefaults.exclude, 'scripts/native/**'],
     setupFiles: ['local-backend/test/quiet-sdk-log.ts'],
     environment: 'node',

@@ -1,7 +1,8 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { environment } from '@qvt/core/environment';
 import { provideIonicShell } from '../../src/app/ionic-shell';
+import { AppLanguage } from '../../src/services/app-language';
 import { DEBUG_LOG_ENABLED } from '../../src/services/debug-log';
 import { GoogleSignIn, LocalGoogleSignIn, PluginGoogleSignIn } from '../../src/services/google-sign-in';
 import { DeleteAccountApp } from './app/delete-account-app.component';
@@ -12,6 +13,8 @@ import { DeleteAccountApp } from './app/delete-account-app.component';
 bootstrapApplication(DeleteAccountApp, {
   providers: [
     provideZonelessChangeDetection(),
+    // The page shows text from its first paint: its catalogue loads first.
+    provideAppInitializer(() => inject(AppLanguage).start()),
     provideIonicShell({ mode: 'ios', useSetInputAPI: true }),
     { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },
     { provide: GoogleSignIn, useClass: environment.localBackend ? LocalGoogleSignIn : PluginGoogleSignIn },

@@ -44,8 +44,8 @@ export function messages(screen: Locator): Locator {
   return screen.locator('.field-message');
 }
 
-/** Opens the year wheel, picks the year and confirms it. */
-export async function pickYear(page: Page, screen: Locator, year: number): Promise<void> {
+/** Opens the year wheel, picks the year and confirms it with the sheet's Done button, named in the app's language. */
+export async function pickYear(page: Page, screen: Locator, year: number, done = 'Done'): Promise<void> {
   await screen.locator('app-year-field .year-field').click();
   const sheet = page.locator('ion-modal.year-sheet');
   const wheel = sheet.locator('ion-datetime');
@@ -55,7 +55,7 @@ export async function pickYear(page: Page, screen: Locator, year: number): Promi
     .filter({ hasText: String(year) })
     .click();
   await expect(wheel.locator('ion-picker-column-option.option-active')).toHaveText(String(year));
-  await sheet.getByRole('button', { name: 'Done' }).click();
+  await sheet.getByRole('button', { name: done }).click();
   await expect(sheet).toBeHidden();
 }
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ProfileRecord } from '@qvt/core/profile-record';
+import { LANGUAGE } from '../../src/app/data/language';
 import { type TestAccount, createEmailAccount, uniqueEmail } from './accounts';
 import { field } from './accounts-flow';
 import { type AppPage, expect } from './fixtures';
@@ -71,4 +72,5 @@ export function toast(page: Page, message: string): Locator {
   return page.locator('ion-toast').filter({ hasText: message });
 }
 
-export { CHANGES_NOT_SAVED, CHANGES_PENDING, CHANGES_SAVED, SAVE_UNANSWERED_MS } from '../../src/pages/profile-edit/save-toasts';
+export { SAVE_UNANSWERED_MS } from '../../src/pages/profile-edit/save-toasts';
+export const { saved: CHANGES_SAVED, notSaved: CHANGES_NOT_SAVED, pending: CHANGES_PENDING } = LANGUAGE.toasts;

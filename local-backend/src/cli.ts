@@ -11,7 +11,8 @@ const USAGE = `Usage: npm run backend -- [options]
   --app-origin URL  an origin of the app's pages that may use the database (repeatable;
                     default the development servers on 8100 and 8101 and the phone apps)
   --parent-pid PID  also stop when process PID ends
-  --no-seed         do not create the guest switch and the demo account`;
+  --no-seed         do not create the guest switch, the demo account and the demo's
+                    information sessions`;
 
 const DUPLICATE_SIGNAL_MS = 1500;
 
@@ -59,6 +60,7 @@ function parseOptions() {
       accountsDir: values.accounts,
       appOrigins: values['app-origin']?.map(origin),
       seed: !values['no-seed'],
+      demoSessions: !values['no-seed'],
     },
   };
 }

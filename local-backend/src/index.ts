@@ -11,7 +11,7 @@ import { startDatabaseServer, type DatabaseServer } from './database/server.js';
 import { Ruleset } from './database/rules/ruleset.js';
 import { DEFAULT_APP_ORIGINS, OriginPolicy } from './http/origin-policy.js';
 import { freePorts } from './ports.js';
-import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed } from './seed.js';
+import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed, seedDemoSessions } from './seed.js';
 
 export {
   ADMISSIONS_ACCOUNT_EMAIL,
@@ -55,6 +55,8 @@ export interface BackendOptions {
   readonly accountRecheckMs?: number;
   /** Seed the guest switch and the demo account (default true). */
   readonly seed?: boolean;
+  /** Also seed two upcoming information sessions while none is ahead, for the demo (default false: tests start without any). */
+  readonly demoSessions?: boolean;
   readonly log?: (line: string) => void;
   /** Called when the Authentication emulator ends without being asked to. */
   readonly onUnexpectedExit?: (detail: string) => void;
@@ -181,6 +183,7 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
   try {
     if (options.seed !== false) {
       await seed(database.database, authApi, { demo: demoPassword(), admissions: admissionsPassword() });
+      if (options.demoSessions) seedDemoSessions(database.database);
       log(
         `Seeded Configurations/access_guest, the demo account ${DEMO_ACCOUNT_EMAIL} (its password: QVT_DEMO_PASSWORD, or the README's default) ` +
           `and the admissions staff account ${ADMISSIONS_ACCOUNT_EMAIL} (QVT_ADMISSIONS_PASSWORD, or the README's default)`,

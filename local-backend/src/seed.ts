@@ -67,6 +67,47 @@ export async function seed(
   return { demoUid, admissionsUid };
 }
 
+const DAY_MS = 86_400_000;
+/** Mexico City has kept UTC-6 all year since 2022. */
+const MEXICO_CITY_OFFSET_MS = -6 * 3_600_000;
+
+/** A school day `days` from `now`, at `hour` on Mexico City's clocks. */
+function schoolDayAt(now: number, days: number, hour: number): number {
+  const schoolMidnight = now + MEXICO_CITY_OFFSET_MS - ((now + MEXICO_CITY_OFFSET_MS) % DAY_MS);
+  return schoolMidnight + days * DAY_MS + hour * 3_600_000 - MEXICO_CITY_OFFSET_MS;
+}
+
+/**
+ * Two information sessions a week and a fortnight ahead, so that the demo's
+ * information session screen lists published sessions. Written (again, under
+ * the same keys) only while no session is ahead: what the staff publish stays.
+ */
+export function seedDemoSessions(database: Database, now = Date.now()): void {
+  const stored = dataAt(database.root, ['informationSessions']);
+  const starts = stored && typeof stored === 'object' ? Object.values(stored).map((session) => (session as { start?: unknown }).start) : [];
+  if (starts.some((start) => typeof start === 'number' && start > now)) return;
+  expectOk(
+    database.set(
+      ['informationSessions', 'demo-campus'],
+      { start: schoolDayAt(now, 7, 10), minutes: 120, kind: 'campus', city: 'Monterrey', venue: 'Aula Magna, edificio OV' },
+      OWNER,
+    ),
+  );
+  expectOk(
+    database.set(
+      ['informationSessions', 'demo-online'],
+      {
+        start: schoolDayAt(now, 14, 18),
+        minutes: 60,
+        kind: 'online',
+        city: 'Ciudad de México',
+        link: 'https://meet.orvan.edu.mx/qvt-informativa',
+      },
+      OWNER,
+    ),
+  );
+}
+
 function expectOk(outcome: ReturnType<Database['set']>): void {
   if (!outcome.ok) throw new Error(`Seeding failed: ${outcome.message}`);
 }

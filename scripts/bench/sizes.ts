@@ -47,6 +47,31 @@ export function sdkChunks(outputDir: string): Map<SdkName, string> {
   return chunks;
 }
 
+/** The text catalogues, by their source file: each must be a chunk of its own, out of the first download. */
+const CATALOGUES = { English: 'src/app/data/language.ts', Spanish: 'src/app/data/language-es.ts' } as const;
+
+/** The chunk whose inputs hold a source file. */
+function chunkHolding(outputDir: string, source: string): string | undefined {
+  const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8')) as StatsInputs;
+  const found = Object.entries(stats.outputs).find(
+    ([path, output]) => path.endsWith('.js') && Object.keys(output.inputs ?? {}).some((input) => input.endsWith(source)),
+  );
+  return found && basename(found[0]);
+}
+
+function catalogueRow(outputDir: string, inFirst: ReadonlySet<string>): BenchRow {
+  const browserDir = join(outputDir, 'browser');
+  const parts = Object.entries(CATALOGUES).map(([language, source]) => {
+    const file = chunkHolding(outputDir, source);
+    if (!file) return `${language} not found`;
+    return `${language} ${sizeLine(scriptSize(browserDir, file))}${inFirst.has(file) ? ', in the first download' : ''}`;
+  });
+  return {
+    what: 'text catalogues, each its own chunk, loaded behind the splash for the language in use (production build)',
+    figure: parts.join('; '),
+  };
+}
+
 /** Libraries that belong to later screens, by a marker of their code. */
 const HEAVY_LIBRARIES = { 'lottie-web': /bodymovin|lottie/i, swiper: /swiper-container|swiper-slide/, video: /controlslist/i };
 
@@ -89,6 +114,7 @@ export function sizeRows(outputDir: string): BenchRow[] {
     },
     { what: 'JavaScript the first screen needs (production build)', figure: `${sizeLine(total(first))}, ${first.length} files` },
     { what: 'animation player, Swiper, video in the first download', figure: heavy.join(', ') || 'none' },
+    catalogueRow(outputDir, inFirst),
     { what: 'all JavaScript (production build)', figure: `${sizeLine(total(all))}, ${all.length} files` },
     splittingRow(browserDir, all),
     ...sdkRows,

@@ -150,6 +150,14 @@ describe('Android: the web view inside the system bars', () => {
   });
 });
 
+describe('languages', () => {
+  // The iOS web view reports the phone's language only among those the app declares.
+  it('iOS: the app declares English and Spanish, so a Spanish iPhone shows the app in Spanish', () => {
+    const plist = readPlist(readNative(INFO_PLIST)) as Record<string, PlistValue>;
+    expect(plist['CFBundleLocalizations']).toEqual(['en', 'es']);
+  });
+});
+
 describe('portrait only', () => {
   it('Android: the activity', () => {
     expect(readNative(ANDROID_MANIFEST)).toMatch(/<activity[^>]*android:screenOrientation="portrait"/);

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { DEVICE_DATABASE } from './device-database';
+import { DEVICE_DATABASE, inDeviceStore } from './device-database';
 import type { UserInfo } from './profiles';
 
 const STORE_NAME = DEVICE_DATABASE.pendingProfiles;
@@ -35,44 +35,17 @@ export abstract class PendingProfiles {
  * storage under pressure, but not IndexedDB).
  */
 export class IndexedDbPendingProfiles extends PendingProfiles {
-  private database: Promise<IDBDatabase> | undefined;
-
   async keep(profile: PendingProfile): Promise<void> {
-    await this.inStore('readwrite', (store) => store.put(profile));
+    await inDeviceStore(STORE_NAME, 'readwrite', (store) => store.put(profile));
   }
 
   async find(uid: string): Promise<PendingProfile | undefined> {
-    const value: unknown = await this.inStore('readonly', (store) => store.get(uid));
+    const value: unknown = await inDeviceStore(STORE_NAME, 'readonly', (store) => store.get(uid));
     return isPendingProfile(value) && value.uid === uid ? value : undefined;
   }
 
   async forget(uid: string): Promise<void> {
-    await this.inStore('readwrite', (store) => store.delete(uid));
-  }
-
-  /** Runs one request in its own transaction; settles once the transaction has completed. */
-  private async inStore<T>(mode: IDBTransactionMode, request: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-    const database = await this.open();
-    return new Promise<T>((resolve, reject) => {
-      const transaction = database.transaction(STORE_NAME, mode);
-      const pending = request(transaction.objectStore(STORE_NAME));
-      transaction.oncomplete = () => resolve(pending.result);
-      transaction.onerror = () => reject(transaction.error ?? pending.error);
-      transaction.onabort = () => reject(transaction.error);
-    });
-  }
-
-  private open(): Promise<IDBDatabase> {
-    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open(DEVICE_DATABASE.name, DEVICE_DATABASE.version);
-      opening.onupgradeneeded = () => opening.result.createObjectStore(STORE_NAME, { keyPath: 'uid' });
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    }).catch((error: unknown) => {
-      this.database = undefined; // the next use tries again
-      throw error;
-    });
-    return this.database;
+    await inDeviceStore(STORE_NAME, 'readwrite', (store) => store.delete(uid));
   }
 }
 

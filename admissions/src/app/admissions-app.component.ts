@@ -1,20 +1,23 @@
 import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router, RouterLink } from '@angular/router';
+import { map } from 'rxjs';
 import { type StaffState, StaffSession } from '../services/staff-session';
 import { IdleGuard } from './idle-guard/idle-guard.component';
+import { InformationSessionsPage } from './information-sessions/information-sessions.page';
 import { SignInForm } from './sign-in/sign-in-form.component';
 import { SignUpsPage } from './sign-ups/sign-ups.page';
 
 /**
- * The console's shell: the sign-in form, or the sign-ups for a staff
- * account. Signing out, however it comes (the button, the idle timeout,
+ * The console's shell: the sign-in form, or for a staff account the
+ * sign-ups or the information sessions (`?page=sessions`). Signing out, however it comes (the button, the idle timeout,
  * another tab, a withdrawn claim), removes the sign-ups page, its data and
  * its listener, and the search and filters in the address: a search for a
  * name is itself something shown.
  */
 @Component({
   selector: 'adm-root',
-  imports: [SignInForm, SignUpsPage, IdleGuard],
+  imports: [SignInForm, SignUpsPage, InformationSessionsPage, IdleGuard, RouterLink],
   templateUrl: './admissions-app.component.html',
   styleUrl: './admissions-app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -22,6 +25,10 @@ import { SignUpsPage } from './sign-ups/sign-ups.page';
 export class AdmissionsApp {
   private readonly router = inject(Router);
   protected readonly session = inject(StaffSession);
+  protected readonly page = toSignal(
+    inject(ActivatedRoute).queryParamMap.pipe(map((params) => (params.get('page') === 'sessions' ? 'sessions' : 'sign-ups'))),
+    { initialValue: 'sign-ups' },
+  );
 
   constructor() {
     let previous: StaffState['status'] = 'starting';

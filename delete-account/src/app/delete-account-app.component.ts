@@ -6,20 +6,21 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { errorCode, isWrongPassword } from '@qvt/core/auth-errors';
 import { AccountDeletionPanel } from '../../../src/app/account-deletion/account-deletion.component';
-import { LANGUAGE } from '../../../src/app/data/language';
+import type { Catalogue } from '../../../src/app/data/catalogue';
+import { AppLanguage } from '../../../src/services/app-language';
 import { GoogleEntry } from '../../../src/app/forms/google-entry.component';
 import { PasswordVisibility, TextField } from '../../../src/app/forms/text-field.component';
 import { AccountDeletion } from '../../../src/services/auth-firebase/account-deletion';
 import { AuthService } from '../../../src/services/auth-firebase/auth.service';
 
-const PAGE = LANGUAGE.deleteAccountPage;
+type SignInFailures = Catalogue['deleteAccountPage']['signInFailures'];
 
 /** What a failed sign-in says; never the password, never a raw error. */
-export function signInFailureMessage(code: string | undefined): string {
-  if (isWrongPassword(code) || code === 'auth/user-not-found' || code === 'auth/invalid-email') return PAGE.signInFailures.wrongCredentials;
-  if (code === 'auth/too-many-requests') return PAGE.signInFailures.tooManyAttempts;
-  if (code === 'auth/network-request-failed') return PAGE.signInFailures.connection;
-  return PAGE.signInFailures.failed;
+export function signInFailureMessage(code: string | undefined, failures: SignInFailures): string {
+  if (isWrongPassword(code) || code === 'auth/user-not-found' || code === 'auth/invalid-email') return failures.wrongCredentials;
+  if (code === 'auth/too-many-requests') return failures.tooManyAttempts;
+  if (code === 'auth/network-request-failed') return failures.connection;
+  return failures.failed;
 }
 
 /**
@@ -34,7 +35,8 @@ export function signInFailureMessage(code: string | undefined): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeleteAccountApp {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
+  private readonly page = computed(() => this.text().deleteAccountPage);
   private readonly auth = inject(AuthService);
   private readonly deletion = inject(AccountDeletion);
 
@@ -60,7 +62,7 @@ export class DeleteAccountApp {
   protected async signIn(): Promise<void> {
     if (this.signingIn()) return;
     if (this.form.invalid) {
-      this.problem.set(PAGE.signInFailures.missing);
+      this.problem.set(this.page().signInFailures.missing);
       return;
     }
     const { email, password } = this.form.getRawValue();
@@ -73,7 +75,7 @@ export class DeleteAccountApp {
   protected async signInWithGoogle(): Promise<void> {
     if (this.signingIn()) return;
     await this.trySignIn(async () => {
-      if (!(await this.deletion.signInWithGoogle())) this.problem.set(PAGE.noGoogleAccount);
+      if (!(await this.deletion.signInWithGoogle())) this.problem.set(this.page().noGoogleAccount);
     });
   }
 
@@ -94,7 +96,9 @@ export class DeleteAccountApp {
       await signIn();
     } catch (error) {
       const code = errorCode(error);
-      this.problem.set(code?.startsWith('auth/') ? signInFailureMessage(code) : PAGE.signInFailures.google);
+      this.problem.set(
+        code?.startsWith('auth/') ? signInFailureMessage(code, this.page().signInFailures) : this.page().signInFailures.google,
+      );
     } finally {
       this.signingIn.set(false);
     }

@@ -3,7 +3,7 @@ import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { AccountDeletion } from '../../services/auth-firebase/account-deletion';
-import { LANGUAGE } from '../data/language';
+import { AppLanguage } from '../../services/app-language';
 import { PasswordVisibility, TextField } from '../forms/text-field.component';
 import { deletionFailure } from './deletion-messages';
 
@@ -24,7 +24,7 @@ const CONFIRM_ROLE = 'destructive';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountDeletionPanel implements OnInit {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   readonly deleted = output<void>();
 
   private readonly deletion = inject(AccountDeletion);
@@ -50,16 +50,16 @@ export class AccountDeletionPanel implements OnInit {
   protected async deleteAccount(): Promise<void> {
     if (this.running()) return;
     if (this.askPassword() && !this.password.value) {
-      this.problem.set(this.text.deleteAccount.failures.passwordNeeded);
+      this.problem.set(this.text().deleteAccount.failures.passwordNeeded);
       return;
     }
     const dialog = await this.alerts.create({
-      header: this.text.deleteAccount.confirmTitle,
-      message: this.text.deleteAccount.confirmText,
+      header: this.text().deleteAccount.confirmTitle,
+      message: this.text().deleteAccount.confirmText,
       cssClass: 'account-deletion-confirm',
       buttons: [
-        { text: this.text.deleteAccount.confirmCancel, role: 'cancel' },
-        { text: this.text.deleteAccount.confirmDelete, role: CONFIRM_ROLE },
+        { text: this.text().deleteAccount.confirmCancel, role: 'cancel' },
+        { text: this.text().deleteAccount.confirmDelete, role: CONFIRM_ROLE },
       ],
     });
     await dialog.present();
@@ -77,7 +77,7 @@ export class AccountDeletionPanel implements OnInit {
         renew: this.renewSignIn(),
       });
     } catch (error) {
-      const failure = deletionFailure(error, google);
+      const failure = deletionFailure(error, google, this.text().deleteAccount.failures);
       if (failure.renewSignIn) this.renewSignIn.set(true);
       if (failure.clearPassword) this.password.reset();
       this.problem.set(failure.message);

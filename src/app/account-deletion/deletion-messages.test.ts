@@ -18,13 +18,13 @@ describe('what a failed deletion says', () => {
     ['the device refusing', 'device', 'device/storage', false, FAILURES.device, false],
     ['the account not deleted', 'account', 'auth/network-request-failed', true, FAILURES.account, false],
   ])('%s', (_, step, code, google, message, renewSignIn) => {
-    const failure = deletionFailure(new AccountDeletionError(step, code), google);
+    const failure = deletionFailure(new AccountDeletionError(step, code), google, FAILURES);
     expect(failure.message).toBe(message);
     expect(failure.renewSignIn).toBe(renewSignIn);
     expect(failure.clearPassword).toBe(message === FAILURES.wrongPassword);
   });
 
   it('never says that anything is deleted for an error it does not know', () => {
-    expect(deletionFailure(new Error('boom'), false).message).toBe(FAILURES.record);
+    expect(deletionFailure(new Error('boom'), false, FAILURES).message).toBe(FAILURES.record);
   });
 });

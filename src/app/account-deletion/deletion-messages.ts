@@ -1,6 +1,6 @@
 import { isWrongPassword } from '@qvt/core/auth-errors';
 import { AccountDeletionError, RECENT_SIGN_IN_NEEDED } from '../../services/auth-firebase/account-deletion';
-import { LANGUAGE } from '../data/language';
+import type { Catalogue } from '../data/catalogue';
 
 /** What the deletion panel does after a failed run. */
 export interface DeletionFailure {
@@ -12,27 +12,25 @@ export interface DeletionFailure {
   readonly clearPassword: boolean;
 }
 
-const FAILURES = LANGUAGE.deleteAccount.failures;
-
 /** The message of a failed deletion, by the step where it stopped; never the error's own text. */
-export function deletionFailure(error: unknown, google: boolean): DeletionFailure {
+export function deletionFailure(error: unknown, google: boolean, failures: Catalogue['deleteAccount']['failures']): DeletionFailure {
   const step = error instanceof AccountDeletionError ? error.step : 'record';
   const code = error instanceof AccountDeletionError ? error.code : undefined;
   const failure = (message: string, renewSignIn = false, clearPassword = false) => ({ message, renewSignIn, clearPassword });
   switch (step) {
     case 'sign-in':
-      if (code === RECENT_SIGN_IN_NEEDED) return failure(google ? FAILURES.googleNotConfirmed : FAILURES.passwordNeeded, true);
-      if (isWrongPassword(code)) return failure(FAILURES.wrongPassword, true, true);
-      if (code === 'auth/user-mismatch') return failure(FAILURES.otherGoogleAccount, true);
-      if (code === 'auth/too-many-requests') return failure(FAILURES.tooManyAttempts, true);
+      if (code === RECENT_SIGN_IN_NEEDED) return failure(google ? failures.googleNotConfirmed : failures.passwordNeeded, true);
+      if (isWrongPassword(code)) return failure(failures.wrongPassword, true, true);
+      if (code === 'auth/user-mismatch') return failure(failures.otherGoogleAccount, true);
+      if (code === 'auth/too-many-requests') return failure(failures.tooManyAttempts, true);
       // A cancelled or failed Google step carries Google Sign-In's own code, not Firebase's.
-      if (google && !code?.startsWith('auth/')) return failure(FAILURES.googleNotConfirmed, true);
-      return failure(FAILURES.signIn, true);
+      if (google && !code?.startsWith('auth/')) return failure(failures.googleNotConfirmed, true);
+      return failure(failures.signIn, true);
     case 'record':
-      return failure(FAILURES.record);
+      return failure(failures.record);
     case 'device':
-      return failure(FAILURES.device);
+      return failure(failures.device);
     case 'account':
-      return failure(FAILURES.account);
+      return failure(failures.account);
   }
 }

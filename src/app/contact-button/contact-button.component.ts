@@ -16,7 +16,7 @@ import {
 } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { Chat } from '../../services/chat';
-import { LANGUAGE } from '../data/language';
+import { AppLanguage } from '../../services/app-language';
 import type { ContactButtonScreen } from './contact-button-screen';
 
 export type ContactButtonLook = 'white' | 'primary';
@@ -35,7 +35,7 @@ export class ContactButton implements OnInit {
   readonly logsDialOutcome = input(false, { transform: booleanAttribute });
   readonly look = input<ContactButtonLook>('white');
 
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   protected readonly mainIcon = computed(() =>
     this.look() === 'primary' ? 'assets/icon/phone-talk-icon.svg' : 'assets/icon/phone-talk-color-icon.svg',
   );

@@ -1,4 +1,5 @@
-import { LANGUAGE, deepFreeze, type Catalogue } from './language';
+import { type Catalogue, deepFreeze } from './catalogue';
+import { SCHEME_WORDS } from './scheme-words';
 
 /**
  * The text catalogue in Mexican Spanish, path for path the English one.
@@ -12,6 +13,8 @@ import { LANGUAGE, deepFreeze, type Catalogue } from './language';
  *
  * The spoken names of the program scheme stay in English: they name the
  * words that the animation draws, and the artwork draws them in English.
+ * This module imports nothing of the English catalogue, so a Spanish phone
+ * never downloads it.
  */
 
 const PRIVACY_EMAIL = 'privacy@orvan.edu.mx';
@@ -23,8 +26,8 @@ const ES = {
       text_1: 'Alcanzar tu sueño',
       text_2: 'es tu única meta',
       text_3: 'El QVT es un programa',
-      text_4: 'intensivo, de tiempo',
-      text_5: 'completo y 12 meses,',
+      text_4: 'intensivo de 12 meses,',
+      text_5: 'de tiempo completo,',
       text_6: 'para recién egresados',
       text_7: 'y profesionistas jóvenes',
       text_8: 'que buscan una carrera',
@@ -44,11 +47,11 @@ const ES = {
   menu: {
     text_1: 'COMPETENCIAS',
     text_2: 'DE NEGOCIO',
-    text_3: 'NÚCLEO DE',
-    text_4: 'APRENDIZAJE',
+    text_3: 'NÚCLEO',
+    text_4: 'FORMATIVO',
     text_5: 'PROCESO DE',
     text_6: 'ADMISIÓN',
-    text_7: 'ACERCA DE',
+    text_7: 'SOBRE',
     text_8: 'ORVAN',
   },
 
@@ -91,11 +94,11 @@ const ES = {
 
   checkMail: {
     text_1: '¡Listo! Revisa tu correo ',
-    text_2: 'Si existe una cuenta con este correo, le enviamos las instrucciones para restablecer tu contraseña',
+    text_2: 'Si hay una cuenta con este correo, te enviamos ahí las instrucciones para restablecer tu contraseña',
   },
 
   termsConditions: {
-    title_1: 'TÉRMINOS Y CONDICIONES',
+    title_1: 'CONDICIONES DE USO',
     subTitles: {
       subTitle_1: 'AVISO DE',
       subTitle_2: 'PRIVACIDAD PARA',
@@ -251,7 +254,7 @@ const ES = {
     heading: 'Elimina tu cuenta',
     text_1: 'Esto elimina, para siempre:',
     item_1: 'tu cuenta en la app QVT',
-    item_2: 'tu perfil: nombre, apellidos, teléfono, año de egreso, licenciatura, respuesta KESTAL e ID',
+    item_2: 'tu perfil: nombre, apellidos, teléfono, año de egreso, licenciatura, tu respuesta sobre KESTAL e ID',
     item_3: 'lo que la app guarda en este dispositivo para tu cuenta',
     text_2: 'El equipo de admisiones ya no verá tu registro. Puedes crear una cuenta nueva cuando quieras.',
     passwordHint: 'Por tu seguridad, escribe tu contraseña para confirmar.',
@@ -283,7 +286,7 @@ const ES = {
     lead: 'Puedes eliminar tu cuenta de la app ORVAN QVT, y el perfil guardado con ella, aquí o en la app.',
     whatTitle: 'Qué se elimina',
     whatText:
-      'Tu cuenta (su correo y contraseña, o su vínculo con tu cuenta de Google) y tu perfil: nombre, apellidos, correo, teléfono, año de egreso, licenciatura, respuesta KESTAL e ID, y la fecha de tu registro. Se eliminan en el acto y no se pueden recuperar.',
+      'Tu cuenta (su correo y contraseña, o su vínculo con tu cuenta de Google) y tu perfil: nombre, apellidos, correo, teléfono, año de egreso, licenciatura, tu respuesta sobre KESTAL e ID, y la fecha de tu registro. Se eliminan de inmediato y no se pueden recuperar.',
     inAppTitle: 'En la app',
     inAppText: 'Abre tu perfil desde la pantalla de inicio y toca "Eliminar cuenta".',
     hereTitle: 'Aquí',
@@ -323,8 +326,8 @@ const ES = {
       text_4: 'TERREY',
       text_5: 'SEPTIEMBRE',
       text_6: '2018',
-      text_7: 'TODO EL',
-      text_8: 'AÑO',
+      text_7: 'PERMA',
+      text_8: 'NENTE',
       text_9: 'INSCRIPCIONES ABIERTAS',
       text_10: 'ADMI',
       text_11: 'SIONES',
@@ -341,7 +344,15 @@ const ES = {
   },
 
   businessCompentencies: {
-    title_1: 'BENEFICIOS DEL PROGRAMA',
+    title_1: 'BENEFICIOS',
+    footer: {
+      benefits: 'BENEFICIOS DEL PROGRAMA',
+      competencies: 'COMPETENCIAS',
+      learningModel: 'MODELO DE APRENDIZAJE',
+      realWorldLearning: 'APRENDIZAJE EN EL MUNDO REAL',
+      globalExperience: 'EXPERIENCIA GLOBAL',
+      networking: 'NETWORKING',
+    },
     slide_1: {
       title_1: 'BENEFICIOS',
       title_2: 'DEL PROGRAMA',
@@ -364,7 +375,7 @@ const ES = {
     slide_3: {
       title_1: 'MODELO DE',
       title_2: 'APRENDIZAJE',
-      text_1: 'Nuestro formato combinado une el trabajo en equipo',
+      text_1: 'Nuestro formato híbrido combina el trabajo en equipo',
       text_2: 'sincrónico',
       text_3: 'y asincrónico,',
       text_4: 'apoyado en',
@@ -377,7 +388,7 @@ const ES = {
       text_1: 'Aprende haciendo en',
       text_2: 'proyectos de negocio reales,',
       text_3: 'guiado en cada paso por',
-      text_4: 'mentores, profesores coaches y líderes de equipo.',
+      text_4: 'mentores, coaches académicos y líderes de equipo.',
     },
     slide_5: {
       title_1: 'EXPERIENCIA',
@@ -403,11 +414,11 @@ const ES = {
 
   learningCore: {
     title: {
-      title_1: 'NÚCLEO DE APRENDIZAJE',
+      title_1: 'NÚCLEO FORMATIVO',
     },
     slides: {
       slide_1: {
-        titles: { title_1: 'NÚCLEO DE', title_2: 'APRENDIZAJE' },
+        titles: { title_1: 'NÚCLEO', title_2: 'FORMATIVO' },
         texts: {
           text_1: 'PLAN DE ESTUDIOS QVT',
           text_2: 'DESCÁRGALO AQUÍ',
@@ -463,8 +474,8 @@ const ES = {
 
   admission: {
     titles: {
-      title_1: 'PROCESO DE',
-      title_2: 'ADMISIÓN',
+      title_1: 'ADMISIÓN',
+      title_2: 'PASO A PASO',
       title_3: 'REQUISITOS',
     },
     texts: {
@@ -517,7 +528,7 @@ const ES = {
   },
 
   aboutOrvan: {
-    title_1: 'ACERCA DE ORVAN',
+    title_1: 'SOBRE ORVAN',
     texts: {
       text_1: '¿POR QUÉ',
       text_2: 'ORVAN?',
@@ -536,7 +547,52 @@ const ES = {
     },
     texts: {
       text_1: 'ASISTE A UNA SESIÓN PERSONALIZADA',
+      text_2: 'Sesión presencial',
+      text_3: 'Sesión en línea',
+      text_4: 'CONÉCTATE A LA SESIÓN',
+      text_5: 'RESERVA TU LUGAR',
+      text_6: 'hora de la Ciudad de México',
     },
+  },
+
+  sessionCalendar: {
+    virtual: 'Sesión virtual',
+    faceToFace: 'Sesión presencial general',
+    information: 'Sesión informativa',
+    monterrey: 'MONTERREY',
+    mexicoCity: 'CIUDAD DE MÉXICO',
+    guadalajara: 'GUADALAJARA',
+    zoom: 'Zoom',
+    marriott: 'JW Marriott',
+    monterreyDinner: 'ORVAN Business School Monterrey, cena ejecutiva',
+    room: 'Salón OV 136',
+    mexicoCitySuite: 'ORVAN Business School CDMX, Suite Panorámica (piso 7)',
+    guadalajaraRoom: 'ORVAN Business School Guadalajara, sala de conferencias',
+  },
+
+  fields: {
+    id: 'ID',
+    name: 'Nombre',
+    lastName: 'Apellidos',
+    phone: 'Número de teléfono',
+    graduationYear: 'Elige tu año de egreso',
+    degree: 'Licenciatura',
+    email: 'Correo electrónico',
+    password: 'Contraseña',
+    currentPassword: 'Contraseña actual',
+    newPassword: 'Contraseña nueva',
+    confirmPassword: 'Repetir contraseña',
+    show: 'Mostrar',
+    hide: 'Ocultar',
+    yearCancel: 'Cancelar',
+    yearClear: 'Borrar',
+    yearDone: 'Listo',
+  },
+
+  toasts: {
+    saved: 'Los cambios se guardaron correctamente',
+    notSaved: 'No se pudieron guardar los cambios. Inténtalo de nuevo.',
+    pending: 'Sin conexión: tus cambios se guardarán cuando vuelva la conexión',
   },
 
   errorsInputs: {
@@ -546,7 +602,7 @@ const ES = {
     text_email_incorrect: 'Formato de correo no válido',
     text_remail_format: 'Formato: nombre@ejemplo.com',
     text_requerid: 'Este campo es obligatorio',
-    text_email_not_registered: 'Correo no registrado en ORVAN QVT',
+    text_email_not_registered: 'Este correo no está registrado en ORVAN QVT',
     text_email_registered: 'Este correo ya está registrado en QVT',
     text_min_length: 'El campo es demasiado corto',
     text_name_required: 'El nombre es obligatorio',
@@ -586,13 +642,14 @@ const ES = {
     haveAccount: '¿Ya tienes una cuenta?',
     haveAccountyet: '¿Aún no tienes una cuenta? ',
     signIn: 'Regístrate',
-    login: 'Inicia sesión',
-    return: 'Regresa e ',
+    login: 'Iniciar sesión',
+    return: 'Volver a ',
     privacyNotice: 'Aviso de privacidad',
   },
 
   spokenNames: {
     close: 'Cerrar',
+    back: 'Atrás',
     clear: 'Borrar',
     menu: 'Menú del programa',
     profile: 'Perfil',
@@ -604,7 +661,8 @@ const ES = {
     graduationYear: 'Año de egreso',
     yearSheet: 'Elige tu año de egreso',
     slide: 'Ir a la diapositiva',
-    scheme: LANGUAGE.spokenNames.scheme,
+    scheme: SCHEME_WORDS,
+    language: 'Idioma',
     profileLines: {
       name: 'Nombre',
       id: 'ID',

@@ -52,7 +52,7 @@ function signature(tree: Tree): string {
 }
 
 const SHAPES: Record<string, string> = {
-  '': 'aboutOrvan admission ataGlance businessCompentencies buttons changePassword checkMail deleteAccount deleteAccountPage errorsInputs footers forgotPassword formHelp home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData signUp spokenNames termsConditions',
+  '': 'aboutOrvan admission ataGlance businessCompentencies buttons changePassword checkMail deleteAccount deleteAccountPage errorsInputs fields footers forgotPassword formHelp home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData sessionCalendar signUp spokenNames termsConditions toasts',
   home: 'title_1..1 message texts',
   'home.texts': 'text_1..10',
   'home.message': 'text_1..6',
@@ -83,7 +83,8 @@ const SHAPES: Record<string, string> = {
   'changePassword.texts': 'text_1..1',
   ataGlance: 'title_1..1 texts',
   'ataGlance.texts': 'text_1..20',
-  businessCompentencies: 'slide_1..6 title_1..1',
+  businessCompentencies: 'slide_1..6 title_1..1 footer',
+  'businessCompentencies.footer': 'benefits competencies globalExperience learningModel networking realWorldLearning',
   'businessCompentencies.slide_1': 'text_1..5 title_1..2',
   'businessCompentencies.slide_2': 'text_1..7 title_1..1',
   'businessCompentencies.slide_3': 'text_1..6 title_1..2',
@@ -101,18 +102,23 @@ const SHAPES: Record<string, string> = {
   'aboutOrvan.texts': 'text_1..4',
   informativeSession: 'texts titles',
   'informativeSession.titles': 'title_1..3',
-  'informativeSession.texts': 'text_1..1',
+  'informativeSession.texts': 'text_1..6',
   errorsInputs:
     'text_Id_required text_email_incorrect text_email_not_registered text_email_registered text_graduation_required text_lastname_required text_max_length text_min_length text_name_format text_name_required text_no_connection text_password_incorrect text_password_not_match text_password_pattern text_phone_country text_phone_length text_remail_format text_requerid',
   buttons: 'generalBoton signUp text_SingIn text_continue text_gotit text_login text_save text_send',
   spokenNames:
-    'clear close closeContact contactButton google graduationYear menu profile profileLines programScheme scheme slide welcomeDismiss yearSheet',
+    'back clear close closeContact contactButton google graduationYear language menu profile profileLines programScheme scheme slide welcomeDismiss yearSheet',
   'spokenNames.scheme': 'text_1..6 title_1..1',
   'spokenNames.profileLines': 'degree email graduationYear id name password phone',
   'buttons.signUp': 'createAccount',
   'buttons.generalBoton': 'textCall textChat textInformative textSchedule',
   footers: 'haveAccount haveAccountyet login privacyNotice return signIn',
   formHelp: 'submitBlocked',
+  fields:
+    'confirmPassword currentPassword degree email graduationYear hide id lastName name newPassword password phone show yearCancel yearClear yearDone',
+  sessionCalendar:
+    'faceToFace guadalajara guadalajaraRoom information marriott mexicoCity mexicoCitySuite monterrey monterreyDinner room virtual zoom',
+  toasts: 'notSaved pending saved',
 };
 
 /** Learning-core slides: each holds `titles` (two lines) and `texts` with the given count. */

@@ -13,18 +13,12 @@
  * A text shown on several lines is stored as one key per line; a sentence
  * that changes style in its middle is stored as fragments, which the screens
  * join with single blanks.
+ *
+ * The Spanish catalogue (`language-es.ts`) has the same paths; each loads on
+ * its own, when it is the language chosen (`AppLanguage`).
  */
-
-/** Freezes a tree and every record inside it, so no code can change a text at run time. */
-export function deepFreeze<T extends object>(tree: T): T {
-  for (const value of Object.values(tree)) {
-    if (typeof value === 'object' && value !== null) {
-      deepFreeze(value);
-    }
-  }
-  Object.freeze(tree);
-  return tree;
-}
+import { deepFreeze } from './catalogue';
+import { SCHEME_WORDS } from './scheme-words';
 
 const PRIVACY_EMAIL = 'privacy@orvan.edu.mx';
 
@@ -372,6 +366,15 @@ export const LANGUAGE = deepFreeze({
   // Each slide's paragraph is its text_N fragments joined with single blanks.
   businessCompentencies: {
     title_1: 'PROGRAM BENEFITS',
+    // The footer buttons, one per slide.
+    footer: {
+      benefits: 'PROGRAM BENEFITS',
+      competencies: 'COMPETENCIES',
+      learningModel: 'LEARNING MODEL',
+      realWorldLearning: 'REAL WORLD LEARNING',
+      globalExperience: 'GLOBAL EXPERIENCE',
+      networking: 'NETWORKING',
+    },
     slide_1: {
       title_1: 'PROGRAM',
       title_2: 'BENEFITS',
@@ -566,7 +569,55 @@ export const LANGUAGE = deepFreeze({
     },
     texts: {
       text_1: 'ATTEND A PERSONALIZED SESSION',
+      text_2: 'On-campus session',
+      text_3: 'Online session',
+      text_4: 'JOIN ONLINE',
+      text_5: 'BOOK YOUR PLACE',
+      text_6: 'Mexico City time',
     },
+  },
+
+  // The built-in calendar's sessions: what kind of session, where, in which room.
+  sessionCalendar: {
+    virtual: 'Virtual Session',
+    faceToFace: 'General face-to-face Session',
+    information: 'Information Session',
+    monterrey: 'MONTERREY',
+    mexicoCity: 'MEXICO CITY',
+    guadalajara: 'GUADALAJARA',
+    zoom: 'Zoom',
+    marriott: 'JW Marriott',
+    monterreyDinner: 'ORVAN Business School Monterrey, Executive Dinner',
+    room: 'Room OV 136',
+    mexicoCitySuite: 'ORVAN Business School CDMX, Panoramic Suite (7th floor)',
+    guadalajaraRoom: 'ORVAN Business School Guadalajara, Conference Room',
+  },
+
+  // The placeholders of the form fields, which also name them, and the controls inside fields.
+  fields: {
+    id: 'ID',
+    name: 'Name',
+    lastName: 'Last name',
+    phone: 'Phone number',
+    graduationYear: 'Select your graduation year',
+    degree: "Bachelor's Degree",
+    email: 'Email',
+    password: 'Password',
+    currentPassword: 'Current password',
+    newPassword: 'New password',
+    confirmPassword: 'Confirm password',
+    show: 'Show',
+    hide: 'Hide',
+    yearCancel: 'Cancel',
+    yearClear: 'Clear',
+    yearDone: 'Done',
+  },
+
+  // The line at the bottom of the profile screens after a save.
+  toasts: {
+    saved: 'The changes were successfully made',
+    notSaved: 'The changes could not be saved. Please try again.',
+    pending: 'No connection: your changes will be saved when the connection returns',
   },
 
   errorsInputs: {
@@ -628,6 +679,7 @@ export const LANGUAGE = deepFreeze({
   // a value alone; never shown on screen.
   spokenNames: {
     close: 'Close',
+    back: 'Back',
     clear: 'Clear',
     menu: 'Program menu',
     profile: 'Profile',
@@ -639,16 +691,10 @@ export const LANGUAGE = deepFreeze({
     graduationYear: 'Graduation year',
     yearSheet: 'Pick your graduation year',
     slide: 'Go to slide',
-    // The words that the program scheme animation draws, in the order it draws them.
-    scheme: {
-      title_1: 'Integrated QVT Transformative learning experience',
-      text_1: 'QVT PROGRAM',
-      text_2: 'BUSINESS COMPETENCIES',
-      text_3: 'LEARNING CORE',
-      text_4: 'REAL WORLD LEARNING',
-      text_5: 'GLOBAL EXPERIENCE',
-      text_6: 'NETWORKING',
-    },
+    // The words that the program scheme animation draws, as drawn (in English).
+    scheme: SCHEME_WORDS,
+    // The group of the language switch.
+    language: 'Language',
     profileLines: {
       name: 'Name',
       id: 'ID',
@@ -662,9 +708,3 @@ export const LANGUAGE = deepFreeze({
 } as const);
 
 export type Language = typeof LANGUAGE;
-
-/** A tree of texts with the shape of `T`, any text at each leaf. */
-type TextTree<T> = { readonly [K in keyof T]: T[K] extends string ? string : TextTree<T[K]> };
-
-/** What every language's catalogue holds: the English catalogue's paths, each with a text. */
-export type Catalogue = TextTree<Language>;

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { LANGUAGE } from '../data/language';
+import { ChangeDetectionStrategy, Component, input, output, inject } from '@angular/core';
+import { AppLanguage } from '../../services/app-language';
 
 /**
  * The Google button, centred alone in its row, and the divider under it: two
@@ -9,7 +9,7 @@ import { LANGUAGE } from '../data/language';
   selector: 'app-google-entry',
   template: `
     <div class="google-row">
-      <button type="button" class="google-button" [attr.aria-label]="text.spokenNames.google" (click)="signIn.emit()">
+      <button type="button" class="google-button" [attr.aria-label]="text().spokenNames.google" (click)="signIn.emit()">
         <img src="assets/imgs/google-plus.svg" alt="" />
       </button>
     </div>
@@ -58,7 +58,7 @@ import { LANGUAGE } from '../data/language';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GoogleEntry {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   readonly orText = input.required<string>();
   readonly signIn = output<void>();
 }

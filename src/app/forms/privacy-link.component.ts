@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
-import { LANGUAGE } from '../data/language';
+import { AppLanguage } from '../../services/app-language';
 
 /**
  * The link to the app's privacy notice (the `privacyNoticeUrl` setting),
@@ -10,7 +10,7 @@ import { LANGUAGE } from '../data/language';
 @Component({
   selector: 'app-privacy-link',
   template: `<p class="privacy">
-    <button type="button" class="privacy-link" (click)="openPrivacyNotice()">{{ text.footers.privacyNotice }}</button>
+    <button type="button" class="privacy-link" (click)="openPrivacyNotice()">{{ text().footers.privacyNotice }}</button>
   </p>`,
   styles: `
     .privacy {
@@ -32,7 +32,7 @@ import { LANGUAGE } from '../data/language';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PrivacyLink {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   private readonly browser = inject(SystemBrowser);
 
   protected openPrivacyNotice(): void {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { LANGUAGE } from '../data/language';
+import { AppLanguage } from '../../services/app-language';
 import { FormMessages } from './form-messages.directive';
 
 /**
@@ -14,7 +14,7 @@ import { FormMessages } from './form-messages.directive';
   template: `
     @if (form.blocker(); as blocker) {
       <p class="submit-hint">
-        {{ action() }} {{ text.submitBlocked }} {{ blocker.name }}.
+        {{ action() }} {{ text().formHelp.submitBlocked }} {{ blocker.name }}.
         @if (blocker.reason) {
           {{ blocker.reason }}
         }
@@ -28,6 +28,6 @@ export class SubmitHint {
   /** The submit button's own text. */
   readonly action = input.required<string>();
 
-  protected readonly text = LANGUAGE.formHelp;
+  protected readonly text = inject(AppLanguage).text;
   protected readonly form = inject(FormMessages);
 }

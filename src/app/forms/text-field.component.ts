@@ -16,7 +16,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { FieldMessageSlot } from './field-message-slot.component';
 import { type FieldMessage, describedBy, limitMessage, newFieldId, shownMessages } from './field-messages';
 import { RECORD_TEXT_LIMITS } from '../../services/record-limits';
-import { LANGUAGE } from '../data/language';
+import type { Catalogue } from '../data/catalogue';
+import { AppLanguage } from '../../services/app-language';
 import { FormMessages } from './form-messages.directive';
 
 /** Hidden or plain characters, and the label of the toggle that switches them. */
@@ -32,9 +33,9 @@ export class PasswordVisibility {
     return this.hidden ? 'password' : 'text';
   }
 
-  /** "Show" while the characters are hidden, "Hide" while they are plain. */
-  get label(): 'Show' | 'Hide' {
-    return this.hidden ? 'Show' : 'Hide';
+  /** The toggle's text: "Show" while the characters are hidden, "Hide" while they are plain. */
+  label(fields: Catalogue['fields']): string {
+    return this.hidden ? fields.show : fields.hide;
   }
 
   toggle(): void {
@@ -51,7 +52,8 @@ interface Kind {
   readonly plain: boolean;
   readonly icon?: string;
   readonly autocomplete?: AutoFill;
-  readonly placeholder?: string;
+  /** The field's usual placeholder, from the catalogue's `fields`. */
+  readonly placeholder?: keyof Catalogue['fields'];
   readonly maxlength?: number;
 }
 
@@ -65,7 +67,7 @@ const KINDS: Record<TextFieldType, Kind> = {
     plain: true,
     icon: 'email-icon',
     autocomplete: 'email',
-    placeholder: 'Email',
+    placeholder: 'email',
     maxlength: RECORD_TEXT_LIMITS.email,
   },
   tel: { type: 'tel', inputmode: 'tel', plain: false, icon: 'phone-icon', autocomplete: 'tel' },
@@ -115,11 +117,11 @@ const KINDS: Record<TextFieldType, Kind> = {
           slot="end"
           type="button"
           class="toggle"
-          [attr.aria-label]="visibility.label + ' ' + shownPlaceholder"
+          [attr.aria-label]="visibility.label(text().fields) + ' ' + shownPlaceholder"
           (mousedown)="$event.preventDefault()"
           (click)="showHide.emit()"
         >
-          {{ visibility.label }}
+          {{ visibility.label(text().fields) }}
         </button>
       }
     </ion-input>
@@ -148,6 +150,7 @@ export class TextField implements ControlValueAccessor, OnInit {
   readonly visibility = input<PasswordVisibility>();
   readonly showHide = output<void>();
 
+  protected readonly text = inject(AppLanguage).text;
   protected readonly id = newFieldId();
   protected readonly describedBy = describedBy(this.id);
   protected readonly value = signal('');
@@ -161,7 +164,8 @@ export class TextField implements ControlValueAccessor, OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private nativeInput: HTMLInputElement | undefined;
   private withLimit:
-    { readonly messages: readonly FieldMessage[]; readonly max: number; readonly list: readonly FieldMessage[] } | undefined;
+    | { readonly messages: readonly FieldMessage[]; readonly max: number; readonly notice: string; readonly list: readonly FieldMessage[] }
+    | undefined;
   private changed: (value: string) => void = () => undefined;
   protected onTouched: () => void = () => undefined;
 
@@ -186,7 +190,8 @@ export class TextField implements ControlValueAccessor, OnInit {
   }
 
   protected get shownPlaceholder(): string {
-    return this.placeholder() ?? this.kind.placeholder ?? '';
+    const usual = this.kind.placeholder;
+    return this.placeholder() ?? (usual ? this.text().fields[usual] : '');
   }
 
   protected get limit(): number | undefined {
@@ -199,8 +204,9 @@ export class TextField implements ControlValueAccessor, OnInit {
     const limit = this.limit;
     if (limit === undefined) return messages;
     // Kept while its parts stay the same, so the message lines are not rebuilt at every check.
-    if (this.withLimit?.messages !== messages || this.withLimit.max !== limit) {
-      this.withLimit = { messages, max: limit, list: [...messages, limitMessage(LANGUAGE.errorsInputs.text_max_length, limit)] };
+    const notice = this.text().errorsInputs.text_max_length;
+    if (this.withLimit?.messages !== messages || this.withLimit.max !== limit || this.withLimit.notice !== notice) {
+      this.withLimit = { messages, max: limit, notice, list: [...messages, limitMessage(notice, limit)] };
     }
     return this.withLimit.list;
   }
@@ -229,7 +235,7 @@ export class TextField implements ControlValueAccessor, OnInit {
     if (this.failing) this.nativeInput.setAttribute('aria-invalid', 'true');
     else this.nativeInput.removeAttribute('aria-invalid');
     const clear = (this.ionInput().nativeElement as unknown as HTMLElement).querySelector('.input-clear-icon');
-    const clearName = `${LANGUAGE.spokenNames.clear} ${this.shownPlaceholder}`;
+    const clearName = `${this.text().spokenNames.clear} ${this.shownPlaceholder}`;
     if (clear && clear.getAttribute('aria-label') !== clearName) clear.setAttribute('aria-label', clearName);
   }
 

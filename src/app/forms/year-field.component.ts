@@ -5,11 +5,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LANGUAGE } from '../data/language';
 import { leadingWholeNumber } from '../data/validators-patterns';
 import { FieldMessageSlot } from './field-message-slot.component';
 import { type FieldMessage, describedBy, newFieldId, shownMessages } from './field-messages';
 import { FormMessages } from './form-messages.directive';
+import { AppLanguage } from '../../services/app-language';
 
 /** The earliest graduation year offered, counted back from the current year (30, despite `backFortyYears`). */
 export const YEARS_BACK = 30;
@@ -44,7 +44,7 @@ export const YEARS_AHEAD = 6;
     </button>
     <ion-modal
       class="year-sheet"
-      [attr.aria-label]="text.spokenNames.yearSheet"
+      [attr.aria-label]="text().spokenNames.yearSheet"
       [isOpen]="open"
       [initialBreakpoint]="1"
       [breakpoints]="[0, 1]"
@@ -53,15 +53,16 @@ export const YEARS_AHEAD = 6;
       <ng-template>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-button (click)="open = false">Cancel</ion-button>
+            <ion-button (click)="open = false">{{ text().fields.yearCancel }}</ion-button>
           </ion-buttons>
           <ion-buttons slot="end">
-            <ion-button (click)="pick(null)">Clear</ion-button>
-            <ion-button [strong]="true" (click)="pick(shown())">Done</ion-button>
+            <ion-button (click)="pick(null)">{{ text().fields.yearClear }}</ion-button>
+            <ion-button [strong]="true" (click)="pick(shown())">{{ text().fields.yearDone }}</ion-button>
           </ion-buttons>
         </ion-toolbar>
         <ion-datetime
           presentation="year"
+          [locale]="locale()"
           size="cover"
           [value]="shown()"
           [min]="earliest().toString()"
@@ -80,7 +81,9 @@ export class YearField implements ControlValueAccessor, OnInit {
   readonly earliest = input.required<number>();
   readonly latest = input.required<number>();
 
-  protected readonly text = LANGUAGE;
+  private readonly language = inject(AppLanguage);
+  protected readonly text = this.language.text;
+  protected readonly locale = this.language.locale;
 
   private readonly ngControl = inject(NgControl, { self: true });
   private readonly formMessages = inject(FormMessages, { optional: true });
@@ -120,7 +123,7 @@ export class YearField implements ControlValueAccessor, OnInit {
   /** What a screen reader says for the field: its placeholder, or the picked year with what it is. */
   get spokenName(): string {
     const year = this.year;
-    return year === null ? this.placeholder() : `${this.text.spokenNames.graduationYear} ${year}`;
+    return year === null ? this.placeholder() : `${this.text().spokenNames.graduationYear} ${year}`;
   }
 
   /** The picked year as four digits, or null while none is picked. */

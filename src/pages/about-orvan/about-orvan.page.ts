@@ -1,4 +1,4 @@
-import { type AfterViewInit, ChangeDetectionStrategy, Component, type ElementRef, viewChild } from '@angular/core';
+import { type AfterViewInit, ChangeDetectionStrategy, Component, type ElementRef, viewChild, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
 import { ContactButton } from '../../app/contact-button/contact-button.component';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { environment } from '@qvt/core/environment';
 
 /** The school itself: why ORVAN, its institutional video, its accreditations. */
@@ -19,7 +19,7 @@ import { environment } from '@qvt/core/environment';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutOrvanPage extends ContactButtonScreen implements AfterViewInit {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   readonly mVideoPlayer = viewChild.required<ElementRef<HTMLVideoElement>>('videoPlayer');
 
   /** Once, when the view has loaded: coming back to the screen leaves the video as it was. */

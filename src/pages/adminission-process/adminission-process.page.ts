@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,10 +8,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type DeckLayout, SlideDeck } from '../../app/deck/slide-deck.directive';
 import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
 import { ContactButton } from '../../app/contact-button/contact-button.component';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
-import { REQUIREMENTS } from './requirements';
+import { requirementsOf } from './requirements';
 
 /** Two slides side by side, the process and the requirements; no wrap, the pager visible. */
 const ADMISSION_DECK: DeckLayout = { direction: 'horizontal', loop: false, pager: true };
@@ -26,8 +26,8 @@ const ADMISSION_DECK: DeckLayout = { direction: 'horizontal', loop: false, pager
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdminissionProcessPage extends ContactButtonScreen {
-  protected readonly text = LANGUAGE;
-  protected readonly requirements = REQUIREMENTS;
+  protected readonly text = inject(AppLanguage).text;
+  protected readonly requirements = computed(() => requirementsOf(this.text().admission.texts));
   protected readonly layout = ADMISSION_DECK;
 
   private readonly browser = inject(SystemBrowser);

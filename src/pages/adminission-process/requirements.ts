@@ -1,4 +1,4 @@
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 
 /** A row of the admission requirements: its text lines and picture (in `assets/imgs/complements/color/`). */
 export interface Requirement {
@@ -6,10 +6,8 @@ export interface Requirement {
   readonly picture: string;
 }
 
-const t = LANGUAGE.admission.texts;
-
 /** In list order; odd rows show the picture on the left, even rows on the right. */
-export const REQUIREMENTS: readonly Requirement[] = [
+export const requirementsOf = (t: Catalogue['admission']['texts']): readonly Requirement[] => [
   { lines: [t.text_18, t.text_19], picture: 'group-21.svg' },
   { lines: [t.text_20, t.text_21, t.text_22], picture: 'group-38.svg' },
   { lines: [t.text_23, t.text_24, t.text_25, t.text_26], picture: 'group-40.svg' },

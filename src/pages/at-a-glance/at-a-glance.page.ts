@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
 import { ContactButton } from '../../app/contact-button/contact-button.component';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 
 /** The degree's key facts as a fixed grid of tiles, with the contact button. */
 @Component({
@@ -18,5 +18,5 @@ import { LANGUAGE } from '../../app/data/language';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AtAGlancePage extends ContactButtonScreen {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
 }

@@ -1,4 +1,4 @@
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 import { LINE_BREAK, type Run, blue, paragraph, yellow } from './paragraph';
 
 /** One benefit of the degree, as its slide shows it. */
@@ -10,10 +10,8 @@ export interface BenefitSlide {
   readonly pictureRight: boolean;
 }
 
-const t = LANGUAGE.businessCompentencies;
-
 /** The six slides in deck order; each slide's background is its `slide-<n>` style. */
-export const BENEFIT_SLIDES: readonly BenefitSlide[] = [
+export const benefitSlidesOf = (t: Catalogue['businessCompentencies']): readonly BenefitSlide[] => [
   {
     titles: [t.slide_1.title_1, t.slide_1.title_2],
     paragraph: paragraph([

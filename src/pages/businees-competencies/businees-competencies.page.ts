@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,9 +10,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CircularDeck, DECK_JUMP_MS } from '../../app/deck/circular-deck';
 import { CIRCULAR_VERTICAL_DECK, SlideDeck } from '../../app/deck/slide-deck.directive';
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
+import { AppLanguage } from '../../services/app-language';
 import { Navigation } from '../../app/navigation';
-import { BENEFIT_SLIDES } from './benefit-slides';
+import { benefitSlidesOf } from './benefit-slides';
 
 /** A footer button: the label and palette colour of the slide it jumps to. */
 export interface BenefitItem {
@@ -21,14 +22,17 @@ export interface BenefitItem {
   readonly num: number;
 }
 
-const INITIAL_ITEMS: readonly BenefitItem[] = [
-  { num: 1, title: 'PROGRAM BENEFITS', color: 'purple-1' },
-  { num: 2, title: 'COMPETENCIES', color: 'purple-2' },
-  { num: 3, title: 'LEARNING MODEL', color: 'purple-3' },
-  { num: 4, title: 'REAL WORLD LEARNING', color: 'purple-4' },
-  { num: 5, title: 'GLOBAL EXPERIENCE', color: 'purple-5' },
-  { num: 6, title: 'NETWORKING', color: 'purple-6' },
-];
+/** The footer in slide order, labelled in the app's language when the screen is made (no switch reaches it while it lives). */
+function initialItems(footer: Catalogue['businessCompentencies']['footer']): readonly BenefitItem[] {
+  return [
+    { num: 1, title: footer.benefits, color: 'purple-1' },
+    { num: 2, title: footer.competencies, color: 'purple-2' },
+    { num: 3, title: footer.learningModel, color: 'purple-3' },
+    { num: 4, title: footer.realWorldLearning, color: 'purple-4' },
+    { num: 5, title: footer.globalExperience, color: 'purple-5' },
+    { num: 6, title: footer.networking, color: 'purple-6' },
+  ];
+}
 
 /** Six benefits of the degree on a circular vertical deck, with a footer that jumps between them. */
 @Component({
@@ -40,12 +44,12 @@ const INITIAL_ITEMS: readonly BenefitItem[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BusineesCompetenciesPage {
-  protected readonly text = LANGUAGE;
-  protected readonly benefitSlides = BENEFIT_SLIDES;
+  protected readonly text = inject(AppLanguage).text;
+  protected readonly benefitSlides = computed(() => benefitSlidesOf(this.text().businessCompentencies));
   protected readonly layout = CIRCULAR_VERTICAL_DECK;
   readonly slides = viewChild.required(SlideDeck);
 
-  private readonly deck = new CircularDeck(INITIAL_ITEMS);
+  private readonly deck = new CircularDeck(initialItems(this.text().businessCompentencies.footer));
   private readonly navigation = inject(Navigation);
 
   /** The footer list, the slide on screen first (its button hidden). */

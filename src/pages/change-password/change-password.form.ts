@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 import { matchingPasswords, passwordRule } from '../../app/data/validators-patterns';
 import { backendMessage, mismatchMessage, ruleMessage } from '../../app/forms/field-messages';
 
@@ -21,8 +21,7 @@ export type ChangePasswordForm = ReturnType<typeof createChangePasswordForm>;
  * password has been rejected. A confirmation that fails only the password rule
  * gets no message of its own.
  */
-export function changePasswordMessages(form: ChangePasswordForm, invalidPassword: boolean) {
-  const errors = LANGUAGE.errorsInputs;
+export function changePasswordMessages(errors: Catalogue['errorsInputs'], form: ChangePasswordForm, invalidPassword: boolean) {
   const pattern = ruleMessage(errors.text_password_pattern, 'required', 'password');
   return {
     actualPassword: [pattern, backendMessage(errors.text_password_incorrect, invalidPassword)],

@@ -5,6 +5,7 @@ import { shownMessages } from '../../app/forms/field-messages';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { changePasswordMessages } from './change-password.form';
 import { ChangePasswordPage } from './change-password.page';
+import { LANGUAGE } from '../../app/data/language';
 
 const signedIn = { uid: 'u1', email: 'ana@example.com', displayName: null, providers: [] };
 
@@ -27,9 +28,10 @@ function setUp(changePassword: () => Promise<void>, user: object | null = signed
 }
 
 const incorrectShows = (page: ChangePasswordPage) =>
-  shownMessages(changePasswordMessages(page.myForm, page.invalidPassword()).actualPassword, page.myForm.controls.actualPassword).includes(
-    'Password is incorrect',
-  );
+  shownMessages(
+    changePasswordMessages(LANGUAGE.errorsInputs, page.myForm, page.invalidPassword()).actualPassword,
+    page.myForm.controls.actualPassword,
+  ).includes('Password is incorrect');
 
 const failingWith = (code: string) => () => Promise.reject(Object.assign(new Error(code), { code }));
 

@@ -2,12 +2,12 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { PasswordVisibility } from '../../app/forms/text-field.component';
 import { AuthService, errorCode, isNetworkFailure, isWrongPassword } from '../../services/auth-firebase/auth.service';
-import { CHANGES_SAVED, showSaveToast } from '../profile-edit/save-toasts';
+import { showSaveToast } from '../profile-edit/save-toasts';
 import { changePasswordMessages, createChangePasswordForm } from './change-password.form';
 
 /**
@@ -23,7 +23,7 @@ import { changePasswordMessages, createChangePasswordForm } from './change-passw
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   readonly myForm = createChangePasswordForm();
   /** Set once the current password has been rejected; its message hides at the next keystroke. */
   readonly invalidPassword = signal(false);
@@ -36,17 +36,17 @@ export class ChangePasswordPage {
 
   /** The toggle texts of the current, new and confirmation fields: "Show" while masked, "Hide" while plain. */
   get viewPass(): string {
-    return this.currentVisibility.label;
+    return this.currentVisibility.label(this.text().fields);
   }
   get viewPass2(): string {
-    return this.newVisibility.label;
+    return this.newVisibility.label(this.text().fields);
   }
   get viewPass3(): string {
-    return this.confirmVisibility.label;
+    return this.confirmVisibility.label(this.text().fields);
   }
 
   protected get messages() {
-    return changePasswordMessages(this.myForm, this.invalidPassword());
+    return changePasswordMessages(this.text().errorsInputs, this.myForm, this.invalidPassword());
   }
 
   private readonly auth = inject(AuthService);
@@ -76,7 +76,7 @@ export class ChangePasswordPage {
       else if (isNetworkFailure(code)) this.connectionLost.set(true);
       return;
     }
-    await showSaveToast(this.toasts, CHANGES_SAVED);
+    await showSaveToast(this.toasts, this.text().toasts.saved);
   }
 
   private rejectCurrentPassword(): void {

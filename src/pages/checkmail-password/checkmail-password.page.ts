@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { Navigation } from '../../app/navigation';
 
 /** Confirms that the reset mail was sent; GOT IT leads back to the login screen as root. */
@@ -16,7 +16,7 @@ import { Navigation } from '../../app/navigation';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CheckmailPasswordPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
 
   private readonly navigation = inject(Navigation);
 

@@ -7,7 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { AccountDeletionPanel } from '../../app/account-deletion/account-deletion.component';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { Navigation } from '../../app/navigation';
 import { showSaveToast } from '../profile-edit/save-toasts';
 
@@ -24,12 +24,12 @@ import { showSaveToast } from '../profile-edit/save-toasts';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DeleteAccountPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   private readonly navigation = inject(Navigation);
   private readonly toasts = inject(ToastController);
 
   protected async accountDeleted(): Promise<void> {
     await this.navigation.makeRoot('RegistrySocialsPage');
-    await showSaveToast(this.toasts, this.text.deleteAccount.done);
+    await showSaveToast(this.toasts, this.text().deleteAccount.done);
   }
 }

@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 import { emailRule } from '../../app/data/validators-patterns';
 import { ruleMessage, standingMessage } from '../../app/forms/field-messages';
 
@@ -15,8 +15,7 @@ export type RestoreForm = ReturnType<typeof createRestoreForm>;
  * One format text for an empty and a malformed address; once a send has
  * failed, the not-registered message takes its place for good.
  */
-export function restoreMessages(noExisting: boolean) {
-  const errors = LANGUAGE.errorsInputs;
+export function restoreMessages(errors: Catalogue['errorsInputs'], noExisting: boolean) {
   return {
     email: noExisting
       ? [standingMessage(errors.text_email_not_registered, true)]

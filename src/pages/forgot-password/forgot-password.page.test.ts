@@ -5,6 +5,7 @@ import { AuthService } from '../../services/auth-firebase/auth.service';
 import { shownByField } from '../../app/forms/field-messages';
 import { restoreMessages } from './forgot-password.form';
 import { ForgotPasswordPage } from './forgot-password.page';
+import { LANGUAGE } from '../../app/data/language';
 
 describe('the password recovery screen', () => {
   function createPage(sendPasswordReset: (email: string) => Promise<void>) {
@@ -27,7 +28,7 @@ describe('the password recovery screen', () => {
       page.myForm.controls.email.markAsDirty();
       page.myForm.controls.email.markAsTouched();
     };
-    const messages = () => shownByField(page.myForm, restoreMessages(page.noExisting())).email;
+    const messages = () => shownByField(page.myForm, restoreMessages(LANGUAGE.errorsInputs, page.noExisting())).email;
     return { page, moves, type, messages };
   }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { Navigation } from '../../app/navigation';
@@ -15,7 +15,7 @@ import { createRestoreForm, restoreMessages } from './forgot-password.form';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotPasswordPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
 
   readonly myForm = createRestoreForm();
   /** Set once a send has failed; never cleared while the screen lives. */
@@ -27,7 +27,7 @@ export class ForgotPasswordPage {
   private readonly navigation = inject(Navigation);
 
   protected get messages() {
-    return restoreMessages(this.noExisting());
+    return restoreMessages(this.text().errorsInputs, this.noExisting());
   }
 
   /** SEND stays enabled while a send runs: a second tap sends a second request. */

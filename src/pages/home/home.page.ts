@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EMPTY, catchError, filter, switchMap, tap } from 'rxjs';
 import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
 import { ContactButton } from '../../app/contact-button/contact-button.component';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { DebugLog } from '../../services/debug-log';
@@ -30,9 +30,9 @@ import { WelcomeOverlay } from './welcome-overlay';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage extends ContactButtonScreen implements OnInit, ViewDidEnter {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   /** The overlay's heading and lines as one sentence, for the screen reader. */
-  protected readonly welcomeSpoken = Object.values(LANGUAGE.home.message).join(' ').replace(/\s+/g, ' ');
+  protected readonly welcomeSpoken = computed(() => Object.values(this.text().home.message).join(' ').replace(/\s+/g, ' '));
   /** The screen has come in: from now on the welcome is announced while it shows. */
   protected readonly entered = signal(false);
   readonly guestAcces = input<boolean>();

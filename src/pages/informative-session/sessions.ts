@@ -1,3 +1,7 @@
+import { type InformationSession, schoolWallClock } from '@qvt/core/information-session';
+import type { Catalogue } from '../../app/data/catalogue';
+import { calendarDay, keepsSchoolTime, sessionMoment, sessionTime } from './calendar-format';
+
 /** A date of the calendar; exactly one is `active`, the one whose sessions are listed. */
 export interface SessionDate {
   readonly view: string;
@@ -16,52 +20,118 @@ export interface Session {
   readonly place: string;
   readonly area: string;
   readonly admission: string;
+  /** What only a session published by the staff has. */
+  readonly published?: PublishedDetails;
 }
 
-const MONTERREY_DINNER = 'ORVAN Business School Monterrey, Executive Dinner';
-const FACE_TO_FACE = 'General face-to-face Session';
+export interface PublishedDetails {
+  /** Where it is booked: its own page, or the app's booking page. */
+  readonly bookingUrl: string;
+  /** The address to join an online session. */
+  readonly link?: string;
+  /** Whether the phone's clock shows another time than the school's, so the time needs its zone. */
+  readonly otherZone: boolean;
+}
+
+/** What the screen lists: the dates, the first one chosen, and their sessions in display order. */
+export interface Calendar {
+  readonly items: SessionDate[];
+  readonly sessions: readonly Session[];
+}
+
+/** The days of the calendar, in display order. */
+const DAYS = ['2018-06-28', '2018-06-30', '2018-07-18', '2018-07-28', '2018-08-15', '2018-08-25', '2018-09-29', '2018-11-03', '2018-11-15'];
 
 /**
- * The dates in display order, the first chosen. The weekdays are stored as
- * the calendar was published; the year is the one they fall in, shown so that
- * nobody takes a past calendar for the coming one.
+ * The dates in display order, the first chosen, in the words of `locale`. The
+ * year is shown so that nobody takes a past calendar for the coming one.
  */
-export function sessionDates(): SessionDate[] {
-  const year = '2018';
-  return [
-    { view: '1', textday: 'THURSDAY', numday: '28', month: 'JUN', year, active: true },
-    { view: '2', textday: 'SATURDAY', numday: '30', month: 'JUN', year, active: false },
-    { view: '3', textday: 'WEDNESDAY', numday: '18', month: 'JUL', year, active: false },
-    { view: '4', textday: 'SATURDAY', numday: '28', month: 'JUL', year, active: false },
-    { view: '5', textday: 'WEDNESDAY', numday: '15', month: 'AUG', year, active: false },
-    { view: '6', textday: 'SATURDAY', numday: '25', month: 'AUG', year, active: false },
-    { view: '7', textday: 'SATURDAY', numday: '29', month: 'SEP', year, active: false },
-    { view: '8', textday: 'SATURDAY', numday: '03', month: 'NOV', year, active: false },
-    { view: '9', textday: 'THURSDAY', numday: '15', month: 'NOV', year, active: false },
-  ];
+export function sessionDates(locale: string): SessionDate[] {
+  return DAYS.map((day, index) => ({ view: String(index + 1), ...calendarDay(day, locale), active: index === 0 }));
 }
 
-/** The sessions in display order. */
-export const SESSIONS: readonly Session[] = [
-  { view: '1', time: '12:00 PM', place: 'MONTERREY', area: 'Virtual Session', admission: 'Zoom' },
-  { view: '2', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
-  { view: '2', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  { view: '3', time: '6:00 PM', place: 'MONTERREY', area: 'Information Session', admission: 'Room OV 136' },
-  { view: '4', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
-  { view: '4', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  { view: '5', time: '12:00 PM', place: 'MONTERREY', area: 'Virtual Session', admission: 'Zoom' },
-  { view: '6', time: '9:00 AM', place: 'MEXICO CITY', area: 'Virtual Session', admission: 'JW Marriott' },
-  { view: '7', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
-  { view: '7', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  { view: '8', time: '9:00 AM', place: 'MEXICO CITY', area: FACE_TO_FACE, admission: 'JW Marriott' },
-  { view: '8', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  { view: '9', time: '9:00 AM', place: 'MONTERREY', area: FACE_TO_FACE, admission: MONTERREY_DINNER },
-  {
-    view: '9',
-    time: '9:00 AM',
-    place: 'MEXICO CITY',
-    area: FACE_TO_FACE,
-    admission: 'ORVAN Business School CDMX, Panoramic Suite (7th floor)',
-  },
-  { view: '9', time: '9:00 AM', place: 'GUADALAJARA', area: FACE_TO_FACE, admission: 'ORVAN Business School Guadalajara, Conference Room' },
+type CalendarWord = keyof Catalogue['sessionCalendar'];
+
+/** A session of the built-in calendar: its hour in Mexico (24-hour `HH:MM`) and its words in the catalogue. */
+interface BuiltInSession {
+  readonly view: string;
+  readonly time: string;
+  readonly place: CalendarWord;
+  readonly area: CalendarWord;
+  readonly admission: CalendarWord;
+}
+
+const BUILT_IN_SESSIONS: readonly BuiltInSession[] = [
+  { view: '1', time: '12:00', place: 'monterrey', area: 'virtual', admission: 'zoom' },
+  { view: '2', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'marriott' },
+  { view: '2', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '3', time: '18:00', place: 'monterrey', area: 'information', admission: 'room' },
+  { view: '4', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'marriott' },
+  { view: '4', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '5', time: '12:00', place: 'monterrey', area: 'virtual', admission: 'zoom' },
+  { view: '6', time: '09:00', place: 'mexicoCity', area: 'virtual', admission: 'marriott' },
+  { view: '7', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'marriott' },
+  { view: '7', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '8', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'marriott' },
+  { view: '8', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '9', time: '09:00', place: 'monterrey', area: 'faceToFace', admission: 'monterreyDinner' },
+  { view: '9', time: '09:00', place: 'mexicoCity', area: 'faceToFace', admission: 'mexicoCitySuite' },
+  { view: '9', time: '09:00', place: 'guadalajara', area: 'faceToFace', admission: 'guadalajaraRoom' },
 ];
+
+/** The sessions in display order, in the catalogue's words and the locale's hours. */
+export function sessionsIn(words: Catalogue['sessionCalendar'], locale: string): readonly Session[] {
+  return BUILT_IN_SESSIONS.map(({ view, time, place, area, admission }) => ({
+    view,
+    time: sessionTime(time, locale),
+    place: words[place],
+    area: words[area],
+    admission: words[admission],
+  }));
+}
+
+/** The calendar built into the app, shown when no published session is upcoming or none can be read. */
+export function builtInCalendar(words: Catalogue['sessionCalendar'], locale: string): Calendar {
+  return { items: sessionDates(locale), sessions: sessionsIn(words, locale) };
+}
+
+/** What the published calendar needs besides the sessions. */
+export interface PublishedCalendarContext {
+  readonly now: number;
+  readonly locale: string;
+  readonly phoneZone: string;
+  /** The booking page of a session that names none. */
+  readonly scheduleUrl: string;
+  readonly kindNames: { readonly campus: string; readonly online: string };
+}
+
+/**
+ * The published sessions still ahead, by start, under one date per school
+ * day (keyed `YYYY-MM-DD`), the first chosen; null when none is ahead.
+ */
+export function publishedCalendar(published: readonly InformationSession[], context: PublishedCalendarContext): Calendar | null {
+  const ahead = published.filter((session) => session.start > context.now).sort((a, b) => a.start - b.start || a.id.localeCompare(b.id));
+  if (ahead.length === 0) return null;
+  const items: SessionDate[] = [];
+  const sessions = ahead.map((session): Session => {
+    const moment = sessionMoment(session.start, session.minutes, context.locale);
+    const view = schoolWallClock(session.start).date;
+    if (items.at(-1)?.view !== view) {
+      const { textday, numday, month, year } = moment;
+      items.push({ view, textday, numday, month, year, active: items.length === 0 });
+    }
+    return {
+      view,
+      time: moment.time,
+      place: session.city.toLocaleUpperCase(context.locale),
+      area: context.kindNames[session.kind],
+      admission: session.venue ?? new URL(session.link!).hostname.replace(/^www\./, ''),
+      published: {
+        bookingUrl: session.bookingUrl ?? context.scheduleUrl,
+        ...(session.link ? { link: session.link } : {}),
+        otherZone: !keepsSchoolTime(context.phoneZone, session.start),
+      },
+    };
+  });
+  return { items, sessions };
+}

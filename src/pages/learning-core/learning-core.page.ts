@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,11 +11,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CircularDeck, DECK_JUMP_MS } from '../../app/deck/circular-deck';
 import { CIRCULAR_VERTICAL_DECK, SlideDeck } from '../../app/deck/slide-deck.directive';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { Navigation } from '../../app/navigation';
 import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
-import { PILLAR_SLIDES } from './pillar-slides';
+import { pillarSlidesOf } from './pillar-slides';
 
 /** A footer strip: the palette colour of the slide it jumps to. */
 export interface StripItem {
@@ -46,8 +46,8 @@ const INITIAL_ITEMS: readonly StripItem[] = [
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LearningCorePage implements ViewDidEnter, ViewWillLeave {
-  protected readonly text = LANGUAGE;
-  protected readonly pillarSlides = PILLAR_SLIDES;
+  protected readonly text = inject(AppLanguage).text;
+  protected readonly pillarSlides = computed(() => pillarSlidesOf(this.text().learningCore.slides));
   protected readonly layout = CIRCULAR_VERTICAL_DECK;
   readonly slides = viewChild.required(SlideDeck);
 
@@ -90,8 +90,8 @@ export class LearningCorePage implements ViewDidEnter, ViewWillLeave {
 
   /** What a screen reader says for a strip: the titles of the slide it jumps to. */
   protected slideName(num: number): string {
-    const opening = this.text.learningCore.slides.slide_1.titles;
-    const titles = num === 1 ? [opening.title_1, opening.title_2] : this.pillarSlides[num - 2].titles;
-    return `${this.text.spokenNames.slide} ${titles.join(' ')}`;
+    const opening = this.text().learningCore.slides.slide_1.titles;
+    const titles = num === 1 ? [opening.title_1, opening.title_2] : this.pillarSlides()[num - 2].titles;
+    return `${this.text().spokenNames.slide} ${titles.join(' ')}`;
   }
 }

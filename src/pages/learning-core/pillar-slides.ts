@@ -1,4 +1,4 @@
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 
 /** A subject of a pillar: one line, or two for a subject named on two. */
 export interface Subject {
@@ -19,12 +19,11 @@ export interface PillarSlide {
   readonly bullets: { readonly white: string; readonly accent: string };
 }
 
-const s = LANGUAGE.learningCore.slides;
 const white = (...lines: string[]): Subject => ({ lines, accent: false });
 const accent = (...lines: string[]): Subject => ({ lines, accent: true });
 
 /** Slides 2 to 5, in deck order. */
-export const PILLAR_SLIDES: readonly PillarSlide[] = [
+export const pillarSlidesOf = (s: Catalogue['learningCore']['slides']): readonly PillarSlide[] => [
   {
     photo: 'Tech.jpg',
     titles: [s.slide_2.titles.title_1, s.slide_2.titles.title_2],

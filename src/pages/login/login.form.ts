@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 import { PASSWORD_MAX, emailRule, passwordRule } from '../../app/data/validators-patterns';
 import { backendMessage, ruleMessage } from '../../app/forms/field-messages';
 import { isWrongPassword } from '../../services/auth-firebase/auth.service';
@@ -30,8 +30,7 @@ export function signinFailure(code: string | undefined): SigninFailure | null {
 }
 
 /** The messages each field may show; the flags are set by the backend's answers. */
-export function loginMessages(notFound: boolean, invalidPassword: boolean) {
-  const errors = LANGUAGE.errorsInputs;
+export function loginMessages(errors: Catalogue['errorsInputs'], notFound: boolean, invalidPassword: boolean) {
   return {
     email: [
       ruleMessage(errors.text_requerid, 'required'),

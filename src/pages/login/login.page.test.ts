@@ -5,6 +5,7 @@ import { AuthService } from '../../services/auth-firebase/auth.service';
 import { shownByField } from '../../app/forms/field-messages';
 import { type LoginForm, createLoginForm, loginMessages, signinFailure } from './login.form';
 import { LoginPage } from './login.page';
+import { LANGUAGE } from '../../app/data/language';
 
 describe('sign-in failures', () => {
   it.each([
@@ -23,7 +24,7 @@ describe('sign-in failures', () => {
 
 const REQUIRED = 'Field is required';
 const shown = (form: LoginForm, notFound: boolean, invalidPassword: boolean) =>
-  shownByField(form, loginMessages(notFound, invalidPassword));
+  shownByField(form, loginMessages(LANGUAGE.errorsInputs, notFound, invalidPassword));
 
 describe('login form messages', () => {
   function changed(email: string, password: string) {

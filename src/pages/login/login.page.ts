@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { GoogleEntry } from '../../app/forms/google-entry.component';
@@ -18,7 +18,7 @@ import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } fro
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   protected readonly passwordMax = LOGIN_PASSWORD_MAX;
 
   readonly myForm = createLoginForm();
@@ -42,7 +42,7 @@ export class LoginPage {
   }
 
   protected get messages() {
-    return loginMessages(this.notFound(), this.invalidPassword());
+    return loginMessages(this.text().errorsInputs, this.notFound(), this.invalidPassword());
   }
 
   /** LOGIN stays enabled while a sign-in runs: a second tap is a second sign-in. */

@@ -7,7 +7,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../../app/navigation';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 
 /**
  * The table of contents of the degree: four sections that swing in from
@@ -22,7 +22,7 @@ import { LANGUAGE } from '../../app/data/language';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage implements ViewDidEnter, ViewWillLeave {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   /**
    * The entrance plays once per menu: coming back from a section's screen
    * shows the sections in place at once rather than swinging them in again.

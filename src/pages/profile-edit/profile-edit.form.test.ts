@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ProfileRecord } from '../../services/profiles';
 import { shownMessages } from '../../app/forms/field-messages';
 import { createProfileForm, dateFromYear, editablePayload, fillFromRecord, idFieldShows, profileEditMessages } from './profile-edit.form';
+import { LANGUAGE } from '../../app/data/language';
 
 const stored: ProfileRecord = {
   name: 'Ana',
@@ -34,7 +35,7 @@ describe('profile edit messages', () => {
     control.setValue(value);
     control.markAsDirty();
     control.markAsTouched();
-    expect(shownMessages(profileEditMessages()[field], control)).toEqual(shown);
+    expect(shownMessages(profileEditMessages(LANGUAGE.errorsInputs)[field], control)).toEqual(shown);
   });
 });
 

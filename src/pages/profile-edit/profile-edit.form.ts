@@ -1,5 +1,5 @@
 import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 import { NAME_MAX, PHONE_MIN, leadingWholeNumber, nameRule, nationalPhoneNumber, phoneRule } from '../../app/data/validators-patterns';
 import { type FieldMessage, changeMessage, ruleMessage } from '../../app/forms/field-messages';
 import type { EditableProfileFields, ProfileRecord } from '../../services/profiles';
@@ -33,8 +33,7 @@ export type ProfileForm = ReturnType<typeof createProfileForm>;
  * short value, and the sign-up's texts for one that is there but malformed.
  * A name that is not a letter and one character long shows two.
  */
-export function profileEditMessages() {
-  const errors = LANGUAGE.errorsInputs;
+export function profileEditMessages(errors: Catalogue['errorsInputs']) {
   const name = [
     ruleMessage(errors.text_requerid, 'required'),
     ruleMessage(errors.text_name_format, 'pattern'),

@@ -5,7 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles, type SignedInRecord } from '../../services/profiles';
 import { ProfileEditPage } from './profile-edit.page';
-import { CHANGES_PENDING, CHANGES_SAVED, SAVE_UNANSWERED_MS } from './save-toasts';
+import { LANGUAGE } from '../../app/data/language';
+import { SAVE_UNANSWERED_MS } from './save-toasts';
+
+const { pending: CHANGES_PENDING, saved: CHANGES_SAVED } = LANGUAGE.toasts;
 
 const record: ProfileRecord = {
   name: 'Ana',

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { NAME_MAX, PHONE_TYPED_MAX, shownPhone } from '../../app/data/validators-patterns';
 import { YEARS_AHEAD, YEARS_BACK, YearField } from '../../app/forms/year-field.component';
@@ -27,7 +27,7 @@ import { reportSave } from './save-toasts';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileEditPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   readonly providerGoogle = input<boolean>();
 
   /** Whether the ID field shows; once true it stays true. */
@@ -49,7 +49,7 @@ export class ProfileEditPage {
     return this.uid;
   }
 
-  protected readonly messages = profileEditMessages();
+  protected readonly messages = computed(() => profileEditMessages(this.text().errorsInputs));
   protected readonly idMax = ID_MAX;
   protected readonly nameMax = NAME_MAX;
   protected readonly phoneMax = PHONE_TYPED_MAX;
@@ -79,7 +79,7 @@ export class ProfileEditPage {
     if (!this.uid || !payload) return;
     this.savesPending++;
     const save = this.profiles.updateEditable(this.uid, payload).finally(() => this.savesPending--);
-    void reportSave(this.toasts, save);
+    void reportSave(this.toasts, save, this.text().toasts);
   }
 
   private fill(record: ProfileRecord): void {

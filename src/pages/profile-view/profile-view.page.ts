@@ -9,7 +9,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ContactButtonScreen } from '../../app/contact-button/contact-button-screen';
 import { ContactButton } from '../../app/contact-button/contact-button.component';
-import { LANGUAGE } from '../../app/data/language';
+import { LanguageSwitch } from '../../app/language-switch/language-switch.component';
+import { AppLanguage } from '../../services/app-language';
 import { Navigation } from '../../app/navigation';
 import { AuthService, type SignedInUser } from '../../services/auth-firebase/auth.service';
 import { type ProfileRecord, Profiles } from '../../services/profiles';
@@ -25,13 +26,13 @@ import { shownIdentity } from './shown-identity';
  */
 @Component({
   selector: 'page-profile-view',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, ContactButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, ContactButton, LanguageSwitch],
   templateUrl: './profile-view.page.html',
   styleUrl: './profile-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileViewPage extends ContactButtonScreen {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
 
   readonly providerGoogle = signal(false);
   /** Whether the ID line shows; once true it stays true. */

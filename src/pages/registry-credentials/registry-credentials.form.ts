@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 import { emailRule, matchingPasswords, passwordRule } from '../../app/data/validators-patterns';
 import { backendMessage, mismatchMessage, ruleMessage } from '../../app/forms/field-messages';
 
@@ -23,8 +23,7 @@ export type CredentialsForm = ReturnType<typeof createCredentialsForm>;
  * creation failed. The confirmation has no message of its own for an empty
  * or rule-breaking text: SIGN IN just stays disabled.
  */
-export function credentialsMessages(form: CredentialsForm, existing: boolean) {
-  const errors = LANGUAGE.errorsInputs;
+export function credentialsMessages(errors: Catalogue['errorsInputs'], form: CredentialsForm, existing: boolean) {
   return {
     email: [
       ruleMessage(errors.text_requerid, 'required'),

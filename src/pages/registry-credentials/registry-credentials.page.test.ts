@@ -6,6 +6,7 @@ import type { UserInfo } from '../../services/profiles';
 import { shownByField } from '../../app/forms/field-messages';
 import { type CredentialsForm, createCredentialsForm, credentialsMessages } from './registry-credentials.form';
 import { RegistryCredentialsPage } from './registry-credentials.page';
+import { LANGUAGE } from '../../app/data/language';
 
 type Control = 'email' | 'password' | 'confirmPassword';
 type Message = 'emailRequired' | 'emailFormat' | 'emailRegistered' | 'password' | 'mismatch';
@@ -29,7 +30,7 @@ const TEXTS: Record<string, Message> = {
   'Passwords do not match': 'mismatch',
 };
 const shown = (form: CredentialsForm, existing: boolean): Message[] =>
-  Object.values(shownByField(form, credentialsMessages(form, existing)))
+  Object.values(shownByField(form, credentialsMessages(LANGUAGE.errorsInputs, form, existing)))
     .flat()
     .map((text) => TEXTS[text]!);
 

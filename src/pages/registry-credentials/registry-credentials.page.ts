@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { PrivacyLink } from '../../app/forms/privacy-link.component';
@@ -20,7 +20,7 @@ import { createCredentialsForm, credentialsMessages } from './registry-credentia
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistryCredentialsPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
 
   /** The hand-over record of the data form. */
   readonly userInfo = input<UserInfo>();
@@ -44,7 +44,7 @@ export class RegistryCredentialsPage {
   }
 
   protected get messages() {
-    return credentialsMessages(this.myForm, this.existing());
+    return credentialsMessages(this.text().errorsInputs, this.myForm, this.existing());
   }
 
   /**

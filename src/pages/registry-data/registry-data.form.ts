@@ -1,5 +1,5 @@
 import { type AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 import {
   NAME_MAX,
   PHONE_TYPED_MAX,
@@ -71,8 +71,7 @@ export function buildUserInfo(values: RegistryDataForm['value'], kestal: boolean
 }
 
 /** The rule message each field may show; the degree has none. */
-export function registryDataMessages() {
-  const errors = LANGUAGE.errorsInputs;
+export function registryDataMessages(errors: Catalogue['errorsInputs']) {
   return {
     id: [ruleMessage(errors.text_Id_required, 'required')],
     // A name that is there but breaks the rule is told what is wrong, not that it is missing.

@@ -6,6 +6,7 @@ import type { ScreenName } from '../../app/screens';
 import { shownMessages } from '../../app/forms/field-messages';
 import { buildUserInfo, createRegistryDataForm, registryDataMessages } from './registry-data.form';
 import { RegistryDataPage } from './registry-data.page';
+import { LANGUAGE } from '../../app/data/language';
 
 type Field = 'id' | 'name' | 'lastName' | 'phoneNumber' | 'graduationYear';
 
@@ -19,7 +20,7 @@ function changeAndLeave(form: ReturnType<typeof createRegistryDataForm>, field: 
 
 /** The texts that show under the field now. */
 function messagesShown(form: ReturnType<typeof createRegistryDataForm>, field: Field): string[] {
-  return shownMessages(registryDataMessages()[field], form.controls[field]);
+  return shownMessages(registryDataMessages(LANGUAGE.errorsInputs)[field], form.controls[field]);
 }
 
 const messageShows = (form: ReturnType<typeof createRegistryDataForm>, field: Field) => messagesShown(form, field).length > 0;

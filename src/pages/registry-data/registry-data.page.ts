@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { PrivacyLink } from '../../app/forms/privacy-link.component';
@@ -18,7 +18,7 @@ import { FIELD_LENGTHS, applyKestalAnswer, buildUserInfo, createRegistryDataForm
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistryDataPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   protected readonly lengths = FIELD_LENGTHS;
   protected readonly shownPhone = shownPhone;
 
@@ -35,7 +35,7 @@ export class RegistryDataPage {
   /** Whether the ID field is hidden: always the opposite of the answer. */
   readonly showItem = computed(() => !this.uno());
 
-  protected readonly messages = registryDataMessages();
+  protected readonly messages = computed(() => registryDataMessages(this.text().errorsInputs));
 
   /** Every tap on either choice flips the answer. */
   toggleCheckbox(): void {

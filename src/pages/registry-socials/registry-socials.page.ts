@@ -2,10 +2,11 @@ import { ChangeDetectionStrategy, Component, PendingTasks, inject, signal } from
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { PrivacyLink } from '../../app/forms/privacy-link.component';
 import { GoogleEntry } from '../../app/forms/google-entry.component';
+import { LanguageSwitch } from '../../app/language-switch/language-switch.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { DebugLog } from '../../services/debug-log';
@@ -14,13 +15,13 @@ import { Profiles } from '../../services/profiles';
 /** The first screen of a visitor: Google sign-up, e-mail sign-up, the guest entry, or login. */
 @Component({
   selector: 'page-registry-socials',
-  imports: [IonContent, IonButton, FooterLink, GoogleEntry, PrivacyLink],
+  imports: [IonContent, IonButton, FooterLink, GoogleEntry, PrivacyLink, LanguageSwitch],
   templateUrl: './registry-socials.page.html',
   styleUrl: './registry-socials.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegistrySocialsPage {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
 
   /** What the guest entry hands to the home screen. */
   readonly guestAcces = true;

@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { AnimationItem } from 'lottie-web';
-import { LANGUAGE } from '../../app/data/language';
+import { AppLanguage } from '../../services/app-language';
 import { prefersReducedMotion } from '../../app/reduced-motion';
 import { type SchemeAnimationConfig, createSchemeAnimation } from './player/scheme-animation';
 
@@ -30,7 +30,7 @@ import { type SchemeAnimationConfig, createSchemeAnimation } from './player/sche
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SchemePage implements AfterViewInit {
-  protected readonly text = LANGUAGE;
+  protected readonly text = inject(AppLanguage).text;
   readonly lottieConfig: SchemeAnimationConfig = {
     path: 'assets/media/Esquema_ORVAN.json',
     autoplay: true,

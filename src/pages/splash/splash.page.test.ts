@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigation } from '../../app/navigation';
+import { AppLanguage } from '../../services/app-language';
 import { NativeShell } from '../../services/native-shell';
 import { SignInState } from '../../services/sign-in-state';
 import { SPLASH_DURATION_MS } from './splash-duration';
@@ -13,6 +14,7 @@ describe('SplashPage routing', () => {
   let roots: string[];
   let splash: SplashPage;
   let hides: number;
+  let catalogueLoaded: () => void;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'] });
@@ -20,6 +22,7 @@ describe('SplashPage routing', () => {
     roots = [];
     prefetched = [];
     hides = 0;
+    const catalogue = new Promise<void>((resolve) => (catalogueLoaded = resolve));
     TestBed.configureTestingModule({
       providers: [
         { provide: SignInState, useValue: { signedIn$: reports } },
@@ -31,6 +34,7 @@ describe('SplashPage routing', () => {
           },
         },
         { provide: NativeShell, useValue: { hideSplash: async () => void hides++ } },
+        { provide: AppLanguage, useValue: { start: () => catalogue } },
       ],
     });
     splash = TestBed.runInInjectionContext(() => new SplashPage());
@@ -39,11 +43,14 @@ describe('SplashPage routing', () => {
   afterEach(() => vi.useRealTimers());
 
   /** Shows the splash and lets its first frame paint, after which it follows the sign-in state. */
-  async function enterAndPaint(): Promise<number> {
+  async function enterAndPaint({ catalogue = true } = {}): Promise<number> {
     const entered = Date.now();
     splash.ionViewDidEnter();
+    if (catalogue) catalogueLoaded();
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1);
+    // The language service loads with what follows the paint.
+    await vi.dynamicImportSettled();
     return entered;
   }
 
@@ -82,5 +89,15 @@ describe('SplashPage routing', () => {
     reports.next(true);
     reports.next(false);
     expect(roots).toEqual(['HomePage']);
+  });
+
+  it('waits for the catalogue of the language, however late it loads', async () => {
+    await enterAndPaint({ catalogue: false });
+    reports.next(false);
+    await vi.advanceTimersByTimeAsync(SPLASH_DURATION_MS + 5000);
+    expect(roots).toEqual([]);
+    catalogueLoaded();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(roots).toEqual(['RegistrySocialsPage']);
   });
 });

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigation } from '../../app/navigation';
+import { DebugLog, errorJson } from '../../services/debug-log';
 import { NativeShell } from '../../services/native-shell';
 import { SignInState } from '../../services/sign-in-state';
 import { afterNextPaint } from './after-next-paint';
@@ -13,7 +14,9 @@ type SplashTarget = 'HomePage' | 'RegistrySocialsPage';
 /**
  * Shows the two logo fades, then makes the home screen the root for a
  * signed-in user and the sign-up entry screen for anybody else, by the last
- * sign-in report before the timer fires.
+ * sign-in report before the timer fires. It shows no text itself: the
+ * catalogue of the app's language loads behind it, and the next screen waits
+ * for it.
  */
 @Component({
   selector: 'page-splash',
@@ -29,10 +32,13 @@ export class SplashPage implements ViewDidEnter {
   private readonly navigation = inject(Navigation);
   private readonly shell = inject(NativeShell);
   private readonly signInState = inject(SignInState);
+  private readonly injector = inject(Injector);
+  private readonly debug = inject(DebugLog);
   private readonly destroyRef = inject(DestroyRef);
   /** Set when the screen has been shown and its timer runs. */
   protected readonly timerStarted = signal(false);
   private timerFired = false;
+  private catalogueLoaded = false;
   private routed = false;
 
   ionViewDidEnter(): void {
@@ -44,11 +50,19 @@ export class SplashPage implements ViewDidEnter {
   }
 
   /**
-   * The six seconds are there to load what comes after them: the sign-in state
-   * (and with it the backend SDKs) and the two screens the timer can open. All
-   * of it starts once the splash has painted, so none of it delays that paint.
+   * The six seconds are there to load what comes after them: the text
+   * catalogue, the sign-in state (and with it the backend SDKs) and the two
+   * screens the timer can open. All of it starts once the splash has painted,
+   * so none of it delays that paint.
    */
   private loadWhatFollows(): void {
+    // The language service itself loads here too: nothing before the splash needs it.
+    import('../../services/app-language')
+      .then(({ AppLanguage }) => this.injector.get(AppLanguage).start())
+      .then(
+        () => this.onCatalogueLoaded(),
+        (error: unknown) => this.debug.error('No catalogue could be loaded: ' + errorJson(error)),
+      );
     this.signInState.signedIn$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((signedIn) => this.onSignInReport(signedIn));
     this.navigation.prefetch('HomePage', 'RegistrySocialsPage');
   }
@@ -59,6 +73,11 @@ export class SplashPage implements ViewDidEnter {
     if (this.timerFired) this.route();
   }
 
+  private onCatalogueLoaded(): void {
+    this.catalogueLoaded = true;
+    if (this.timerFired) this.route();
+  }
+
   private onTimer(): void {
     this.timerFired = true;
     if (this.page()) this.route();
@@ -66,7 +85,7 @@ export class SplashPage implements ViewDidEnter {
 
   private route(): void {
     const page = this.page();
-    if (this.routed || !page) return;
+    if (this.routed || !page || !this.catalogueLoaded) return;
     this.routed = true;
     void this.navigation.makeRoot(page);
   }

@@ -1,15 +1,15 @@
-import { LANGUAGE } from '../../app/data/language';
+import type { Catalogue } from '../../app/data/catalogue';
 
-const TEXTS = LANGUAGE.termsConditions.texts;
-type NumberedKey = Extract<keyof typeof TEXTS, `text_${number}`>;
+type NoticeTexts = Catalogue['termsConditions']['texts'];
+type NumberedKey = Extract<keyof NoticeTexts, `text_${number}`>;
 
-function entry(n: number): string {
-  return TEXTS[`text_${n}` as NumberedKey];
+function entry(texts: NoticeTexts, n: number): string {
+  return texts[`text_${n}` as NumberedKey];
 }
 
 /** The numbered entries from `from` to `to`, both included, in order. */
-export function entries(from: number, to: number): readonly string[] {
-  return Array.from({ length: to - from + 1 }, (_, i) => entry(from + i));
+export function entries(texts: NoticeTexts, from: number, to: number): readonly string[] {
+  return Array.from({ length: to - from + 1 }, (_, i) => entry(texts, from + i));
 }
 
 export interface TransferRow {
@@ -42,16 +42,34 @@ const ROW_ENTRIES: readonly (readonly [receiver: readonly number[], purpose: rea
   [[80], [81]],
 ];
 
-export const TRANSFER_ROWS: readonly TransferRow[] = ROW_ENTRIES.map(([receiver, purpose], index) => {
-  const purposeLines = purpose.map(entry);
-  // The three purpose lines of the first row end with a full stop of their own.
-  if (index === 0) purposeLines[purposeLines.length - 1] += '.';
-  return {
-    receiver: receiver.map(entry),
-    purpose: purposeLines,
-    consent: CONSENT_ROWS.has(index + 1) ? TEXTS.text_equired : TEXTS.text_not_required,
-  };
-});
+/** The parts of the notice that the screen shows as lists and a table. */
+export interface PrivacyNotice {
+  readonly primaryPurposes: readonly string[];
+  readonly additionalPurposes: readonly string[];
+  readonly alumniPurposes: readonly string[];
+  readonly transfers: readonly TransferRow[];
+  /** The three campus blocks: name, address lines and phone number. */
+  readonly campuses: readonly (readonly string[])[];
+}
 
-/** The three campus blocks: name, address lines and phone number. */
-export const CAMPUSES: readonly (readonly string[])[] = [entries(95, 99), entries(100, 103), entries(104, 107)];
+export function privacyNotice(texts: NoticeTexts): PrivacyNotice {
+  return {
+    primaryPurposes: entries(texts, 14, 23),
+    additionalPurposes: entries(texts, 25, 36),
+    alumniPurposes: entries(texts, 38, 46),
+    transfers: transferRows(texts),
+    campuses: [entries(texts, 95, 99), entries(texts, 100, 103), entries(texts, 104, 107)],
+  };
+}
+
+export const transferRows = (texts: NoticeTexts): readonly TransferRow[] =>
+  ROW_ENTRIES.map(([receiver, purpose], index) => {
+    const purposeLines = purpose.map((n) => entry(texts, n));
+    // The three purpose lines of the first row end with a full stop of their own.
+    if (index === 0) purposeLines[purposeLines.length - 1] += '.';
+    return {
+      receiver: receiver.map((n) => entry(texts, n)),
+      purpose: purposeLines,
+      consent: CONSENT_ROWS.has(index + 1) ? texts.text_equired : texts.text_not_required,
+    };
+  });

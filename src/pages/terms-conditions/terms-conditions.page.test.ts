@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGE } from '../../app/data/language';
-import { TRANSFER_ROWS, entries } from './privacy-notice';
+import { entries, transferRows } from './privacy-notice';
 import { TermsConditionsPage } from './terms-conditions.page';
 
 const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -16,7 +16,7 @@ describe('the privacy notice', () => {
   it('shows all 107 entries once each, in catalogue order, after the band', () => {
     const shown = squeeze(render().querySelector('.notice')!.textContent!);
     let from = 0;
-    for (const [n, text] of entries(1, 107).entries()) {
+    for (const [n, text] of entries(LANGUAGE.termsConditions.texts, 1, 107).entries()) {
       const at = shown.indexOf(squeeze(text), from);
       expect(at, `text_${n + 1} in order`).toBeGreaterThanOrEqual(from);
       from = at + squeeze(text).length;
@@ -40,8 +40,9 @@ describe('the privacy notice', () => {
 
   it('ends the first row with a full stop and shows its receiver on two lines', () => {
     const t = LANGUAGE.termsConditions.texts;
-    expect(TRANSFER_ROWS[0].receiver).toEqual([t.text_54, t.text_55]);
-    expect(TRANSFER_ROWS[0].purpose).toEqual([t.text_56, t.text_57, `${t.text_58}.`]);
+    const [first] = transferRows(t);
+    expect(first!.receiver).toEqual([t.text_54, t.text_55]);
+    expect(first!.purpose).toEqual([t.text_56, t.text_57, `${t.text_58}.`]);
   });
 
   it('puts the party names and every contact address in bold', () => {
