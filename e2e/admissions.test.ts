@@ -5,6 +5,7 @@ import { parse } from 'csv-parse/sync';
 import { readSheet } from 'read-excel-file/node';
 import {
   ADMISSIONS_ACCOUNT_EMAIL,
+  type RunningBackend,
   listenerCount,
   ownerDelete,
   ownerGet,
@@ -140,7 +141,8 @@ test.describe('the admissions console', () => {
     const email = uniqueEmail('google');
     await ownerPut(backend, 'users/google-first', { name: 'Inés', email, createdDate: Date.now(), welcome: false });
     const row = staff.table.locator('tbody tr', { has: staff.page.locator('td.email', { hasText: email }) });
-    await expect(row.locator('.tag')).toHaveText('Incomplete');
+    const incomplete = row.locator('.tag', { hasText: 'Incomplete' });
+    await expect(incomplete).toBeVisible();
     // What the profile screen writes: six fields, never KESTAL.
     await ownerPatch(backend, 'users/google-first', {
       name: 'Inés',
@@ -151,7 +153,7 @@ test.describe('the admissions console', () => {
       id: '',
     });
     await expect(row.locator('td.lastName')).toHaveText('Ortega');
-    await expect(row.locator('.tag')).toHaveCount(0);
+    await expect(incomplete).toHaveCount(0);
     await staff.close();
   });
 
@@ -325,6 +327,7 @@ test.describe('the admissions console', () => {
     test.beforeEach(async ({ backend }) => {
       // Each worker has its own backend and runs one test at a time, so the fixture may replace every profile.
       await ownerPut(backend, 'users', FIXTURE);
+      await ownerDelete(backend, 'followUps');
     });
 
     const cases: ReadonlyArray<readonly [string, string, string[]]> = [
@@ -390,7 +393,36 @@ test.describe('the admissions console', () => {
       return (await download).path();
     }
 
+    /** Ana contacted by the staff account, which owns her, with a note of a day ago. */
+    async function followAna(backend: RunningBackend): Promise<number> {
+      const noteAt = NOW - DAY_MS;
+      const staffUid = await accountUid(backend, ADMISSIONS_ACCOUNT_EMAIL);
+      const signed = { by: ADMISSIONS_ACCOUNT_EMAIL, at: noteAt };
+      await ownerPut(backend, 'followUps/ana', {
+        status: { value: 'contacted', ...signed },
+        owner: { uid: staffUid, email: ADMISSIONS_ACCOUNT_EMAIL, ...signed },
+        notes: { n1: { text: 'Le interesa el horario ejecutivo.', author: ADMISSIONS_ACCOUNT_EMAIL, at: noteAt } },
+      });
+      return noteAt;
+    }
+    const HEADER = [
+      'Name',
+      'Last name',
+      'Status',
+      'Owner',
+      'E-mail',
+      'Phone',
+      'Graduation year',
+      "Bachelor's degree",
+      'KESTAL',
+      'ID',
+      'Signed up',
+      'Last note',
+      'Profile',
+    ];
+
     test('the CSV holds the rows shown, in their order, with local dates, and reads back unchanged', async ({ backend, browser }) => {
+      const noteAt = await followAna(backend);
       const staff = await ConsolePage.open(browser, backend, '', { timezoneId: MONTERREY });
       await staff.signInAsStaff();
       const text = await readFile(await exported(staff, /Export CSV/), 'utf8');
@@ -399,12 +431,41 @@ test.describe('the admissions console', () => {
       expect(text).toContain(',"8111111111",');
       const { ana, bruno, carla, diego } = FIXTURE;
       const at = monterreyIso;
+      const staffEmail = ADMISSIONS_ACCOUNT_EMAIL;
       expect(parse(text, { bom: true })).toEqual([
-        ['Name', 'Last name', 'E-mail', 'Phone', 'Graduation year', "Bachelor's degree", 'KESTAL', 'ID', 'Signed up', 'Profile'],
-        [carla.name, '', carla.email, '', '', '', '', '', at(carla.createdDate), 'incomplete'],
-        ['Ana María', 'Núñez', ana.email, '8111111111', '2018', 'Law, Economics', 'Yes', 'A0011', at(ana.createdDate), 'complete'],
-        ['Diego', 'Álvarez', diego.email, '8133333333', '2020', '', 'Yes', 'A0022', at(diego.createdDate), 'complete'],
-        ["'=SUM(A1:A9)", 'O"Brien', bruno.email, '8122222222', '2022', 'Économie', 'No', '', at(bruno.createdDate), 'complete'],
+        HEADER,
+        [carla.name, '', 'New', '', carla.email, '', '', '', '', '', at(carla.createdDate), '', 'incomplete'],
+        [
+          'Ana María',
+          'Núñez',
+          'Contacted',
+          staffEmail,
+          ana.email,
+          '8111111111',
+          '2018',
+          'Law, Economics',
+          'Yes',
+          'A0011',
+          at(ana.createdDate),
+          at(noteAt),
+          'complete',
+        ],
+        ['Diego', 'Álvarez', 'New', '', diego.email, '8133333333', '2020', '', 'Yes', 'A0022', at(diego.createdDate), '', 'complete'],
+        [
+          "'=SUM(A1:A9)",
+          'O"Brien',
+          'New',
+          '',
+          bruno.email,
+          '8122222222',
+          '2022',
+          'Économie',
+          'No',
+          '',
+          at(bruno.createdDate),
+          '',
+          'complete',
+        ],
       ]);
       // The day on screen is the day in the file.
       await expect(staff.table.locator('tbody td.createdDate').first()).toHaveText(at(carla.createdDate).slice(0, 16).replace('T', ' '));
@@ -413,6 +474,7 @@ test.describe('the admissions console', () => {
 
     test('the Excel file holds the rows shown, in their order, with typed cells in local time', async ({ backend, browser }) => {
       await ownerPatch(backend, 'users/ana', { id: '0012345', name: ' =3+3' });
+      const noteAt = await followAna(backend);
       const staff = await ConsolePage.open(browser, backend, '?kestal=yes', { timezoneId: MONTERREY });
       await staff.signInAsStaff();
       const { ana, diego } = FIXTURE;
@@ -420,10 +482,12 @@ test.describe('the admissions console', () => {
       // A date cell holds a fraction of days: read back, it is the second it names, give or take a millisecond.
       const toTheSecond = (cell: unknown) => (cell instanceof Date ? new Date(Math.round(cell.getTime() / 1000) * 1000) : cell);
       expect(sheet.map((row) => row.map(toTheSecond))).toEqual([
-        ['Name', 'Last name', 'E-mail', 'Phone', 'Graduation year', "Bachelor's degree", 'KESTAL', 'ID', 'Signed up', 'Profile'],
+        HEADER,
         [
           ' =3+3',
           'Núñez',
+          'Contacted',
+          ADMISSIONS_ACCOUNT_EMAIL,
           ana.email,
           '8111111111',
           2018,
@@ -431,9 +495,24 @@ test.describe('the admissions console', () => {
           'Yes',
           '0012345',
           monterreyWallClock(ana.createdDate),
+          monterreyWallClock(noteAt),
           'complete',
         ],
-        ['Diego', 'Álvarez', diego.email, '8133333333', 2020, null, 'Yes', 'A0022', monterreyWallClock(diego.createdDate), 'complete'],
+        [
+          'Diego',
+          'Álvarez',
+          'New',
+          null,
+          diego.email,
+          '8133333333',
+          2020,
+          null,
+          'Yes',
+          'A0022',
+          monterreyWallClock(diego.createdDate),
+          null,
+          'complete',
+        ],
       ]);
       await staff.close();
     });

@@ -9,9 +9,15 @@ export class ConsolePage {
     readonly backend: RunningBackend,
   ) {}
 
-  /** A new desktop-sized browser context, not yet on the console. */
+  /** A new browser context of a desktop with a mouse (unless `options` say otherwise), not yet on the console. */
   static async create(browser: Browser, backend: RunningBackend, options: BrowserContextOptions = {}): Promise<ConsolePage> {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'en-US', ...options });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 900 },
+      isMobile: false,
+      hasTouch: false,
+      locale: 'en-US',
+      ...options,
+    });
     return ConsolePage.newTab(context, backend);
   }
 
@@ -59,6 +65,25 @@ export class ConsolePage {
 
   get signInButton(): Locator {
     return this.page.getByRole('button', { name: 'Sign in' });
+  }
+
+  /** The applicant's panel, once open. */
+  get panel(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  /** The table's row of the sign-up with this address. */
+  row(email: string): Locator {
+    return this.table.locator('tbody tr', { has: this.page.locator('td.email', { hasText: email }) });
+  }
+
+  /** Opens an applicant's panel from the keyboard, as the button in the name's cell does. */
+  async openDetails(fullName: string): Promise<Locator> {
+    // The button reads the whole name, the row's marks, then "details".
+    const name = new RegExp(`^${fullName}(?: Duplicate)?(?: Incomplete)? ?, details$`);
+    await this.page.getByRole('button', { name }).press('Enter');
+    await expect(this.panel).toBeVisible();
+    return this.panel;
   }
 
   /** The cells of one column for the rows shown, top to bottom. */

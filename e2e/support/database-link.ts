@@ -10,7 +10,9 @@ export class DatabaseLink {
   private down = false;
   /** Each open socket: the page's end and the server's. */
   private readonly open = new Map<WebSocketRoute, WebSocketRoute>();
-  private alterUpdate: ((children: Record<string, unknown>) => Record<string, unknown>) | undefined;
+  /** The next write of one kind (`m` an update, `p` a set) to change before the server gets it. */
+  private alteration:
+    { readonly action: 'm' | 'p'; readonly change: (data: Record<string, unknown>) => Record<string, unknown> } | undefined;
 
   private constructor() {}
 
@@ -37,7 +39,12 @@ export class DatabaseLink {
 
   /** Changes the children of the next update the page sends before the server gets it. */
   alterNextUpdate(change: (children: Record<string, unknown>) => Record<string, unknown>): void {
-    this.alterUpdate = change;
+    this.alteration = { action: 'm', change };
+  }
+
+  /** Changes the value of the next set (or push) the page sends before the server gets it. */
+  alterNextSet(change: (value: Record<string, unknown>) => Record<string, unknown>): void {
+    this.alteration = { action: 'p', change };
   }
 
   private accept(socket: WebSocketRoute): void {
@@ -56,11 +63,11 @@ export class DatabaseLink {
   }
 
   private passed(message: string | Buffer): string | Buffer {
-    if (!this.alterUpdate || typeof message !== 'string') return message;
+    if (!this.alteration || typeof message !== 'string') return message;
     const frame = JSON.parse(message) as { t?: string; d?: { a?: string; b?: { d?: Record<string, unknown> } } };
-    if (frame.t !== 'd' || frame.d?.a !== 'm' || !frame.d.b?.d) return message;
-    frame.d.b.d = this.alterUpdate(frame.d.b.d);
-    this.alterUpdate = undefined;
+    if (frame.t !== 'd' || frame.d?.a !== this.alteration.action || !frame.d.b?.d) return message;
+    frame.d.b.d = this.alteration.change(frame.d.b.d);
+    this.alteration = undefined;
     return JSON.stringify(frame);
   }
 }

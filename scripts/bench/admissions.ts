@@ -3,7 +3,8 @@
  * build against a fresh local backend, at 1x and at 4x CPU slowdown:
  *  - sign-in: from the click on "Sign in", and from the profiles' arrival in
  *    the page, to the first full table;
- *  - a search, filter or sort to the updated table;
+ *  - a search, filter or sort to the updated table (about one profile in
+ *    five has a follow-up, as the seed makes them);
  *  - a rush: 100 sign-ups written through the owner REST access within 2 s
  *    (one every 20 ms, as at the end of an information session), from the
  *    last write's answer to the frame that shows the last of them and the
@@ -106,6 +107,8 @@ const CHANGES: readonly Change[] = [
   { kind: 'select', target: '#year-from', value: '' },
   { kind: 'select', target: '#profile', value: 'incomplete' },
   { kind: 'select', target: '#profile', value: 'any' },
+  { kind: 'select', target: '#status', value: 'contacted' },
+  { kind: 'select', target: '#status', value: 'any' },
   // Another column starts ascending: twice, so that the rush finds the default order, newest first.
   { kind: 'sort', target: 'Signed up' },
   { kind: 'sort', target: 'Signed up' },

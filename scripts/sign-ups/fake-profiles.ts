@@ -46,7 +46,7 @@ const DEGREES = [
 const DAY_MS = 86_400_000;
 
 /** A small deterministic generator (mulberry32), so two runs seed the same profiles. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -1,4 +1,5 @@
 import type { ProfileRecord } from '@qvt/core/profile-record';
+import type { FollowUp, FollowUpStatus } from '../follow-up/follow-up';
 
 /** One sign-up as the staff see it: the profile record made plain for display, search and sort. */
 export interface Applicant {
@@ -24,6 +25,15 @@ export interface Applicant {
   readonly complete: boolean;
   /** Name, last name, e-mail, phone, ID and degree, folded for search. */
   readonly searchText: string;
+  /** The staff's follow-up, kept beside the record: New until someone sets it. */
+  readonly status: FollowUpStatus;
+  /** The e-mail of the staff member who owns the applicant; empty when nobody does. */
+  readonly owner: string;
+  readonly ownerUid: string | null;
+  /** When the newest note was written, by the server's clock; null without notes. */
+  readonly lastNoteAt: number | null;
+  /** Another sign-up has the same e-mail or the same phone: most likely the same person twice. */
+  readonly duplicate: boolean;
 }
 
 /** Lower case without accents, so that "nunez" finds "Núñez". */
@@ -66,5 +76,27 @@ export function applicantFromRecord(uid: string, stored: unknown): Applicant {
   return {
     ...applicant,
     searchText: foldForSearch([applicant.name, applicant.lastName, applicant.email, phone, applicant.id, applicant.degree].join('\n')),
+    status: 'new',
+    owner: '',
+    ownerUid: null,
+    lastNoteAt: null,
+    duplicate: false,
   };
+}
+
+/** The sign-up as the table shows it: its record with the staff's follow-up and whether it has a twin. */
+export function withFollowUp(applicant: Applicant, followUp: FollowUp, duplicate: boolean): Applicant {
+  return {
+    ...applicant,
+    status: followUp.status,
+    owner: followUp.owner?.email ?? '',
+    ownerUid: followUp.owner?.uid ?? null,
+    lastNoteAt: followUp.notes[0]?.at ?? null,
+    duplicate,
+  };
+}
+
+/** The name a person is known by in the console: name and last name, or the address when the record has neither. */
+export function fullName(applicant: Applicant): string {
+  return [applicant.name, applicant.lastName].filter((part) => part !== '').join(' ') || applicant.email || 'No name';
 }

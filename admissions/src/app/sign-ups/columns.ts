@@ -1,12 +1,27 @@
+import { STATUS_LABELS } from '../follow-up/follow-up';
 import type { Applicant } from './applicant';
 
 /** The table's columns, in their order on screen and in the export. */
-export const COLUMNS = ['name', 'lastName', 'email', 'phone', 'graduationYear', 'degree', 'kestal', 'id', 'createdDate'] as const;
+export const COLUMNS = [
+  'name',
+  'lastName',
+  'status',
+  'owner',
+  'email',
+  'phone',
+  'graduationYear',
+  'degree',
+  'kestal',
+  'id',
+  'createdDate',
+] as const;
 export type Column = (typeof COLUMNS)[number];
 
 export const COLUMN_LABELS: Readonly<Record<Column, string>> = {
   name: 'Name',
   lastName: 'Last name',
+  status: 'Status',
+  owner: 'Owner',
   email: 'E-mail',
   phone: 'Phone',
   graduationYear: 'Graduation year',
@@ -15,6 +30,14 @@ export const COLUMN_LABELS: Readonly<Record<Column, string>> = {
   id: 'ID',
   createdDate: 'Signed up',
 };
+
+/** The columns that only the exports have, after the table's. */
+export const LAST_NOTE_LABEL = 'Last note';
+export const PROFILE_LABEL = 'Profile';
+
+export function statusText(applicant: Applicant): string {
+  return STATUS_LABELS[applicant.status];
+}
 
 export function kestalText(applicant: Applicant): string {
   return applicant.kestal === null ? '' : applicant.kestal ? 'Yes' : 'No';

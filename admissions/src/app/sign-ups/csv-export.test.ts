@@ -1,39 +1,54 @@
-import { applicantFromRecord } from './applicant';
+import { NO_FOLLOW_UP } from '../follow-up/follow-up';
+import { applicantFromRecord, withFollowUp } from './applicant';
 import { localDateTime } from './columns';
 import { applicantsCsv } from './csv-export';
 
 describe('applicantsCsv', () => {
+  const lastNote = Date.UTC(2026, 2, 3, 16, 5);
+  const record = applicantFromRecord('a', {
+    name: '=HYPERLINK("x")',
+    lastName: 'Núñez, "Jr"',
+    email: '@home',
+    phone: 8112345678,
+    graduationYear: 2020,
+    degree: '+1\nline',
+    kestal: true,
+    id: '-0012',
+    createdDate: Date.UTC(2026, 2, 1, 9, 30),
+  });
+  const followUp = {
+    ...NO_FOLLOW_UP,
+    status: 'not-interested' as const,
+    owner: { uid: 'lucia', email: 'lucia@orvan.mx' },
+    notes: [{ id: 'n1', text: 'Prefiere otro programa', author: 'lucia@orvan.mx', at: lastNote }],
+  };
   const csv = applicantsCsv([
-    applicantFromRecord('a', {
-      name: '=HYPERLINK("x")',
-      lastName: 'Núñez, "Jr"',
-      email: '@home',
-      phone: 8112345678,
-      graduationYear: 2020,
-      degree: '+1\nline',
-      kestal: true,
-      id: '-0012',
-      createdDate: Date.UTC(2026, 2, 1, 9, 30),
-    }),
+    withFollowUp(record, followUp, false),
     applicantFromRecord('b', { name: 'Gus', email: 'g@example.com', createdDate: Date.UTC(2026, 2, 2) }),
   ]);
   const lines = csv.split('\r\n');
 
   it('starts with a byte-order mark and a header, and ends each record with CRLF', () => {
-    expect(csv.startsWith('\uFEFFName,Last name,E-mail,Phone,Graduation year,')).toBe(true);
+    expect(csv.startsWith('\uFEFFName,Last name,Status,Owner,E-mail,Phone,Graduation year,')).toBe(true);
+    expect(lines[0]!.endsWith(',Signed up,Last note,Profile')).toBe(true);
     expect(csv.endsWith('\r\n')).toBe(true);
   });
 
   it('quotes by RFC 4180, writes phone and ID as quoted text, and neutralises formulas', () => {
-    expect(lines[1]).toMatch(/^"'=HYPERLINK\(""x""\)","Núñez, ""Jr""",'@home,"8112345678",2020,"'\+1\nline",Yes,"'-0012",[^,]+,complete$/);
-    expect(lines[2]).toMatch(/^Gus,,g@example\.com,,,,,,[^,]+,incomplete$/);
+    expect(lines[1]).toMatch(
+      /^"'=HYPERLINK\(""x""\)","Núñez, ""Jr""",Not interested,lucia@orvan\.mx,'@home,"8112345678",2020,"'\+1\nline",Yes,"'-0012",[^,]+,[^,]+,complete$/,
+    );
+    expect(lines[2]).toMatch(/^Gus,,New,,g@example\.com,,,,,,[^,]+,,incomplete$/);
   });
 
-  it('writes the sign-up as the screen shows it, in local time with the offset, naming the same instant', () => {
-    const cell = lines[1]!.split(',').at(-2)!;
+  it.each([
+    ['the sign-up', -3, Date.UTC(2026, 2, 1, 9, 30)],
+    ['the last note', -2, lastNote],
+  ])('writes %s as the screen shows it, in local time with the offset, naming the same instant', (_name, column, time) => {
+    const cell = lines[1]!.split(',').at(column)!;
     expect(cell).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
-    expect(cell.slice(0, 16).replace('T', ' ')).toBe(localDateTime(Date.UTC(2026, 2, 1, 9, 30)));
-    expect(new Date(cell).getTime()).toBe(Date.UTC(2026, 2, 1, 9, 30));
+    expect(cell.slice(0, 16).replace('T', ' ')).toBe(localDateTime(time));
+    expect(new Date(cell).getTime()).toBe(time);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { stringify } from 'csv-stringify/browser/esm/sync';
 import type { Applicant } from './applicant';
-import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localIsoDateTime } from './columns';
+import { COLUMNS, COLUMN_LABELS, type Column, LAST_NOTE_LABEL, PROFILE_LABEL, kestalText, localIsoDateTime, statusText } from './columns';
 
+const LAST_NOTE_COLUMN = 'lastNote';
 const PROFILE_COLUMN = 'profile';
 /** Numbers that are identifiers: always written as quoted text so nobody reads them as amounts. */
 const TEXT_COLUMNS: ReadonlySet<string> = new Set<Column>(['phone', 'id']);
@@ -19,10 +20,12 @@ export function neutraliseFormula(text: string): string {
   return FORMULA_START.test(text) ? `'${text}` : text;
 }
 
-function cells(applicant: Applicant): Record<Column | typeof PROFILE_COLUMN, string> {
+function cells(applicant: Applicant): Record<Column | typeof LAST_NOTE_COLUMN | typeof PROFILE_COLUMN, string> {
   return {
     name: applicant.name,
     lastName: applicant.lastName,
+    status: statusText(applicant),
+    owner: applicant.owner,
     email: applicant.email,
     phone: applicant.phone,
     graduationYear: applicant.graduationYear === null ? '' : String(applicant.graduationYear),
@@ -30,6 +33,7 @@ function cells(applicant: Applicant): Record<Column | typeof PROFILE_COLUMN, str
     kestal: kestalText(applicant),
     id: applicant.id,
     createdDate: localIsoDateTime(applicant.createdDate),
+    lastNote: localIsoDateTime(applicant.lastNoteAt),
     profile: applicant.complete ? 'complete' : 'incomplete',
   };
 }
@@ -44,7 +48,11 @@ export function applicantsCsv(applicants: readonly Applicant[]): string {
   return stringify(applicants.map(cells), {
     bom: true,
     header: true,
-    columns: [...COLUMNS.map((key) => ({ key, header: COLUMN_LABELS[key] })), { key: PROFILE_COLUMN, header: 'Profile' }],
+    columns: [
+      ...COLUMNS.map((key) => ({ key, header: COLUMN_LABELS[key] })),
+      { key: LAST_NOTE_COLUMN, header: LAST_NOTE_LABEL },
+      { key: PROFILE_COLUMN, header: PROFILE_LABEL },
+    ],
     record_delimiter: 'windows',
     // The writer quotes a field holding its own record delimiter (CRLF) but not a lone line feed or carriage return.
     quoted_match: /[\r\n]/,

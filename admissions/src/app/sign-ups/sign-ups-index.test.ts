@@ -1,5 +1,6 @@
+import { type FollowUp, NO_FOLLOW_UP } from '../follow-up/follow-up';
 import { type Applicant, applicantFromRecord } from './applicant';
-import { type SignUpChanges, SignUpsIndex } from './sign-ups-index';
+import { type FollowUpChanges, type SignUpChanges, SignUpsIndex } from './sign-ups-index';
 import { DEFAULT_VIEW, type ViewQuery, applyView } from './view-query';
 import { weeklyCounts } from './weekly-chart/weekly-counts';
 
@@ -68,5 +69,64 @@ describe('SignUpsIndex', () => {
     index.apply(new Map([person('a', 1), person('b', 2), person('c', 3)].map((applicant) => [applicant.uid, applicant])));
     index.show({ ...DEFAULT_VIEW, sort: 'name', direction: 'desc' });
     expect(index.rows.map((row) => row.name)).toEqual(['Diego', 'Carla', 'Bruno']);
+  });
+
+  const followUp = (status: FollowUp['status'], owner: string | null = null): FollowUp => ({
+    ...NO_FOLLOW_UP,
+    status,
+    owner: owner === null ? null : { uid: owner, email: `${owner}@orvan.mx` },
+  });
+  const followUpViews: ReadonlyArray<readonly [string, ViewQuery]> = [
+    ['sorted by status', { ...DEFAULT_VIEW, sort: 'status', direction: 'asc' }],
+    ['mine, by owner', { ...DEFAULT_VIEW, owner: 'mine', sort: 'owner', direction: 'desc' }],
+    ['one status', { ...DEFAULT_VIEW, status: 'contacted' }],
+  ];
+
+  it.each(followUpViews)('keeps the follow-ups, duplicate marks and status counts of %s as a fresh index would', (_name, view) => {
+    const records = new Map<string, Applicant | null>(Array.from({ length: 300 }, (_, n) => [`u${n}`, person(`u${n}`, n)] as const));
+    const followUps = new Map<string, FollowUp | null>(
+      Array.from({ length: 40 }, (_, n) => [`u${n * 7}`, followUp(n % 2 ? 'contacted' : 'applied', n % 3 ? 'lucia' : 'mateo')] as const),
+    );
+    const index = new SignUpsIndex('lucia');
+    index.show(view);
+    index.apply(records);
+    index.applyFollowUps(followUps);
+    const steps: ReadonlyArray<{ readonly followUps: FollowUpChanges } | { readonly signUps: SignUpChanges }> = [
+      { followUps: new Map([['u1', followUp('contacted', 'lucia')]]) },
+      {
+        followUps: new Map<string, FollowUp | null>([
+          ['u7', null],
+          ['u14', followUp('not-interested')],
+          ['gone', followUp('interested', 'lucia')],
+        ]),
+      },
+      // A second sign-up of u2's address, and one with u3's phone: both pairs become duplicates.
+      {
+        signUps: new Map([
+          ['twin', person('twin', 2, { email: 'U2@example.com ' })],
+          ['phone', person('phone', 3, { email: 'other@example.com' })],
+        ]),
+      },
+      { signUps: new Map([['twin', null]]) },
+      { signUps: new Map([['gone', person('gone', 4)]]) },
+    ];
+    for (const step of steps) {
+      if ('followUps' in step) {
+        index.applyFollowUps(step.followUps);
+        for (const [uid, value] of step.followUps) followUps.set(uid, value);
+      } else {
+        index.apply(step.signUps);
+        for (const [uid, value] of step.signUps) records.set(uid, value);
+      }
+      const fresh = new SignUpsIndex('lucia');
+      fresh.show(view);
+      fresh.apply(new Map([...records].filter(([, value]) => value !== null)));
+      fresh.applyFollowUps(new Map([...followUps].filter(([, value]) => value !== null)));
+      expect(index.rows).toEqual(fresh.rows);
+      expect(index.statusCounts.all()).toEqual(fresh.statusCounts.all());
+    }
+    expect(index.applicant('u2')?.duplicate).toBe(false);
+    expect(index.applicant('u3')?.duplicate).toBe(true);
+    expect(index.applicant('gone')?.status).toBe('interested');
   });
 });

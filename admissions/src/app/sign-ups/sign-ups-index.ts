@@ -1,9 +1,14 @@
-import type { Applicant } from './applicant';
+import { type Duplicates, DuplicateIndex } from '../follow-up/duplicates';
+import { type FollowUp, NO_FOLLOW_UP } from '../follow-up/follow-up';
+import { StatusTally } from '../follow-up/status-tally';
+import { type Applicant, withFollowUp } from './applicant';
 import { type ViewQuery, DEFAULT_VIEW, viewComparator, viewMatcher } from './view-query';
 import { type WeekCount, WeekTally } from './weekly-chart/weekly-counts';
 
 /** A batch of changes by account id: the sign-up as it now reads, or null when it was deleted. */
 export type SignUpChanges = ReadonlyMap<string, Applicant | null>;
+/** A batch of changes to the staff's follow-ups by account id; null when there is none (any more). */
+export type FollowUpChanges = ReadonlyMap<string, FollowUp | null>;
 
 /**
  * Above this share of the sign-ups, a batch is applied by sorting afresh
@@ -11,21 +16,34 @@ export type SignUpChanges = ReadonlyMap<string, Applicant | null>;
  */
 const REBUILD_SHARE = 0.05;
 
+const NO_CHANGES: ReadonlyMap<string, never> = new Map<string, never>();
+
 /**
- * Every sign-up by account id, and the rows of one view in its order with
- * their weekly counts. A change to one sign-up moves only its own row: it is
- * taken out where the old version sat and put in where the new one goes, both
- * found by binary search in the view's total order, and its week is counted
- * again, so a sign-up arriving among 50,000 costs no more than a copy of the
+ * Every sign-up by account id, with the staff's follow-up and its duplicates,
+ * and the rows of one view in its order with their weekly and per-status
+ * counts. A change to one sign-up or one follow-up moves only the rows it
+ * touches (its own, and those of the sign-ups it becomes or stops being a
+ * duplicate of): each is taken out where its old version sat and put in
+ * where the new one goes, both found by binary search in the view's total
+ * order, so a change among 50,000 sign-ups costs no more than a copy of the
  * row list.
  */
 export class SignUpsIndex {
+  /** The records as read from `users/`. */
+  private readonly records = new Map<string, Applicant>();
+  private readonly followUps = new Map<string, FollowUp>();
+  private readonly duplicates = new DuplicateIndex();
+  /** The rows as shown: each record with its follow-up and duplicate mark. */
   private readonly byUid = new Map<string, Applicant>();
   private currentView: ViewQuery = DEFAULT_VIEW;
   private matches = viewMatcher(DEFAULT_VIEW);
   private compare = viewComparator(DEFAULT_VIEW);
   private shown: readonly Applicant[] = [];
   private tally = new WeekTally();
+  private statuses = new StatusTally();
+
+  /** `viewer`: the staff account reading, whose applicants the _Mine_ filter shows. */
+  constructor(private readonly viewer = '') {}
 
   /** How many sign-ups there are, shown or not. */
   get size(): number {
@@ -46,42 +64,99 @@ export class SignUpsIndex {
     return this.tally.recent(now);
   }
 
+  /** How many of the rows shown are at each follow-up status. */
+  get statusCounts(): StatusTally {
+    return this.statuses;
+  }
+
+  /** The sign-up as the table shows it, or undefined when there is none under that id. */
+  applicant(uid: string): Applicant | undefined {
+    return this.byUid.get(uid);
+  }
+
+  followUp(uid: string): FollowUp {
+    return this.followUps.get(uid) ?? NO_FOLLOW_UP;
+  }
+
+  duplicatesOf(uid: string): Duplicates {
+    return this.duplicates.duplicatesOf(uid);
+  }
+
   /** Shows another view: the only time that every row is filtered and sorted again. */
   show(view: ViewQuery): void {
     this.currentView = view;
-    this.matches = viewMatcher(view);
+    this.matches = viewMatcher(view, this.viewer);
     this.compare = viewComparator(view);
     this.rebuild();
   }
 
   apply(changes: SignUpChanges): void {
-    if (changes.size === 0) return;
-    if (changes.size > Math.max(1, this.byUid.size) * REBUILD_SHARE) {
-      for (const [uid, applicant] of changes) {
-        if (applicant === null) this.byUid.delete(uid);
-        else this.byUid.set(uid, applicant);
-      }
+    this.applyBoth(changes, NO_CHANGES);
+  }
+
+  applyFollowUps(changes: FollowUpChanges): void {
+    this.applyBoth(NO_CHANGES, changes);
+  }
+
+  /** Both kinds of change at once, placed together: the first load sorts the rows once rather than twice. */
+  applyBoth(signUps: SignUpChanges, followUps: FollowUpChanges): void {
+    const touched = new Set<string>();
+    for (const [uid, applicant] of signUps) {
+      if (applicant === null) this.records.delete(uid);
+      else this.records.set(uid, applicant);
+      this.duplicates.set(uid, applicant, touched);
+    }
+    for (const [uid, followUp] of followUps) {
+      if (followUp === null) this.followUps.delete(uid);
+      else this.followUps.set(uid, followUp);
+      touched.add(uid);
+    }
+    this.place(touched);
+  }
+
+  /** The row of a sign-up from its parts; null when there is no such sign-up (a follow-up may outlive its record). */
+  private compose(uid: string): Applicant | null {
+    const record = this.records.get(uid);
+    if (record === undefined) return null;
+    const followUp = this.followUps.get(uid);
+    const duplicate = this.duplicates.isDuplicate(uid);
+    // Most sign-ups have neither: the record, which reads as New and alone, is their row.
+    return followUp === undefined && !duplicate ? record : withFollowUp(record, followUp ?? NO_FOLLOW_UP, duplicate);
+  }
+
+  private place(uids: ReadonlySet<string>): void {
+    if (uids.size === 0) return;
+    if (uids.size > Math.max(1, this.byUid.size) * REBUILD_SHARE) {
+      for (const uid of uids) this.store(uid, this.compose(uid));
       this.rebuild();
       return;
     }
     const rows = this.shown.slice();
-    for (const [uid, applicant] of changes) {
+    for (const uid of uids) {
       const old = this.byUid.get(uid);
       if (old !== undefined && this.matches(old)) {
         rows.splice(this.placeOf(rows, old), 1);
-        this.tally.remove(old.createdDate);
+        this.count(old, -1);
       }
-      if (applicant === null) {
-        this.byUid.delete(uid);
-        continue;
-      }
-      this.byUid.set(uid, applicant);
-      if (this.matches(applicant)) {
-        rows.splice(this.placeOf(rows, applicant), 0, applicant);
-        this.tally.add(applicant.createdDate);
+      const row = this.compose(uid);
+      this.store(uid, row);
+      if (row !== null && this.matches(row)) {
+        rows.splice(this.placeOf(rows, row), 0, row);
+        this.count(row, 1);
       }
     }
     this.shown = rows;
+  }
+
+  private store(uid: string, row: Applicant | null): void {
+    if (row === null) this.byUid.delete(uid);
+    else this.byUid.set(uid, row);
+  }
+
+  private count(row: Applicant, change: 1 | -1): void {
+    if (change > 0) this.tally.add(row.createdDate);
+    else this.tally.remove(row.createdDate);
+    this.statuses.add(row.status, change);
   }
 
   /** Where the sign-up sits (or would sit) in the rows: the first row that does not come before it. */
@@ -99,10 +174,11 @@ export class SignUpsIndex {
   private rebuild(): void {
     const rows: Applicant[] = [];
     this.tally = new WeekTally();
+    this.statuses = new StatusTally();
     for (const applicant of this.byUid.values()) {
       if (!this.matches(applicant)) continue;
       rows.push(applicant);
-      this.tally.add(applicant.createdDate);
+      this.count(applicant, 1);
     }
     this.shown = rows.sort(this.compare);
   }

@@ -3,11 +3,15 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, injec
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type Params, Router } from '@angular/router';
 import { map } from 'rxjs';
+import { FollowUps } from '../../services/follow-ups';
 import { SignUpsFeed } from '../../services/sign-ups-feed';
+import { StaffDirectory } from '../../services/staff-directory';
 import { StaffSession } from '../../services/staff-session';
-import type { Applicant } from './applicant';
+import { ApplicantPanel } from '../follow-up/applicant-panel.component';
+import { FOLLOW_UP_STATUSES, type FollowUpStatus, STATUS_LABELS, type StaffMember } from '../follow-up/follow-up';
+import { type Applicant, fullName } from './applicant';
 import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
-import { SignUpsIndex } from './sign-ups-index';
+import { type FollowUpChanges, type SignUpChanges, SignUpsIndex } from './sign-ups-index';
 import {
   type FilterParam,
   type ViewQuery,
@@ -22,18 +26,26 @@ import { WeeklyChart } from './weekly-chart/weekly-chart.component';
 
 /** Fixed, so that the virtual scroll can place any row without measuring it. */
 export const ROW_HEIGHT = 32;
+/** Under a finger the rows grow, so that the details button and the status control in each are touch targets. */
+export const TOUCH_ROW_HEIGHT = 48;
+
+function rowHeight(): number {
+  return typeof matchMedia === 'function' && matchMedia('(pointer: coarse)').matches ? TOUCH_ROW_HEIGHT : ROW_HEIGHT;
+}
 
 function plainParams(params: Params): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, typeof value === 'string' ? value : undefined]));
 }
 
 /**
- * The sign-ups: every profile, live, with search, filters and sort kept in
- * the address, a weekly chart of the rows shown and their CSV export.
+ * The sign-ups: every profile, live, with the staff's follow-up of each
+ * (status, owner, duplicates), search, filters and sort kept in the address,
+ * a weekly chart and status counts of the rows shown, their exports, and the
+ * panel of one applicant.
  */
 @Component({
   selector: 'adm-sign-ups-page',
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, WeeklyChart],
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, WeeklyChart, ApplicantPanel],
   templateUrl: './sign-ups.page.html',
   styleUrl: './sign-ups.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,17 +54,45 @@ export class SignUpsPage {
   private readonly router = inject(Router);
   private readonly route = inject(ActivatedRoute);
   private readonly session = inject(StaffSession);
+  private readonly followUps = inject(FollowUps);
+  private readonly staffDirectory = inject(StaffDirectory);
 
   protected readonly columns = COLUMNS;
   protected readonly labels = COLUMN_LABELS;
-  protected readonly rowHeight = ROW_HEIGHT;
+  protected readonly statuses = FOLLOW_UP_STATUSES;
+  protected readonly statusLabels = STATUS_LABELS;
+  protected readonly rowHeight = rowHeight();
   protected readonly kestalText = kestalText;
   protected readonly localDateTime = localDateTime;
+  protected readonly fullName = fullName;
 
-  private readonly index = new SignUpsIndex();
-  /** Counts the batches applied to the index; null until the first load. */
+  /** The staff account reading: whose applicants _Mine_ shows. */
+  protected readonly viewer = this.staffUid();
+  private readonly index = new SignUpsIndex(this.viewer);
+  /** Counts the batches applied to the index; null until the first load of both the sign-ups and the follow-ups. */
   private readonly revision = signal<number | null>(null);
+  /** What has arrived of each feed before the other's first load: both are applied together. */
+  private readonly early: { signUps?: SignUpChanges; followUps?: FollowUpChanges } = {};
   protected readonly loaded = computed(() => this.revision() !== null);
+  protected readonly staff = toSignal(this.staffDirectory.watch(), { initialValue: [] as StaffMember[] });
+  /** The applicant whose panel is open. */
+  protected readonly openUid = signal<string | null>(null);
+  protected readonly panel = computed(() => {
+    const uid = this.openUid();
+    this.revision();
+    const applicant = uid === null ? undefined : this.index.applicant(uid);
+    if (uid === null || applicant === undefined) return null;
+    const { sameEmail, samePhone } = this.index.duplicatesOf(uid);
+    const others = (uids: readonly string[]) => uids.map((other) => this.index.applicant(other)).filter((other) => other !== undefined);
+    return { applicant, followUp: this.index.followUp(uid), sameEmail: others(sameEmail), samePhone: others(samePhone) };
+  });
+  /** An owner in the address whom the staff list does not (or not yet) hold: the menu still says that a filter is on. */
+  protected readonly unlistedOwner = computed(() => {
+    const { owner } = this.view();
+    return owner !== 'any' && owner !== 'mine' && owner !== 'none' && !this.staff().some((member) => member.uid === owner);
+  });
+  /** Why the last change of a status from the table was not saved. */
+  protected readonly writeFailure = signal<string | null>(null);
   protected readonly loadFailure = signal<string | null>(null);
   protected readonly view = toSignal(this.route.queryParams.pipe(map((params) => viewFromParams(plainParams(params)))), {
     initialValue: DEFAULT_VIEW,
@@ -67,6 +107,10 @@ export class SignUpsPage {
   protected readonly weeks = computed(() => {
     this.rows();
     return this.index.weeks(Date.now());
+  });
+  protected readonly statusCounts = computed(() => {
+    this.rows();
+    return this.index.statusCounts.all();
   });
   /**
    * What the year fields hold: the view's years, or a year as typed that is
@@ -98,18 +142,20 @@ export class SignUpsPage {
   readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   constructor() {
+    const destroyed = inject(DestroyRef);
+    const fail = (error: { code?: string }) => this.onReadRefused(error);
     inject(SignUpsFeed)
       .watch()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
-      .subscribe({
-        next: (changes) => {
-          this.index.apply(changes);
-          this.revision.update((revision) => (revision ?? 0) + 1);
-        },
-        error: (error: { code?: string }) => this.onReadRefused(error),
-      });
+      .pipe(takeUntilDestroyed(destroyed))
+      .subscribe({ next: (signUps) => this.take({ signUps }), error: fail });
+    this.followUps
+      .watch()
+      .pipe(takeUntilDestroyed(destroyed))
+      .subscribe({ next: (followUps) => this.take({ followUps }), error: fail });
+    // Puts this account among the owners the staff can choose; the console works without it.
+    this.staffDirectory.recordSignIn().catch(() => undefined);
     effect((onCleanup) => {
-      const rendered = this.viewport()?.renderedRangeStream.subscribe((range) => this.headerOffset.set(range.start * ROW_HEIGHT));
+      const rendered = this.viewport()?.renderedRangeStream.subscribe((range) => this.headerOffset.set(range.start * this.rowHeight));
       onCleanup(() => rendered?.unsubscribe());
     });
   }
@@ -166,6 +212,44 @@ export class SignUpsPage {
 
   protected trackUid(_index: number, applicant: Applicant): string {
     return applicant.uid;
+  }
+
+  /** A status chosen in the table: one write, which every other open console shows within a second. */
+  protected async setStatus(applicant: Applicant, status: string, control: HTMLSelectElement): Promise<void> {
+    this.writeFailure.set(null);
+    try {
+      await this.followUps.setStatus(applicant.uid, status as FollowUpStatus);
+    } catch {
+      // The control goes back to what the database holds.
+      control.value = this.index.applicant(applicant.uid)?.status ?? applicant.status;
+      this.writeFailure.set(`The status of ${fullName(applicant)} could not be saved: try again`);
+    }
+  }
+
+  /**
+   * Applies a batch of either feed. Until both have delivered their first
+   * load, batches wait and are then applied together, so that the table shows
+   * no status before the follow-ups are in and sorts its rows once.
+   */
+  private take(batch: { readonly signUps?: SignUpChanges; readonly followUps?: FollowUpChanges }): void {
+    if (this.revision() === null) {
+      const merged = <T>(earlier: ReadonlyMap<string, T> | undefined, later: ReadonlyMap<string, T> | undefined) =>
+        earlier === undefined || later === undefined ? (earlier ?? later) : new Map([...earlier, ...later]);
+      this.early.signUps = merged(this.early.signUps, batch.signUps);
+      this.early.followUps = merged(this.early.followUps, batch.followUps);
+      if (this.early.signUps === undefined || this.early.followUps === undefined) return;
+      this.index.applyBoth(this.early.signUps, this.early.followUps);
+      delete this.early.signUps;
+      delete this.early.followUps;
+    } else {
+      this.index.applyBoth(batch.signUps ?? new Map(), batch.followUps ?? new Map());
+    }
+    this.revision.update((revision) => (revision ?? 0) + 1);
+  }
+
+  private staffUid(): string {
+    const state = this.session.state();
+    return state.status === 'staff' ? state.uid : '';
   }
 
   /** The address holds the view; replacing it (not pushing) keeps Back for leaving the page. */

@@ -1,4 +1,5 @@
-import { applicantFromRecord } from './applicant';
+import { NO_FOLLOW_UP } from '../follow-up/follow-up';
+import { applicantFromRecord, withFollowUp } from './applicant';
 import {
   DEFAULT_VIEW,
   type FilterParam,
@@ -22,17 +23,29 @@ const people = [
     id: 'A1',
     createdDate: day('2026-03-01'),
   }),
-  applicantFromRecord('b', {
-    name: 'Bruno',
-    lastName: 'álvarez',
-    email: 'bruno@example.com',
-    phone: 8122222222,
-    graduationYear: 2022,
-    kestal: false,
-    id: '',
-    createdDate: day('2026-05-10'),
-  }),
-  applicantFromRecord('c', { name: 'Carla', email: 'carla@example.com', createdDate: day('2026-06-20') }),
+  withFollowUp(
+    applicantFromRecord('b', {
+      name: 'Bruno',
+      lastName: 'álvarez',
+      email: 'bruno@example.com',
+      phone: 8122222222,
+      graduationYear: 2022,
+      kestal: false,
+      id: '',
+      createdDate: day('2026-05-10'),
+    }),
+    { ...NO_FOLLOW_UP, status: 'applied', owner: { uid: 'lucia', email: 'lucia@orvan.mx' } },
+    false,
+  ),
+  withFollowUp(
+    applicantFromRecord('c', { name: 'Carla', email: 'carla@example.com', createdDate: day('2026-06-20') }),
+    {
+      ...NO_FOLLOW_UP,
+      status: 'contacted',
+      owner: { uid: 'mateo', email: 'mateo@orvan.mx' },
+    },
+    false,
+  ),
   applicantFromRecord('d', {
     name: 'diego',
     lastName: 'Zapata',
@@ -50,6 +63,8 @@ describe('the view in the address', () => {
     search: 'ana p',
     kestal: 'yes',
     profile: 'complete',
+    status: 'interested',
+    owner: 'mine',
     yearFrom: 2018,
     yearTo: 2021,
     since: '2026-02-28',
@@ -63,6 +78,8 @@ describe('the view in the address', () => {
       q: 'ana p',
       kestal: 'yes',
       profile: 'complete',
+      status: 'interested',
+      owner: 'mine',
       from: '2018',
       to: '2021',
       since: '2026-02-28',
@@ -78,6 +95,8 @@ describe('the view in the address', () => {
     ['a direction that is not one', { dir: 'up' }],
     ['a KESTAL answer that is not one', { kestal: 'maybe' }],
     ['a profile state that is not one', { profile: 'partial' }],
+    ['a status that is not one', { status: 'hired' }],
+    ['an empty owner', { owner: '' }],
     ['years that are not years', { from: '20', to: 'next' }],
     ['a day that does not exist', { since: '2026-02-30' }],
   ])('ignores %s', (_name, params) => {
@@ -87,6 +106,8 @@ describe('the view in the address', () => {
   it.each<[string, FilterParam, string, Partial<ViewQuery>]>([
     ['a KESTAL answer', 'kestal', 'no', { kestal: 'no' }],
     ['a profile state', 'profile', 'incomplete', { profile: 'incomplete' }],
+    ['a status', 'status', 'not-interested', { status: 'not-interested' }],
+    ["a colleague's applicants", 'owner', 'mateo', { owner: 'mateo' }],
     ['a first year', 'from', '2019', { yearFrom: 2019 }],
     ['a last year half typed', 'to', '20', { yearTo: null }],
     ['a day', 'since', '2026-04-01', { since: '2026-04-01' }],
@@ -105,7 +126,7 @@ describe('the view in the address', () => {
 });
 
 describe('applyView', () => {
-  const uids = (change: Partial<ViewQuery>) => applyView(people, { ...DEFAULT_VIEW, ...change }).map((row) => row.uid);
+  const uids = (change: Partial<ViewQuery>) => applyView(people, { ...DEFAULT_VIEW, ...change }, 'lucia').map((row) => row.uid);
 
   it.each<[string, Partial<ViewQuery>, string[]]>([
     ['newest first by default', {}, ['c', 'b', 'd', 'a']],
@@ -123,6 +144,14 @@ describe('applyView', () => {
     ['names ignore case', { sort: 'name', direction: 'asc' }, ['a', 'b', 'c', 'd']],
     ['graduation years descending', { sort: 'graduationYear', direction: 'desc' }, ['b', 'd', 'a', 'c']],
     ['KESTAL ascending: No, then Yes newest first', { sort: 'kestal', direction: 'asc' }, ['b', 'd', 'a', 'c']],
+    ['the new applicants: everyone nobody has set', { status: 'new' }, ['d', 'a']],
+    ['one status', { status: 'applied' }, ['b']],
+    ["mine: the reader's own", { owner: 'mine' }, ['b']],
+    ["a colleague's", { owner: 'mateo' }, ['c']],
+    ["nobody's yet", { owner: 'none' }, ['d', 'a']],
+    ['status along the follow-up, newest first among equals', { sort: 'status', direction: 'asc' }, ['d', 'a', 'c', 'b']],
+    ['status backwards', { sort: 'status', direction: 'desc' }, ['b', 'c', 'd', 'a']],
+    ['owners by address, nobody last', { sort: 'owner', direction: 'asc' }, ['b', 'c', 'd', 'a']],
   ])('%s', (_name, change, expected) => {
     expect(uids(change)).toEqual(expected);
   });

@@ -1,3 +1,4 @@
+import { FOLLOW_UP_STATUSES, type FollowUpStatus, isFollowUpStatus } from '../follow-up/follow-up';
 import { type Applicant, foldForSearch } from './applicant';
 import { COLUMNS, type Column } from './columns';
 
@@ -5,12 +6,17 @@ export type Direction = 'asc' | 'desc';
 export type KestalFilter = 'any' | 'yes' | 'no';
 /** Incomplete: the short record of a first Google sign-in, still to be followed up for the rest. */
 export type ProfileFilter = 'any' | 'complete' | 'incomplete';
+export type StatusFilter = 'any' | FollowUpStatus;
+/** `mine`: the staff member reading; `none`: nobody's yet; else a staff account's id. */
+export type OwnerFilter = 'any' | 'mine' | 'none' | (string & {});
 
 /** What the staff asked to see. It lives in the page's address, so a view can be shared or bookmarked. */
 export interface ViewQuery {
   readonly search: string;
   readonly kestal: KestalFilter;
   readonly profile: ProfileFilter;
+  readonly status: StatusFilter;
+  readonly owner: OwnerFilter;
   readonly yearFrom: number | null;
   readonly yearTo: number | null;
   /** A calendar day, YYYY-MM-DD, in the staff member's time zone. */
@@ -24,6 +30,8 @@ export const DEFAULT_VIEW: ViewQuery = {
   search: '',
   kestal: 'any',
   profile: 'any',
+  status: 'any',
+  owner: 'any',
   yearFrom: null,
   yearTo: null,
   since: null,
@@ -61,6 +69,8 @@ export function viewFromParams(params: QueryParams): ViewQuery {
     search: params['q'] ?? '',
     kestal,
     profile,
+    status: isFollowUpStatus(params['status']) ? params['status'] : 'any',
+    owner: params['owner'] === undefined || params['owner'] === '' ? 'any' : params['owner'],
     yearFrom: year(params['from']),
     yearTo: year(params['to']),
     since: calendarDay(params['since']),
@@ -76,6 +86,8 @@ export function paramsFromView(view: ViewQuery): Record<string, string | null> {
     q: view.search === '' ? null : view.search,
     kestal: view.kestal === 'any' ? null : view.kestal,
     profile: view.profile === 'any' ? null : view.profile,
+    status: view.status === 'any' ? null : view.status,
+    owner: view.owner === 'any' ? null : view.owner,
     from: view.yearFrom === null ? null : String(view.yearFrom),
     to: view.yearTo === null ? null : String(view.yearTo),
     since: view.since,
@@ -85,7 +97,7 @@ export function paramsFromView(view: ViewQuery): Record<string, string | null> {
 }
 
 /** The address's parameters that the search and the filters' controls set. */
-export type FilterParam = 'q' | 'kestal' | 'profile' | 'from' | 'to' | 'since';
+export type FilterParam = 'q' | 'kestal' | 'profile' | 'status' | 'owner' | 'from' | 'to' | 'since';
 
 /** The view after one control changed: its text is read exactly as the address's parameter would be. */
 export function withParam(view: ViewQuery, param: FilterParam, value: string): ViewQuery {
@@ -104,23 +116,34 @@ export function isFiltered(view: ViewQuery): boolean {
     view.search.trim() !== '' ||
     view.kestal !== 'any' ||
     view.profile !== 'any' ||
+    view.status !== 'any' ||
+    view.owner !== 'any' ||
     view.yearFrom !== null ||
     view.yearTo !== null ||
     view.since !== null
   );
 }
 
-/** Whether a sign-up is among the rows the view shows. */
-export function viewMatcher(view: ViewQuery): (applicant: Applicant) => boolean {
+function ownerMatcher(owner: OwnerFilter, viewer: string): (applicant: Applicant) => boolean {
+  if (owner === 'any') return () => true;
+  const uid = owner === 'none' ? null : owner === 'mine' ? viewer : owner;
+  return (applicant) => applicant.ownerUid === uid;
+}
+
+/** Whether a sign-up is among the rows the view shows to the staff member `viewer` (an account id, for _Mine_). */
+export function viewMatcher(view: ViewQuery, viewer = ''): (applicant: Applicant) => boolean {
   const words = foldForSearch(view.search)
     .split(/\s+/)
     .filter((word) => word !== '');
   const since = view.since === null ? null : startOfLocalDay(view.since);
-  const { yearFrom, yearTo, kestal, profile } = view;
+  const { yearFrom, yearTo, kestal, profile, status } = view;
+  const owned = ownerMatcher(view.owner, viewer);
   return (applicant) =>
     words.every((word) => applicant.searchText.includes(word)) &&
     (kestal === 'any' || applicant.kestal === (kestal === 'yes')) &&
     (profile === 'any' || applicant.complete === (profile === 'complete')) &&
+    (status === 'any' || applicant.status === status) &&
+    owned(applicant) &&
     (yearFrom === null || (applicant.graduationYear !== null && applicant.graduationYear >= yearFrom)) &&
     (yearTo === null || (applicant.graduationYear !== null && applicant.graduationYear <= yearTo)) &&
     (since === null || (applicant.createdDate !== null && applicant.createdDate >= since));
@@ -129,6 +152,11 @@ export function viewMatcher(view: ViewQuery): (applicant: Applicant) => boolean 
 const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
 
 type Key = string | number | boolean | null;
+
+/** What a column sorts by: its value, but a status by its place along the follow-up. */
+function sortKey(applicant: Applicant, column: Column): Key {
+  return column === 'status' ? FOLLOW_UP_STATUSES.indexOf(applicant.status) : applicant[column];
+}
 
 function isMissing(key: Key): boolean {
   return key === null || key === '';
@@ -152,8 +180,8 @@ function tieBreak(a: Applicant, b: Applicant): number {
 export function viewComparator({ sort: column, direction }: ViewQuery): (a: Applicant, b: Applicant) => number {
   const sign = direction === 'asc' ? 1 : -1;
   return (a, b) => {
-    const ka = a[column];
-    const kb = b[column];
+    const ka = sortKey(a, column);
+    const kb = sortKey(b, column);
     const missingA = isMissing(ka);
     const missingB = isMissing(kb);
     if (missingA !== missingB) return missingA ? 1 : -1;
@@ -162,6 +190,6 @@ export function viewComparator({ sort: column, direction }: ViewQuery): (a: Appl
 }
 
 /** The rows the view shows, in its order: computed once per change of the data or of the view. */
-export function applyView(applicants: readonly Applicant[], view: ViewQuery): Applicant[] {
-  return applicants.filter(viewMatcher(view)).sort(viewComparator(view));
+export function applyView(applicants: readonly Applicant[], view: ViewQuery, viewer = ''): Applicant[] {
+  return applicants.filter(viewMatcher(view, viewer)).sort(viewComparator(view));
 }

@@ -1,11 +1,13 @@
 import writeXlsxFile, { type Cell, type SheetData } from 'write-excel-file/universal';
 import type { Applicant } from './applicant';
-import { COLUMNS, COLUMN_LABELS, type Column, kestalText, wallClockDate } from './columns';
+import { COLUMNS, COLUMN_LABELS, type Column, LAST_NOTE_LABEL, PROFILE_LABEL, kestalText, statusText, wallClockDate } from './columns';
 
-/** Column widths in characters, in the order of the columns, then the profile's. */
+/** Column widths in characters, in the order of the columns, then the last note's and the profile's. */
 const WIDTHS: Readonly<Record<Column, number>> = {
   name: 22,
   lastName: 18,
+  status: 14,
+  owner: 26,
   email: 30,
   phone: 14,
   graduationYear: 10,
@@ -16,6 +18,8 @@ const WIDTHS: Readonly<Record<Column, number>> = {
 };
 
 const text = (value: string): Cell => (value === '' ? null : { value, type: String });
+const dateTime = (time: number | null): Cell =>
+  time === null ? null : { value: wallClockDate(time), type: Date, format: 'yyyy-mm-dd hh:mm' };
 
 /**
  * Each cell with its type, so that a spreadsheet needs no guessing: phone and
@@ -27,21 +31,22 @@ function row(applicant: Applicant): Cell[] {
   const cells: Record<Column, Cell> = {
     name: text(applicant.name),
     lastName: text(applicant.lastName),
+    status: text(statusText(applicant)),
+    owner: text(applicant.owner),
     email: text(applicant.email),
     phone: text(applicant.phone),
     graduationYear: applicant.graduationYear === null ? null : { value: applicant.graduationYear, type: Number },
     degree: text(applicant.degree),
     kestal: text(kestalText(applicant)),
     id: text(applicant.id),
-    createdDate:
-      applicant.createdDate === null ? null : { value: wallClockDate(applicant.createdDate), type: Date, format: 'yyyy-mm-dd hh:mm' },
+    createdDate: dateTime(applicant.createdDate),
   };
-  return [...COLUMNS.map((column) => cells[column]), text(applicant.complete ? 'complete' : 'incomplete')];
+  return [...COLUMNS.map((column) => cells[column]), dateTime(applicant.lastNoteAt), text(applicant.complete ? 'complete' : 'incomplete')];
 }
 
 /** The rows as an Excel workbook of one sheet, in the order given, under a header row that stays in view. */
 export function applicantsXlsx(applicants: readonly Applicant[]): Promise<Blob> {
-  const header: Cell[] = [...COLUMNS.map((column) => COLUMN_LABELS[column]), 'Profile'].map((label) => ({
+  const header: Cell[] = [...COLUMNS.map((column) => COLUMN_LABELS[column]), LAST_NOTE_LABEL, PROFILE_LABEL].map((label) => ({
     value: label,
     type: String,
     fontWeight: 'bold',
@@ -50,6 +55,6 @@ export function applicantsXlsx(applicants: readonly Applicant[]): Promise<Blob> 
   return writeXlsxFile(data, {
     sheet: 'Sign-ups',
     stickyRowsCount: 1,
-    columns: [...COLUMNS.map((column) => ({ width: WIDTHS[column] })), { width: 11 }],
+    columns: [...COLUMNS.map((column) => ({ width: WIDTHS[column] })), { width: 17 }, { width: 11 }],
   }).toBlob();
 }
