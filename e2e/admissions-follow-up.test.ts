@@ -177,6 +177,26 @@ test.describe("the staff's follow-up in the console", () => {
       });
     });
 
+    test('the follow-up of a student who deleted their account is erased, notes and all', async ({ backend, browser }) => {
+      // Deleted while no console was open: the next console to open erases it.
+      await ownerPut(backend, 'followUps/ximena', {
+        notes: { n1: { text: 'Pidió que no la llamen en la mañana.', author: 'mateo@orvan.mx', at: NOW - DAY_MS } },
+      });
+      const staff = await ConsolePage.open(browser, backend);
+      await staff.signInAsStaff();
+      await expect.poll(() => ownerGet(backend, 'followUps/ximena')).toBeNull();
+
+      // Deleted while the console is open, as the app's account deletion does.
+      await staff.openDetails('Sofía Garza Treviño');
+      await ownerDelete(backend, 'users/sofia');
+      await expect.poll(() => ownerGet(backend, 'followUps/sofia')).toBeNull();
+      await expect(staff.panel).toHaveCount(0);
+      await expect(staff.row('sofia.garza@gmail.com')).toHaveCount(0);
+      // The others keep theirs.
+      expect(await ownerGet(backend, 'followUps/tomas')).toMatchObject({ status: { value: 'applied' } });
+      await staff.close();
+    });
+
     const cases: ReadonlyArray<readonly [string, string, string[]]> = [
       ['one status', '?status=interested', ['sofia.garza@gmail.com', 'regina@example.com']],
       ['the new ones', '?status=new', ['SofiaGarza@gmail.com']],

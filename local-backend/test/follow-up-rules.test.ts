@@ -34,6 +34,11 @@ describe('the follow-up and staff rules', () => {
         owner: { uid: 'mateo', email: 'mateo@orvan.mx', by: 'mateo@orvan.mx', at: earlier },
         notes: { n1: { text: 'Llamó el lunes; quiere beca.', author: 'mateo@orvan.mx', at: earlier } },
       },
+      // A student who deleted their account: what the staff kept about them may be erased, whole.
+      gone: {
+        status: { value: 'interested', by: 'lucia@orvan.mx', at: earlier },
+        notes: { n1: { text: 'Pidió información de becas.', author: 'lucia@orvan.mx', at: earlier } },
+      },
     },
   };
   const credential = (auth: RuleAuth | null): Credential | null => auth && { kind: 'user', auth, expiresAt: now + 3_600_000 };
@@ -132,6 +137,18 @@ describe('the follow-up and staff rules', () => {
     ['every note removed', 'followUps/ana/notes', null, lucia, false],
     ['the whole follow-up removed', 'followUps/ana', null, lucia, false],
     ['the whole follow-up replaced', 'followUps/ana', { status: { value: 'new', by: 'lucia@orvan.mx', at: stamp } }, lucia, false],
+    ['the whole follow-up of a deleted sign-up removed', 'followUps/gone', null, lucia, true],
+    ['the whole follow-up of a deleted sign-up removed by a student', 'followUps/gone', null, ana, false],
+    ['the whole follow-up of a deleted sign-up removed by a visitor', 'followUps/gone', null, null, false],
+    ['a note of a deleted sign-up removed alone', 'followUps/gone/notes/n1', null, lucia, false],
+    ['a note of a deleted sign-up changed', 'followUps/gone/notes/n1', note('Otra cosa'), lucia, false],
+    [
+      'the whole follow-up of a deleted sign-up replaced',
+      'followUps/gone',
+      { status: { value: 'new', by: 'lucia@orvan.mx', at: stamp } },
+      lucia,
+      false,
+    ],
     ['a note by the student', 'followUps/ana/notes/n2', note('Hola', 'ana@orvan.mx'), ana, false],
     ['a note by a visitor', 'followUps/ana/notes/n2', note('Hola'), null, false],
     ['anything else beside the follow-up', 'followUps/ana/tags', { vip: true }, lucia, false],

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { push, ref, serverTimestamp, set } from 'firebase/database';
+import { push, ref, remove, serverTimestamp, set } from 'firebase/database';
 import type { Observable } from 'rxjs';
 import { type FollowUpStatus, type StaffMember, followUpFromRecord } from '../app/follow-up/follow-up';
 import type { FollowUpChanges } from '../app/sign-ups/sign-ups-index';
@@ -40,6 +40,15 @@ export class FollowUps {
 
   async addNote(uid: string, text: string): Promise<void> {
     await push(this.at(uid, 'notes'), { text, author: this.email(), at: serverTimestamp() });
+  }
+
+  /**
+   * Erases the whole follow-up of a student who has deleted their account,
+   * notes included: nothing the staff wrote about a person outlives the
+   * account. The rules allow it only once `users/<uid>` is gone.
+   */
+  erase(uid: string): Promise<void> {
+    return remove(ref(this.firebase.database, `followUps/${uid}`));
   }
 
   private at(uid: string, part: string) {

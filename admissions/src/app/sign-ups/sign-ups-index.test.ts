@@ -129,4 +129,20 @@ describe('SignUpsIndex', () => {
     expect(index.applicant('u3')?.duplicate).toBe(true);
     expect(index.applicant('gone')?.status).toBe('interested');
   });
+
+  it('names the follow-ups whose sign-up is gone, as they become so', () => {
+    const index = new SignUpsIndex();
+    expect(index.apply(new Map([person('ana', 1), person('beto', 2)].map((applicant) => [applicant.uid, applicant])))).toEqual([]);
+    expect(
+      index.applyFollowUps(
+        new Map([
+          ['ana', followUp('contacted')],
+          ['deleted', followUp('applied')],
+        ]),
+      ),
+    ).toEqual(['deleted']);
+    expect(index.apply(new Map([['beto', null]]))).toEqual([]);
+    expect(index.apply(new Map([['ana', null]]))).toEqual(['ana']);
+    expect(index.applyFollowUps(new Map([['ana', null]]))).toEqual([]);
+  });
 });

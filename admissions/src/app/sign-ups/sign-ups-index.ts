@@ -90,16 +90,20 @@ export class SignUpsIndex {
     this.rebuild();
   }
 
-  apply(changes: SignUpChanges): void {
-    this.applyBoth(changes, NO_CHANGES);
+  apply(changes: SignUpChanges): string[] {
+    return this.applyBoth(changes, NO_CHANGES);
   }
 
-  applyFollowUps(changes: FollowUpChanges): void {
-    this.applyBoth(NO_CHANGES, changes);
+  applyFollowUps(changes: FollowUpChanges): string[] {
+    return this.applyBoth(NO_CHANGES, changes);
   }
 
-  /** Both kinds of change at once, placed together: the first load sorts the rows once rather than twice. */
-  applyBoth(signUps: SignUpChanges, followUps: FollowUpChanges): void {
+  /**
+   * Both kinds of change at once, placed together: the first load sorts the
+   * rows once rather than twice. Answers the follow-ups among the changed
+   * ones whose sign-up is gone (its student deleted their account).
+   */
+  applyBoth(signUps: SignUpChanges, followUps: FollowUpChanges): string[] {
     const touched = new Set<string>();
     for (const [uid, applicant] of signUps) {
       if (applicant === null) this.records.delete(uid);
@@ -112,6 +116,7 @@ export class SignUpsIndex {
       touched.add(uid);
     }
     this.place(touched);
+    return [...touched].filter((uid) => this.followUps.has(uid) && !this.records.has(uid));
   }
 
   /** The row of a sign-up from its parts; null when there is no such sign-up (a follow-up may outlive its record). */

@@ -232,19 +232,22 @@ export class SignUpsPage {
    * no status before the follow-ups are in and sorts its rows once.
    */
   private take(batch: { readonly signUps?: SignUpChanges; readonly followUps?: FollowUpChanges }): void {
+    let orphans: readonly string[];
     if (this.revision() === null) {
       const merged = <T>(earlier: ReadonlyMap<string, T> | undefined, later: ReadonlyMap<string, T> | undefined) =>
         earlier === undefined || later === undefined ? (earlier ?? later) : new Map([...earlier, ...later]);
       this.early.signUps = merged(this.early.signUps, batch.signUps);
       this.early.followUps = merged(this.early.followUps, batch.followUps);
       if (this.early.signUps === undefined || this.early.followUps === undefined) return;
-      this.index.applyBoth(this.early.signUps, this.early.followUps);
+      orphans = this.index.applyBoth(this.early.signUps, this.early.followUps);
       delete this.early.signUps;
       delete this.early.followUps;
     } else {
-      this.index.applyBoth(batch.signUps ?? new Map(), batch.followUps ?? new Map());
+      orphans = this.index.applyBoth(batch.signUps ?? new Map(), batch.followUps ?? new Map());
     }
     this.revision.update((revision) => (revision ?? 0) + 1);
+    // Every open console may try; the first removal wins and the others find nothing left to remove.
+    for (const uid of orphans) this.followUps.erase(uid).catch(() => undefined);
   }
 
   private staffUid(): string {
