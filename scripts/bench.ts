@@ -11,7 +11,7 @@
  *  - admissions: the admissions console with 10,000 profiles (see scripts/bench/admissions.ts);
  *  - queries: a query listener's window under writes (see scripts/bench/queries.ts);
  *  - stalls: a canary client's acknowledgements while one client does its worst,
- *    and the cost of a write into a wide node (see scripts/bench/backend-stalls.ts).
+ *    and the cost of a write, a read and the JSON of a wide node (see scripts/bench/backend-stalls.ts).
  * Figures from a busy machine are noisy: the table says when it was made.
  */
 import { execFileSync } from 'node:child_process';

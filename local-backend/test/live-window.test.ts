@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseQuery } from '../src/database/query/spec.js';
+import { ChildOrders } from '../src/database/query/child-orders.js';
 import { LiveWindow, queryAnswer } from '../src/database/query/window.js';
 import { replaceAt, setChild, type DbData, type DbValue } from '../src/database/values.js';
 
@@ -54,5 +55,45 @@ describe('a live query window', () => {
       if (changes) apply(held, changes);
       expect(held, `step ${step}`).toEqual(queryAnswer(node, spec) ?? {});
     }
+  });
+});
+
+describe('query windows sharing one order of the children', () => {
+  it('each stay equal to their query, as windows come and go, and the order goes with the last', () => {
+    const orders = new ChildOrders();
+    const specs = [
+      { i: 'n', l: 5, vf: 'l' },
+      { i: 'n', sp: 10, ep: 30 },
+      { i: 'n', l: 3, vf: 'r' },
+      { i: '.key', l: 4, vf: 'l' },
+    ].map((raw) => parseQuery(raw));
+    const next = random(11);
+    let node: DbData = null;
+    for (let index = 0; index < 60; index += 1) node = replaceAt(node, [`k${index}`], randomChild(next));
+    const open = new Map<number, { opened: ReturnType<ChildOrders['open']>; held: Record<string, DbValue> }>();
+    const openWindow = (n: number) => {
+      const opened = orders.open(['items'], specs[n % specs.length], node);
+      open.set(n, { opened, held: { ...((opened.window.value as Record<string, DbValue> | null) ?? {}) } });
+    };
+    for (let n = 0; n < 6; n += 1) openWindow(n);
+    expect(orders.size).toBe(2);
+    for (let step = 0; step < 300; step += 1) {
+      const keys = Array.from({ length: 1 + Math.floor(next() * 3) }, () => `k${Math.floor(next() * 70)}`);
+      for (const key of keys) node = replaceAt(node, [key], randomChild(next));
+      for (const { opened, held } of open.values()) {
+        const changes = opened.window.advance(node, keys);
+        if (changes) apply(held, changes);
+        expect(held, `step ${step}`).toEqual(queryAnswer(node, opened.window.spec) ?? {});
+      }
+      // Now and then a window closes and another opens on the data as it is then.
+      if (step % 40 === 39) {
+        const [first] = open.keys();
+        open.get(first)?.opened.close();
+        open.delete(first);
+        openWindow(step);
+      }
+    }
+    for (const { opened } of open.values()) opened.close();
+    expect(orders.size).toBe(0);
   });
 });

@@ -15,7 +15,9 @@
  *    over 10,000 profiles, while a writer keeps changing profiles.
  *
  * Also the cost of one write into a node of 1,000, 10,000 and 50,000
- * children, on the database alone in this process.
+ * children, of one read there and of the whole node as JSON, on the
+ * database alone in this process (each the fastest of a few runs), and REST
+ * reads of one record and of all of 50,000, on a server in this process.
  *
  *   npx tsx scripts/bench/backend-stalls.ts
  */
@@ -27,9 +29,11 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
-import { OWNER } from '../../local-backend/src/database/credentials.js';
+import { OWNER, OWNER_ONLY } from '../../local-backend/src/database/credentials.js';
 import { Database } from '../../local-backend/src/database/database.js';
 import { Ruleset } from '../../local-backend/src/database/rules/ruleset.js';
+import { startDatabaseServer } from '../../local-backend/src/database/server.js';
+import { dataAt } from '../../local-backend/src/database/values.js';
 
 const NAMESPACE = 'demo-bench-default-rtdb';
 const ENTRY = fileURLToPath(new URL('./database-alone.ts', import.meta.url));
@@ -42,6 +46,8 @@ const PROFILES = 10_000;
 const QUERY_LISTENS = 100;
 const WIDE_NODE_SIZES = [1000, 10_000, 50_000] as const;
 const WIDE_NODE_WRITES = 2000;
+const WIDE_NODE_READS = 100_000;
+const WIDE_NODE_JSON_RUNS = 5;
 
 interface Server {
   readonly process: ChildProcess;
@@ -233,16 +239,100 @@ const CASES: readonly Case[] = [
 
 const round = (value: number) => Number(value.toFixed(2));
 
-/** Microseconds per write of one child's field into a node of `size` children, on the database alone. */
-function wideNodeWriteMicros(size: number): number {
+/** The least of `runs` timings of `work`, in ms: the run least disturbed by the rest of the machine. */
+function fastestMs(runs: number, work: () => void): number {
+  let fastest = Infinity;
+  for (let run = 0; run < runs; run += 1) {
+    const started = performance.now();
+    work();
+    fastest = Math.min(fastest, performance.now() - started);
+  }
+  return fastest;
+}
+
+/**
+ * On the database alone, with `size` records under `users`: µs per write of
+ * one record's field, µs per read of one, and ms to encode the whole node as
+ * JSON just after a write (what a first listen or a REST read of it sends).
+ */
+export function wideNode(size: number): { writeMicros: number; readMicros: number; jsonMs: number } {
   const database = new Database(Ruleset.fromJson('{"rules":{}}'), {
     users: Object.fromEntries(Array.from({ length: size }, (_, n) => [`u${n}`, { name: `Perfil ${n}`, step: 1 }])),
   });
-  const write = (n: number) => database.set(['users', `u${(n * 7919) % size}`, 'step'], n, OWNER);
+  const uid = (n: number) => `u${(n * 7919) % size}`;
+  const write = (n: number) => database.set(['users', uid(n), 'step'], n, OWNER);
   for (let n = 0; n < 200; n += 1) write(n); // warm up
-  const started = performance.now();
-  for (let n = 0; n < WIDE_NODE_WRITES; n += 1) write(n);
-  return round(((performance.now() - started) * 1000) / WIDE_NODE_WRITES);
+  const writeMs = fastestMs(3, () => {
+    for (let n = 0; n < WIDE_NODE_WRITES; n += 1) write(n);
+  });
+  const paths = Array.from({ length: 1000 }, (_, n) => ['users', uid(n * 13), 'step']);
+  const readMs = fastestMs(3, () => {
+    for (let n = 0; n < WIDE_NODE_READS; n += 1) database.read(paths[n % paths.length], OWNER);
+  });
+  let jsonMs = Infinity;
+  for (let run = 0; run < WIDE_NODE_JSON_RUNS; run += 1) {
+    write(run); // a new version of the node, encoded for the first time
+    jsonMs = Math.min(
+      jsonMs,
+      fastestMs(1, () => JSON.stringify(dataAt(database.visibleRoot, ['users']))),
+    );
+  }
+  return {
+    writeMicros: round((writeMs * 1000) / WIDE_NODE_WRITES),
+    readMicros: round((readMs * 1000) / WIDE_NODE_READS),
+    jsonMs: round(jsonMs),
+  };
+}
+
+const REST_RECORDS = 50_000;
+const REST_ONE_READS = 3000;
+const REST_WHOLE_READS = 7;
+
+function median(values: readonly number[]): number {
+  return percentile(values, 0.5);
+}
+
+/**
+ * REST reads against a server in this process holding 50,000 records under
+ * `users` (open rules): the median of reads of one record, and of reads of
+ * all of them, each whole read just after a write.
+ */
+async function restReads(): Promise<{ oneMs: number; allMs: number }> {
+  const server = await startDatabaseServer({
+    port: 0,
+    namespace: NAMESPACE,
+    rules: Ruleset.fromJson('{"rules":{".read":true,".write":true}}'),
+    verifier: OWNER_ONLY,
+    staticDir: '/nonexistent',
+    log: () => undefined,
+  });
+  const url = (path: string) => `${server.origin}/${path}.json?ns=${NAMESPACE}`;
+  const put = (path: string, value: unknown) =>
+    fetch(url(path), { method: 'PUT', body: JSON.stringify(value), headers: { Authorization: 'Bearer owner' } });
+  const timed = async (path: string) => {
+    const started = performance.now();
+    await (await fetch(url(path))).text();
+    return performance.now() - started;
+  };
+  try {
+    await put(
+      'users',
+      Object.fromEntries(
+        Array.from({ length: REST_RECORDS }, (_, n) => [`u${n}`, { name: `Perfil ${n}`, step: 1, email: `p${n}@example.com` }]),
+      ),
+    );
+    const one: number[] = [];
+    for (let n = 0; n < REST_ONE_READS; n += 1) one.push(await timed(`users/u${(n * 7919) % REST_RECORDS}`));
+    const all: number[] = [];
+    for (let n = 0; n < REST_WHOLE_READS; n += 1) {
+      await put(`users/u${n}/step`, n);
+      all.push(await timed('users'));
+    }
+    // The first reads warm the server up.
+    return { oneMs: round(median(one.slice(REST_ONE_READS / 6))), allMs: round(median(all)) };
+  } finally {
+    await server.stop();
+  }
 }
 
 export async function runStallBench(): Promise<Record<string, number>> {
@@ -269,8 +359,16 @@ export async function runStallBench(): Promise<Record<string, number>> {
       rmSync(directory, { recursive: true, force: true });
     }
   }
-  for (const size of WIDE_NODE_SIZES)
-    figures[`one write into a node of ${size.toLocaleString('en')} children µs`] = wideNodeWriteMicros(size);
+  for (const size of WIDE_NODE_SIZES) {
+    const children = `a node of ${size.toLocaleString('en')} children`;
+    const { writeMicros, readMicros, jsonMs } = wideNode(size);
+    figures[`one write into ${children} µs`] = writeMicros;
+    figures[`one read in ${children} µs`] = readMicros;
+    figures[`${children} as JSON ms`] = jsonMs;
+  }
+  const rest = await restReads();
+  figures[`REST read of one of ${REST_RECORDS.toLocaleString('en')} records, median ms`] = rest.oneMs;
+  figures[`REST read of all ${REST_RECORDS.toLocaleString('en')} records, median ms`] = rest.allMs;
   return figures;
 }
 

@@ -111,13 +111,13 @@ async function latency(count: number): Promise<void> {
   report({ type: 'latency', ackMs, deliveryMs });
 }
 
-/** Each writer sends `count` updates at once and waits for all of them. */
+/** Each writer sends `count` updates at once and waits for all of them; the years stay within what the rules accept. */
 async function saturate(count: number): Promise<void> {
   let acknowledged = 0;
   await Promise.all(
     pairs.flatMap((pair) =>
       Array.from({ length: count }, (_, step) =>
-        update(ref(pair.writer, `users/${pair.uid}`), { graduationYear: 3000 + step }).then(() => {
+        update(ref(pair.writer, `users/${pair.uid}`), { graduationYear: 2011 + (step % 20) }).then(() => {
           acknowledged += 1;
         }),
       ),

@@ -108,6 +108,17 @@ async function createAccount(backend: Backend, email: string): Promise<Account> 
   return { uid: body.localId, idToken: body.idToken };
 }
 
+/** Gives each account its record with a creation time (the rules take updates only of a record that has one), through the owner access. */
+async function createRecords(backend: Backend, accounts: readonly Account[]): Promise<void> {
+  const records = Object.fromEntries(accounts.map((account) => [account.uid, { createdDate: Date.now() }]));
+  const response = await fetch(`http://127.0.0.1:${backend.dbPort}/users.json?ns=${NAMESPACE}`, {
+    method: 'PATCH',
+    headers: { Authorization: 'Bearer owner' },
+    body: JSON.stringify(records),
+  });
+  if (!response.ok) throw new Error(`Could not create the records: ${await response.text()}`);
+}
+
 /** A client worker process, answering one command at a time. */
 class Worker {
   private readonly child = fork(WORKER, [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
@@ -237,6 +248,7 @@ export async function runBackendBench(): Promise<Record<string, number>> {
     const largest = Math.max(...CLIENT_COUNTS);
     const emails = Array.from({ length: largest }, (_, index) => `bench${index}@example.com`);
     const accounts = await inBatches(emails, 20, (email) => createAccount(backend, email));
+    await createRecords(backend, accounts);
     const figures: Record<string, number> = { workers: WORKERS, updatesPerClient: UPDATES_PER_CLIENT };
 
     for (const count of CLIENT_COUNTS) {

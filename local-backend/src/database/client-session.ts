@@ -22,7 +22,8 @@ import { hasHash } from './transactions.js';
 import { listenWarnings } from './query/index-warning.js';
 import { queryVariable } from './query/rule-variables.js';
 import { filters, InvalidQueryError, parseQuery, type QuerySpec } from './query/spec.js';
-import { LiveWindow, queryAnswer } from './query/window.js';
+import type { ChildOrders } from './query/child-orders.js';
+import { queryAnswer, type LiveWindow } from './query/window.js';
 import { nestsDeeperThan, parsedCostBytes } from './input-bounds.js';
 import type { OutgoingQueues } from './outgoing-queues.js';
 import { callAt, type LongTimeout } from './long-timeout.js';
@@ -44,6 +45,8 @@ export interface SessionContext {
   readonly verifier: TokenVerifier;
   /** Where every session listens, shared by all sessions of the server. */
   readonly index: ListenIndex<SessionListen>;
+  /** The children orders that the query windows of all sessions share. */
+  readonly orders: ChildOrders;
   readonly limits: SessionLimits;
   /** What messages may hold until they are answered, shared by all sessions. */
   readonly budgets: MemoryBudgets;
@@ -73,6 +76,8 @@ interface Listen {
   readonly spec: QuerySpec;
   /** For queries that select some children: what the client holds. */
   readonly window: LiveWindow | undefined;
+  /** Gives back the window's share of the children order it uses. */
+  readonly closeWindow: () => void;
 }
 
 // The client splits messages into frames of at most 16384 characters.
@@ -244,7 +249,7 @@ export class ClientSession {
     this.dropPendingFrames();
     this.expiry?.cancel();
     clearInterval(this.recheck);
-    for (const listen of this.listens.values()) this.context.index.remove(listen.path, listen);
+    for (const listen of this.listens.values()) this.forgetListen(listen);
     this.listens.clear();
     for (const { allowance } of this.queue.splice(0)) allowance.release();
     this.disconnected = this.runOnDisconnect().catch((error: unknown) => {
@@ -452,10 +457,12 @@ export class ClientSession {
     const database = this.context.database;
     if (!database.canRead(path, this.credential, queryVariable(spec))) return { s: 'permission_denied', d: 'Permission denied' };
     const node = dataAt(database.visibleRoot, path);
-    const window = filters(spec) ? new LiveWindow(spec, node) : undefined;
-    const listen: Listen = { session: this, path, key: listenKey(path, tag), tag, query: body['q'], spec, window };
+    const opened = filters(spec) ? this.context.orders.open(path, spec, node) : undefined;
+    const window = opened?.window;
+    const closeWindow = opened?.close ?? (() => undefined);
+    const listen: Listen = { session: this, path, key: listenKey(path, tag), tag, query: body['q'], spec, window, closeWindow };
     const replaced = this.listens.get(listen.key);
-    if (replaced) this.context.index.remove(replaced.path, replaced);
+    if (replaced) this.forgetListen(replaced);
     this.context.index.add(path, listen);
     this.listens.set(listen.key, listen);
     this.push({ a: 'd', b: { p: pathToString(path), d: window ? window.value : node, ...(tag === undefined ? {} : { t: tag }) } });
@@ -467,7 +474,13 @@ export class ClientSession {
     const listen = this.listens.get(key);
     if (!listen) return;
     this.listens.delete(key);
+    this.forgetListen(listen);
+  }
+
+  /** Takes a listen out of the server's index and gives back what its window held. */
+  private forgetListen(listen: Listen): void {
     this.context.index.remove(listen.path, listen);
+    listen.closeWindow();
   }
 
   private write(action: string, path: DbPath, body: Readonly<Record<string, unknown>>): ResponseBody {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
-import { priorityOf, unwrapLeaf, type Priority } from './priority.js';
+import { priorityOf, type Priority } from './priority.js';
 import { orderedChildren, PRIORITY_INDEX } from './query/order.js';
-import { isObject, type DbData } from './values.js';
+import { isObject, unwrapLeaf, type DbData } from './values.js';
 
 /** A number as the hex of its IEEE 754 double, most significant byte first. */
 function doubleHex(value: number): string {

@@ -1,4 +1,16 @@
-import { childOf, isObject, type DbData, type DbValue } from './values.js';
+import {
+  childEntries,
+  childOf,
+  forEachEntry,
+  isObject,
+  isWide,
+  nodeOf,
+  setChild,
+  someEntry,
+  unwrapLeaf,
+  type DbData,
+  type DbValue,
+} from './values.js';
 
 /**
  * Priorities are stored where the SDK's export form puts them: an object's
@@ -18,35 +30,23 @@ export function priorityOf(node: DbData): Priority {
 
 /** The data keys of a node, without its priority. */
 export function childKeys(node: DbData): string[] {
-  return isObject(node) ? Object.keys(node).filter((key) => !key.startsWith('.')) : [];
-}
-
-/** A leaf's value without its priority wrapper; objects stay as they are. */
-export function unwrapLeaf(node: DbData): DbData {
-  return isObject(node) && Object.hasOwn(node, VALUE_KEY) ? (node[VALUE_KEY] as DbData) : node;
+  const keys: string[] = [];
+  forEachEntry(node, (key) => {
+    if (!key.startsWith('.')) keys.push(key);
+  });
+  return keys;
 }
 
 /** The value as an ordinary read shows it: no priorities anywhere. */
 export function withoutPriorities(node: DbData): DbData {
   if (!isObject(node)) return node;
-  if (Object.hasOwn(node, VALUE_KEY)) return node[VALUE_KEY] as DbData;
+  if (!isWide(node) && Object.hasOwn(node, VALUE_KEY)) return unwrapLeaf(node);
   if (!hasPriorityBelow(node)) return node;
-  const plain: Record<string, DbValue> = {};
-  for (const key of childKeys(node)) {
-    const child = withoutPriorities(node[key]);
-    if (key === '__proto__') Object.defineProperty(plain, key, { value: child, enumerable: true, writable: true, configurable: true });
-    else plain[key] = child as DbValue;
-  }
-  return plain;
+  return nodeOf(childEntries(node).map(([key, child]) => [key, withoutPriorities(child) as DbValue]));
 }
 
 function hasPriorityBelow(node: DbData): boolean {
-  if (!isObject(node)) return false;
-  for (const key in node) {
-    if (!Object.hasOwn(node, key)) continue;
-    if (key.startsWith('.') || hasPriorityBelow(node[key])) return true;
-  }
-  return false;
+  return someEntry(node, (key, child) => key.startsWith('.') || hasPriorityBelow(child));
 }
 
 /** For a path naming a priority ("/a/b/.priority", as setPriority writes), the node's path; otherwise null. */
@@ -59,6 +59,7 @@ export function priorityTarget(rawPath: unknown): string | null {
 
 /** The value to write so that `node` keeps its data and takes `priority` (as the client sent it). */
 export function repriorized(node: DbData, priority: unknown): Record<string, unknown> {
-  const stored = isObject(node) ? node : { [VALUE_KEY]: node };
+  const stored: Record<string, unknown> = isObject(node) ? {} : { [VALUE_KEY]: node };
+  forEachEntry(node, (key, child) => setChild(stored, key, child));
   return { ...stored, [PRIORITY_KEY]: priority };
 }

@@ -7,6 +7,7 @@ import { Database } from './database.js';
 import { DurableStore } from './durable-store.js';
 import { createHttpServer } from './http-routes.js';
 import { ListenIndex } from './listen-index.js';
+import { ChildOrders } from './query/child-orders.js';
 import { memoryBudgets, type MemoryBudgets } from './memory-budget.js';
 import type { OutgoingLimits } from './outgoing-queues.js';
 import type { DbPath } from './paths.js';
@@ -67,6 +68,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
   const verifierFor = (request: IncomingMessage) => (OriginPolicy.fromBrowser(request) ? browserVerifier : verifier);
   const budgets = options.budgets ?? memoryBudgets();
   const index = new ListenIndex<SessionListen>();
+  const orders = new ChildOrders();
 
   database.onChange((change) => {
     deliverChange(index, change);
@@ -78,7 +80,7 @@ export async function startDatabaseServer(options: DatabaseServerOptions): Promi
     namespace,
     origins,
     verifierFor,
-    context: { database, index, budgets, durable, log },
+    context: { database, index, orders, budgets, durable, log },
     port: () => port,
     outgoing: options.outgoing,
     heartbeatMs: options.heartbeatMs,

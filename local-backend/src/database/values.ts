@@ -1,16 +1,28 @@
+import { setChild } from './own-properties.js';
 import { isValidKey, type DbPath } from './paths.js';
+import { SortedMap } from './sorted-map.js';
+
+export { setChild };
 
 /**
  * Stored data follows the database's value semantics: there is no stored null
  * (writing null deletes) and no empty object (a node without children
- * vanishes). A key such as "__proto__" or "constructor" is plain data: read
- * children through `childOf` and add them through `setChild`, never with
- * `obj[key]`, which would reach the object's prototype.
+ * vanishes). A node with few children is a plain object; a wide one keeps
+ * them in a `SortedMap`, so that a write below it costs O(log n) rather than
+ * a copy of every child. Stored values are never changed: a write builds new
+ * nodes along its path and shares everything else. Read children through
+ * `childOf`, `childEntries` and `forEachEntry`, never with `node[key]`, which
+ * fails on a wide node and, for a key such as "__proto__", reaches the
+ * object's prototype.
  */
 export type DbLeaf = string | number | boolean;
-export interface DbObject {
+/** A node with few children, as a plain object. */
+export interface DbRecord {
   readonly [key: string]: DbValue;
 }
+/** A node with many children. */
+export type WideNode = SortedMap<DbValue>;
+export type DbObject = DbRecord | WideNode;
 export type DbValue = DbLeaf | DbObject;
 export type DbData = DbValue | null;
 
@@ -25,37 +37,74 @@ export interface WriteContext {
 /** How many levels below the root data may nest. */
 export const MAX_DEPTH = 32;
 
+/**
+ * A node with more entries than this keeps them in a `SortedMap`: copying a
+ * plain object of this size costs about what a write into the tree does.
+ */
+const WIDE_ENTRIES = 32;
+/** A wide node left with this many entries becomes a plain object again; the gap keeps a node near the bound from switching on every write. */
+const PLAIN_ENTRIES = 16;
+
 export function isObject(value: DbData): value is DbObject {
   return typeof value === 'object' && value !== null;
 }
 
-export function childOf(value: DbData, key: string): DbData {
-  return isObject(value) && Object.hasOwn(value, key) ? value[key] : null;
+export function isWide(value: DbData): value is WideNode {
+  return value instanceof SortedMap;
 }
 
-/** Adds (or replaces) an own child, "__proto__" included. */
-export function setChild<T>(target: Record<string, T>, key: string, value: T): void {
-  if (key === '__proto__') Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
-  else target[key] = value;
+export function childOf(value: DbData, key: string): DbData {
+  if (value instanceof SortedMap) return value.get(key) ?? null;
+  return isObject(value) && Object.hasOwn(value, key) ? (value as DbRecord)[key] : null;
+}
+
+/** Calls `visit` with each entry of a node, its priority (".priority") and a leaf's ".value" included. */
+export function forEachEntry(node: DbData, visit: (key: string, value: DbValue) => void): void {
+  if (node instanceof SortedMap) node.forEach(visit);
+  else if (isObject(node)) for (const key of Object.keys(node)) visit(key, (node as DbRecord)[key]);
+}
+
+/** Whether `test` holds for some entry of a node (priority included); stops at the first that passes. */
+export function someEntry(node: DbData, test: (key: string, value: DbValue) => boolean): boolean {
+  if (node instanceof SortedMap) return node.some(test);
+  if (!isObject(node)) return false;
+  for (const key in node) if (Object.hasOwn(node, key) && test(key, (node as DbRecord)[key])) return true;
+  return false;
+}
+
+/** The children of a node as [key, value] pairs, without its priority (keys starting with "." are never children). */
+export function childEntries(node: DbData): Array<[string, DbValue]> {
+  const entries: Array<[string, DbValue]> = [];
+  forEachEntry(node, (key, value) => {
+    if (!key.startsWith('.')) entries.push([key, value]);
+  });
+  return entries;
+}
+
+/** A node of these entries (their keys distinct), plain or wide by how many there are. */
+export function nodeOf(entries: ReadonlyArray<readonly [string, DbValue]>): DbObject {
+  if (entries.length > WIDE_ENTRIES) return SortedMap.of(entries);
+  const record: Record<string, DbValue> = {};
+  for (const [key, value] of entries) setChild(record, key, value);
+  return record;
 }
 
 // A priority (".priority") is not a child: a node left with only its priority vanishes.
-function hasChildren(value: object): boolean {
-  for (const key in value) if (Object.hasOwn(value, key) && !key.startsWith('.')) return true;
-  return false;
+function hasChildren(node: DbObject): boolean {
+  return someEntry(node, (key) => !key.startsWith('.'));
 }
 
 // Below this many children a spread is the fastest copy; above it, V8 keeps the object as a dictionary, which a spread copies several times slower than a loop over its keys.
 const SPREAD_COPY_MAX_KEYS = 16;
 
-/** A copy of a node's children to change, sharing every child; a leaf becomes an object and keeps only its priority. */
-function childrenCopy(node: DbData): Record<string, DbValue> {
+/** A copy of a plain node's children to change, sharing every child; a leaf becomes an object and keeps only its priority. */
+function childrenCopy(node: DbData, keys: readonly string[]): Record<string, DbValue> {
   if (!isObject(node)) return {};
-  if (Object.hasOwn(node, '.value')) return Object.hasOwn(node, '.priority') ? { '.priority': node['.priority'] } : {};
-  const keys = Object.keys(node);
-  if (keys.length <= SPREAD_COPY_MAX_KEYS) return { ...node };
+  const record = node as DbRecord;
+  if (Object.hasOwn(record, '.value')) return Object.hasOwn(record, '.priority') ? { '.priority': record['.priority'] } : {};
+  if (keys.length <= SPREAD_COPY_MAX_KEYS) return { ...record };
   const copy: Record<string, DbValue> = {};
-  for (const key of keys) setChild(copy, key, node[key]);
+  for (const key of keys) setChild(copy, key, record[key]);
   return copy;
 }
 
@@ -68,18 +117,50 @@ export function dataAt(root: DbData, path: DbPath): DbData {
   return node;
 }
 
-/** The root that results from replacing the value at `path`, sharing every untouched branch. */
-export function replaceAt(root: DbData, path: DbPath, value: DbData, depth = 0): DbData {
-  if (depth === path.length) return value;
-  const key = path[depth];
-  const child = replaceAt(childOf(root, key), path, value, depth + 1);
-  const copy = childrenCopy(root);
-  if (child !== null) {
-    setChild(copy, key, child);
-    return copy;
+/** A child's new value (null: removed). */
+type ChildChange = readonly [key: string, value: DbData];
+
+/** A wide node with the changes made, as the node it then is: null without children, plain again once it has few entries. */
+function changedWide(node: WideNode, changes: readonly ChildChange[]): DbData {
+  let map = node;
+  if (changes.length > WIDE_ENTRIES && changes.length * 4 > node.size) map = rebuilt(map, changes);
+  else for (const [key, value] of changes) map = value === null ? map.delete(key) : map.set(key, value);
+  if (!map.some((key) => !key.startsWith('.'))) return null;
+  return map.size <= PLAIN_ENTRIES ? map.toRecord() : map;
+}
+
+/** The map with many changes made at once: built anew, which costs less than one insert after another. */
+function rebuilt(map: WideNode, changes: readonly ChildChange[]): WideNode {
+  const entries = new Map<string, DbValue>(map.entries());
+  for (const [key, value] of changes) {
+    if (value === null) entries.delete(key);
+    else entries.set(key, value);
   }
-  delete copy[key];
-  return hasChildren(copy) ? copy : null;
+  return SortedMap.of([...entries]);
+}
+
+/** `node` (a node, a leaf or nothing) with the changes made to its children, sharing every other child; null once it has none. */
+function withChanges(node: DbData, changes: readonly ChildChange[]): DbData {
+  if (node instanceof SortedMap) return changedWide(node, changes);
+  const keys = isObject(node) ? Object.keys(node) : [];
+  const copy = childrenCopy(node, keys);
+  // A node about to grow wide, or one held as a plain object (as read from the log), turns into a tree.
+  if (keys.length + changes.length > WIDE_ENTRIES) return changedWide(SortedMap.of(Object.entries(copy)), changes);
+  let deleted = false;
+  for (const [key, value] of changes) {
+    if (value !== null) setChild(copy, key, value);
+    else {
+      delete copy[key];
+      deleted = true;
+    }
+  }
+  // Only a deletion can leave it empty; looking for children costs as much as the node is wide.
+  return !deleted || hasChildren(copy) ? copy : null;
+}
+
+/** The root that results from replacing the value at `path`, sharing every untouched branch. */
+export function replaceAt(root: DbData, path: DbPath, value: DbData): DbData {
+  return replaceMany(root, [{ path, value }]);
 }
 
 /** Writes gathered by location, so that each touched parent is copied once. */
@@ -90,7 +171,7 @@ interface WriteTree {
 
 /**
  * The root that results from replacing the values at several locations at
- * once (none an ancestor of another), copying each touched branch once
+ * once (none an ancestor of another), changing each touched node once
  * rather than once per write.
  */
 export function replaceMany(root: DbData, writes: ReadonlyArray<{ readonly path: DbPath; readonly value: DbData }>): DbData {
@@ -109,17 +190,9 @@ export function replaceMany(root: DbData, writes: ReadonlyArray<{ readonly path:
 
 function applyTree(current: DbData, tree: WriteTree): DbData {
   if ('value' in tree) return tree.value ?? null;
-  const copy = childrenCopy(current);
-  let deleted = false;
-  for (const [key, child] of tree.children) {
-    const next = applyTree(childOf(current, key), child);
-    if (next === null) {
-      delete copy[key];
-      deleted = true;
-    } else setChild(copy, key, next);
-  }
-  // Only a deletion can leave it empty; looking for children costs as much as the node is wide.
-  return !deleted || hasChildren(copy) ? copy : null;
+  const changes: ChildChange[] = [];
+  for (const [key, child] of tree.children) changes.push([key, applyTree(childOf(current, key), child)]);
+  return withChanges(current, changes);
 }
 
 /**
@@ -138,6 +211,8 @@ export function normalizeWrite(raw: unknown, current: DbData, context: WriteCont
     if (!Number.isFinite(raw)) throw new InvalidDataError('Numbers must be finite');
     return raw;
   }
+  // A wide node written back (a new priority on stored data) is stored form already.
+  if (raw instanceof SortedMap) return raw as WideNode;
   if (typeof raw !== 'object') throw new InvalidDataError(`Values of type ${typeof raw} cannot be stored`);
   if (depth >= MAX_DEPTH) throw new InvalidDataError(`Data may not be nested deeper than ${MAX_DEPTH} levels`);
 
@@ -153,20 +228,17 @@ export function normalizeWrite(raw: unknown, current: DbData, context: WriteCont
     return withPriority(normalizeWrite(record['.value'], current, context, depth), priority);
   }
 
-  const result: Record<string, DbValue> = {};
-  let empty = true;
+  const children: Array<[string, DbValue]> = [];
   for (const [key, value] of entries) {
     if (key === '.priority') continue;
     if (!isValidKey(key))
       throw new InvalidDataError(`Invalid key "${key}": keys may not contain ".", "#", "$", "/", "[", "]" or control characters`);
     const child = normalizeWrite(value, childOf(current, key), context, depth + 1);
-    if (child === null) continue;
-    setChild(result, key, child);
-    empty = false;
+    if (child !== null) children.push([key, child]);
   }
-  if (empty) return null;
-  if (priority !== null) result['.priority'] = priority;
-  return result;
+  if (children.length === 0) return null;
+  if (priority !== null) children.push(['.priority', priority]);
+  return nodeOf(children);
 }
 
 function normalizePriority(raw: unknown, current: DbData, context: WriteContext): string | number | null {
@@ -181,11 +253,17 @@ function isServerValue(raw: unknown): raw is { '.sv': unknown } {
   return typeof raw === 'object' && raw !== null && Object.hasOwn(raw, '.sv');
 }
 
+/** A leaf without its priority wrapper ({".value", ".priority"}); objects stay as they are. */
+export function unwrapLeaf(node: DbData): DbData {
+  return isObject(node) && !(node instanceof SortedMap) && Object.hasOwn(node, '.value') ? (node as DbRecord)['.value'] : node;
+}
+
 /** `node` with the priority given (none when null); a leaf with a priority is stored as {".value", ".priority"}. */
 export function withPriority(node: DbData, priority: string | number | null): DbData {
   if (node === null) return null;
-  const plain = isObject(node) && Object.hasOwn(node, '.value') ? (node['.value'] as DbData) : node;
+  const plain = unwrapLeaf(node);
   if (!isObject(plain)) return priority === null ? plain : { '.value': plain as DbLeaf, '.priority': priority };
+  if (plain instanceof SortedMap) return priority === null ? plain.delete('.priority') : plain.set('.priority', priority);
   const copy: Record<string, DbValue> = { ...plain };
   delete copy['.priority'];
   if (priority !== null) copy['.priority'] = priority;
@@ -197,7 +275,7 @@ function resolveServerValue(spec: unknown, current: DbData, context: WriteContex
   if (typeof spec === 'object' && spec !== null && !Array.isArray(spec)) {
     const increment = (spec as Record<string, unknown>)['increment'];
     if (typeof increment === 'number' && Number.isFinite(increment) && Object.keys(spec).length === 1) {
-      const number = isObject(current) && Object.hasOwn(current, '.value') ? current['.value'] : current;
+      const number = unwrapLeaf(current);
       return (typeof number === 'number' ? number : 0) + increment;
     }
   }

@@ -1,33 +1,9 @@
-import { childKeys, priorityOf, unwrapLeaf } from '../priority.js';
+import { compareKeys } from '../key-order.js';
 import type { DbPath } from '../paths.js';
-import { dataAt, isObject, type DbData } from '../values.js';
+import { priorityOf } from '../priority.js';
+import { childEntries, dataAt, unwrapLeaf, type DbData } from '../values.js';
 
-/** Names that sort before and after every key (the SDK sends them as query bounds). */
-export const MIN_NAME = '[MIN_NAME]';
-export const MAX_NAME = '[MAX_NAME]';
-
-const INTEGER_KEY = /^-?0*\d{1,10}$/;
-const INT32_MIN = -2147483648;
-const INT32_MAX = 2147483647;
-
-function integerKey(key: string): number | null {
-  if (!INTEGER_KEY.test(key)) return null;
-  const value = Number(key);
-  return value >= INT32_MIN && value <= INT32_MAX ? value : null;
-}
-
-/** Key order: 32-bit integer keys first, numerically (shorter first on a tie), then the rest as strings. */
-export function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  if (a === MIN_NAME || b === MAX_NAME) return -1;
-  if (b === MIN_NAME || a === MAX_NAME) return 1;
-  const aInt = integerKey(a);
-  const bInt = integerKey(b);
-  if (aInt !== null && bInt !== null) return aInt - bInt === 0 ? a.length - b.length : aInt - bInt;
-  if (aInt !== null) return -1;
-  if (bInt !== null) return 1;
-  return a < b ? -1 : 1;
-}
+export { compareKeys, MAX_NAME, MIN_NAME } from '../key-order.js';
 
 // null, then false, true, numbers, strings, objects.
 function typeRank(value: DbData): number {
@@ -82,11 +58,6 @@ export interface OrderedChild {
 
 /** The children of `node` in the order of `index`. */
 export function orderedChildren(node: DbData, index: Index): OrderedChild[] {
-  if (!isObject(node)) return [];
-  const children = childKeys(node).map((key) => ({
-    key,
-    value: node[key] as DbData,
-    indexed: indexedValue(index, key, node[key] as DbData),
-  }));
+  const children = childEntries(node).map(([key, value]) => ({ key, value, indexed: indexedValue(index, key, value) }));
   return children.sort((a, b) => comparePositions(index, a.indexed, a.key, b.indexed, b.key));
 }

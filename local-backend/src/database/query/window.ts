@@ -1,5 +1,6 @@
-import { childOf, setChild, type DbData, type DbValue } from '../values.js';
-import { comparePositions, indexedValue, orderedChildren, type OrderedChild } from './order.js';
+import { setChild, type DbData, type DbValue } from '../values.js';
+import { ChildOrder } from './child-order.js';
+import { comparePositions, orderedChildren, type OrderedChild } from './order.js';
 import { filters, type Bound, type QuerySpec } from './spec.js';
 
 function afterStart(spec: QuerySpec, bound: Bound, child: OrderedChild): boolean {
@@ -53,34 +54,25 @@ export function windowChanges(before: ReadonlyMap<string, DbData>, after: Readon
   return any ? changes : null;
 }
 
-/** The first position in `ordered` (sorted) at which `before` stops holding; `before` holds for a prefix. */
-function firstNotBefore(ordered: readonly OrderedChild[], before: (child: OrderedChild) => boolean): number {
-  let low = 0;
-  let high = ordered.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (before(ordered[middle])) low = middle + 1;
-    else high = middle;
-  }
-  return low;
-}
-
 /**
  * The children a client holds for one query listen, kept in step with the
- * data. All children are kept in the query's order, so that a write to a few
- * of them moves only those (a binary search each) and the window is found
- * again by binary search, instead of sorting every child on every write.
+ * data. The children are kept in the query's order (a `ChildOrder`, which the
+ * windows at one location in one order share), so that a write to a few of
+ * them moves only those and the window is found again by binary search,
+ * instead of sorting every child on every write.
  */
 export class LiveWindow {
-  private ordered: OrderedChild[] = [];
-  private byKey = new Map<string, OrderedChild>();
   private shown: Map<string, DbData> = new Map();
+  /** The location's value as this window last saw it. */
+  private node: DbData;
 
   constructor(
     readonly spec: QuerySpec,
     node: DbData,
+    private readonly order: ChildOrder = new ChildOrder(spec.index, node),
   ) {
-    this.reorder(node);
+    this.node = node;
+    order.follow(node, undefined);
     this.shown = this.select();
   }
 
@@ -95,18 +87,15 @@ export class LiveWindow {
    * the only children that may have changed; without it, any may have.
    */
   advance(node: DbData, changedKeys?: Iterable<string>): Record<string, DbData> | null {
-    if (!changedKeys) {
-      this.reorder(node);
-      return this.moveTo(this.select());
-    }
-    const changed = [...changedKeys].filter((key) => !key.startsWith('.'));
-    for (const key of changed) this.move(key, childOf(node, key));
-    if (this.spec.limit) return this.moveTo(this.select());
+    const changed = changedKeys && [...changedKeys].filter((key) => !key.startsWith('.'));
+    this.order.follow(node, this.node, changed);
+    this.node = node;
+    if (!changed || this.spec.limit) return this.moveTo(this.select());
     // Without a limit, whether a child is shown depends on that child alone.
     const changes: Record<string, DbData> = {};
     let any = false;
     for (const key of changed) {
-      const child = this.byKey.get(key);
+      const child = this.order.child(key);
       const shown = child !== undefined && this.inRange(child) ? child.value : null;
       if ((this.shown.get(key) ?? null) === shown) continue;
       if (shown === null) this.shown.delete(key);
@@ -123,33 +112,6 @@ export class LiveWindow {
     return changes;
   }
 
-  private reorder(node: DbData): void {
-    this.ordered = orderedChildren(node, this.spec.index);
-    this.byKey = new Map(this.ordered.map((child) => [child.key, child]));
-  }
-
-  /** Takes one child out of the order and puts its new value (none when null) back where it belongs. */
-  private move(key: string, value: DbData): void {
-    const { index } = this.spec;
-    const before = (other: OrderedChild, indexed: DbData) => comparePositions(index, other.indexed, other.key, indexed, key) < 0;
-    const old = this.byKey.get(key);
-    if (old) {
-      this.ordered.splice(
-        firstNotBefore(this.ordered, (other) => before(other, old.indexed)),
-        1,
-      );
-      this.byKey.delete(key);
-    }
-    if (value === null) return;
-    const child: OrderedChild = { key, value, indexed: indexedValue(index, key, value) };
-    this.ordered.splice(
-      firstNotBefore(this.ordered, (other) => before(other, child.indexed)),
-      0,
-      child,
-    );
-    this.byKey.set(key, child);
-  }
-
   private inRange(child: OrderedChild): boolean {
     const { start, end } = this.spec;
     return (!start || afterStart(this.spec, start, child)) && (!end || beforeEnd(this.spec, end, child));
@@ -157,14 +119,15 @@ export class LiveWindow {
 
   private select(): Map<string, DbData> {
     const { start, end, limit } = this.spec;
-    let low = start ? firstNotBefore(this.ordered, (child) => !afterStart(this.spec, start, child)) : 0;
-    let high = end ? firstNotBefore(this.ordered, (child) => beforeEnd(this.spec, end, child)) : this.ordered.length;
+    const { order } = this;
+    let low = start ? order.firstNotBefore((child) => !afterStart(this.spec, start, child)) : 0;
+    let high = end ? order.firstNotBefore((child) => beforeEnd(this.spec, end, child)) : order.size;
     if (limit && high - low > limit.count) {
       if (limit.fromLeft) high = low + limit.count;
       else low = high - limit.count;
     }
     const selected = new Map<string, DbData>();
-    for (let position = low; position < high; position += 1) selected.set(this.ordered[position].key, this.ordered[position].value);
+    order.forEachBetween(low, high, (child) => selected.set(child.key, child.value));
     return selected;
   }
 }

@@ -1,6 +1,6 @@
 import { InvalidPathError, parsePath, type DbPath } from '../paths.js';
-import { priorityOf, unwrapLeaf, withoutPriorities } from '../priority.js';
-import { dataAt, isObject, type DbData } from '../values.js';
+import { priorityOf, withoutPriorities } from '../priority.js';
+import { childOf, dataAt, isObject, isWide, unwrapLeaf, type DbData } from '../values.js';
 import type { BinaryOperator, Expression } from './expression.js';
 import { RulePattern } from './pattern.js';
 
@@ -136,6 +136,8 @@ function stringMember(text: string, name: string): RuleValue {
 function member(object: RuleValue, name: string): RuleValue {
   if (object instanceof RuleSnapshot) return snapshotMethod(object, name);
   if (typeof object === 'string') return stringMember(object, name);
+  // A wide stored object (a value read with val()) holds its children in a tree.
+  if (isWide(object as DbData)) return fromPlain(childOf(object as DbData, name));
   const record = object !== null && typeof object === 'object' && !(object instanceof RuleMethod) && !(object instanceof RulePattern);
   if (record && !Array.isArray(object)) {
     // Missing properties of auth, auth.token and stored objects read as null.
