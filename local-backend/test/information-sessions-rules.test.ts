@@ -6,7 +6,7 @@ import { parsePath } from '../src/database/paths.js';
 import { Ruleset, type RuleAuth } from '../src/database/rules/ruleset.js';
 import { type DbData, dataAt } from '../src/database/values.js';
 import { seedDemoSessions } from '../src/seed.js';
-import { HTTPS_ADDRESS, informationSessionFrom, isHttpsAddress, schoolWallClock } from '../../libs/qvt-core/src/information-session';
+import { HTTPS_ADDRESS, informationSessionFrom, isHttpsAddress, schoolWallClock } from '../../libs/qvt-core/src/information-session.js';
 
 interface RulesJson {
   readonly rules: {

@@ -71,6 +71,19 @@ describe('the session form', () => {
     ['an online session without its link', { kind: 'online', link: '' }, 'link', 'Enter the address to join it online'],
     ['a plain http link', { kind: 'online', link: 'http://zoom.us/j/1' }, 'link', 'Enter an address that begins with https://'],
     [
+      'a link with a user name',
+      { kind: 'online', link: 'https://ana:secreto@zoom.us/j/1' },
+      'link',
+      'Enter a whole web address without spaces or a user name, such as https://zoom.us/j/81234567890',
+    ],
+    [
+      'a link without a dot in its host',
+      { kind: 'online', link: 'https://zoom/j/1' },
+      'link',
+      'Enter a whole web address without spaces or a user name, such as https://zoom.us/j/81234567890',
+    ],
+    ['a link too long', { kind: 'online', link: `https://zoom.us/j/${'1'.repeat(490)}` }, 'link', 'At most 500 characters (this has 508)'],
+    [
       'a booking page that is no https address',
       { bookingUrl: 'www.orvan.edu.mx' },
       'bookingUrl',

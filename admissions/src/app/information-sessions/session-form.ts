@@ -104,12 +104,20 @@ export function sessionFieldMessage(form: SessionForm, field: SessionField): str
     case 'venue':
       return errors['required'] ? 'Enter where on campus it is held' : `At most ${SESSION_LIMITS.venue} characters (this has ${length})`;
     case 'link':
-      return errors['required'] ? 'Enter the address to join it online' : 'Enter an address that begins with https://';
+      return errors['required'] ? 'Enter the address to join it online' : addressMessage(String(control.value));
     case 'bookingUrl':
-      return 'Enter an address that begins with https://, or leave it empty for the app’s booking page';
+      return `${addressMessage(String(control.value))}, or leave it empty for the app’s booking page`;
     default:
       return null;
   }
+}
+
+/** Why an address is refused: the most likely fault first. */
+function addressMessage(typed: string): string {
+  const value = typed.trim();
+  if (!value.startsWith('https://')) return 'Enter an address that begins with https://';
+  if (value.length > SESSION_LIMITS.url) return `At most ${SESSION_LIMITS.url} characters (this has ${value.length})`;
+  return 'Enter a whole web address without spaces or a user name, such as https://zoom.us/j/81234567890';
 }
 
 /** The record to store: the fields of its kind only, without blanks around the texts. */
