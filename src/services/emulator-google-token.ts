@@ -3,7 +3,12 @@
  * unsigned, carrying the account's stable subject, address and name. Only the
  * emulator trusts such a token; a hosted project rejects it.
  */
-export function emulatorGoogleIdToken(account: { name?: string; email: string }, audience: string, now = Date.now()): string {
+export function emulatorGoogleIdToken(
+  account: { name?: string; email: string },
+  audience: string,
+  now = Date.now(),
+  issuer = 'https://accounts.google.com',
+): string {
   const encode = (value: object) =>
     btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
       .replace(/\+/g, '-')
@@ -11,7 +16,7 @@ export function emulatorGoogleIdToken(account: { name?: string; email: string },
       .replace(/=+$/, '');
   const issuedAt = Math.floor(now / 1000);
   const claims: Record<string, unknown> = {
-    iss: 'https://accounts.google.com',
+    iss: issuer,
     aud: audience,
     sub: googleSubject(account.email),
     email: account.email,

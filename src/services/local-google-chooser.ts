@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { emulatorGoogleIdToken } from './emulator-google-token';
+import { localIdToken } from './local-idp-token';
 import { GoogleSignIn, type GoogleSignInOptions, type GoogleSignInResult } from './google-sign-in';
 
 export interface TestGoogleAccount {
@@ -32,7 +32,7 @@ export class LocalGoogleChooser extends GoogleSignIn {
   async signIn(options: GoogleSignInOptions): Promise<GoogleSignInResult> {
     const account = await this.choose();
     if (!account) throw cancelled();
-    return { idToken: emulatorGoogleIdToken(account, options.webClientId) };
+    return { idToken: await localIdToken('google.com', account, options.webClientId) };
   }
 
   async signOut(): Promise<void> {
