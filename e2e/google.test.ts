@@ -1,6 +1,5 @@
 import { environment } from '@qvt/core/environment';
-import { emulatorGoogleIdToken } from '../src/services/emulator-google-token';
-import { type RunningBackend, ownerGet, ownerPut } from '../local-backend/src/index';
+import { type RunningBackend, localIdentityToken, ownerGet, ownerPut } from '../local-backend/src/index';
 import { uniqueEmail } from './support/accounts';
 import { DatabaseTraffic, accountUid, chooseOtherGoogleAccount, openSignUpEntry } from './support/accounts-flow';
 import { expect, test } from './support/fixtures';
@@ -9,7 +8,7 @@ const googleButton = 'app-google-entry .google-button';
 
 /** A Google account that signed in on an earlier run: created in the emulator as the app would create it. */
 async function returningGoogleAccount(backend: RunningBackend, name: string, email: string): Promise<string> {
-  const idToken = emulatorGoogleIdToken({ name, email }, environment.webClientId);
+  const idToken = await localIdentityToken(backend, 'google.com', { name, email }, environment.webClientId);
   const response = await fetch(
     `${backend.authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=${environment.firebaseConfig.apiKey}`,
     {

@@ -11,7 +11,8 @@
  *  - admissions: the admissions console with 10,000 profiles (see scripts/bench/admissions.ts);
  *  - queries: a query listener's window under writes (see scripts/bench/queries.ts);
  *  - stalls: a canary client's acknowledgements while one client does its worst,
- *    and the cost of a write, a read and the JSON of a wide node (see scripts/bench/backend-stalls.ts).
+ *    and the cost of a write, a read and the JSON of a wide node (see scripts/bench/backend-stalls.ts);
+ *  - token-flood: the issued-token store after 110,000 sign-up attempts (see scripts/bench/token-flood.ts).
  * Figures from a busy machine are noisy: the table says when it was made.
  */
 import { execFileSync } from 'node:child_process';
@@ -27,6 +28,7 @@ import { lighthouseRows, lighthouseRuns } from './bench/lighthouse';
 import { runQueryBench } from './bench/queries';
 import { build, sdkChunks, sizeRows } from './bench/sizes';
 import { splashPaintRows, startUpLoads, startUpRows } from './bench/start-up';
+import { runTokenFloodBench } from './bench/token-flood';
 
 const ROOT = join(import.meta.dirname, '..');
 const LOADS = 5;
@@ -85,6 +87,7 @@ const PARTS: Record<string, Part> = {
   admissions: async () => rowsOf('admissions console', await runAdmissionsBench(localWebBuild())),
   queries: async () => rowsOf('backend, a query listener under writes', await runQueryBench()),
   stalls: async () => rowsOf('backend, one client against the rest', await runStallBench()),
+  'token-flood': async () => rowsOf('backend, the issued-token store under a sign-up flood', await runTokenFloodBench()),
 };
 
 async function main(): Promise<void> {

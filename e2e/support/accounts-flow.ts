@@ -1,18 +1,11 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
-import type { RunningBackend } from '../../local-backend/src/index';
+import { type RunningBackend, accountIdByEmail } from '../../local-backend/src/index';
 import { DEVICE_DATABASE } from '../../src/services/device-database';
 import { type AppPage, expect } from './fixtures';
 
 /** The account id the Authentication emulator holds for an address, or null. */
-export async function accountUid(backend: RunningBackend, email: string): Promise<string | null> {
-  const response = await fetch(`${backend.authOrigin}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts:lookup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({ email: [email] }),
-  });
-  if (!response.ok) throw new Error(`accounts:lookup answered ${response.status}: ${await response.text()}`);
-  const body = (await response.json()) as { users?: { localId: string }[] };
-  return body.users?.[0]?.localId ?? null;
+export function accountUid(backend: RunningBackend, email: string): Promise<string | null> {
+  return accountIdByEmail(backend, email);
 }
 
 /** Opens the app signed out and waits for the sign-up entry screen. */

@@ -10,6 +10,10 @@ const USAGE = `Usage: npm run backend -- [options]
   --accounts DIR    keep the accounts in DIR across restarts
   --app-origin URL  an origin of the app's pages that may use the database (repeatable;
                     default the development servers on 8100 and 8101 and the phone apps)
+  --sign-ups-per-minute N
+                    accounts made per minute from one page origin or tool address (default 300)
+  --sign-ins-per-minute N
+                    sign-ins per minute from one page origin or tool address (default 600)
   --parent-pid PID  also stop when process PID ends
   --no-seed         do not create the guest switch, the demo account and the demo's
                     information sessions`;
@@ -23,6 +27,13 @@ function port(value: string | undefined, fallback: number, name: string): number
   return parsed;
 }
 
+function perMinute(value: string | undefined, name: string): number | undefined {
+  if (value === undefined) return undefined;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1) throw new Error(`${name} must be a whole number of at least 1`);
+  return parsed;
+}
+
 function origin(value: string): string {
   try {
     return appOrigin(value);
@@ -31,6 +42,9 @@ function origin(value: string): string {
     throw error;
   }
 }
+
+const optional = <K extends string>(key: K, value: number | undefined) =>
+  value === undefined ? {} : ({ [key]: value } as Record<K, number>);
 
 function parseOptions() {
   const { values } = parseArgs({
@@ -42,6 +56,8 @@ function parseOptions() {
       accounts: { type: 'string' },
       'app-origin': { type: 'string', multiple: true },
       'parent-pid': { type: 'string' },
+      'sign-ups-per-minute': { type: 'string' },
+      'sign-ins-per-minute': { type: 'string' },
       'no-seed': { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -59,6 +75,10 @@ function parseOptions() {
       dataFile: values.data,
       accountsDir: values.accounts,
       appOrigins: values['app-origin']?.map(origin),
+      signInRates: {
+        ...optional('signUpsPerMinute', perMinute(values['sign-ups-per-minute'], '--sign-ups-per-minute')),
+        ...optional('signInsPerMinute', perMinute(values['sign-ins-per-minute'], '--sign-ins-per-minute')),
+      },
       seed: !values['no-seed'],
       demoSessions: !values['no-seed'],
     },

@@ -1,10 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AuthEmulatorApi } from './auth/emulator-api.js';
 import { startAuthProxy } from './auth/auth-proxy.js';
 import { startAuthEmulator, type AuthEmulator } from './auth/emulator-process.js';
-import { IssuedTokens } from './auth/issued-tokens.js';
+import type { RevokedToken } from './auth/auth-routes.js';
+import { IdentityProviderTokens } from './auth/identity-provider-tokens.js';
+import { DEFAULT_ISSUED_TOKEN_LIMITS, IssuedTokens, type IssuedTokenLimits } from './auth/issued-tokens.js';
+import { DEFAULT_SIGN_IN_RATES, type SignInRates } from './auth/rate-limits.js';
 import { cachedAccountLookup } from './database/account-cache.js';
 import { createTokenVerifier } from './database/credentials.js';
 import { startDatabaseServer, type DatabaseServer } from './database/server.js';
@@ -21,11 +23,16 @@ export {
   admissionsPassword,
 } from './seed.js';
 export type { OobCode } from './auth/emulator-api.js';
+export type { RevokedToken } from './auth/auth-routes.js';
+export type { IssuedTokenLimits } from './auth/issued-tokens.js';
+export type { SignInRates } from './auth/rate-limits.js';
 export {
+  accountIdByEmail,
   authOobCodes,
   connectionCount,
   deleteAccount,
   listenerCount,
+  localIdentityToken,
   ownerDelete,
   ownerGet,
   ownerPatch,
@@ -33,6 +40,7 @@ export {
   setAccountDisabled,
   setCustomClaims,
   setEnumerationProtection,
+  revokedTokens,
 } from './test-tooling.js';
 
 export const DEFAULT_PROJECT_ID = 'demo-orvan-qvt';
@@ -53,6 +61,10 @@ export interface BackendOptions {
   readonly appOrigins?: readonly string[];
   /** How often each database connection's account is asked after again (default 30 s, the claims cache time; tests set it low). */
   readonly accountRecheckMs?: number;
+  /** Bounds of the Authentication server (tests scale them down): sign-ups and sign-ins per minute from one origin or address. */
+  readonly signInRates?: Partial<SignInRates>;
+  /** Bounds of the store of issued ID tokens: in all, and per account. */
+  readonly issuedTokenLimits?: Partial<IssuedTokenLimits>;
   /** Seed the guest switch and the demo account (default true). */
   readonly seed?: boolean;
   /** Also seed two upcoming information sessions while none is ahead, for the demo (default false: tests start without any). */
@@ -69,10 +81,17 @@ export interface RunningBackend {
   readonly dbPort: number;
   /** The Authentication server: the emulator behind the origin policy, and the one that hands out the tokens the database takes. */
   readonly authOrigin: string;
-  /** The emulator itself, for the machine's own tools; it answers no browser. */
+  /** The emulator itself, for the machine's own tools (its administration and tooling); it answers no browser. */
   readonly emulatorOrigin: string;
+  /** The emulator's hub and log socket: opened by the emulator for the machine's tools, refusing every browser. */
+  readonly hubPort: number;
+  readonly loggingPort: number;
   readonly dbOrigin: string;
   readonly databaseURL: string;
+  /** How many ID tokens the Authentication server holds as issued. */
+  issuedTokenCount(): number;
+  /** The Sign in with Apple tokens revoked through `accounts:revokeToken` (`revokeAccessToken` of the SDK), oldest first. */
+  revokedTokens(): readonly RevokedToken[];
   stop(): Promise<void>;
 }
 
@@ -122,14 +141,14 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
   const [emulatorPort, freeHub, loggingPort] = await freePorts(3);
   // The emulator itself listens on a port of its own, for this process and the server in front of it.
   const authApi = new AuthEmulatorApi(`http://127.0.0.1:${emulatorPort}`, projectId);
-  const issued = new IssuedTokens();
-  const proxySecret = randomBytes(32).toString('hex');
+  const issued = new IssuedTokens({ ...DEFAULT_ISSUED_TOKEN_LIMITS, ...options.issuedTokenLimits });
   const proxy = await startAuthProxy({
     port: options.authPort ?? 0,
-    upstreamOrigin: authApi.origin,
+    emulator: authApi,
     origins: new OriginPolicy(options.appOrigins ?? DEFAULT_APP_ORIGINS),
     issued,
-    secret: proxySecret,
+    identityTokens: new IdentityProviderTokens(),
+    rates: { ...DEFAULT_SIGN_IN_RATES, ...options.signInRates },
     log,
   });
 
@@ -143,7 +162,7 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
         hubPort: options.hubPort || freeHub,
         loggingPort,
         accountsDir: options.accountsDir,
-        proxySecret,
+        log,
         onUnexpectedExit: (detail) => {
           log(`Authentication emulator ended unexpectedly: ${detail}`);
           options.onUnexpectedExit?.(detail);
@@ -201,8 +220,12 @@ async function startBackendOnce(options: BackendOptions): Promise<RunningBackend
     dbPort: database.port,
     authOrigin: proxy.origin,
     emulatorOrigin: authApi.origin,
+    hubPort: auth.hubPort,
+    loggingPort: auth.loggingPort,
     dbOrigin: database.origin,
     databaseURL,
+    issuedTokenCount: () => issued.size,
+    revokedTokens: () => proxy.revokedTokens(),
     stop,
   };
 }

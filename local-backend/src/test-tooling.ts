@@ -1,4 +1,7 @@
+import { CHOOSER_TOKEN_PATH } from './auth/auth-routes.js';
 import { AuthEmulatorApi, type OobCode } from './auth/emulator-api.js';
+import type { LocalIdentity, LocalIdentityProvider } from './auth/identity-provider-tokens.js';
+import type { RevokedToken } from './auth/auth-routes.js';
 import type { RunningBackend } from './index.js';
 
 // What tests and scripts use to look into a running backend and arrange its state, past the rules.
@@ -40,8 +43,40 @@ export async function ownerDelete(backend: RunningBackend, path: string): Promis
   await ownerRequest(backend, 'DELETE', path);
 }
 
+// The emulator's administration and tooling answer on its own port alone, and only to the machine's tools.
 function authApiOf(backend: RunningBackend): AuthEmulatorApi {
-  return new AuthEmulatorApi(backend.authOrigin, backend.projectId);
+  return new AuthEmulatorApi(backend.emulatorOrigin, backend.projectId);
+}
+
+/** The account id the emulator holds for an address, or null. */
+export function accountIdByEmail(backend: RunningBackend, email: string): Promise<string | null> {
+  return authApiOf(backend).accountIdByEmail(email);
+}
+
+/**
+ * An identity provider's ID token for `identity`, as the app's local chooser
+ * gets it from the Authentication server (signed with the key it holds for
+ * the run): what a test hands to `accounts:signInWithIdp` or to a scripted
+ * Google or Apple sign-in.
+ */
+export async function localIdentityToken(
+  backend: RunningBackend,
+  provider: LocalIdentityProvider,
+  identity: LocalIdentity,
+  audience: string,
+): Promise<string> {
+  const response = await fetch(backend.authOrigin + CHOOSER_TOKEN_PATH, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ providerId: provider, ...identity, audience }),
+  });
+  if (!response.ok) throw new Error(`The chooser's token answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+/** The Sign in with Apple tokens that the app revoked (`revokeAccessToken`), oldest first. */
+export function revokedTokens(backend: RunningBackend): readonly RevokedToken[] {
+  return backend.revokedTokens();
 }
 
 /** The e-mails the emulator would have sent (password resets, verifications), oldest first. */

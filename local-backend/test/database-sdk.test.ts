@@ -1,7 +1,7 @@
 import { GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { get, ref, serverTimestamp, set, update } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { listenerCount, ownerGet, setCustomClaims, startBackend, type RunningBackend } from '../src/index.js';
+import { listenerCount, localIdentityToken, ownerGet, setCustomClaims, startBackend, type RunningBackend } from '../src/index.js';
 import { closeClients, connectClient, signedInClient, TEST_PASSWORD, watch, type SdkClient } from './sdk-clients.js';
 
 let backend: RunningBackend;
@@ -124,7 +124,7 @@ describe('security rules through the SDK', () => {
     const { user } = await signInWithCredential(
       google.auth,
       GoogleAuthProvider.credential(
-        JSON.stringify({ sub: `google-${Date.now()}`, email: 'gus@example.com', name: 'Gus Ávila', email_verified: true }),
+        await localIdentityToken(backend, 'google.com', { email: 'gus@example.com', name: 'Gus Ávila' }, 'local-client'),
       ),
     );
     const record = ref(google.db, `users/${user.uid}`);

@@ -93,11 +93,12 @@ describe('the origin of a page, on both servers', () => {
 
 describe('the owner credential, on both servers', () => {
   // [from, headers besides the credential, the database's answer, the Authentication server's answer]
+  // The emulator's administration is no route of the Authentication server for anybody: tools use the emulator's own port.
   const callers: ReadonlyArray<readonly [string, Record<string, string>, number, number]> = [
-    ["the machine's own tools", {}, 200, 200],
-    ["the app's page", { Origin: APP }, 401, 403],
+    ["the machine's own tools", {}, 200, 404],
+    ["the app's page", { Origin: APP }, 401, 404],
     ['a page elsewhere', { Origin: 'http://evil.example' }, 403, 403],
-    ['a navigation from another page (no Origin)', { 'Sec-Fetch-Site': 'cross-site' }, 401, 403],
+    ['a navigation from another page (no Origin)', { 'Sec-Fetch-Site': 'cross-site' }, 401, 404],
   ];
 
   it.each(callers)('from %s', async (_name, headers, database, authentication) => {
@@ -121,8 +122,8 @@ describe('the owner credential, on both servers', () => {
       authRest(`/emulator/v1/projects/${backend.projectId}/oobCodes`, { headers }),
     ]);
     expect(adminCalls.map((response) => response.status)).toEqual([authentication, authentication, authentication]);
-    // The claim reached the account only when the machine's tools gave it.
-    expect((await dbRest(`/users.json?auth=${token}`)).status).toBe(authentication === 200 ? 200 : 401);
+    // The claim never reached the account.
+    expect((await dbRest(`/users.json?auth=${token}`)).status).toBe(401);
   });
 
   it('over the WebSocket, only from the machine', async () => {

@@ -57,7 +57,21 @@ async function startBackendProcess(dataFile: string): Promise<Backend> {
   const [authPort, dbPort] = await freePorts(2);
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', CLI, '--auth-port', String(authPort), '--db-port', String(dbPort), '--data', dataFile, '--no-seed'],
+    // The bench makes its thousand accounts at once: past the sign-up bound meant for a flood.
+    [
+      '--import',
+      'tsx',
+      CLI,
+      '--auth-port',
+      String(authPort),
+      '--db-port',
+      String(dbPort),
+      '--data',
+      dataFile,
+      '--no-seed',
+      '--sign-ups-per-minute',
+      '100000',
+    ],
     { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   await new Promise<void>((resolve, reject) => {

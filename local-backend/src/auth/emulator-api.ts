@@ -11,13 +11,17 @@ export interface OobCode {
   readonly oobLink: string;
 }
 
+/** An account as the emulator's lookup answers it. */
+export interface EmulatorUser {
+  readonly localId: string;
+  readonly email?: string;
+  readonly emailVerified?: boolean;
+  readonly customAttributes?: string;
+  readonly providerUserInfo?: ReadonlyArray<{ readonly providerId: string; readonly rawId: string }>;
+}
+
 interface LookupResponse {
-  readonly users?: ReadonlyArray<{
-    readonly localId: string;
-    readonly email?: string;
-    readonly emailVerified?: boolean;
-    readonly customAttributes?: string;
-  }>;
+  readonly users?: readonly EmulatorUser[];
 }
 
 /** What the emulator holds about an account that the rules may see. */
@@ -58,9 +62,7 @@ export class AuthEmulatorApi {
 
   /** The account that the emulator recognises `idToken` as, or null when it does not. */
   async accountOfIdToken(idToken: string): Promise<AccountRecord | null> {
-    const response = await this.request('POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-backend', { idToken }, false);
-    if (!response.ok) return null;
-    const user = ((await response.json()) as LookupResponse).users?.[0];
+    const user = await this.userOfIdToken(idToken);
     if (!user) return null;
     return {
       uid: user.localId,
@@ -68,6 +70,22 @@ export class AuthEmulatorApi {
       emailVerified: user.emailVerified === true,
       customClaims: claimsOf(user.customAttributes),
     };
+  }
+
+  /** The account a token it issued signs in, with its providers; null when it recognises no account. */
+  async userOfIdToken(idToken: string): Promise<EmulatorUser | null> {
+    const response = await this.request('POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=local-backend', { idToken }, false);
+    if (!response.ok) return null;
+    return ((await response.json()) as LookupResponse).users?.[0] ?? null;
+  }
+
+  /** The accounts an identity-provider sign-in could land on: the one linked to that identity, and the one holding its address. */
+  async usersOfIdentity(email: string, providerId: string, rawId: string): Promise<readonly EmulatorUser[]> {
+    const body = (await this.adminJson('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:lookup`, {
+      email: [email],
+      federatedUserId: [{ providerId, rawId }],
+    })) as LookupResponse;
+    return body.users ?? [];
   }
 
   async accountIdByEmail(email: string): Promise<string | null> {

@@ -5,20 +5,21 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { accountJournalPath, exportMetadataPath, foldAccountJournal } from './account-store.js';
 
 export interface AuthEmulatorOptions {
   readonly projectId: string;
   readonly port: number;
   readonly hubPort: number;
   readonly loggingPort: number;
-  /** Accounts are imported from here at start (when present) and exported here on a clean stop. */
-  readonly accountsDir?: string;
   /**
-   * Browsers' requests (those naming an Origin or a Sec-Fetch-Site) are
-   * answered only when they carry this secret in the `x-qvt-auth-proxy`
-   * header, as the backend's Authentication server in front sends it.
+   * Accounts are imported from here at start (when present) and exported here
+   * on a clean stop; every change in between is journaled beside it
+   * (`<dir>.log`) before it is answered.
    */
-  readonly proxySecret: string;
+  readonly accountsDir?: string;
+  /** Where the emulator's progress and the folding of the account journal are told. */
+  readonly log: (line: string) => void;
   /** Called when the emulator ends without having been asked to stop. */
   readonly onUnexpectedExit: (detail: string) => void;
 }
@@ -26,6 +27,8 @@ export interface AuthEmulatorOptions {
 export interface AuthEmulator {
   readonly origin: string;
   readonly port: number;
+  readonly hubPort: number;
+  readonly loggingPort: number;
   stop(): Promise<void>;
 }
 
@@ -37,6 +40,7 @@ const require = createRequire(import.meta.url);
 const FIREBASE_CLI = join(dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
 const PARENT_WATCH = fileURLToPath(new URL('./parent-watch.cjs', import.meta.url));
 const BROWSER_GUARD = fileURLToPath(new URL('./browser-guard.cjs', import.meta.url));
+const ACCOUNT_JOURNAL = fileURLToPath(new URL('./account-journal.cjs', import.meta.url));
 
 /** The emulator's configuration: our ports for it, its hub and its log server, so parallel runs never meet. */
 function emulatorConfig(options: AuthEmulatorOptions): string {
@@ -58,6 +62,7 @@ function emulatorArguments(options: AuthEmulatorOptions, configFile: string): st
     PARENT_WATCH,
     '--require',
     BROWSER_GUARD,
+    ...(options.accountsDir ? ['--require', ACCOUNT_JOURNAL] : []),
     FIREBASE_CLI,
     'emulators:start',
     '--only',
@@ -69,7 +74,7 @@ function emulatorArguments(options: AuthEmulatorOptions, configFile: string): st
   ];
   if (options.accountsDir) {
     const accounts = resolve(options.accountsDir);
-    if (existsSync(join(accounts, 'firebase-export-metadata.json'))) args.push('--import', accounts);
+    if (existsSync(exportMetadataPath(accounts))) args.push('--import', accounts);
     args.push('--export-on-exit', accounts);
   }
   return args;
@@ -115,6 +120,7 @@ async function waitUntilReady(announced: Promise<void>, exited: Promise<string>)
  * locator never meets another run's).
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
+  if (options.accountsDir) foldAccountJournal(options.accountsDir, options.log);
   const workDir = await mkdtemp(join(tmpdir(), 'qvt-auth-emulator-'));
   const configFile = join(workDir, 'firebase.json');
   await writeFile(configFile, emulatorConfig(options));
@@ -130,8 +136,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       CI: 'true',
       NO_UPDATE_NOTIFIER: '1',
       FORCE_COLOR: '0',
-      QVT_AUTH_PROXY_SECRET: options.proxySecret,
-      QVT_AUTH_INTERNAL_PORT: String(options.port),
+      ...(options.accountsDir ? { QVT_AUTH_ACCOUNT_JOURNAL: accountJournalPath(options.accountsDir) } : {}),
     },
   });
   const output: string[] = [];
@@ -186,5 +191,5 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     throw new Error(`${(error as Error).message}\n${output.join('\n')}`);
   }
   ready = true;
-  return { origin, port: options.port, stop };
+  return { origin, port: options.port, hubPort: options.hubPort, loggingPort: options.loggingPort, stop };
 }

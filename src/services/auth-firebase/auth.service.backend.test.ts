@@ -3,10 +3,16 @@ import { Injector } from '@angular/core';
 import { deleteApp } from 'firebase/app';
 import { get, ref } from 'firebase/database';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBackend, ownerGet, ownerPut, setEnumerationProtection, startBackend } from '../../../local-backend/src/index';
+import {
+  type RunningBackend,
+  localIdentityToken,
+  ownerGet,
+  ownerPut,
+  setEnumerationProtection,
+  startBackend,
+} from '../../../local-backend/src/index';
 import { environment } from '@qvt/core/environment';
 import { DEBUG_LOG_ENABLED, DebugLog } from '../debug-log';
-import { emulatorGoogleIdToken } from '../emulator-google-token';
 import { type FirebaseClient, createFirebaseClient } from '@qvt/core/firebase';
 import { APP_FIREBASE } from '../app-firebase';
 import { authOf } from '@qvt/core/firebase-auth';
@@ -24,7 +30,7 @@ class ScriptedGoogle extends GoogleSignIn {
   next: { name?: string; email: string } | 'cancel' = 'cancel';
   async signIn(): Promise<GoogleSignInResult> {
     if (this.next === 'cancel') throw Object.assign(new Error('cancelled'), { code: '12501' });
-    return { idToken: emulatorGoogleIdToken(this.next, environment.webClientId) };
+    return { idToken: await localIdentityToken(backend, 'google.com', this.next, environment.webClientId) };
   }
   async signOut(): Promise<void> {}
 }
