@@ -117,7 +117,10 @@ async function waitUntilReady(announced: Promise<void>, exited: Promise<string>)
  * Runs the official Authentication emulator of firebase-tools as a child in
  * its own process group, with a configuration file of its own in a
  * temporary folder (which is also its temporary directory, so its hub
- * locator never meets another run's).
+ * locator never meets another run's). Preloaded into it: the guard that
+ * keeps browsers off every port it opens, and, when the accounts are kept,
+ * the journal that puts each account change on disk before its answer (folded
+ * into the accounts folder here, before it starts).
  */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
   if (options.accountsDir) foldAccountJournal(options.accountsDir, options.log);

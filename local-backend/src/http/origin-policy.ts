@@ -53,11 +53,6 @@ export class OriginPolicy {
     this.allowed = new Set(appOrigins.map(appOrigin));
   }
 
-  /** The same policy, also admitting `origins` (a server's own pages). */
-  including(origins: readonly string[]): OriginPolicy {
-    return new OriginPolicy([...this.allowed, ...origins]);
-  }
-
   /** The page origin a browser named, if any. */
   static originOf(request: IncomingMessage): string | undefined {
     const origin = request.headers.origin;
