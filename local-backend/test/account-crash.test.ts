@@ -1,10 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { accountJournalPath, foldAccountJournal } from '../src/auth/account-store.js';
 import { startBackend, type RunningBackend } from '../src/index.js';
 import { freePorts } from '../src/ports.js';
 
@@ -84,4 +85,43 @@ describe('accounts through a crash', () => {
     expect((await signIn('changed@example.com', 'second-pass-2')).body['localId']).toBe(changed.body['localId']);
     expect((await signIn('deleted@example.com', 'first-pass-1')).body).toMatchObject({ error: { message: 'EMAIL_NOT_FOUND' } });
   }, 150_000);
+});
+
+describe('the account journal, folded at start', () => {
+  it('applies its entries over the last export in order, skips a damaged line with its place named, and drops a line cut off', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'qvt-accounts-fold-'));
+    try {
+      const accountsDir = join(folder, 'auth');
+      await mkdir(join(accountsDir, 'auth_export'), { recursive: true });
+      const exported = {
+        users: [
+          { localId: 'kept', email: 'kept@example.com' },
+          { localId: 'gone', email: 'gone@example.com' },
+        ],
+      };
+      await writeFile(join(accountsDir, 'auth_export', 'accounts.json'), JSON.stringify(exported));
+      const entries = [
+        JSON.stringify({ user: { localId: 'made', email: 'made@example.com' } }),
+        '{"user": {"localId": "dam',
+        JSON.stringify({ deleted: 'gone' }),
+        JSON.stringify({ user: { localId: 'kept', email: 'kept@example.com', disabled: true } }),
+      ];
+      await writeFile(accountJournalPath(accountsDir), `${entries.join('\n')}\n{"user": {"localId": "cut`);
+      const told: string[] = [];
+      foldAccountJournal(accountsDir, (line) => told.push(line));
+
+      const { users } = JSON.parse(await readFile(join(accountsDir, 'auth_export', 'accounts.json'), 'utf8')) as { users: unknown[] };
+      expect(users).toEqual([
+        { localId: 'kept', email: 'kept@example.com', disabled: true },
+        { localId: 'made', email: 'made@example.com' },
+      ]);
+      expect(told).toEqual([`Accounts: line 2 of ${accountJournalPath(accountsDir)} is damaged and was skipped`]);
+      expect(await readFile(accountJournalPath(accountsDir), 'utf8')).toBe('');
+      expect(JSON.parse(await readFile(join(accountsDir, 'firebase-export-metadata.json'), 'utf8'))).toMatchObject({
+        auth: { path: 'auth_export' },
+      });
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
 });
