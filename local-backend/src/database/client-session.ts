@@ -90,13 +90,23 @@ const NOT_KEPT: ResponseBody = { s: 'write_failed', d: 'The write could not be k
 /** A listen of some session, as the server's listen index holds it. */
 export type SessionListen = Listen;
 
+/** The listens a change reaches: all of them at or above a written location, and those below it whose value changed. */
+function reachedListens(index: ListenIndex<SessionListen>, change: Change): Set<Listen> {
+  const paths = writtenPaths(change);
+  if (!('before' in change)) return index.overlapping(paths);
+  const found = new Set<Listen>();
+  for (const path of paths) index.changedBy(path, dataAt(change.before ?? null, path), dataAt(change.root, path), found);
+  return found;
+}
+
 /**
  * Pushes a committed change to the sessions with a listen it reaches, at a
- * cost in proportion to the listens it reaches, however many others there are.
+ * cost in proportion to the listens whose value it changed, however many
+ * others there are.
  */
 export function deliverChange(index: ListenIndex<SessionListen>, change: Change): void {
   const reached = new Map<ClientSession, Listen[]>();
-  for (const listen of index.overlapping(writtenPaths(change))) {
+  for (const listen of reachedListens(index, change)) {
     const listens = reached.get(listen.session);
     if (listens) listens.push(listen);
     else reached.set(listen.session, [listen]);

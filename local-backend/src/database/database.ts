@@ -11,6 +11,8 @@ export interface Change {
   readonly merged?: readonly DbPath[];
   /** The whole database after the write. */
   readonly root: DbData;
+  /** The whole database before it; when absent, everything the write reaches counts as changed. */
+  readonly before?: DbData;
 }
 
 /** The locations a change replaced. */
@@ -238,8 +240,8 @@ export class Database {
       return PERMISSION_DENIED;
     }
     if (mode.dryRun) return { ok: true, value: dataAt(newRoot, change.at) };
+    const committed: Change = { ...change, root: newRoot, before: this.head };
     this.head = newRoot;
-    const committed: Change = { ...change, root: newRoot };
     if (this.journal) this.applyOnceKept(committed, this.journal.record(committed));
     else this.apply(committed);
     return { ok: true, value: dataAt(newRoot, change.at) };
