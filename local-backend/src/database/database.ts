@@ -212,6 +212,11 @@ export class Database {
     return credential?.kind === 'owner' || this.rules.canWrite([path], this.head, this.head, authOf(credential), this.clock());
   }
 
+  /** Whether the rules refuse, whatever its data, a write at `path` now; a long write's data need not be read then. */
+  refusesEveryWriteAt(path: DbPath, credential: Credential | null): boolean {
+    return !this.mayWrite([path], credential, this.clock());
+  }
+
   /** Refuses, before the data is read, a write that no rule could allow whatever its data. */
   private mayWrite(paths: readonly DbPath[], credential: Credential | null, now: number): boolean {
     if (credential?.kind === 'owner') return true;
