@@ -11,7 +11,9 @@
  *  - admissions: the admissions console with 10,000 profiles (see scripts/bench/admissions.ts);
  *  - queries: a query listener's window under writes (see scripts/bench/queries.ts);
  *  - stalls: a canary client's acknowledgements while one client does its worst,
- *    and the cost of a write, a read and the JSON of a wide node (see scripts/bench/backend-stalls.ts).
+ *    and the cost of a write, a read and the JSON of a wide node (see scripts/bench/backend-stalls.ts);
+ *  - costs: a canary client's acknowledgements while one client's listens, refused writes or
+ *    unread pushes should cost only that client, beside the machine's load (see scripts/bench/backend-writer-costs.ts).
  * Figures from a busy machine are noisy: the table says when it was made.
  */
 import { execFileSync } from 'node:child_process';
@@ -22,6 +24,7 @@ import { startBackend } from '../local-backend/src/index';
 import { runAdmissionsBench } from './bench/admissions';
 import { runBackendBench } from './bench/backend';
 import { runStallBench } from './bench/backend-stalls';
+import { runWriterCostBench } from './bench/backend-writer-costs';
 import { type BenchRow, table } from './bench/figures';
 import { lighthouseRows, lighthouseRuns } from './bench/lighthouse';
 import { runQueryBench } from './bench/queries';
@@ -85,6 +88,7 @@ const PARTS: Record<string, Part> = {
   admissions: async () => rowsOf('admissions console', await runAdmissionsBench(localWebBuild())),
   queries: async () => rowsOf('backend, a query listener under writes', await runQueryBench()),
   stalls: async () => rowsOf('backend, one client against the rest', await runStallBench()),
+  costs: async () => rowsOf('backend, what one client costs the rest', await runWriterCostBench()),
 };
 
 async function main(): Promise<void> {
