@@ -41,6 +41,13 @@ describe('a long write that the rules refuse', () => {
     connection.close();
   });
 
+  it('over REST, is answered before its body is read, holding none of the memory budget', async () => {
+    const response = await rest(server, 'PUT', '/closed/record.json', { name: 'x'.repeat(1000 * 1000) }, { Authorization: '' });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ error: 'Permission denied' });
+    expect(await (await rest(server, 'GET', '/closed.json')).json()).toBeNull();
+  });
+
   it('is still read whole where the rules may allow it, and then holds the budget like any other', async () => {
     const connection = await rawConnection({ dbPort: server.port, namespace: 'demo-conformance-default-rtdb' });
     sendWrite(connection, 1, '/open/long', { name: 'x'.repeat(1000 * 1000) });
