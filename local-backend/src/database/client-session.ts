@@ -429,7 +429,8 @@ export class ClientSession {
         const result = answer ?? this.perform(request);
         const body = result instanceof Promise ? await result : result;
         const committedWrite = isWrite(request) && body.s === 'ok';
-        if (isWrite(request) && !committedWrite) this.chargeRefusal(chars);
+        // A transaction that lost a race is no refusal: it tries again, as it should.
+        if (isWrite(request) && !committedWrite && body.s !== 'datastale') this.chargeRefusal(chars);
         current = undefined;
         this.reply(request.r, body, committedWrite ? this.context.durable() : undefined, () => allowance.release());
       }

@@ -49,17 +49,15 @@ function fitsOnALine(node: DbValue, budget: number): boolean {
   return visit(node);
 }
 
-/** Writes the snapshot's text through `write`, which hands it on in pieces; resolves with the characters written. */
-async function writeSnapshotText(root: DbData, lineChars: number, write: (text: string) => Promise<void>): Promise<number> {
+/** Writes the snapshot's text through `write`, a few MiB at a time. */
+async function writeSnapshotText(root: DbData, lineChars: number, write: (text: string) => Promise<void>): Promise<void> {
   let gathered: string[] = [];
   let chars = 0;
-  let total = 0;
   const put = async (text: string) => {
     gathered.push(text);
     chars += text.length;
     if (chars < WRITE_CHARS) return;
     await write(gathered.join(''));
-    total += chars;
     gathered = [];
     chars = 0;
   };
@@ -75,7 +73,6 @@ async function writeSnapshotText(root: DbData, lineChars: number, write: (text: 
   if (root === null) await put('null');
   else await node(root, '', '');
   if (chars > 0) await write(gathered.join(''));
-  return total + chars;
 }
 
 /** Where a key's string ends (after its closing quote) in a line that starts with one. */
