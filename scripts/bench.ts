@@ -12,7 +12,9 @@
  *  - queries: a query listener's window under writes (see scripts/bench/queries.ts);
  *  - stalls: a canary client's acknowledgements while one client does its worst,
  *    and the cost of a write, a read and the JSON of a wide node (see scripts/bench/backend-stalls.ts);
- *  - token-flood: the issued-token store after 110,000 sign-up attempts (see scripts/bench/token-flood.ts).
+ *  - token-flood: the issued-token store after 110,000 sign-up attempts (see scripts/bench/token-flood.ts);
+ *  - costs: a canary client's acknowledgements while one client's listens, refused writes or
+ *    unread pushes should cost only that client, beside the machine's load (see scripts/bench/backend-writer-costs.ts).
  * Figures from a busy machine are noisy: the table says when it was made.
  */
 import { execFileSync } from 'node:child_process';
@@ -23,6 +25,7 @@ import { startBackend } from '../local-backend/src/index';
 import { runAdmissionsBench } from './bench/admissions';
 import { runBackendBench } from './bench/backend';
 import { runStallBench } from './bench/backend-stalls';
+import { runWriterCostBench } from './bench/backend-writer-costs';
 import { type BenchRow, table } from './bench/figures';
 import { lighthouseRows, lighthouseRuns } from './bench/lighthouse';
 import { runQueryBench } from './bench/queries';
@@ -88,6 +91,7 @@ const PARTS: Record<string, Part> = {
   queries: async () => rowsOf('backend, a query listener under writes', await runQueryBench()),
   stalls: async () => rowsOf('backend, one client against the rest', await runStallBench()),
   'token-flood': async () => rowsOf('backend, the issued-token store under a sign-up flood', await runTokenFloodBench()),
+  costs: async () => rowsOf('backend, what one client costs the rest', await runWriterCostBench()),
 };
 
 async function main(): Promise<void> {

@@ -11,6 +11,7 @@ import { cachedAccountLookup } from './database/account-cache.js';
 import { createTokenVerifier } from './database/credentials.js';
 import { startDatabaseServer, type DatabaseServer } from './database/server.js';
 import { Ruleset } from './database/rules/ruleset.js';
+import { StoreFileError } from './database/store-file-error.js';
 import { DEFAULT_APP_ORIGINS, OriginPolicy } from './http/origin-policy.js';
 import { freePorts } from './ports.js';
 import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed, seedDemoSessions } from './seed.js';
@@ -127,7 +128,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     try {
       return await startBackendOnce(options);
     } catch (error) {
-      if (attempt >= FREE_PORT_ATTEMPTS) throw error;
+      // A kept database that cannot be read has nothing to do with ports: trying again would only say the same.
+      if (attempt >= FREE_PORT_ATTEMPTS || error instanceof StoreFileError) throw error;
       options.log?.(`Local backend did not start (${(error as Error).message}); trying other ports`);
     }
   }

@@ -63,8 +63,9 @@ describe('memory held by unfinished input', () => {
   it('answers 503 to request bodies over the budget and serves the rest', async () => {
     const statuses: number[] = [];
     // Twelve anonymous bodies of 600 KiB that never finish: six fit in what anonymous requests may hold.
+    // Updates, whose children only their body names, so that no rule can refuse them before it is read.
     const bodies = Array.from({ length: 12 }, () => {
-      const put = request(`${server.origin}/scratch/slow.json`, { method: 'PUT', headers: { 'Content-Length': String(1000 * 1024) } });
+      const put = request(`${server.origin}/scratch/slow.json`, { method: 'PATCH', headers: { 'Content-Length': String(1000 * 1024) } });
       put.on('response', (response) => statuses.push(response.statusCode ?? 0));
       put.on('error', () => undefined);
       put.write('"' + 'z'.repeat(600 * 1024));

@@ -15,7 +15,7 @@ export const OPEN_RULES = { rules: { '.read': true, '.write': true } };
  */
 export async function startOpenDatabase(
   rules: object = OPEN_RULES,
-  kept: Pick<DatabaseServerOptions, 'dataFile' | 'compactionBytes' | 'heartbeatMs' | 'outgoing'> = {},
+  kept: Pick<DatabaseServerOptions, 'dataFile' | 'compactionBytes' | 'heartbeatMs' | 'outgoing' | 'budgets'> = {},
 ): Promise<DatabaseServer> {
   return startDatabaseServer({
     port: 0,

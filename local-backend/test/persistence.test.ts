@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signInWithEmailAndPassword } from 'firebase/auth';
@@ -65,4 +65,21 @@ describe('kept data', () => {
     expect(await ownerGet(running, 'Configurations/access_guest')).toBe(true);
     await closeClients([first.client, second.client]);
   }, 150_000);
+
+  it('names the kept file and what is wrong with it when it cannot be read, and says nothing of ports', async () => {
+    const damaged = await mkdtemp(join(tmpdir(), 'qvt-damaged-'));
+    try {
+      const dataFile = join(damaged, 'database.json');
+      await writeFile(dataFile, '{"users":{"u1":');
+      const log: string[] = [];
+      await expect(startBackend({ dataFile, seed: false, log: (line) => log.push(line) })).rejects.toThrow(
+        `The database snapshot ${dataFile} cannot be read (`,
+      );
+      expect(log.filter((line) => /port/i.test(line))).toEqual([]);
+      // Left as it was, for its owner to look at.
+      expect(await readFile(dataFile, 'utf8')).toBe('{"users":{"u1":');
+    } finally {
+      await rm(damaged, { recursive: true, force: true });
+    }
+  }, 120_000);
 });

@@ -9,6 +9,8 @@ export interface RawConnection {
   control(type: string): Promise<unknown>;
   /** A message the server pushed with the given action. */
   push(action: string): Promise<unknown>;
+  /** Every message received so far, in order. */
+  received(): ReadonlyArray<Record<string, unknown>>;
   readonly closed: Promise<number>;
   close(): void;
 }
@@ -64,6 +66,7 @@ export async function rawConnection(
         const body = message['d'] as { a?: string; r?: number; b?: unknown };
         return message['t'] === 'd' && body.r === undefined && body.a === action ? body.b : undefined;
       }, `a push "${action}"`),
+    received: () => [...messages],
     closed,
     close: () => socket.close(),
   };

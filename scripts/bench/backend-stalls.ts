@@ -35,13 +35,13 @@ import { Ruleset } from '../../local-backend/src/database/rules/ruleset.js';
 import { startDatabaseServer } from '../../local-backend/src/database/server.js';
 import { dataAt } from '../../local-backend/src/database/values.js';
 
-const NAMESPACE = 'demo-bench-default-rtdb';
+export const NAMESPACE = 'demo-bench-default-rtdb';
 const ENTRY = fileURLToPath(new URL('./database-alone.ts', import.meta.url));
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const CANARY_WRITES = 300;
 const LISTENS = 10_000;
-const SLOW_READERS = 30;
-const BROADCAST_BYTES = 64 * 1024;
+export const SLOW_READERS = 30;
+export const BROADCAST_BYTES = 64 * 1024;
 const PROFILES = 10_000;
 const QUERY_LISTENS = 100;
 const WIDE_NODE_SIZES = [1000, 10_000, 50_000] as const;
@@ -49,12 +49,12 @@ const WIDE_NODE_WRITES = 2000;
 const WIDE_NODE_READS = 100_000;
 const WIDE_NODE_JSON_RUNS = 5;
 
-interface Server {
+export interface Server {
   readonly process: ChildProcess;
   readonly port: number;
 }
 
-async function startServer(dataFile: string): Promise<Server> {
+export async function startServer(dataFile: string): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, dataFile], { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<number>((resolve, reject) => {
     let output = '';
@@ -68,20 +68,20 @@ async function startServer(dataFile: string): Promise<Server> {
   return { process: child, port };
 }
 
-async function stopServer(server: Server): Promise<void> {
+export async function stopServer(server: Server): Promise<void> {
   const exited = new Promise((resolve) => server.process.once('exit', resolve));
   server.process.kill('SIGTERM');
   await exited;
 }
 
-async function peakRssMiB(server: Server): Promise<number> {
+export async function peakRssMiB(server: Server): Promise<number> {
   const response = await fetch(`http://127.0.0.1:${server.port}/.local/stats`, { headers: { Authorization: 'Bearer owner' } });
   const stats = (await response.json()) as { rssBytes: number; maxRssBytes: number };
   return Math.round(Math.max(stats.rssBytes, stats.maxRssBytes) / (1024 * 1024));
 }
 
 /** A connection speaking the protocol by hand: requests are numbered, and `request` resolves with the answer's status. */
-class Connection {
+export class Connection {
   private next = 1;
   private readonly waiting = new Map<number, (status: string) => void>();
 
@@ -123,7 +123,7 @@ class Connection {
 }
 
 /** A connection that asks for `path`, then never reads another byte. */
-function neverReads(port: number, path: string): Promise<{ destroy(): void }> {
+export function neverReads(port: number, path: string): Promise<{ destroy(): void }> {
   const payload = Buffer.from(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: { p: path, h: '' } } }));
   const mask = Buffer.from([7, 7, 7, 7]);
   const frame = Buffer.concat([Buffer.from([0x81, 0x80 | payload.length]), mask, payload.map((byte) => byte ^ 7)]);
@@ -144,7 +144,7 @@ function neverReads(port: number, path: string): Promise<{ destroy(): void }> {
 }
 
 /** Keeps `write` going, one after another, until stopped. */
-function keepWriting(write: (n: number) => Promise<unknown>): { stop: () => Promise<number> } {
+export function keepWriting(write: (n: number) => Promise<unknown>): { stop: () => Promise<number> } {
   let stopped = false;
   let n = 0;
   const running = (async () => {
@@ -159,12 +159,12 @@ function keepWriting(write: (n: number) => Promise<unknown>): { stop: () => Prom
   };
 }
 
-function percentile(values: readonly number[], fraction: number): number {
+export function percentile(values: readonly number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(fraction * sorted.length) - 1))] ?? NaN;
 }
 
-async function canaryAcks(port: number): Promise<number[]> {
+export async function canaryAcks(port: number): Promise<number[]> {
   const canary = await Connection.open(port);
   const times: number[] = [];
   for (let n = 0; n < CANARY_WRITES; n += 1) {
@@ -237,7 +237,7 @@ const CASES: readonly Case[] = [
   },
 ];
 
-const round = (value: number) => Number(value.toFixed(2));
+export const round = (value: number) => Number(value.toFixed(2));
 
 /** The least of `runs` timings of `work`, in ms: the run least disturbed by the rest of the machine. */
 function fastestMs(runs: number, work: () => void): number {

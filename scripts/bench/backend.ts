@@ -192,7 +192,7 @@ async function measureSaturation(workers: readonly Worker[]): Promise<{ updates:
  * Anonymous connections that keep sending 1 MiB writes to a location the rules
  * refuse, each as soon as the last one was refused; `stop` says how many went.
  */
-function startRefusedWrites(backend: Backend): { stop: () => number } {
+export function startRefusedWrites(dbPort: number, namespace: string = NAMESPACE): { stop: () => number } {
   const message = JSON.stringify({
     t: 'd',
     d: { r: 1, a: 'p', b: { p: '/users/somebody', d: { name: 'x'.repeat(HOSTILE_WRITE_CHARS) } } },
@@ -201,7 +201,7 @@ function startRefusedWrites(backend: Backend): { stop: () => number } {
   let sent = 0;
   let stopped = false;
   const sockets = Array.from({ length: HOSTILE_CONNECTIONS }, () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${backend.dbPort}/.ws?v=5&ns=${NAMESPACE}`);
+    const socket = new WebSocket(`ws://127.0.0.1:${dbPort}/.ws?v=5&ns=${namespace}`);
     socket.on('error', () => undefined);
     const sendOne = () => {
       if (stopped || socket.readyState !== WebSocket.OPEN) return;
@@ -269,7 +269,7 @@ export async function runBackendBench(): Promise<Record<string, number>> {
       const workers = await startWorkers(backend, accounts.slice(0, count));
       Object.assign(figures, latencyFigures(`clients${count}`, await measureLatency(workers)));
       if (count === CLIENT_COUNTS[0]) {
-        const refused = startRefusedWrites(backend);
+        const refused = startRefusedWrites(backend.dbPort);
         Object.assign(figures, latencyFigures(`clients${count}WhileRefusing`, await measureLatency(workers)));
         figures['refusedWritesSent'] = refused.stop();
       }

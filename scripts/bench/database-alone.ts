@@ -1,6 +1,7 @@
 /**
- * The database server alone in a process of its own, for the bench: open
- * rules (the owner may also authenticate), data kept in the file given.
+ * The database server alone in a process of its own, for the bench: anyone
+ * reads, the owner writes (without a credential every write is refused), data
+ * kept in the file given.
  *   tsx database-alone.ts <data-file>
  * Prints "listening <port>" once it listens.
  */
@@ -11,7 +12,7 @@ import { startDatabaseServer } from '../../local-backend/src/database/server.js'
 const server = await startDatabaseServer({
   port: 0,
   namespace: 'demo-bench-default-rtdb',
-  rules: Ruleset.fromJson(JSON.stringify({ rules: { '.read': true, '.write': true, profiles: { '.indexOn': ['score'] } } })),
+  rules: Ruleset.fromJson(JSON.stringify({ rules: { '.read': true, '.write': 'auth != null', profiles: { '.indexOn': ['score'] } } })),
   verifier: OWNER_ONLY,
   dataFile: process.argv[2],
   staticDir: '/nonexistent',

@@ -27,6 +27,7 @@ import { queryAnswer, type LiveWindow } from './query/window.js';
 import { nestsDeeperThan, parsedCostBytes } from './input-bounds.js';
 import type { OutgoingQueues } from './outgoing-queues.js';
 import { callAt, type LongTimeout } from './long-timeout.js';
+import { RefusalBudget } from './refusal-budget.js';
 import { dataAt, MAX_DEPTH, setChild, type DbData } from './values.js';
 
 export interface SessionLimits {
@@ -61,10 +62,29 @@ export interface SessionContext {
 interface PendingMessage {
   readonly expected: number;
   readonly parts: string[];
+  /** Frames that have arrived, kept or not. */
+  frames: number;
   chars: number;
   readonly allowance: Allowance;
   readonly deadline: NodeJS.Timeout;
+  /** Set for a write refused from its first frame: its number; its frames are counted and dropped. */
+  refusedRequest?: number;
 }
+
+/** A request waiting its turn: what it holds of the memory budget until answered, its size, and an answer already decided. */
+interface QueuedRequest {
+  readonly request: DataRequest;
+  readonly allowance: Allowance;
+  readonly chars: number;
+  readonly answer?: ResponseBody;
+}
+
+/**
+ * The start of a write as the SDK sends it (its envelope, its number, its
+ * location, then its data), enough to tell from the first frame of a long
+ * message where it writes.
+ */
+const WRITE_START = /^\{"t":"d","d":\{"r":(\d{1,15}),"a":"p","b":\{"p":("(?:[^"\\]|\\.)*"),"d":/;
 
 interface Listen {
   readonly session: ClientSession;
@@ -86,17 +106,28 @@ const CLIENT_FRAME_CHARS = 16384;
 const MAX_WAITING_REQUESTS = 1000;
 const OK: ResponseBody = { s: 'ok', d: '' };
 const NOT_KEPT: ResponseBody = { s: 'write_failed', d: 'The write could not be kept on disk' };
+const PERMISSION_DENIED: ResponseBody = { s: 'permission_denied', d: 'Permission denied' };
 
 /** A listen of some session, as the server's listen index holds it. */
 export type SessionListen = Listen;
 
+/** The listens a change reaches: all of them at or above a written location, and those below it whose value changed. */
+function reachedListens(index: ListenIndex<SessionListen>, change: Change): Set<Listen> {
+  const paths = writtenPaths(change);
+  if (!('before' in change)) return index.overlapping(paths);
+  const found = new Set<Listen>();
+  for (const path of paths) index.changedBy(path, dataAt(change.before ?? null, path), dataAt(change.root, path), found);
+  return found;
+}
+
 /**
  * Pushes a committed change to the sessions with a listen it reaches, at a
- * cost in proportion to the listens it reaches, however many others there are.
+ * cost in proportion to the listens whose value it changed, however many
+ * others there are.
  */
 export function deliverChange(index: ListenIndex<SessionListen>, change: Change): void {
   const reached = new Map<ClientSession, Listen[]>();
-  for (const listen of index.overlapping(writtenPaths(change))) {
+  for (const listen of reachedListens(index, change)) {
     const listens = reached.get(listen.session);
     if (listens) listens.push(listen);
     else reached.set(listen.session, [listen]);
@@ -158,8 +189,11 @@ export class ClientSession {
   private readonly listens = new Map<string, Listen>();
   private readonly onDisconnect: DisconnectQueue;
   private pendingFrames: PendingMessage | null = null;
-  /** Requests waiting their turn, each with what it holds of the memory budget until it is answered. */
-  private readonly queue: Array<{ readonly request: DataRequest; readonly allowance: Allowance }> = [];
+  /** Requests waiting their turn. */
+  private readonly queue: QueuedRequest[] = [];
+  private readonly refusals = new RefusalBudget();
+  /** Set while the connection's input waits for its refused writes to be paid for. */
+  private resumeInput: NodeJS.Timeout | undefined;
   private processing = false;
   /** Answers held back until the writes before them are on disk; later answers wait behind them to keep the order. */
   private heldReplies: Promise<void> | undefined;
@@ -177,14 +211,19 @@ export class ClientSession {
     if (this.closed) return;
     if (this.pendingFrames) {
       const pending = this.pendingFrames;
-      pending.parts.push(frame);
+      pending.frames += 1;
       pending.chars += frame.length;
       if (pending.chars > this.messageLimit()) return this.reject('Message too large');
-      // Two bytes a character: what the joined string may take in memory.
-      if (!pending.allowance.grow(frame.length * 2)) return this.reject('The server holds too much unfinished data; try again later');
-      if (pending.parts.length < pending.expected) return;
+      if (pending.frames === 1) pending.refusedRequest = this.refusedFromItsStart(frame);
+      if (pending.refusedRequest === undefined) {
+        pending.parts.push(frame);
+        // Two bytes a character: what the joined string may take in memory.
+        if (!pending.allowance.grow(frame.length * 2)) return this.reject('The server holds too much unfinished data; try again later');
+      }
+      if (pending.frames < pending.expected) return;
       this.pendingFrames = null;
       clearTimeout(pending.deadline);
+      if (pending.refusedRequest !== undefined) return this.queueRefused(pending.refusedRequest, pending.chars, pending.allowance);
       return this.handleMessage(pending.parts.join(''), pending.allowance);
     }
     if (frame.length <= 6 && /^\d+$/.test(frame)) {
@@ -196,6 +235,7 @@ export class ClientSession {
       this.pendingFrames = {
         expected,
         parts: [],
+        frames: 0,
         chars: 0,
         allowance: allowanceFor(this.context.budgets, this.credential !== null),
         deadline,
@@ -203,6 +243,47 @@ export class ClientSession {
       return;
     }
     this.handleMessage(frame, allowanceFor(this.context.budgets, this.credential !== null));
+  }
+
+  /**
+   * The number of a write that its first frame shows the rules refuse
+   * whatever its data (see `Database.refusesEveryWriteAt`); undefined when it
+   * may be allowed, or is not a plain write. Decided only when no earlier
+   * request is waiting, since an authentication among them could change who
+   * writes; the rest of such a write is dropped as it arrives, unparsed.
+   */
+  private refusedFromItsStart(frame: string): number | undefined {
+    if (this.queue.length > 0 || this.processing) return undefined;
+    const start = WRITE_START.exec(frame);
+    if (!start) return undefined;
+    try {
+      const location = JSON.parse(start[2]) as string;
+      if (priorityTarget(location) !== null) return undefined;
+      return this.context.database.refusesEveryWriteAt(parsePath(location), this.credential) ? Number(start[1]) : undefined;
+    } catch (error) {
+      if (error instanceof InvalidPathError || error instanceof SyntaxError) return undefined;
+      throw error;
+    }
+  }
+
+  /** Queues the refusal of a write whose frames were dropped, to be answered in its turn. */
+  private queueRefused(requestNumber: number, chars: number, allowance: Allowance): void {
+    allowance.release();
+    if (this.queue.length >= MAX_WAITING_REQUESTS) return this.reject('Too many requests waiting');
+    this.queue.push({ request: { r: requestNumber, a: 'p', b: {} }, allowance, chars, answer: PERMISSION_DENIED });
+    void this.processQueue();
+  }
+
+  /** A refused write costs its writer: once its budget for them is spent, its input waits. */
+  private chargeRefusal(chars: number): void {
+    const waitMs = this.refusals.charge(chars);
+    if (waitMs === 0 || this.closed || this.resumeInput) return;
+    this.socket.pause();
+    this.resumeInput = setTimeout(() => {
+      this.resumeInput = undefined;
+      if (!this.closed) this.socket.resume();
+    }, waitMs);
+    this.resumeInput.unref();
   }
 
   /** Forgets a message being joined and gives back what it held. */
@@ -247,6 +328,7 @@ export class ClientSession {
     this.closed = true;
     this.context.outgoing.forget(this);
     this.dropPendingFrames();
+    clearTimeout(this.resumeInput);
     this.expiry?.cancel();
     clearInterval(this.recheck);
     for (const listen of this.listens.values()) this.forgetListen(listen);
@@ -328,7 +410,7 @@ export class ClientSession {
       this.reject('Too many requests waiting');
       return false;
     }
-    this.queue.push({ request: envelope.data, allowance });
+    this.queue.push({ request: envelope.data, allowance, chars: text.length });
     void this.processQueue();
     return true;
   }
@@ -339,14 +421,16 @@ export class ClientSession {
     let current: Allowance | undefined;
     try {
       while (!this.closed && this.queue.length > 0) {
-        const { request, allowance } = this.queue.shift() as (typeof this.queue)[number];
+        const { request, allowance, chars, answer } = this.queue.shift() as QueuedRequest;
         current = allowance;
         // A read answers with what is kept, so it waits for this client's own writes before it to be kept.
         if (this.heldReplies && !isWrite(request)) await this.heldReplies;
         // Only authentication waits; everything else is answered in the same turn it was committed in.
-        const result = this.perform(request);
+        const result = answer ?? this.perform(request);
         const body = result instanceof Promise ? await result : result;
         const committedWrite = isWrite(request) && body.s === 'ok';
+        // A transaction that lost a race is no refusal: it tries again, as it should.
+        if (isWrite(request) && !committedWrite && body.s !== 'datastale') this.chargeRefusal(chars);
         current = undefined;
         this.reply(request.r, body, committedWrite ? this.context.durable() : undefined, () => allowance.release());
       }

@@ -11,6 +11,8 @@ export interface Change {
   readonly merged?: readonly DbPath[];
   /** The whole database after the write. */
   readonly root: DbData;
+  /** The whole database before it; when absent, everything the write reaches counts as changed. */
+  readonly before?: DbData;
 }
 
 /** The locations a change replaced. */
@@ -210,6 +212,11 @@ export class Database {
     return credential?.kind === 'owner' || this.rules.canWrite([path], this.head, this.head, authOf(credential), this.clock());
   }
 
+  /** Whether the rules refuse, whatever its data, a write at `path` now; a long write's data need not be read then. */
+  refusesEveryWriteAt(path: DbPath, credential: Credential | null): boolean {
+    return !this.mayWrite([path], credential, this.clock());
+  }
+
   /** Refuses, before the data is read, a write that no rule could allow whatever its data. */
   private mayWrite(paths: readonly DbPath[], credential: Credential | null, now: number): boolean {
     if (credential?.kind === 'owner') return true;
@@ -238,8 +245,8 @@ export class Database {
       return PERMISSION_DENIED;
     }
     if (mode.dryRun) return { ok: true, value: dataAt(newRoot, change.at) };
+    const committed: Change = { ...change, root: newRoot, before: this.head };
     this.head = newRoot;
-    const committed: Change = { ...change, root: newRoot };
     if (this.journal) this.applyOnceKept(committed, this.journal.record(committed));
     else this.apply(committed);
     return { ok: true, value: dataAt(newRoot, change.at) };

@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { writtenPaths, type Change } from './database.js';
-import { loadSnapshot, removeStaleTemporaries, syncDirectory, writeFileDurably } from './snapshot-file.js';
+import { StoreFileError } from './store-file-error.js';
+import { loadSnapshot, removeStaleTemporaries, syncDirectory, writeSnapshot } from './snapshot-file.js';
 import { dataAt, replaceMany, type DbData } from './values.js';
 import { encodeEntry, LogAppender, readLog, truncateLog, type LoggedWrite } from './write-ahead-log.js';
 
@@ -54,8 +55,8 @@ function replayLogs(root: DbData, logs: readonly string[], log: (line: string) =
 }
 
 /**
- * Keeps the database on disk: a snapshot (the whole data as JSON, as written
- * by earlier versions of this backend) plus an append-only log of every
+ * Keeps the database on disk: a snapshot (the whole data as JSON, a wide
+ * node a child a line, see `snapshot-file.ts`) plus an append-only log of every
  * committed write since. A write counts as kept once its log entry is synced;
  * the log is folded into the snapshot in the background once it has grown,
  * and replayed on start.
@@ -83,6 +84,15 @@ export class DurableStore {
 
   /** Loads the snapshot and replays the logs beside it (dropping a torn last entry), then folds them in when the disk has room. */
   static async open(file: string, options: DurableStoreOptions): Promise<DurableStore> {
+    try {
+      return await DurableStore.openOrThrow(file, options);
+    } catch (error) {
+      if (error instanceof StoreFileError) throw error;
+      throw new StoreFileError(`The database ${file} cannot be opened (${(error as Error).message})`);
+    }
+  }
+
+  private static async openOrThrow(file: string, options: DurableStoreOptions): Promise<DurableStore> {
     mkdirSync(dirname(file), { recursive: true });
     removeStaleTemporaries(file);
     const logFile = `${file}.log`;
@@ -91,7 +101,7 @@ export class DurableStore {
     let nextLogNumber = 1;
     if (logs.some((log) => existsSync(log))) {
       try {
-        await writeFileDurably(file, JSON.stringify(root));
+        await writeSnapshot(file, root);
         for (const log of logs) rmSync(log, { force: true });
         await syncDirectory(dirname(file));
       } catch (error) {
@@ -102,7 +112,7 @@ export class DurableStore {
       }
     }
     const store = new DurableStore(file, root, await LogAppender.open(logFile, root), options, nextLogNumber);
-    store.snapshotBytes = root === null ? 0 : Buffer.byteLength(JSON.stringify(root));
+    store.snapshotBytes = existsSync(file) ? statSync(file).size : 0;
     return store;
   }
 
@@ -150,9 +160,7 @@ export class DurableStore {
         await rename(from, to);
         await syncDirectory(dirname(this.file));
       });
-      const text = JSON.stringify(root);
-      await writeFileDurably(this.file, text);
-      this.snapshotBytes = Buffer.byteLength(text);
+      this.snapshotBytes = await writeSnapshot(this.file, root);
       for (const log of compactingLogs(this.logFile)) await rm(log, { force: true });
       await syncDirectory(dirname(this.file));
       return true;

@@ -1,4 +1,5 @@
 import type { DbPath } from './paths.js';
+import { childOf, entryCount, forEachEntry, sameData, type DbData } from './values.js';
 
 class IndexNode<T> {
   readonly children = new Map<string, IndexNode<T>>();
@@ -62,6 +63,49 @@ export class ListenIndex<T> {
       }
     }
     return found;
+  }
+
+  /**
+   * The members with a listen that a write at `path` reaches: every listen at
+   * or above it, and those below it whose value differs between `before` and
+   * `after` (the values at `path`). Below the write, the walk goes where both
+   * the listens and the data go, child by child over whichever of the two has
+   * fewer children, and stops at a branch whose data stayed the same or
+   * absent; so a listen whose value did not change costs nothing, however
+   * many there are.
+   */
+  changedBy(path: DbPath, before: DbData, after: DbData, found: Set<T>): void {
+    let node: IndexNode<T> | undefined = this.top;
+    for (let depth = 0; node && depth < path.length; depth += 1) {
+      for (const member of node.members.keys()) found.add(member);
+      node = node.children.get(path[depth]);
+    }
+    if (!node) return;
+    for (const member of node.members.keys()) found.add(member);
+    this.collectChanged(node, before, after, found);
+  }
+
+  private collectChanged(node: IndexNode<T>, before: DbData, after: DbData, found: Set<T>): void {
+    const visit = (key: string) => {
+      const child = node.children.get(key);
+      if (!child) return;
+      const was = childOf(before, key);
+      const now = childOf(after, key);
+      if (was === now) return;
+      if (child.members.size > 0) {
+        if (sameData(was, now)) return;
+        for (const member of child.members.keys()) found.add(member);
+      }
+      if (child.children.size > 0) this.collectChanged(child, was, now, found);
+    };
+    if (node.children.size <= entryCount(before) + entryCount(after)) {
+      for (const key of node.children.keys()) visit(key);
+      return;
+    }
+    forEachEntry(after, (key) => visit(key));
+    forEachEntry(before, (key) => {
+      if (childOf(after, key) === null) visit(key);
+    });
   }
 
   /** Listens at or below `prefix`. */

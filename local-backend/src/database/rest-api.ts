@@ -132,6 +132,10 @@ export async function handleRest(request: IncomingMessage, response: ServerRespo
     return sendError(response, 405, `Method ${request.method ?? ''} is not supported`);
   }
 
+  // A write that no rule could allow here is answered before its body is read; the server drops the body unparsed.
+  if (request.method === 'PUT' && database.refusesEveryWriteAt(path, credential)) {
+    return sendError(response, STATUS_OF_FAILURE.permission_denied, 'Permission denied');
+  }
   const maxBytes = credential ? context.bodyLimits.maxBytes : context.bodyLimits.maxAnonymousBytes;
   // Held from the body's first byte until the write is answered, at what the body costs once parsed.
   const allowance = allowanceFor(context.budgets, credential !== null);

@@ -108,6 +108,27 @@ function childrenCopy(node: DbData, keys: readonly string[]): Record<string, DbV
   return copy;
 }
 
+/** How many entries a node has, its priority included; none for a leaf or nothing. */
+export function entryCount(node: DbData): number {
+  if (node instanceof SortedMap) return node.size;
+  return isObject(node) ? Object.keys(node).length : 0;
+}
+
+/**
+ * Whether two stored values are the same data, priorities included, however
+ * each is held (a plain or a wide node); shared branches are not looked into.
+ */
+export function sameData(a: DbData, b: DbData): boolean {
+  if (a === b) return true;
+  if (!isObject(a) || !isObject(b)) return false;
+  let count = 0;
+  const differ = someEntry(a, (key, value) => {
+    count += 1;
+    return !sameData(value, childOf(b, key));
+  });
+  return !differ && count === entryCount(b);
+}
+
 export function dataAt(root: DbData, path: DbPath): DbData {
   let node = root;
   for (const key of path) {

@@ -1,7 +1,9 @@
-import { closeSync, existsSync, ftruncateSync, openSync, readFileSync } from 'node:fs';
+import { closeSync, existsSync, ftruncateSync, openSync } from 'node:fs';
 import { open, type FileHandle } from 'node:fs/promises';
 import { crc32 } from 'node:zlib';
+import { fileLines } from './file-lines.js';
 import type { DbPath } from './paths.js';
+import { StoreFileError } from './store-file-error.js';
 import type { DbData } from './values.js';
 
 /** One committed write as the log keeps it: the locations replaced and the stored values now there (null: deleted). */
@@ -47,28 +49,29 @@ export interface LogContents {
  */
 export function readLog(file: string): LogContents {
   if (!existsSync(file)) return { writes: [], intactBytes: 0, droppedBytes: 0, skipped: [] };
-  const bytes = readFileSync(file);
   const writes: LoggedWrite[] = [];
   const skipped: Array<{ offset: number; bytes: number }> = [];
   let intactBytes = 0;
   let damagedFrom: number | undefined;
-  let offset = 0;
-  while (offset < bytes.length) {
-    const newline = bytes.indexOf(0x0a, offset);
-    if (newline < 0) break;
-    const next = newline + 1;
-    if (newline > offset) {
-      const write = decodeLine(bytes.toString('utf8', offset, newline));
-      if (write) {
-        if (damagedFrom !== undefined) skipped.push({ offset: damagedFrom, bytes: offset - damagedFrom });
-        damagedFrom = undefined;
-        writes.push(write);
-        intactBytes = next;
-      } else damagedFrom ??= offset;
-    } else if (damagedFrom === undefined) intactBytes = next;
-    offset = next;
+  let size = 0;
+  try {
+    for (const line of fileLines(file)) {
+      size = line.end;
+      if (!line.terminated) break;
+      if (line.text.length > 0) {
+        const write = decodeLine(line.text);
+        if (write) {
+          if (damagedFrom !== undefined) skipped.push({ offset: damagedFrom, bytes: line.offset - damagedFrom });
+          damagedFrom = undefined;
+          writes.push(write);
+          intactBytes = line.end;
+        } else damagedFrom ??= line.offset;
+      } else if (damagedFrom === undefined) intactBytes = line.end;
+    }
+  } catch (error) {
+    throw new StoreFileError(`The database log ${file} cannot be read (${(error as Error).message})`);
   }
-  return { writes, intactBytes, droppedBytes: bytes.length - intactBytes, skipped };
+  return { writes, intactBytes, droppedBytes: size - intactBytes, skipped };
 }
 
 /** Cuts a log back to its intact entries, so that new entries follow them directly. */
@@ -79,6 +82,25 @@ export function truncateLog(file: string, length: number): void {
   } finally {
     closeSync(fd);
   }
+}
+
+/** Lines of a batch joined into texts of at most about this many characters: one string holds at most about 512 MiB. */
+const PIECE_CHARS = 8 * 1024 * 1024;
+
+/** The batch's lines as a few texts to write one after another, `first` before them. */
+function* pieces(lines: readonly string[], first: string): Generator<string> {
+  let gathered: string[] = [first];
+  let chars = first.length;
+  for (const line of lines) {
+    if (chars > 0 && chars + line.length > PIECE_CHARS) {
+      yield gathered.join('');
+      gathered = [];
+      chars = 0;
+    }
+    gathered.push(line);
+    chars += line.length;
+  }
+  if (chars > 0) yield gathered.join('');
 }
 
 interface Batch<T> {
@@ -200,18 +222,24 @@ export class LogAppender<T = undefined> {
     if (this.paused || this.inFlight || !this.filling) return;
     const batch = this.filling;
     this.filling = undefined;
-    const text = (this.damagedTail ? '\n' : '') + batch.lines.join('');
+    const separator = this.damagedTail ? '\n' : '';
     this.inFlight = (async () => {
-      const bytes = Buffer.from(text, 'utf8');
-      this.pendingBytes -= bytes.length - (this.damagedTail ? 1 : 0);
+      let written = 0;
       try {
-        await this.writeWhole(bytes);
+        for (const piece of pieces(batch.lines, separator)) {
+          const bytes = Buffer.from(piece, 'utf8');
+          this.pendingBytes -= bytes.length;
+          await this.writeWhole(bytes);
+          written += bytes.length;
+        }
+        this.pendingBytes += separator.length;
         await this.handle.datasync();
-        this.syncedBytes += bytes.length;
+        this.syncedBytes += written;
         this.damagedTail = false;
         this.syncedState = batch.state as T;
         batch.settle();
       } catch (error) {
+        this.pendingBytes = 0;
         await this.cutBack();
         this.refuse(batch, error as Error);
       } finally {
