@@ -124,9 +124,11 @@ const FREE_PORT_ATTEMPTS = 3;
  * again on new ones.
  */
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  // Read before any port is taken: a rules file that does not load is no busy port either.
+  const rules = loadRules();
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await startBackendOnce(options);
+      return await startBackendOnce(options, rules);
     } catch (error) {
       // A kept database that cannot be read has nothing to do with ports: trying again would only say the same.
       if (attempt >= FREE_PORT_ATTEMPTS || error instanceof StoreFileError) throw error;
@@ -135,11 +137,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   }
 }
 
-async function startBackendOnce(options: BackendOptions): Promise<RunningBackend> {
+function loadRules(): Ruleset {
+  try {
+    return Ruleset.fromJson(readFileSync(RULES_FILE, 'utf8'));
+  } catch (error) {
+    throw new Error(`${RULES_FILE}: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+async function startBackendOnce(options: BackendOptions, rules: Ruleset): Promise<RunningBackend> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const namespace = `${projectId}-default-rtdb`;
   const log = options.log ?? (() => undefined);
-  const rules = Ruleset.fromJson(readFileSync(RULES_FILE, 'utf8'));
   const [emulatorPort, freeHub, loggingPort] = await freePorts(3);
   // The emulator itself listens on a port of its own, for this process and the server in front of it.
   const authApi = new AuthEmulatorApi(`http://127.0.0.1:${emulatorPort}`, projectId);
