@@ -105,7 +105,7 @@ test.describe('deleting the account in the app', () => {
     const link = await DatabaseLink.route(page, backend);
     const email = uniqueEmail('google.delete');
     const entry = await openSignUpEntry(app);
-    await entry.locator('app-google-entry .google-button').click();
+    await entry.locator('app-social-entry .google-button').click();
     await chooseOtherGoogleAccount(page, 'Marta Gómez', email);
     await expect(app.top('page-home')).toBeVisible();
     const uid = (await accountUid(backend, email))!;
@@ -194,7 +194,7 @@ test.describe('the deletion web page', () => {
   test('a Google address without an account is told so and leaves no account behind', async ({ backend, page }) => {
     const email = uniqueEmail('google.none');
     await openDeletionPage(page, backend);
-    await page.locator('app-google-entry .google-button').click();
+    await page.locator('app-social-entry .google-button').click();
     await chooseOtherGoogleAccount(page, 'Luis Herrera', email);
     await expect(page.locator('.problem[role="alert"]')).toHaveText(LANGUAGE.deleteAccountPage.noGoogleAccount);
     await expect(page.locator('form.sign-in')).toBeVisible();

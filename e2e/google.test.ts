@@ -5,7 +5,7 @@ import { uniqueEmail } from './support/accounts';
 import { DatabaseTraffic, accountUid, chooseOtherGoogleAccount, openSignUpEntry } from './support/accounts-flow';
 import { expect, test } from './support/fixtures';
 
-const googleButton = 'app-google-entry .google-button';
+const googleButton = 'app-social-entry .google-button';
 
 /** A Google account that signed in on an earlier run: created in the emulator as the app would create it. */
 async function returningGoogleAccount(backend: RunningBackend, name: string, email: string): Promise<string> {

@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { LocalChooser } from './local-chooser';
+
+/**
+ * What withdraws the app's access to a person's Apple ID when their account
+ * is deleted, as Apple asks: taken from a fresh Apple sign-in, never stored.
+ * The web flow hands over Apple's access token; the iPhone's own sign-in a
+ * one-time authorization code, which the identity backend exchanges itself.
+ */
+export interface AppleGrant {
+  readonly kind: 'access-token' | 'authorization-code';
+  readonly token: string;
+}
+
+/**
+ * What an Apple sign-in gives. On the iPhone, and in the local chooser, an
+ * ID token for a credential sign-in, with the name that Apple hands over only
+ * at the first sign-in (null afterwards, or when the person withheld it);
+ * elsewhere Firebase's own web flow talks to Apple, so there is nothing to
+ * hand over before it runs.
+ */
+export type AppleAuthorization =
+  | {
+      readonly via: 'id-token';
+      readonly idToken: string;
+      /** The nonce whose hash the ID token carries, when the sign-in asked for one. */
+      readonly rawNonce?: string;
+      readonly name: string | null;
+      readonly grant: AppleGrant | null;
+    }
+  | { readonly via: 'firebase-web-flow' };
+
+/** Sign in with Apple on the device: the iPhone's own sheet, Firebase's web flow, or the local chooser. */
+export abstract class AppleSignIn {
+  /** Whether the platform (Capacitor's name for it) offers Apple's button. */
+  abstract offered(platform: string): boolean;
+  /** Rejects when the person cancels or Apple fails. */
+  abstract authorize(): Promise<AppleAuthorization>;
+}
+
+/**
+ * The hosted services' Apple sign-in: the social-login plugin's native sheet
+ * in the iPhone app, Firebase's web flow in a browser. The Android app does
+ * not offer it: the web flow opens a popup, which Android's web view hands to
+ * the system browser, out of the app's reach.
+ */
+@Injectable()
+export class DeviceAppleSignIn extends AppleSignIn {
+  offered(platform: string): boolean {
+    return platform !== 'android';
+  }
+
+  async authorize(): Promise<AppleAuthorization> {
+    const { Capacitor } = await import('@capacitor/core');
+    if (Capacitor.getPlatform() !== 'ios') return { via: 'firebase-web-flow' };
+    const { nativeAppleAuthorization } = await import('./apple-sign-in-native');
+    return nativeAppleAuthorization();
+  }
+}
+
+/**
+ * The audience of the local chooser's Apple tokens: the iPhone app's bundle
+ * id, which Apple names in the tokens of its native sign-in.
+ */
+export const LOCAL_APPLE_AUDIENCE = 'mx.edu.orvan.qvt';
+
+/** The local environment's chooser, for the emulator: see `LocalChooser`. */
+@Injectable()
+export class LocalAppleSignIn extends AppleSignIn {
+  private readonly chooser = inject(LocalChooser);
+
+  offered(): boolean {
+    return true;
+  }
+
+  async authorize(): Promise<AppleAuthorization> {
+    const { idToken, name } = await (await this.chooser.load()).signIn('apple.com', LOCAL_APPLE_AUDIENCE);
+    // Stands in for Apple's access token: what the local backend is asked to revoke.
+    const grant: AppleGrant = { kind: 'access-token', token: `local-apple-access-${crypto.randomUUID()}` };
+    return { via: 'id-token', idToken, name, grant };
+  }
+}
