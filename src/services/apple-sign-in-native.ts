@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { AppleAuthorization } from './apple-sign-in';
 
 /** A nonce for one sign-in: Apple puts its SHA-256 (hex) in the ID token, Firebase is given the nonce itself. */
@@ -15,6 +16,11 @@ export function appleName(givenName: string | null | undefined, familyName: stri
       .filter(Boolean)
       .join(' ') || null
   );
+}
+
+/** The iPhone's own sheet in the iPhone app; anywhere else, Firebase's web flow, which runs with the sign-in itself. */
+export async function deviceAppleAuthorization(): Promise<AppleAuthorization> {
+  return Capacitor.getPlatform() === 'ios' ? nativeAppleAuthorization() : { via: 'firebase-web-flow' };
 }
 
 let initialized: Promise<void> | undefined;

@@ -51,18 +51,9 @@ export class DeviceAppleSignIn extends AppleSignIn {
   }
 
   async authorize(): Promise<AppleAuthorization> {
-    const { Capacitor } = await import('@capacitor/core');
-    if (Capacitor.getPlatform() !== 'ios') return { via: 'firebase-web-flow' };
-    const { nativeAppleAuthorization } = await import('./apple-sign-in-native');
-    return nativeAppleAuthorization();
+    return (await import('./apple-sign-in-native')).deviceAppleAuthorization();
   }
 }
-
-/**
- * The audience of the local chooser's Apple tokens: the iPhone app's bundle
- * id, which Apple names in the tokens of its native sign-in.
- */
-export const LOCAL_APPLE_AUDIENCE = 'mx.edu.orvan.qvt';
 
 /** The local environment's chooser, for the emulator: see `LocalChooser`. */
 @Injectable()
@@ -74,9 +65,6 @@ export class LocalAppleSignIn extends AppleSignIn {
   }
 
   async authorize(): Promise<AppleAuthorization> {
-    const { idToken, name } = await (await this.chooser.load()).signIn('apple.com', LOCAL_APPLE_AUDIENCE);
-    // Stands in for Apple's access token: what the local backend is asked to revoke.
-    const grant: AppleGrant = { kind: 'access-token', token: `local-apple-access-${crypto.randomUUID()}` };
-    return { via: 'id-token', idToken, name, grant };
+    return (await this.chooser.load()).appleAuthorization();
   }
 }

@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import type { AppleAuthorization } from './apple-sign-in';
 import { type LocalIdentity, type LocalIdentityProvider, localIdToken } from './local-idp-token';
+
+/**
+ * The audience of the local chooser's Apple tokens: the iPhone app's bundle
+ * id, which Apple names in the tokens of its native sign-in.
+ */
+export const LOCAL_APPLE_AUDIENCE = 'mx.edu.orvan.qvt';
 
 /** Identities offered by the local chooser for each provider; any other can be typed in. */
 export const TEST_IDENTITIES: Readonly<Record<LocalIdentityProvider, readonly Required<LocalIdentity>[]>> = {
@@ -49,6 +56,13 @@ export class LocalIdpChooser {
     const identity = await this.choose(provider);
     const inToken = provider === 'apple.com' ? { email: identity.email } : identity;
     return { idToken: await localIdToken(provider, inToken, audience), name: identity.name ?? null };
+  }
+
+  /** A chosen Apple ID as the iPhone's sheet hands it over, with a grant for the local backend to revoke. */
+  async appleAuthorization(): Promise<AppleAuthorization> {
+    const { idToken, name } = await this.signIn('apple.com', LOCAL_APPLE_AUDIENCE);
+    // Stands in for Apple's access token: what the deletion asks the local backend to revoke.
+    return { via: 'id-token', idToken, name, grant: { kind: 'access-token', token: `local-apple-access-${crypto.randomUUID()}` } };
   }
 
   /** The chosen identity; rejects as the provider would when the person cancels. */
