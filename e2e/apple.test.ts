@@ -112,6 +112,27 @@ test.describe('Sign in with Apple', () => {
   });
 });
 
+test.describe('Sign in with Apple on the deletion web page', () => {
+  test('an Apple ID without an account is told so, and neither an account nor the access is left behind', async ({ backend, page }) => {
+    const requests = revocations(page, () => 'confirmed');
+    const email = relayAddress('apple.none');
+    await page.addInitScript(
+      ({ authPort, databasePort }) => {
+        (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = { authPort, databasePort };
+      },
+      { authPort: backend.authPort, databasePort: backend.dbPort },
+    );
+    await page.goto(`${process.env['E2E_BASE_URL']}/delete-account/`);
+    await expect(page.locator(appleButton)).toHaveText(LANGUAGE.buttons.apple.signIn);
+    await page.locator(appleButton).click();
+    await chooseOtherAccount(page, 'Luis Herrera', email, 'apple');
+    await expect(page.locator('.problem[role="alert"]')).toHaveText(LANGUAGE.deleteAccountPage.noAppleAccount);
+    await expect(page.locator('form.sign-in')).toBeVisible();
+    expect(await accountUid(backend, email)).toBeNull();
+    expect(requests).toHaveLength(1);
+  });
+});
+
 test.describe("Apple's button in Spanish on a narrow phone", () => {
   test.use({ locale: 'es-MX', viewport: { width: 320, height: 568 } });
 
