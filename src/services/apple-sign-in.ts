@@ -50,8 +50,12 @@ export class DeviceAppleSignIn extends AppleSignIn {
     return platform !== 'android';
   }
 
+  // Loaded with the account service, not at the tap: a browser lets the web flow open its popup
+  // only close to the tap that asked for it.
+  private readonly flow = import('./apple-sign-in-native');
+
   async authorize(): Promise<AppleAuthorization> {
-    return (await import('./apple-sign-in-native')).deviceAppleAuthorization();
+    return (await this.flow).deviceAppleAuthorization();
   }
 }
 

@@ -20,7 +20,7 @@ import { normalizedEmail } from '../../app/data/validators-patterns';
 import { environment } from '@qvt/core/environment';
 import { DebugLog, errorJson } from '../debug-log';
 import { authOf } from '@qvt/core/firebase-auth';
-import { AppleSignIn } from '../apple-sign-in';
+import { type AppleAuthorization, AppleSignIn } from '../apple-sign-in';
 import { GoogleSignIn } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
@@ -159,7 +159,7 @@ export class AuthService {
    * the person's own; the record holds whichever the account has.
    */
   async runAppleProcedure(options: SignInProcedureOptions): Promise<void> {
-    let authorization: Awaited<ReturnType<AppleSignIn['authorize']>>;
+    let authorization: AppleAuthorization;
     try {
       authorization = await this.apple.authorize();
     } catch (error) {
@@ -173,7 +173,7 @@ export class AuthService {
   }
 
   /** Apple's step alone, for a renewed sign-in: rejects when the person cancels or Apple fails. */
-  appleAuthorization(): ReturnType<AppleSignIn['authorize']> {
+  appleAuthorization(): Promise<AppleAuthorization> {
     return this.apple.authorize();
   }
 
