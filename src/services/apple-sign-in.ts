@@ -52,10 +52,16 @@ export class DeviceAppleSignIn extends AppleSignIn {
 
   // Loaded with the account service, not at the tap: a browser lets the web flow open its popup
   // only close to the tap that asked for it.
-  private readonly flow = import('./apple-sign-in-native');
+  private flow = import('./apple-sign-in-native');
+
+  constructor() {
+    super();
+    void this.flow.catch(() => undefined); // a failed load is tried again at the tap
+  }
 
   async authorize(): Promise<AppleAuthorization> {
-    return (await this.flow).deviceAppleAuthorization();
+    const flow = await this.flow.catch(() => (this.flow = import('./apple-sign-in-native')));
+    return flow.deviceAppleAuthorization();
   }
 }
 
