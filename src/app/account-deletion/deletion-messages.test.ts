@@ -25,6 +25,7 @@ describe('what a failed deletion says', () => {
     ['a renewal still needed, Apple', 'sign-in', RECENT_SIGN_IN_NEEDED, 'apple.com', FAILURES.appleNotConfirmed, true],
     ['another Apple ID chosen', 'sign-in', 'auth/user-mismatch', 'apple.com', FAILURES.otherAppleAccount, true],
     ['a cancelled Apple sheet', 'sign-in', '1001', 'apple.com', FAILURES.appleNotConfirmed, true],
+    ["Apple's web flow popup closed", 'sign-in', 'auth/popup-closed-by-user', 'apple.com', FAILURES.appleNotConfirmed, true],
     ['the Apple access not withdrawn', 'apple', 'auth/network-request-failed', 'apple.com', FAILURES.appleAccess, false],
   ])('%s', (_, step, code, method, message, renewSignIn) => {
     const failure = deletionFailure(new AccountDeletionError(step, code), method, FAILURES);

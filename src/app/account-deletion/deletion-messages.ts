@@ -12,6 +12,13 @@ export interface DeletionFailure {
   readonly clearPassword: boolean;
 }
 
+/** The codes of a web-flow popup that the person closed, or that the browser did not let open. */
+const POPUP_NOT_COMPLETED: ReadonlySet<string> = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/popup-blocked',
+]);
+
 /** The message of a failed deletion, by the step where it stopped; never the error's own text. */
 export function deletionFailure(error: unknown, method: SignInMethod, failures: Catalogue['deleteAccount']['failures']): DeletionFailure {
   const step = error instanceof AccountDeletionError ? error.step : 'record';
@@ -29,8 +36,9 @@ export function deletionFailure(error: unknown, method: SignInMethod, failures: 
       if (code === 'auth/user-mismatch')
         return failure(method === 'apple.com' ? failures.otherAppleAccount : failures.otherGoogleAccount, true);
       if (code === 'auth/too-many-requests') return failure(failures.tooManyAttempts, true);
-      // A cancelled or failed Google or Apple step carries the provider's own code, not Firebase's.
-      if (method !== 'password' && !code?.startsWith('auth/')) return failure(notConfirmed, true);
+      // A cancelled or failed Google or Apple step carries the provider's own code, not Firebase's,
+      // except the web flow's popup, which Firebase opens itself.
+      if (method !== 'password' && (!code?.startsWith('auth/') || POPUP_NOT_COMPLETED.has(code))) return failure(notConfirmed, true);
       return failure(failures.signIn, true);
     case 'record':
       return failure(failures.record);
