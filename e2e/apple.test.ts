@@ -18,9 +18,9 @@ const relayAddress = (label: string) => `${label}.${Date.now().toString(36)}@pri
  * emulator does not implement the operation, so the answer is given here as
  * the backend's protocol has it: confirmed, or no connection.
  */
-function revocations(page: Page, answer: () => 'confirmed' | 'no connection'): Record<string, unknown>[] {
+async function revocations(page: Page, answer: () => 'confirmed' | 'no connection'): Promise<Record<string, unknown>[]> {
   const requests: Record<string, unknown>[] = [];
-  void page.route('**/v2/accounts:revokeToken**', async (route) => {
+  await page.route('**/v2/accounts:revokeToken**', async (route) => {
     if (route.request().method() === 'OPTIONS') return route.fallback();
     requests.push(route.request().postDataJSON() as Record<string, unknown>);
     if (answer() === 'no connection') await route.abort('internetdisconnected');
@@ -73,7 +73,7 @@ test.describe('Sign in with Apple', () => {
     page,
   }) => {
     let answer: 'confirmed' | 'no connection' = 'no connection';
-    const requests = revocations(page, () => answer);
+    const requests = await revocations(page, () => answer);
     const email = relayAddress('apple.delete');
     const entry = await openSignUpEntry(app);
     await entry.locator(appleButton).click();
@@ -114,7 +114,7 @@ test.describe('Sign in with Apple', () => {
 
 test.describe('Sign in with Apple on the deletion web page', () => {
   test('an Apple ID without an account is told so, and neither an account nor the access is left behind', async ({ backend, page }) => {
-    const requests = revocations(page, () => 'confirmed');
+    const requests = await revocations(page, () => 'confirmed');
     const email = relayAddress('apple.none');
     await page.addInitScript(
       ({ authPort, databasePort }) => {
