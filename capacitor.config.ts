@@ -27,8 +27,9 @@ const config: CapacitorConfig = {
     // inside the system bars (see the sync hook) and the window's purple shows around it.
     StatusBar: { overlaysWebView: false, style: 'DARK', backgroundColor: APP_PURPLE },
     SystemBars: { insetsHandling: 'native', style: 'DARK' },
-    // Google is the only identity provider: the others' native SDKs stay out of both apps.
-    SocialLogin: { providers: { google: true, facebook: false, apple: false, twitter: false } },
+    // Google and Apple are the identity providers (Apple's sheet is the system's own, with no SDK to add);
+    // the others' native SDKs stay out of both apps.
+    SocialLogin: { providers: { google: true, facebook: false, apple: true, twitter: false } },
   },
 };
 

@@ -3,7 +3,7 @@ import { type RunningBackend, ownerGet } from '../local-backend/src/index';
 import { RECORD_DELETION_UNANSWERED_MS } from '../src/services/auth-firebase/deletion-timing';
 import { LANGUAGE } from '../src/app/data/language';
 import { uniqueEmail } from './support/accounts';
-import { accountUid, chooseOtherGoogleAccount, field, openSignUpEntry } from './support/accounts-flow';
+import { accountUid, chooseOtherAccount, field, openSignUpEntry } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
 import { animationsSettled, axeViolations, smallTargets } from './support/accessibility';
 import { DatabaseLink } from './support/database-link';
@@ -105,8 +105,8 @@ test.describe('deleting the account in the app', () => {
     const link = await DatabaseLink.route(page, backend);
     const email = uniqueEmail('google.delete');
     const entry = await openSignUpEntry(app);
-    await entry.locator('app-google-entry .google-button').click();
-    await chooseOtherGoogleAccount(page, 'Marta Gómez', email);
+    await entry.locator('app-social-entry .google-button').click();
+    await chooseOtherAccount(page, 'Marta Gómez', email);
     await expect(app.top('page-home')).toBeVisible();
     const uid = (await accountUid(backend, email))!;
     await expect.poll(() => ownerGet(backend, `users/${uid}`)).not.toBeNull();
@@ -126,7 +126,7 @@ test.describe('deleting the account in the app', () => {
     expect(await accountUid(backend, email)).toBe(uid);
 
     await deleteAndConfirm(page, screen);
-    await chooseOtherGoogleAccount(page, 'Marta Gómez', email);
+    await chooseOtherAccount(page, 'Marta Gómez', email);
     await expect(app.top('page-registry-socials')).toBeVisible();
     await expect(toast(page, TEXT.done)).toBeVisible();
     await expectAllDeleted(backend, email, uid);
@@ -194,8 +194,8 @@ test.describe('the deletion web page', () => {
   test('a Google address without an account is told so and leaves no account behind', async ({ backend, page }) => {
     const email = uniqueEmail('google.none');
     await openDeletionPage(page, backend);
-    await page.locator('app-google-entry .google-button').click();
-    await chooseOtherGoogleAccount(page, 'Luis Herrera', email);
+    await page.locator('app-social-entry .google-button').click();
+    await chooseOtherAccount(page, 'Luis Herrera', email);
     await expect(page.locator('.problem[role="alert"]')).toHaveText(LANGUAGE.deleteAccountPage.noGoogleAccount);
     await expect(page.locator('form.sign-in')).toBeVisible();
     expect(await accountUid(backend, email)).toBeNull();

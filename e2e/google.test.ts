@@ -1,10 +1,10 @@
 import { environment } from '@qvt/core/environment';
 import { type RunningBackend, localIdentityToken, ownerGet, ownerPut } from '../local-backend/src/index';
 import { uniqueEmail } from './support/accounts';
-import { DatabaseTraffic, accountUid, chooseOtherGoogleAccount, openSignUpEntry } from './support/accounts-flow';
+import { DatabaseTraffic, accountUid, chooseOtherAccount, openSignUpEntry } from './support/accounts-flow';
 import { expect, test } from './support/fixtures';
 
-const googleButton = 'app-google-entry .google-button';
+const googleButton = 'app-social-entry .google-button';
 
 /** A Google account that signed in on an earlier run: created in the emulator as the app would create it. */
 async function returningGoogleAccount(backend: RunningBackend, name: string, email: string): Promise<string> {
@@ -31,7 +31,7 @@ test.describe('Google sign-up and sign-in', () => {
     const traffic = new DatabaseTraffic(page);
     const entry = await openSignUpEntry(app);
     await entry.locator(googleButton).click();
-    await chooseOtherGoogleAccount(page, 'Marta Gómez', email);
+    await chooseOtherAccount(page, 'Marta Gómez', email);
     await expect(app.top('page-home')).toBeVisible();
     await expect(page.locator('page-registry-socials')).toHaveCount(0);
 
@@ -55,7 +55,7 @@ test.describe('Google sign-up and sign-in', () => {
     const entry = await openSignUpEntry(app);
     await entry.getByRole('button', { name: 'Login', exact: true }).click();
     await app.top('page-login').locator(googleButton).click();
-    await chooseOtherGoogleAccount(page, 'Luis Herrera', email);
+    await chooseOtherAccount(page, 'Luis Herrera', email);
     await expect(app.top('page-home')).toBeVisible();
 
     // A first record would be written as soon as the existence read came back.

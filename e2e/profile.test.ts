@@ -1,5 +1,5 @@
 import { listenerCount, ownerGet } from '../local-backend/src/index';
-import { chooseOtherGoogleAccount, field, messages, pickYear, typeAndLeave } from './support/accounts-flow';
+import { chooseOtherAccount, field, messages, pickYear, typeAndLeave } from './support/accounts-flow';
 import { DatabaseLink } from './support/database-link';
 import { expect, test } from './support/fixtures';
 import {
@@ -60,7 +60,7 @@ test.describe('profile view', () => {
     await expect(login).toBeVisible();
     await login.getByRole('button', { name: 'Google' }).click();
     const email = `google.${Date.now().toString(36)}.${test.info().workerIndex}@gmail.com`;
-    await chooseOtherGoogleAccount(page, 'Marta Gómez', email);
+    await chooseOtherAccount(page, 'Marta Gómez', email);
     await expect(app.top('page-home')).toBeVisible();
 
     const profile = await openProfileFromHome(app);

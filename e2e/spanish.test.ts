@@ -92,7 +92,7 @@ test.describe('a phone in Spanish', () => {
     await expect(login.getByRole('heading', { level: 1 })).toHaveText(ES.login.title_1);
     await typeAndLeave(field(login, ES.fields.email), account.email);
     await typeAndLeave(field(login, ES.fields.password), 'clave-equivocada-1');
-    await login.getByRole('button', { name: ES.buttons.text_login }).click();
+    await login.getByRole('button', { name: ES.buttons.text_login, exact: true }).click();
     await expect(messages(login)).toHaveText([ES.errorsInputs.text_password_incorrect]);
     await expect(field(login, ES.fields.password)).toHaveValue('');
   });

@@ -4,10 +4,10 @@ import { environment } from '@qvt/core/environment';
 import { provideIonicShell } from '../../src/app/ionic-shell';
 import { AppLanguage } from '../../src/services/app-language';
 import { DEBUG_LOG_ENABLED } from '../../src/services/debug-log';
-import { GoogleSignIn, LocalGoogleSignIn, PluginGoogleSignIn } from '../../src/services/google-sign-in';
+import { provideIdentityProviders } from '../../src/services/identity-providers';
 import { DeleteAccountApp } from './app/delete-account-app.component';
 
-// The phone app's own services, sign-in and Google procedure, with the app's
+// The phone app's own services, sign-in and Google and Apple procedures, with the app's
 // own Firebase client (the default Firebase app): a person signed in to the
 // app's web page on this origin arrives here signed in.
 bootstrapApplication(DeleteAccountApp, {
@@ -17,6 +17,6 @@ bootstrapApplication(DeleteAccountApp, {
     provideAppInitializer(() => inject(AppLanguage).start()),
     provideIonicShell({ mode: 'ios', useSetInputAPI: true }),
     { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },
-    { provide: GoogleSignIn, useClass: environment.localBackend ? LocalGoogleSignIn : PluginGoogleSignIn },
+    provideIdentityProviders(),
   ],
 }).catch((error: unknown) => console.error(error));

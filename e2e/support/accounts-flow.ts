@@ -95,12 +95,12 @@ export async function reachCredentials(app: AppPage, values: DataFormValues): Pr
   return credentials;
 }
 
-/** The local Google chooser: picks "Use another account" and types one in. */
-export async function chooseOtherGoogleAccount(page: Page, name: string, email: string): Promise<void> {
-  const sheet = page.locator('ion-action-sheet.local-google-chooser');
+/** The local Google (or Apple) chooser: picks "Use another account" and types one in; an empty name is none. */
+export async function chooseOtherAccount(page: Page, name: string, email: string, provider: 'google' | 'apple' = 'google'): Promise<void> {
+  const sheet = page.locator(`ion-action-sheet.local-${provider}-chooser`);
   await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: 'Use another account' }).click();
-  const alert = page.locator('ion-alert.local-google-chooser');
+  const alert = page.locator(`ion-alert.local-${provider}-chooser`);
   await expect(alert).toBeVisible();
   await alert.getByPlaceholder('Name').fill(name);
   await alert.getByPlaceholder('Email').fill(email);

@@ -9,6 +9,8 @@ import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import {
   ANDROID_MANIFEST,
+  ENTITLEMENTS,
+  ENTITLEMENTS_SETTING,
   GRADLE,
   GRADLE_VARIABLES,
   INFO_PLIST,
@@ -68,7 +70,7 @@ describe('the permissions the plugins need', () => {
   });
 });
 
-describe('only the Google provider', () => {
+describe('only the Google and Apple providers', () => {
   const plugin = join(ROOT, 'node_modules', '@capgo', 'capacitor-social-login');
   const synced = (file: string) => {
     const path = join(plugin, file);
@@ -76,21 +78,22 @@ describe('only the Google provider', () => {
     return readFileSync(path, 'utf8');
   };
 
-  it('is the one enabled in the Capacitor settings', () => {
+  it('are the ones enabled in the Capacitor settings', () => {
     expect(config.plugins?.['SocialLogin']).toEqual({
-      providers: { google: true, facebook: false, apple: false, twitter: false },
+      providers: { google: true, facebook: false, apple: true, twitter: false },
     });
   });
 
   it.each([
     ['google', 'true'],
     ['facebook', 'false'],
-    ['apple', 'false'],
+    ['apple', 'true'],
     ['twitter', 'false'],
   ])('Android build of the sign-in plugin: %s included = %s', (provider, included) => {
     expect(synced('android/gradle.properties')).toContain(`socialLogin.${provider}.include=${included}`);
   });
 
+  // Apple's sheet comes with the system (AuthenticationServices): no SDK of its own.
   it('iOS build of the sign-in plugin: only the Google SDK', () => {
     const active = synced('CapgoCapacitorSocialLogin.podspec')
       .split('\n')
@@ -245,5 +248,17 @@ describe('iOS: the privacy manifest', () => {
     });
     expect(used).toContain('NSPrivacyAccessedAPICategoryUserDefaults');
     expect(declared).toEqual(expect.arrayContaining(used));
+  });
+});
+
+describe('iOS: the Sign in with Apple capability', () => {
+  it('the App target signs with an entitlements file, in both configurations, that grants Sign in with Apple', () => {
+    const project = readNative(PBXPROJ);
+    const appTarget = [...project.matchAll(/buildSettings = \{[^}]*PRODUCT_BUNDLE_IDENTIFIER[^}]*\}/g)].map((match) => match[0]);
+    expect(appTarget).toHaveLength(2);
+    for (const settings of appTarget) expect(settings).toContain(`CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS_SETTING};`);
+    expect(project).toMatch(/\/\* App\.entitlements \*\/ = \{isa = PBXFileReference;[^}]*path = App\.entitlements;/);
+    const entitlements = readPlist(readNative(ENTITLEMENTS)) as Record<string, PlistValue>;
+    expect(entitlements).toEqual({ 'com.apple.developer.applesignin': ['Default'] });
   });
 });

@@ -76,6 +76,9 @@ export const STYLES = 'android/app/src/main/res/values/styles.xml';
 export const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 export const INFO_PLIST = 'ios/App/App/Info.plist';
 export const PRIVACY_MANIFEST = 'ios/App/App/PrivacyInfo.xcprivacy';
+/** The App target's entitlements, as the project names them (relative to ios/App). */
+export const ENTITLEMENTS_SETTING = 'App/App.entitlements';
+export const ENTITLEMENTS = `ios/App/${ENTITLEMENTS_SETTING}`;
 export const PODFILE = 'ios/App/Podfile';
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 
@@ -119,6 +122,14 @@ export const NATIVE_FIELDS: readonly NativeField[] = [
     file: INFO_PLIST,
     pattern: plistString('CFBundleDisplayName'),
     value: xmlText(nativeApp.appName),
+  },
+  // Sign in with Apple is a capability: the App target signs with the entitlements file that grants it.
+  {
+    what: 'entitlements file',
+    platform: 'ios',
+    file: PBXPROJ,
+    pattern: /CODE_SIGN_ENTITLEMENTS = ([^;]*);/g,
+    value: ENTITLEMENTS_SETTING,
   },
   {
     what: 'Google Sign-In URL scheme',

@@ -2,7 +2,7 @@ import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { environment } from '@qvt/core/environment';
 import { DEBUG_LOG_ENABLED } from '../services/debug-log';
-import { GoogleSignIn, LocalGoogleSignIn, PluginGoogleSignIn } from '../services/google-sign-in';
+import { provideIdentityProviders } from '../services/identity-providers';
 import { MyApp } from './app.component';
 import { provideIonicShell } from './ionic-shell';
 
@@ -24,7 +24,7 @@ import { provideIonicShell } from './ionic-shell';
       hardwareBackButton: true,
     }),
     { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },
-    { provide: GoogleSignIn, useClass: environment.localBackend ? LocalGoogleSignIn : PluginGoogleSignIn },
+    provideIdentityProviders(),
   ],
   bootstrap: [MyApp],
 })

@@ -10,6 +10,7 @@ export interface ScreenParams {
   readonly guestAcces?: boolean;
   readonly userInfo?: UserInfo;
   readonly providerGoogle?: boolean;
+  readonly providerApple?: boolean;
 }
 
 /**

@@ -1,4 +1,5 @@
-import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { LocalChooser } from './local-chooser';
 
 export interface GoogleSignInOptions {
   readonly webClientId: string;
@@ -64,27 +65,17 @@ export class PluginGoogleSignIn extends GoogleSignIn {
   }
 }
 
-/**
- * The local environment's account chooser (test accounts, for the emulator),
- * loaded on first use so that builds for the hosted services never download it.
- */
+/** The local environment's chooser, for the emulator: see `LocalChooser`. */
 @Injectable()
 export class LocalGoogleSignIn extends GoogleSignIn {
-  private readonly injector = inject(Injector);
-  private chooser: Promise<GoogleSignIn> | undefined;
-
-  private load(): Promise<GoogleSignIn> {
-    this.chooser ??= import('./local-google-chooser').then(({ LocalGoogleChooser }) =>
-      runInInjectionContext(this.injector, () => new LocalGoogleChooser()),
-    );
-    return this.chooser;
-  }
+  private readonly chooser = inject(LocalChooser);
 
   async signIn(options: GoogleSignInOptions): Promise<GoogleSignInResult> {
-    return (await this.load()).signIn(options);
+    const { idToken } = await (await this.chooser.load()).signIn('google.com', options.webClientId);
+    return { idToken };
   }
 
   async signOut(): Promise<void> {
-    return (await this.load()).signOut();
+    // The chooser keeps no session of its own.
   }
 }

@@ -58,7 +58,8 @@ export function recordOfSignedIn<U extends { readonly uid: string }>(
   );
 }
 
-export interface GoogleAccountFields {
+/** What a Google or Apple account gives its first record. */
+export interface ProviderAccountFields {
   readonly email: string | null;
   readonly name: string | null;
 }
@@ -122,11 +123,11 @@ export class Profiles {
   }
 
   /**
-   * The first record of a Google account. Written as an update so that fields
+   * The first record of a Google or Apple account. Written as an update so that fields
    * of a record that lacks only `welcome` survive; a creation time such a
    * record already has stays, since the database refuses to change it.
    */
-  async createGoogleRecord(uid: string, account: GoogleAccountFields): Promise<void> {
+  async createProviderRecord(uid: string, account: ProviderAccountFields): Promise<void> {
     const fields: Record<string, unknown> = { welcome: false };
     if (!(await get(child(this.recordRef(uid), 'createdDate'))).exists()) fields['createdDate'] = serverTimestamp();
     if (account.email) fields['email'] = account.email;

@@ -8,7 +8,7 @@ import { errorCode, isWrongPassword } from '@qvt/core/auth-errors';
 import { AccountDeletionPanel } from '../../../src/app/account-deletion/account-deletion.component';
 import type { Catalogue } from '../../../src/app/data/catalogue';
 import { AppLanguage } from '../../../src/services/app-language';
-import { GoogleEntry } from '../../../src/app/forms/google-entry.component';
+import { SocialEntry } from '../../../src/app/forms/social-entry.component';
 import { PasswordVisibility, TextField } from '../../../src/app/forms/text-field.component';
 import { AccountDeletion } from '../../../src/services/auth-firebase/account-deletion';
 import { AuthService } from '../../../src/services/auth-firebase/auth.service';
@@ -25,11 +25,11 @@ export function signInFailureMessage(code: string | undefined, failures: SignInF
 
 /**
  * The deletion web page of the deployment: what is deleted and how, then a
- * sign-in (e-mail and password, or Google) and the app's own deletion panel.
+ * sign-in (e-mail and password, Google or Apple) and the app's own deletion panel.
  */
 @Component({
   selector: 'del-root',
-  imports: [IonApp, IonContent, IonButton, ReactiveFormsModule, TextField, GoogleEntry, AccountDeletionPanel],
+  imports: [IonApp, IonContent, IonButton, ReactiveFormsModule, TextField, SocialEntry, AccountDeletionPanel],
   templateUrl: './delete-account-app.component.html',
   styleUrl: './delete-account-app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -76,7 +76,14 @@ export class DeleteAccountApp {
     if (this.signingIn()) return;
     await this.trySignIn(async () => {
       if (!(await this.deletion.signInWithGoogle())) this.problem.set(this.page().noGoogleAccount);
-    });
+    }, this.page().signInFailures.google);
+  }
+
+  protected async signInWithApple(): Promise<void> {
+    if (this.signingIn()) return;
+    await this.trySignIn(async () => {
+      if (!(await this.deletion.signInWithApple())) this.problem.set(this.page().noAppleAccount);
+    }, this.page().signInFailures.apple);
   }
 
   protected async useAnotherAccount(): Promise<void> {
@@ -89,16 +96,15 @@ export class DeleteAccountApp {
     setTimeout(() => this.doneHeading()?.nativeElement.focus());
   }
 
-  private async trySignIn(signIn: () => Promise<void>): Promise<void> {
+  /** `providerFailure`: what a failed Google or Apple step says, which carries the provider's code, not Firebase's. */
+  private async trySignIn(signIn: () => Promise<void>, providerFailure = this.page().signInFailures.failed): Promise<void> {
     this.signingIn.set(true);
     this.problem.set(null);
     try {
       await signIn();
     } catch (error) {
       const code = errorCode(error);
-      this.problem.set(
-        code?.startsWith('auth/') ? signInFailureMessage(code, this.page().signInFailures) : this.page().signInFailures.google,
-      );
+      this.problem.set(code?.startsWith('auth/') ? signInFailureMessage(code, this.page().signInFailures) : providerFailure);
     } finally {
       this.signingIn.set(false);
     }

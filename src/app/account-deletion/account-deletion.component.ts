@@ -12,7 +12,7 @@ const CONFIRM_ROLE = 'destructive';
 
 /**
  * Deleting the signed-in account: what is deleted, the password when the
- * sign-in must be renewed (Google asks again by itself), a confirmation
+ * sign-in must be renewed (Google asks again by itself, Apple every time), a confirmation
  * dialog, and what became of the run. Shared by the app's deletion screen and
  * the deletion web page; it says `deleted` only once the account is gone.
  */
@@ -35,8 +35,10 @@ export class AccountDeletionPanel implements OnInit {
   protected readonly renewSignIn = signal(false);
   protected readonly running = signal(false);
   protected readonly problem = signal<string | null>(null);
-  protected readonly askPassword = computed(() => this.renewSignIn() && this.account()?.google === false);
-  protected readonly googleAsksAgain = computed(() => this.renewSignIn() && this.account()?.google === true);
+  protected readonly askPassword = computed(() => this.renewSignIn() && this.account()?.signIn === 'password');
+  protected readonly googleAsksAgain = computed(() => this.renewSignIn() && this.account()?.signIn === 'google.com');
+  /** Apple confirms the person at every deletion: its access can only be withdrawn with a fresh sign-in. */
+  protected readonly appleAsksAgain = computed(() => this.account()?.signIn === 'apple.com');
 
   protected readonly password = new FormControl('', { nonNullable: true });
   protected readonly visibility = new PasswordVisibility();
@@ -70,14 +72,14 @@ export class AccountDeletionPanel implements OnInit {
   private async run(): Promise<void> {
     this.running.set(true);
     this.problem.set(null);
-    const google = this.account()?.google === true;
+    const method = this.account()?.signIn ?? 'password';
     try {
       await this.deletion.deleteSignedInAccount({
         password: this.askPassword() ? this.password.value : undefined,
         renew: this.renewSignIn(),
       });
     } catch (error) {
-      const failure = deletionFailure(error, google, this.text().deleteAccount.failures);
+      const failure = deletionFailure(error, method, this.text().deleteAccount.failures);
       if (failure.renewSignIn) this.renewSignIn.set(true);
       if (failure.clearPassword) this.password.reset();
       this.problem.set(failure.message);

@@ -259,6 +259,7 @@ const ES = {
     text_2: 'El equipo de admisiones ya no verá tu registro. Puedes crear una cuenta nueva cuando quieras.',
     passwordHint: 'Por tu seguridad, escribe tu contraseña para confirmar.',
     googleHint: 'Por tu seguridad, Google te pedirá elegir tu cuenta otra vez.',
+    appleHint: 'Por tu seguridad, Apple te pedirá confirmar que eres tú. Después, la app deja de tener acceso a tu Apple ID.',
     button: 'ELIMINAR MI CUENTA',
     working: 'Eliminando tu cuenta…',
     confirmTitle: '¿Eliminar tu cuenta?',
@@ -272,12 +273,16 @@ const ES = {
       wrongPassword: 'Contraseña incorrecta. No se eliminó nada.',
       googleNotConfirmed: 'Google no confirmó tu cuenta. No se eliminó nada.',
       otherGoogleAccount: 'Esa cuenta de Google no es la que tiene la sesión iniciada aquí. No se eliminó nada.',
+      appleNotConfirmed: 'Apple no confirmó tu Apple ID. No se eliminó nada.',
+      otherAppleAccount: 'Ese Apple ID no es el que tiene la sesión iniciada aquí. No se eliminó nada.',
       tooManyAttempts: 'Demasiados intentos: espera unos minutos y vuelve a intentarlo. No se eliminó nada.',
       signIn: 'No se pudo confirmar tu sesión: revisa la conexión y vuelve a intentarlo. No se eliminó nada.',
       record: 'El servidor no confirmó que tu perfil se eliminara: revisa la conexión y vuelve a intentarlo. Tu cuenta no se eliminó.',
       device:
         'La app no pudo borrar lo que guarda en este dispositivo para tu cuenta. Tu perfil ya se eliminó, tu cuenta todavía no: vuelve a intentarlo.',
       account: 'Tu perfil ya se eliminó, pero tu cuenta no se pudo eliminar: revisa la conexión y vuelve a intentarlo.',
+      appleAccess:
+        'Tu perfil ya se eliminó, pero no se pudo retirar el acceso de la app a tu Apple ID, así que tu cuenta todavía no se eliminó: revisa la conexión y vuelve a intentarlo.',
     },
   },
 
@@ -286,7 +291,7 @@ const ES = {
     lead: 'Puedes eliminar tu cuenta de la app ORVAN QVT, y el perfil guardado con ella, aquí o en la app.',
     whatTitle: 'Qué se elimina',
     whatText:
-      'Tu cuenta (su correo y contraseña, o su vínculo con tu cuenta de Google) y tu perfil: nombre, apellidos, correo, teléfono, año de egreso, licenciatura, tu respuesta sobre KESTAL e ID, y la fecha de tu registro. Se eliminan de inmediato y no se pueden recuperar.',
+      'Tu cuenta (su correo y contraseña, o su vínculo con tu cuenta de Google o tu Apple ID) y tu perfil: nombre, apellidos, correo, teléfono, año de egreso, licenciatura, tu respuesta sobre KESTAL e ID, y la fecha de tu registro. Se eliminan de inmediato y no se pueden recuperar.',
     inAppTitle: 'En la app',
     inAppText: 'Abre tu perfil desde la pantalla de inicio y toca "Eliminar cuenta".',
     hereTitle: 'Aquí',
@@ -294,11 +299,13 @@ const ES = {
     signIn: 'INICIAR SESIÓN',
     otherAccount: 'Usar otra cuenta',
     noGoogleAccount: 'Ninguna cuenta usa esta dirección de Google: no hay nada que eliminar.',
+    noAppleAccount: 'Ninguna cuenta usa este Apple ID: no hay nada que eliminar.',
     signInFailures: {
       wrongCredentials: 'Correo o contraseña incorrectos',
       tooManyAttempts: 'Demasiados intentos: espera unos minutos y vuelve a intentarlo',
       connection: 'No hay conexión con el servidor: revisa la red y vuelve a intentarlo',
       google: 'Google no inició tu sesión: vuelve a intentarlo',
+      apple: 'Apple no inició tu sesión: vuelve a intentarlo',
       failed: 'No se pudo iniciar sesión: vuelve a intentarlo',
       missing: 'Escribe tu correo y tu contraseña',
     },
@@ -632,6 +639,10 @@ const ES = {
     text_SingIn: 'REGISTRARME',
     text_continue: 'CONTINUAR',
     text_gotit: 'ENTENDIDO',
+    apple: {
+      continue: 'Continuar con Apple',
+      signIn: 'Iniciar sesión con Apple',
+    },
   },
 
   formHelp: {

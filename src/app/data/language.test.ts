@@ -66,12 +66,12 @@ const SHAPES: Record<string, string> = {
   forgotPassword: 'text_1..3',
   checkMail: 'text_1..2',
   deleteAccount:
-    'text_1..2 title_1..1 button confirmCancel confirmDelete confirmText confirmTitle done failures googleHint heading item_1 item_2 item_3 password passwordHint working',
+    'text_1..2 title_1..1 appleHint button confirmCancel confirmDelete confirmText confirmTitle done failures googleHint heading item_1 item_2 item_3 password passwordHint working',
   'deleteAccount.failures':
-    'account device googleNotConfirmed otherGoogleAccount passwordNeeded record signIn tooManyAttempts wrongPassword',
+    'account appleAccess appleNotConfirmed device googleNotConfirmed otherAppleAccount otherGoogleAccount passwordNeeded record signIn tooManyAttempts wrongPassword',
   deleteAccountPage:
-    'doneText doneTitle hereText hereTitle inAppText inAppTitle lead noGoogleAccount otherAccount signIn signInFailures title whatText whatTitle',
-  'deleteAccountPage.signInFailures': 'connection failed google missing tooManyAttempts wrongCredentials',
+    'doneText doneTitle hereText hereTitle inAppText inAppTitle lead noAppleAccount noGoogleAccount otherAccount signIn signInFailures title whatText whatTitle',
+  'deleteAccountPage.signInFailures': 'apple connection failed google missing tooManyAttempts wrongCredentials',
   termsConditions: 'title_1..1 subTitles texts',
   'termsConditions.subTitles': 'subTitle_1..3',
   'termsConditions.texts': 'text_1..107 text_email text_equired text_not_required',
@@ -105,12 +105,13 @@ const SHAPES: Record<string, string> = {
   'informativeSession.texts': 'text_1..6',
   errorsInputs:
     'text_Id_required text_email_incorrect text_email_not_registered text_email_registered text_graduation_required text_lastname_required text_max_length text_min_length text_name_format text_name_required text_no_connection text_password_incorrect text_password_not_match text_password_pattern text_phone_country text_phone_length text_remail_format text_requerid',
-  buttons: 'generalBoton signUp text_SingIn text_continue text_gotit text_login text_save text_send',
+  buttons: 'apple generalBoton signUp text_SingIn text_continue text_gotit text_login text_save text_send',
   spokenNames:
     'back clear close closeContact contactButton google graduationYear language menu profile profileLines programScheme scheme slide welcomeDismiss yearSheet',
   'spokenNames.scheme': 'text_1..6 title_1..1',
   'spokenNames.profileLines': 'degree email graduationYear id name password phone',
   'buttons.signUp': 'createAccount',
+  'buttons.apple': 'continue signIn',
   'buttons.generalBoton': 'textCall textChat textInformative textSchedule',
   footers: 'haveAccount haveAccountyet login privacyNotice return signIn',
   formHelp: 'submitBlocked',

@@ -277,6 +277,7 @@ export const LANGUAGE = deepFreeze({
     text_2: 'The admissions staff will no longer see your sign-up. You can create a new account at any time.',
     passwordHint: 'For your security, enter your password to confirm.',
     googleHint: 'For your security, Google will ask you to choose your account again.',
+    appleHint: 'For your security, Apple will ask you to confirm it is you. The app then gives up its access to your Apple ID.',
     button: 'DELETE MY ACCOUNT',
     working: 'Deleting your account…',
     confirmTitle: 'Delete your account?',
@@ -290,6 +291,8 @@ export const LANGUAGE = deepFreeze({
       wrongPassword: 'Wrong password. Nothing has been deleted.',
       googleNotConfirmed: 'Google did not confirm your account. Nothing has been deleted.',
       otherGoogleAccount: 'That Google account is not the one signed in here. Nothing has been deleted.',
+      appleNotConfirmed: 'Apple did not confirm your Apple ID. Nothing has been deleted.',
+      otherAppleAccount: 'That Apple ID is not the one signed in here. Nothing has been deleted.',
       tooManyAttempts: 'Too many attempts: wait a few minutes and try again. Nothing has been deleted.',
       signIn: 'Your sign-in could not be confirmed: check the connection and try again. Nothing has been deleted.',
       record:
@@ -297,6 +300,8 @@ export const LANGUAGE = deepFreeze({
       device:
         'The app could not clear what it keeps on this device for your account. Your profile is deleted, your account not yet: please try again.',
       account: 'Your profile is deleted, but your account could not be deleted: check the connection and try again.',
+      appleAccess:
+        "Your profile is deleted, but the app's access to your Apple ID could not be withdrawn, so your account has not been deleted yet: check the connection and try again.",
     },
   },
 
@@ -306,7 +311,7 @@ export const LANGUAGE = deepFreeze({
     lead: 'You can delete your account of the ORVAN QVT app, and the profile kept with it, here or in the app.',
     whatTitle: 'What is deleted',
     whatText:
-      "Your account (its e-mail address and password, or its link to your Google account) and your profile: name, last name, e-mail, phone, graduation year, bachelor's degree, KESTAL answer and ID, and the date you signed up. They are deleted at once and cannot be recovered.",
+      "Your account (its e-mail address and password, or its link to your Google account or Apple ID) and your profile: name, last name, e-mail, phone, graduation year, bachelor's degree, KESTAL answer and ID, and the date you signed up. They are deleted at once and cannot be recovered.",
     inAppTitle: 'In the app',
     inAppText: 'Open your profile from the home screen and tap "Delete account".',
     hereTitle: 'Here',
@@ -314,11 +319,13 @@ export const LANGUAGE = deepFreeze({
     signIn: 'SIGN IN',
     otherAccount: 'Use another account',
     noGoogleAccount: 'No account uses this Google address: there is nothing to delete.',
+    noAppleAccount: 'No account uses this Apple ID: there is nothing to delete.',
     signInFailures: {
       wrongCredentials: 'Wrong e-mail or password',
       tooManyAttempts: 'Too many attempts: wait a few minutes and try again',
       connection: 'No connection to the server: check the network and try again',
       google: 'Google did not sign you in: try again',
+      apple: 'Apple did not sign you in: try again',
       failed: 'Sign-in failed: try again',
       missing: 'Enter your e-mail address and your password',
     },
@@ -659,6 +666,11 @@ export const LANGUAGE = deepFreeze({
     text_SingIn: 'SIGN IN',
     text_continue: 'CONTINUE',
     text_gotit: 'GOT IT',
+    // Apple's own wording for its button: "Continue" where an account may be made, "Sign in" where one is used.
+    apple: {
+      continue: 'Continue with Apple',
+      signIn: 'Sign in with Apple',
+    },
   },
 
   /** Spoken only: what a screen reader reads after a form's disabled submit button. */

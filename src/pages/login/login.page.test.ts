@@ -52,7 +52,7 @@ describe('the login screen', () => {
     const roots: string[] = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: AuthService, useValue: { signin } },
+        { provide: AuthService, useValue: { signin, appleOffered: true } },
         { provide: Navigation, useValue: { makeRoot: async (screen: string) => void roots.push(screen), prefetch: () => undefined } },
       ],
     });

@@ -2,17 +2,17 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { AppLanguage } from '../../services/app-language';
 import { FORM_SCREEN } from '../../app/forms/form-screen';
 import { FooterLink } from '../../app/forms/footer-link.component';
-import { GoogleEntry } from '../../app/forms/google-entry.component';
+import { SocialEntry } from '../../app/forms/social-entry.component';
 import { resetForBackendMessage } from '../../app/forms/field-messages';
 import { PasswordVisibility } from '../../app/forms/text-field.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService, errorCode, isNetworkFailure } from '../../services/auth-firebase/auth.service';
 import { LOGIN_PASSWORD_MAX, createLoginForm, loginMessages, signinFailure } from './login.form';
 
-/** Sign-in with e-mail and password or with Google; leads to recovery and sign-up. */
+/** Sign-in with e-mail and password, with Google or with Apple; leads to recovery and sign-up. */
 @Component({
   selector: 'page-login',
-  imports: [FORM_SCREEN, FooterLink, GoogleEntry],
+  imports: [FORM_SCREEN, FooterLink, SocialEntry],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,7 +62,17 @@ export class LoginPage {
   protected signInGoogle(): void {
     void this.auth.runGoogleProcedure({
       onSignedIn: () => void this.navigation.makeRoot('HomePage'),
-      logGoogleFailure: true,
+      logProviderFailure: true,
+      logCredentialFailure: false,
+      logExistence: false,
+    });
+  }
+
+  /** Apple sign-in, run as the Google one. */
+  protected signInApple(): void {
+    void this.auth.runAppleProcedure({
+      onSignedIn: () => void this.navigation.makeRoot('HomePage'),
+      logProviderFailure: true,
       logCredentialFailure: false,
       logExistence: false,
     });

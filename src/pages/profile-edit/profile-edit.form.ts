@@ -107,9 +107,9 @@ export function fillFromRecord(
   form.patchValue(patch);
 }
 
-/** The ID field shows for a KESTAL record and for every Google account. */
-export function idFieldShows(record: ProfileRecord, providerGoogle: boolean): boolean {
-  return record.kestal === true || providerGoogle;
+/** The ID field shows for a KESTAL record and for every Google or Apple account. */
+export function idFieldShows(record: ProfileRecord, signsInWithProvider: boolean): boolean {
+  return record.kestal === true || signsInWithProvider;
 }
 
 /**

@@ -29,6 +29,8 @@ import { reportSave } from './save-toasts';
 export class ProfileEditPage {
   protected readonly text = inject(AppLanguage).text;
   readonly providerGoogle = input<boolean>();
+  /** The account signs in with Apple: its ID field shows as a Google account's does. */
+  readonly providerApple = input<boolean>();
 
   /** Whether the ID field shows; once true it stays true. */
   readonly kestalItem = signal(false);
@@ -88,6 +90,6 @@ export class ProfileEditPage {
     // changed, while changes made elsewhere still reach the other fields.
     fillFromRecord(this.myForm, this.userPro(), record, { keepChanged: this.savesPending > 0 });
     this.userPro.set(record);
-    if (idFieldShows(record, this.providerGoogle() === true)) this.kestalItem.set(true);
+    if (idFieldShows(record, this.providerGoogle() === true || this.providerApple() === true)) this.kestalItem.set(true);
   }
 }

@@ -75,11 +75,11 @@ describe('ProfileViewPage', () => {
     ]);
   });
 
-  it('Edit hands providerGoogle to the edit screen', () => {
+  it('Edit hands providerGoogle (and providerApple) to the edit screen', () => {
     const { page, navigation, deliver } = setUp(async () => undefined);
     deliver(googleUser, null);
     page.profileEdit();
-    expect(navigation.push).toHaveBeenCalledWith('ProfileEditPage', { providerGoogle: true });
+    expect(navigation.push).toHaveBeenCalledWith('ProfileEditPage', { providerGoogle: true, providerApple: false });
   });
 
   it('follows the record live and keeps the ID line once shown', () => {

@@ -35,6 +35,7 @@ export class ProfileViewPage extends ContactButtonScreen {
   protected readonly text = inject(AppLanguage).text;
 
   readonly providerGoogle = signal(false);
+  readonly providerApple = signal(false);
   /** Whether the ID line shows; once true it stays true. */
   readonly kestalItem = signal(false);
   readonly name = signal('');
@@ -65,7 +66,7 @@ export class ProfileViewPage extends ContactButtonScreen {
   }
 
   profileEdit(): void {
-    void this.navigation.push('ProfileEditPage', { providerGoogle: this.providerGoogle() });
+    void this.navigation.push('ProfileEditPage', { providerGoogle: this.providerGoogle(), providerApple: this.providerApple() });
   }
 
   protected profileEditPassword(): void {
@@ -98,6 +99,7 @@ export class ProfileViewPage extends ContactButtonScreen {
     const identity = shownIdentity(user, record);
     if (!identity) return;
     if (identity.providerGoogle) this.providerGoogle.set(true);
+    if (identity.providerApple) this.providerApple.set(true);
     if (identity.kestalItem) this.kestalItem.set(true);
     this.name.set(identity.name);
     this.email.set(identity.email);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GOOGLE_PROVIDER_ID, type SignedInUser } from '../../services/auth-firebase/auth.service';
+import { APPLE_PROVIDER_ID, GOOGLE_PROVIDER_ID, type SignedInUser } from '../../services/auth-firebase/auth.service';
 import type { ProfileRecord } from '../../services/profiles';
 import { shownIdentity } from './shown-identity';
 
@@ -15,6 +15,12 @@ const googleUser: SignedInUser = {
   displayName: 'Marta Gómez',
   providers: [{ providerId: GOOGLE_PROVIDER_ID, email: 'marta.gomez@gmail.com', displayName: 'Marta Gómez' }],
 };
+const appleUser: SignedInUser = {
+  uid: 'u3',
+  email: 'k7qm2xw9zp@privaterelay.appleid.com',
+  displayName: 'Diego Torres',
+  providers: [{ providerId: APPLE_PROVIDER_ID, email: 'k7qm2xw9zp@privaterelay.appleid.com', displayName: null }],
+};
 const edited: ProfileRecord = { name: 'Ana', lastName: 'Núñez', email: 'ana@example.com', kestal: false, id: '' };
 
 describe('shownIdentity', () => {
@@ -23,26 +29,49 @@ describe('shownIdentity', () => {
       'e-mail account, not KESTAL',
       emailUser,
       edited,
-      { providerGoogle: false, name: 'Ana Núñez', email: 'ana@example.com', kestalItem: false },
+      { providerGoogle: false, providerApple: false, name: 'Ana Núñez', email: 'ana@example.com', kestalItem: false },
     ],
     [
       'e-mail account, KESTAL',
       emailUser,
       { ...edited, kestal: true },
-      { providerGoogle: false, name: 'Ana Núñez', email: 'ana@example.com', kestalItem: true },
+      { providerGoogle: false, providerApple: false, name: 'Ana Núñez', email: 'ana@example.com', kestalItem: true },
     ],
-    ['e-mail account, name only', emailUser, { name: 'Ana' }, { providerGoogle: false, name: 'Ana ', email: '', kestalItem: false }],
+    [
+      'e-mail account, name only',
+      emailUser,
+      { name: 'Ana' },
+      { providerGoogle: false, providerApple: false, name: 'Ana ', email: '', kestalItem: false },
+    ],
     [
       'Google account whose record holds another name and address',
       googleUser,
       { name: 'Marta', lastName: 'Ruiz', email: 'other@example.com', kestal: false },
-      { providerGoogle: true, name: 'Marta Gómez', email: 'marta.gomez@gmail.com', kestalItem: true },
+      { providerGoogle: true, providerApple: false, name: 'Marta Gómez', email: 'marta.gomez@gmail.com', kestalItem: true },
     ],
     [
       'Google account without a record',
       googleUser,
       null,
-      { providerGoogle: true, name: 'Marta Gómez', email: 'marta.gomez@gmail.com', kestalItem: true },
+      { providerGoogle: true, providerApple: false, name: 'Marta Gómez', email: 'marta.gomez@gmail.com', kestalItem: true },
+    ],
+    [
+      'Apple account behind a relay address, with the name its first record kept',
+      appleUser,
+      { name: 'Diego', lastName: 'Torres Ruiz', email: 'k7qm2xw9zp@privaterelay.appleid.com' },
+      {
+        providerGoogle: false,
+        providerApple: true,
+        name: 'Diego Torres Ruiz',
+        email: 'k7qm2xw9zp@privaterelay.appleid.com',
+        kestalItem: true,
+      },
+    ],
+    [
+      'Apple account before its record arrives',
+      appleUser,
+      null,
+      { providerGoogle: false, providerApple: true, name: 'Diego Torres', email: 'k7qm2xw9zp@privaterelay.appleid.com', kestalItem: true },
     ],
   ])('%s', (_case, user, record, shown) => expect(shownIdentity(user, record)).toEqual(shown));
 

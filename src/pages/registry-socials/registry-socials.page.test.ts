@@ -2,21 +2,28 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 import { describe, expect, it } from 'vitest';
 import { Navigation } from '../../app/navigation';
-import { AuthService, type GoogleProcedureOptions } from '../../services/auth-firebase/auth.service';
+import { AuthService, type SignInProcedureOptions } from '../../services/auth-firebase/auth.service';
 import { DebugLog } from '../../services/debug-log';
 import { Profiles } from '../../services/profiles';
 import { RegistrySocialsPage } from './registry-socials.page';
 
-function render(guestSwitch: () => Promise<boolean | undefined>) {
+function render(guestSwitch: () => Promise<boolean | undefined>, appleOffered = true) {
   const lines: unknown[][] = [];
-  const procedures: GoogleProcedureOptions[] = [];
+  const procedures: (SignInProcedureOptions & { provider: string })[] = [];
   const moves: unknown[][] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: Profiles, useValue: { guestSwitch } },
       { provide: DebugLog, useValue: { log: (...parts: unknown[]) => void lines.push(parts), error: () => undefined } },
-      { provide: AuthService, useValue: { runGoogleProcedure: async (options: GoogleProcedureOptions) => void procedures.push(options) } },
+      {
+        provide: AuthService,
+        useValue: {
+          appleOffered,
+          runGoogleProcedure: async (options: SignInProcedureOptions) => void procedures.push({ ...options, provider: 'google' }),
+          runAppleProcedure: async (options: SignInProcedureOptions) => void procedures.push({ ...options, provider: 'apple' }),
+        },
+      },
       {
         provide: Navigation,
         useValue: { makeRoot: async (...args: unknown[]) => void moves.push(args), push: async () => undefined, prefetch: () => undefined },
@@ -58,14 +65,31 @@ describe('the guest entry switch', () => {
   });
 });
 
-describe('Google sign-up from the entry screen', () => {
-  it('logs nothing and opens the home screen once signed in', () => {
+describe('Google and Apple sign-up from the entry screen', () => {
+  it.each([
+    ['google', '.google-button'],
+    ['apple', '.apple-button'],
+  ])('%s: logs nothing and opens the home screen once signed in', (provider, button) => {
     const { fixture, procedures, moves } = render(async () => undefined);
-    fixture.componentInstance.signInGoogle();
+    fixture.detectChanges();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(button)!.click();
     expect(procedures).toEqual([
-      { onSignedIn: expect.any(Function), logGoogleFailure: false, logCredentialFailure: false, logExistence: false },
+      { provider, onSignedIn: expect.any(Function), logProviderFailure: false, logCredentialFailure: false, logExistence: false },
     ]);
     procedures[0].onSignedIn!({ uid: 'u1', email: 'ana@gmail.com', displayName: 'Ana', providers: [] });
     expect(moves).toEqual([['HomePage']]);
+  });
+});
+
+describe("Apple's button", () => {
+  it.each([
+    [true, 'Continue with Apple'],
+    [false, null],
+  ])('offered %s: reads %j, its logo hidden from screen readers', (offered, words) => {
+    const { fixture } = render(async () => undefined, offered);
+    fixture.detectChanges();
+    const button = (fixture.nativeElement as HTMLElement).querySelector('.apple-button');
+    expect(button?.textContent?.trim() ?? null).toBe(words);
+    if (button) expect(button.querySelector('svg')?.getAttribute('aria-hidden')).toBe('true');
   });
 });

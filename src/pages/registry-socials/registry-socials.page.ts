@@ -5,17 +5,17 @@ import { Platform } from '@ionic/angular/platform';
 import { AppLanguage } from '../../services/app-language';
 import { FooterLink } from '../../app/forms/footer-link.component';
 import { PrivacyLink } from '../../app/forms/privacy-link.component';
-import { GoogleEntry } from '../../app/forms/google-entry.component';
+import { SocialEntry } from '../../app/forms/social-entry.component';
 import { LanguageSwitch } from '../../app/language-switch/language-switch.component';
 import { Navigation } from '../../app/navigation';
 import { AuthService } from '../../services/auth-firebase/auth.service';
 import { DebugLog } from '../../services/debug-log';
 import { Profiles } from '../../services/profiles';
 
-/** The first screen of a visitor: Google sign-up, e-mail sign-up, the guest entry, or login. */
+/** The first screen of a visitor: Google or Apple sign-up, e-mail sign-up, the guest entry, or login. */
 @Component({
   selector: 'page-registry-socials',
-  imports: [IonContent, IonButton, FooterLink, GoogleEntry, PrivacyLink, LanguageSwitch],
+  imports: [IonContent, IonButton, FooterLink, SocialEntry, PrivacyLink, LanguageSwitch],
   templateUrl: './registry-socials.page.html',
   styleUrl: './registry-socials.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -44,7 +44,17 @@ export class RegistrySocialsPage {
   signInGoogle(): void {
     void this.auth.runGoogleProcedure({
       onSignedIn: () => void this.navigation.makeRoot('HomePage'),
-      logGoogleFailure: false,
+      logProviderFailure: false,
+      logCredentialFailure: false,
+      logExistence: false,
+    });
+  }
+
+  /** Apple sign-up, run as the Google one. */
+  protected signInApple(): void {
+    void this.auth.runAppleProcedure({
+      onSignedIn: () => void this.navigation.makeRoot('HomePage'),
+      logProviderFailure: false,
       logCredentialFailure: false,
       logExistence: false,
     });

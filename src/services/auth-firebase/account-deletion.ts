@@ -14,19 +14,23 @@ import { APP_FIREBASE } from '../app-firebase';
 import { PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
+import type { AppleGrant } from '../apple-sign-in';
+import { APPLE_PROVIDER_ID, reauthenticateWithApple, revokeAppleGrant, signInWithApple } from './apple-firebase';
 import { AuthService, GOOGLE_PROVIDER_ID } from './auth.service';
 import { RECENT_SIGN_IN_MS, RECORD_DELETION_UNANSWERED_MS } from './deletion-timing';
 
 /**
  * Where a deletion stopped, in the order the steps run:
- * - `sign-in`: the renewed sign-in (password or Google) failed or is still
- *   needed; nothing was deleted;
+ * - `sign-in`: the renewed sign-in (password, Google or Apple) failed or is
+ *   still needed; nothing was deleted;
  * - `record`: the profile record was not confirmed deleted; the account is whole;
  * - `device`: what the device kept for the account could not be forgotten; the
  *   record is gone, the account is whole;
+ * - `apple`: the app's access to the Apple ID was not confirmed withdrawn;
+ *   record and device are cleared, the account is whole;
  * - `account`: the account could not be deleted; record and device are cleared.
  */
-export type DeletionStep = 'sign-in' | 'record' | 'device' | 'account';
+export type DeletionStep = 'sign-in' | 'record' | 'device' | 'apple' | 'account';
 
 export class AccountDeletionError extends Error {
   constructor(
@@ -40,11 +44,13 @@ export class AccountDeletionError extends Error {
 /** The code of a deletion that needs a renewed sign-in which was not given (no password typed). */
 export const RECENT_SIGN_IN_NEEDED = 'auth/requires-recent-login';
 
+/** How an account signs in, and so how its sign-in is renewed: a password, Google's chooser, or Apple's. */
+export type SignInMethod = 'password' | typeof GOOGLE_PROVIDER_ID | typeof APPLE_PROVIDER_ID;
+
 /** The signed-in account as the deletion screens present it. */
 export interface DeletableAccount {
   readonly email: string;
-  /** Signed in with Google: the renewed sign-in is Google's, not a password. */
-  readonly google: boolean;
+  readonly signIn: SignInMethod;
 }
 
 /** What proves the person is the account's owner when Firebase asks for a recent sign-in. */
@@ -57,8 +63,9 @@ export interface OwnerProof {
 
 /**
  * Deletes the signed-in account and everything kept for it: the profile
- * record `users/<uid>`, the sign-up hand-over kept on the device, and the
- * account itself, in that order.
+ * record `users/<uid>`, the sign-up hand-over kept on the device, for an
+ * Apple account the app's access to the Apple ID (as Apple asks of every app
+ * that deletes such an account), and the account itself, in that order.
  *
  * The account goes last because it is what lets every other step pass: the
  * rules let only the signed-in owner delete the record, and the device's
@@ -77,7 +84,7 @@ export class AccountDeletion {
   /** The signed-in account, or null. */
   account(): DeletableAccount | null {
     const user = this.auth.currentUser;
-    return user ? { email: user.email ?? '', google: isGoogleAccount(user) } : null;
+    return user ? { email: user.email ?? '', signIn: signInMethod(user) } : null;
   }
 
   /** Whether Firebase would ask for a renewed sign-in before deleting the account now. */
@@ -105,17 +112,32 @@ export class AccountDeletion {
   }
 
   /**
+   * The same with Apple. The account made by mistake goes with the access it
+   * was just given to the Apple ID; a refused revocation does not keep an
+   * account that nobody asked for, and the Apple ID's own settings still list
+   * the app for the person to remove.
+   */
+  async signInWithApple(): Promise<boolean> {
+    const session = await signInWithApple(this.auth, await this.accounts.appleAuthorization());
+    if (!getAdditionalUserInfo(session.credential)?.isNewUser) return true;
+    if (session.grant) await revokeAppleGrant(this.auth, session.grant).catch(() => undefined);
+    await deleteUser(session.credential.user);
+    return false;
+  }
+
+  /**
    * Runs the deletion; resolves only once the account is gone. Rejects with
    * an `AccountDeletionError` naming the step that failed.
    */
   async deleteSignedInAccount(proof: OwnerProof = {}): Promise<void> {
     const user = this.auth.currentUser;
     if (!user) throw new AccountDeletionError('sign-in', 'auth/no-current-user');
-    const google = isGoogleAccount(user);
+    const method = signInMethod(user);
 
-    await this.renewSignInIfNeeded(user, google, proof);
+    const grant = await this.renewSignInIfNeeded(user, method, proof);
     await this.deleteRecord(user.uid);
     await this.forgetDeviceCopy(user.uid);
+    if (method === APPLE_PROVIDER_ID) await this.revokeApple(grant);
     try {
       await deleteUser(user);
     } catch (error) {
@@ -123,14 +145,19 @@ export class AccountDeletion {
       // The sign-in turned out older than Firebase accepts: the next try renews it.
       throw new AccountDeletionError(code === RECENT_SIGN_IN_NEEDED ? 'sign-in' : 'account', code);
     }
-    if (google) void this.accounts.googleSignOut().catch(() => undefined);
+    if (method === GOOGLE_PROVIDER_ID) void this.accounts.googleSignOut().catch(() => undefined);
   }
 
-  private async renewSignInIfNeeded(user: User, google: boolean, proof: OwnerProof): Promise<void> {
+  /** Renews the sign-in when needed (always for Apple); hands back what revokes the Apple access. */
+  private async renewSignInIfNeeded(user: User, method: SignInMethod, proof: OwnerProof): Promise<AppleGrant | null> {
     const password = proof.password ?? '';
-    if (!password && !proof.renew && !(await this.needsRecentSignIn())) return;
+    if (method !== APPLE_PROVIDER_ID && !password && !proof.renew && !(await this.needsRecentSignIn())) return null;
     try {
-      if (google) {
+      if (method === APPLE_PROVIDER_ID) {
+        const session = await reauthenticateWithApple(user, await this.accounts.appleAuthorization());
+        if (!session.grant) throw Object.assign(new Error('Apple gave nothing to revoke'), { code: 'apple/no-grant' });
+        return session.grant;
+      } else if (method === GOOGLE_PROVIDER_ID) {
         await reauthenticateWithCredential(user, await this.accounts.googleCredential());
       } else if (password && user.email) {
         await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
@@ -139,6 +166,23 @@ export class AccountDeletion {
       }
     } catch (error) {
       throw new AccountDeletionError('sign-in', errorCode(error));
+    }
+    return null;
+  }
+
+  /**
+   * Withdraws the app's access to the Apple ID while the account, which the
+   * backend needs to find that access, still exists. Only the backend's
+   * confirmation counts: a refusal, an operation the backend does not know or
+   * a lost connection stops the deletion before the account goes, and the
+   * next try signs in with Apple again for a fresh grant.
+   */
+  private async revokeApple(grant: AppleGrant | null): Promise<void> {
+    try {
+      if (!grant) throw Object.assign(new Error('Apple gave nothing to revoke'), { code: 'apple/no-grant' });
+      await revokeAppleGrant(this.auth, grant);
+    } catch (error) {
+      throw new AccountDeletionError('apple', errorCode(error) ?? 'apple/revocation-failed');
     }
   }
 
@@ -175,6 +219,8 @@ export class AccountDeletion {
   }
 }
 
-function isGoogleAccount(user: User): boolean {
-  return user.providerData.some((entry) => entry.providerId === GOOGLE_PROVIDER_ID);
+function signInMethod(user: User): SignInMethod {
+  const providers = user.providerData.map((entry) => entry.providerId);
+  if (providers.includes(APPLE_PROVIDER_ID)) return APPLE_PROVIDER_ID;
+  return providers.includes(GOOGLE_PROVIDER_ID) ? GOOGLE_PROVIDER_ID : 'password';
 }

@@ -17,6 +17,7 @@ import { type FirebaseClient, createFirebaseClient } from '@qvt/core/firebase';
 import { APP_FIREBASE } from '../app-firebase';
 import { authOf } from '@qvt/core/firebase-auth';
 import { databaseOf } from '@qvt/core/firebase-database';
+import { AppleSignIn } from '../apple-sign-in';
 import { GoogleSignIn, type GoogleSignInResult } from '../google-sign-in';
 import { MemoryPendingProfiles, PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
@@ -59,6 +60,8 @@ beforeAll(async () => {
     providers: [
       { provide: APP_FIREBASE, useValue: client },
       { provide: GoogleSignIn, useValue: google },
+      // Apple's procedure has its own tests.
+      { provide: AppleSignIn, useValue: { offered: () => true } },
       { provide: Profiles, useClass: Profiles },
       { provide: DebugLog, useClass: DebugLog },
       // The procedure's debug lines are not what these tests check; a green run stays quiet.

@@ -12,20 +12,25 @@ import {
   signInWithEmailAndPassword,
   signOut,
   updatePassword,
+  updateProfile,
 } from 'firebase/auth';
+import { Capacitor } from '@capacitor/core';
 import { Observable } from 'rxjs';
 import { normalizedEmail } from '../../app/data/validators-patterns';
 import { environment } from '@qvt/core/environment';
 import { DebugLog, errorJson } from '../debug-log';
 import { authOf } from '@qvt/core/firebase-auth';
+import { type AppleAuthorization, AppleSignIn } from '../apple-sign-in';
 import { GoogleSignIn } from '../google-sign-in';
 import { Profiles, type UserInfo } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
 import { APP_FIREBASE } from '../app-firebase';
+import { type AppleSession, signInWithApple } from './apple-firebase';
 
 export { errorCode, isNetworkFailure, isWrongPassword } from '@qvt/core/auth-errors';
 
 export const GOOGLE_PROVIDER_ID = 'google.com';
+export { APPLE_PROVIDER_ID } from './apple-firebase';
 
 export interface ProviderEntry {
   readonly providerId: string;
@@ -41,12 +46,12 @@ export interface SignedInUser {
   readonly providers: readonly ProviderEntry[];
 }
 
-/** How one caller runs the shared Google sign-in procedure. */
-export interface GoogleProcedureOptions {
+/** How one caller runs the shared Google or Apple sign-in procedure. */
+export interface SignInProcedureOptions {
   /** Runs once the credential sign-in has succeeded and the existence read has started. */
   readonly onSignedIn?: (user: SignedInUser) => void;
-  /** Write a failed or cancelled Google step to the debug log as "Error: ". */
-  readonly logGoogleFailure: boolean;
+  /** Write a failed or cancelled Google or Apple step to the debug log as "Error: ". */
+  readonly logProviderFailure: boolean;
   /** Write a failed credential sign-in to the debug log as "Firebase failure: ". */
   readonly logCredentialFailure: boolean;
   /** Write whether the record already existed. */
@@ -64,8 +69,8 @@ function toSignedInUser(user: User): SignedInUser {
 
 /**
  * The account service: e-mail sign-up with its profile record, e-mail sign-in,
- * sign-out, and the Google sign-in procedure that the sign-up entry and login
- * screens share. Also the few identity operations the screens need, so that no
+ * sign-out, and the Google and Apple sign-in procedures that the sign-up entry
+ * and login screens share. Also the few identity operations the screens need, so that no
  * screen talks to the SDK itself.
  */
 @Injectable({ providedIn: 'root' })
@@ -73,6 +78,7 @@ export class AuthService {
   private readonly auth = authOf(inject(APP_FIREBASE));
   private readonly profiles = inject(Profiles);
   private readonly google = inject(GoogleSignIn);
+  private readonly apple = inject(AppleSignIn);
   private readonly debug = inject(DebugLog);
   private readonly signupRecords = inject(SignupRecordWriter);
   private readonly isSignedIn = (uid: string) => this.auth.currentUser?.uid === uid;
@@ -85,6 +91,9 @@ export class AuthService {
       (error) => subscriber.error(error),
     ),
   );
+
+  /** Whether Apple's button is offered here (everywhere but the Android app). */
+  readonly appleOffered = this.apple.offered(Capacitor.getPlatform());
 
   constructor() {
     // A sign-up record that an earlier run could not write is written once its account is signed in.
@@ -122,7 +131,7 @@ export class AuthService {
 
   /** Never fails: resolves once the credential sign-in has started, or once a failed Google step is logged. */
   signinGoogle(): Promise<void> {
-    return this.runGoogleProcedure({ logGoogleFailure: true, logCredentialFailure: true, logExistence: true });
+    return this.runGoogleProcedure({ logProviderFailure: true, logCredentialFailure: true, logExistence: true });
   }
 
   /**
@@ -132,15 +141,40 @@ export class AuthService {
    * started (or the Google step has failed); the rest runs on by itself and is
    * never cut short when the caller's screen goes away.
    */
-  async runGoogleProcedure(options: GoogleProcedureOptions): Promise<void> {
+  async runGoogleProcedure(options: SignInProcedureOptions): Promise<void> {
     let credential: OAuthCredential;
     try {
       credential = await this.googleCredential();
     } catch (error) {
-      if (options.logGoogleFailure) this.debug.error('Error: ' + errorJson(error));
+      if (options.logProviderFailure) this.debug.error('Error: ' + errorJson(error));
       return;
     }
-    void this.signInWithGoogleCredential(credential, options);
+    void this.signInWith(() => signInWithCredential(this.auth, credential).then(({ user }) => ({ user, name: user.displayName })), options);
+  }
+
+  /**
+   * The same procedure with Apple: Apple's step, the sign-in, the existence
+   * read, and the first record, which keeps the name that Apple hands over
+   * only at the first sign-in. Apple may give a relay address in place of
+   * the person's own; the record holds whichever the account has.
+   */
+  async runAppleProcedure(options: SignInProcedureOptions): Promise<void> {
+    let authorization: AppleAuthorization;
+    try {
+      authorization = await this.apple.authorize();
+    } catch (error) {
+      if (options.logProviderFailure) this.debug.error('Error: ' + errorJson(error));
+      return;
+    }
+    void this.signInWith(async () => {
+      const session = await signInWithApple(this.auth, authorization);
+      return { user: session.credential.user, name: this.keepAppleName(session) };
+    }, options);
+  }
+
+  /** Apple's step alone, for a renewed sign-in: rejects when the person cancels or Apple fails. */
+  appleAuthorization(): Promise<AppleAuthorization> {
+    return this.apple.authorize();
   }
 
   /**
@@ -176,10 +210,21 @@ export class AuthService {
     await updatePassword(user, newPassword);
   }
 
-  private async signInWithGoogleCredential(credential: OAuthCredential, options: GoogleProcedureOptions): Promise<void> {
+  /**
+   * The account keeps the name Apple gave once, so that a record written on a
+   * later sign-in (this one's write failed) still has it. The name that the
+   * account already holds wins.
+   */
+  private keepAppleName({ credential: { user }, name }: AppleSession): string | null {
+    if (!user.displayName && name) void updateProfile(user, { displayName: name }).catch(() => undefined);
+    return user.displayName ?? name;
+  }
+
+  private async signInWith(signIn: () => Promise<{ user: User; name: string | null }>, options: SignInProcedureOptions): Promise<void> {
     let user: User;
+    let name: string | null;
     try {
-      ({ user } = await signInWithCredential(this.auth, credential));
+      ({ user, name } = await signIn());
     } catch (error) {
       if (options.logCredentialFailure) this.debug.error('Firebase failure: ' + errorJson(error));
       return;
@@ -194,7 +239,7 @@ export class AuthService {
     }
     if (options.logExistence) this.debug.log(exists);
     if (!exists) {
-      await this.profiles.createGoogleRecord(user.uid, { email: user.email, name: user.displayName }).catch((error: unknown) => {
+      await this.profiles.createProviderRecord(user.uid, { email: user.email, name }).catch((error: unknown) => {
         if (options.logCredentialFailure) this.debug.error('Firebase failure: ' + errorJson(error));
       });
     }
