@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ownerGet } from '../local-backend/src/index';
+import { ownerGet, revokedTokens } from '../local-backend/src/index';
 import { LANGUAGE } from '../src/app/data/language';
 import { LANGUAGE_ES } from '../src/app/data/language-es';
 import { DatabaseTraffic, accountUid, chooseOtherAccount, openSignUpEntry } from './support/accounts-flow';
@@ -14,9 +14,9 @@ const DELETION = LANGUAGE.deleteAccount;
 const relayAddress = (label: string) => `${label}.${Date.now().toString(36)}@privaterelay.appleid.com`;
 
 /**
- * What the app asks the identity backend to revoke. The Authentication
- * emulator does not implement the operation, so the answer is given here as
- * the backend's protocol has it: confirmed, or no connection.
+ * What the app asks the identity backend to revoke. A confirmed one goes on to
+ * the local backend, which answers and records it; otherwise the connection
+ * is cut, as a phone losing its network would.
  */
 async function revocations(page: Page, answer: () => 'confirmed' | 'no connection'): Promise<Record<string, unknown>[]> {
   const requests: Record<string, unknown>[] = [];
@@ -24,7 +24,7 @@ async function revocations(page: Page, answer: () => 'confirmed' | 'no connectio
     if (route.request().method() === 'OPTIONS') return route.fallback();
     requests.push(route.request().postDataJSON() as Record<string, unknown>);
     if (answer() === 'no connection') await route.abort('internetdisconnected');
-    else await route.fulfill({ json: {}, headers: { 'Access-Control-Allow-Origin': '*' } });
+    else await route.fallback();
   });
   return requests;
 }
@@ -109,12 +109,14 @@ test.describe('Sign in with Apple', () => {
       ['apple.com', 'ACCESS_TOKEN'],
     ]);
     expect(requests[0]['token']).not.toBe(requests[1]['token']);
+    expect(revokedTokens(backend).filter((revoked) => revoked.uid === uid)).toHaveLength(1);
   });
 });
 
 test.describe('Sign in with Apple on the deletion web page', () => {
   test('an Apple ID without an account is told so, and neither an account nor the access is left behind', async ({ backend, page }) => {
     const requests = await revocations(page, () => 'confirmed');
+    const revokedBefore = revokedTokens(backend).length;
     const email = relayAddress('apple.none');
     await page.addInitScript(
       ({ authPort, databasePort }) => {
@@ -130,6 +132,7 @@ test.describe('Sign in with Apple on the deletion web page', () => {
     await expect(page.locator('form.sign-in')).toBeVisible();
     expect(await accountUid(backend, email)).toBeNull();
     expect(requests).toHaveLength(1);
+    expect(revokedTokens(backend).length - revokedBefore).toBe(1); // the fresh sign-in's access, revoked by the backend
   });
 });
 

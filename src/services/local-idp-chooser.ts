@@ -61,8 +61,8 @@ export class LocalIdpChooser {
   /** A chosen Apple ID as the iPhone's sheet hands it over, with a grant for the local backend to revoke. */
   async appleAuthorization(): Promise<AppleAuthorization> {
     const { idToken, name } = await this.signIn('apple.com', LOCAL_APPLE_AUDIENCE);
-    // Stands in for Apple's access token: what the deletion asks the local backend to revoke.
-    return { via: 'id-token', idToken, name, grant: { kind: 'access-token', token: `local-apple-access-${crypto.randomUUID()}` } };
+    // Stands in for Apple's access token: the local backend revokes a token its chooser signed for the account's Apple identity.
+    return { via: 'id-token', idToken, name, grant: { kind: 'access-token', token: idToken } };
   }
 
   /** The chosen identity; rejects as the provider would when the person cancels. */

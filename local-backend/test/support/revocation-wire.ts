@@ -1,11 +1,10 @@
 /**
- * A stand-in for the local backend's answer to `accounts:revokeToken`, which
- * the Authentication emulator does not implement: the requests the SDK sends,
- * answered as the identity backend's protocol has it (an empty 200, or an
- * error). The SDK takes `fetch` once, as it loads, so a test file imports this
- * module before anything that loads `firebase/auth`. Once the local backend
- * answers the operation itself, a test reads the revocation from the backend
- * and keeps this module only for the failures it provokes.
+ * The failures of `accounts:revokeToken` that a test provokes, and a confirmed
+ * answer of its own where a test needs no backend's record: the requests the
+ * SDK sends, answered as the identity backend's protocol has it (an empty 200,
+ * or an error), or passed on to the local backend (`backend`), which answers
+ * and records the revocation itself. The SDK takes `fetch` once, as it loads,
+ * so a test file imports this module before anything that loads `firebase/auth`.
  */
 export type RevocationAnswer = 'confirmed' | 'no connection' | 'not implemented' | 'backend';
 

@@ -4,7 +4,7 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { deleteApp } from 'firebase/app';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBackend, ownerGet, ownerPut, startBackend } from '../../../local-backend/src/index';
+import { type RunningBackend, localIdentityToken, ownerGet, ownerPut, revokedTokens, startBackend } from '../../../local-backend/src/index';
 import { accountUid } from '../../../e2e/support/accounts-flow';
 import { environment } from '@qvt/core/environment';
 import { type FirebaseClient, createFirebaseClient } from '@qvt/core/firebase';
@@ -14,7 +14,6 @@ import { type AppleAuthorization, AppleSignIn } from '../apple-sign-in';
 import { LOCAL_APPLE_AUDIENCE } from '../local-idp-chooser';
 import { DEBUG_LOG_ENABLED, DebugLog } from '../debug-log';
 import { GoogleSignIn } from '../google-sign-in';
-import { localIdToken } from '../local-idp-token';
 import { MemoryPendingProfiles, PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
 import { SignupRecordWriter } from '../signup-record-writer';
@@ -34,10 +33,10 @@ class ScriptedApple extends AppleSignIn {
   }
   async authorize(): Promise<AppleAuthorization> {
     if (this.next === 'cancel') throw Object.assign(new Error('cancelled'), { code: '1001' });
-    const token = `apple-access-${this.grants.length + 1}`;
-    this.grants.push(token);
-    const idToken = await localIdToken('apple.com', { email: this.next.email }, LOCAL_APPLE_AUDIENCE);
-    return { via: 'id-token', idToken, name: this.next.name ?? null, grant: { kind: 'access-token', token } };
+    // Each sign-in's own token stands for its grant, as the local chooser hands it over.
+    const idToken = await localIdentityToken(backend, 'apple.com', { email: this.next.email }, LOCAL_APPLE_AUDIENCE);
+    this.grants.push(idToken);
+    return { via: 'id-token', idToken, name: this.next.name ?? null, grant: { kind: 'access-token', token: idToken } };
   }
 }
 
@@ -151,10 +150,17 @@ describe('Sign in with Apple against the local backend', () => {
     expect(signedIn()).toBeNull();
   });
 
-  // The revocation above is answered by the stand-in: the emulator answers the operation with "not
-  // implemented". Once the local backend answers it, set the stand-in to 'backend' there and read the
-  // revocation of that grant from the backend's own record of it.
-  it.todo('the local backend confirms the revocation itself and its record names the grant of the fresh sign-in');
+  it('the local backend confirms the revocation itself, for the Apple identity of the account deleted', async () => {
+    const { email, uid } = await appleSignUp('Valeria Castillo');
+    const before = revokedTokens(backend).length;
+    apple.next = { email };
+    wire.answer = 'backend';
+    await deletion.deleteSignedInAccount();
+    expect(revokedTokens(backend).slice(before)).toEqual([
+      { uid, providerId: 'apple.com', subject: expect.any(String), tokenType: 'ACCESS_TOKEN', revokedAt: expect.any(Number) },
+    ]);
+    expect(await accountUid(backend, email)).toBeNull();
+  });
 
   it.each(['no connection', 'not implemented'] as const)(
     'a revocation that fails (%s) stops before the account goes; the next try completes',
