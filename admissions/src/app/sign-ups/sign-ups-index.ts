@@ -2,7 +2,7 @@ import { type Duplicates, DuplicateIndex } from '../follow-up/duplicates';
 import { type FollowUp, NO_FOLLOW_UP } from '../follow-up/follow-up';
 import { StatusTally } from '../follow-up/status-tally';
 import { type Applicant, withFollowUp } from './applicant';
-import { type ViewQuery, DEFAULT_VIEW, viewComparator, viewMatcher } from './view-query';
+import { type ViewQuery, DEFAULT_VIEW, sortRows, viewComparator, viewMatcher } from './view-query';
 import { type WeekCount, WeekTally } from './weekly-chart/weekly-counts';
 
 /** A batch of changes by account id: the sign-up as it now reads, or null when it was deleted. */
@@ -185,6 +185,6 @@ export class SignUpsIndex {
       rows.push(applicant);
       this.count(applicant, 1);
     }
-    this.shown = rows.sort(this.compare);
+    this.shown = sortRows(rows, this.currentView);
   }
 }

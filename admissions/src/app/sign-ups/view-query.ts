@@ -1,3 +1,4 @@
+import { isPhoneQuery, phoneMatches } from '@qvt/core/phone-number';
 import { FOLLOW_UP_STATUSES, type FollowUpStatus, isFollowUpStatus } from '../follow-up/follow-up';
 import { type Applicant, foldForSearch } from './applicant';
 import { COLUMNS, type Column } from './columns';
@@ -138,8 +139,10 @@ export function viewMatcher(view: ViewQuery, viewer = ''): (applicant: Applicant
   const since = view.since === null ? null : startOfLocalDay(view.since);
   const { yearFrom, yearTo, kestal, profile, status } = view;
   const owned = ownerMatcher(view.owner, viewer);
+  // A number returned from a caller ID comes formatted in any of several ways: it is compared as digits too.
+  const phone = isPhoneQuery(view.search) ? view.search : null;
   return (applicant) =>
-    words.every((word) => applicant.searchText.includes(word)) &&
+    (words.every((word) => applicant.searchText.includes(word)) || (phone !== null && phoneMatches(applicant.phone, phone))) &&
     (kestal === 'any' || applicant.kestal === (kestal === 'yes')) &&
     (profile === 'any' || applicant.complete === (profile === 'complete')) &&
     (status === 'any' || applicant.status === status) &&
@@ -149,13 +152,22 @@ export function viewMatcher(view: ViewQuery, viewer = ''): (applicant: Applicant
     (since === null || (applicant.createdDate !== null && applicant.createdDate >= since));
 }
 
-const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-
 type Key = string | number | boolean | null;
 
-/** What a column sorts by: its value, but a status by its place along the follow-up. */
+/**
+ * A text's place in the order, worked out once per text rather than in each
+ * comparison (a collator's comparison costs a sort of 50,000 rows a long
+ * frame): accents and case folded, runs of digits compared as numbers.
+ */
+function textKey(text: string): string {
+  return foldForSearch(text).replace(/\d+/g, (run) => run.padStart(20, '0'));
+}
+
+/** What a column sorts by: its value, but a status by its place along the follow-up and a text by its folded form. */
 function sortKey(applicant: Applicant, column: Column): Key {
-  return column === 'status' ? FOLLOW_UP_STATUSES.indexOf(applicant.status) : applicant[column];
+  if (column === 'status') return FOLLOW_UP_STATUSES.indexOf(applicant.status);
+  const value = applicant[column];
+  return typeof value === 'string' ? textKey(value) : value;
 }
 
 function isMissing(key: Key): boolean {
@@ -163,7 +175,7 @@ function isMissing(key: Key): boolean {
 }
 
 function compareKeys(a: Key, b: Key): number {
-  if (typeof a === 'string' && typeof b === 'string') return collator.compare(a, b);
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
   return Number(a) - Number(b);
 }
 
@@ -172,24 +184,33 @@ function tieBreak(a: Applicant, b: Applicant): number {
   return (b.createdDate ?? -Infinity) - (a.createdDate ?? -Infinity) || (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0);
 }
 
+/** Missing values go last in either direction: an empty cell is never the most relevant one. */
+function compareSorted(ka: Key, kb: Key, a: Applicant, b: Applicant, sign: number): number {
+  const missingA = isMissing(ka);
+  const missingB = isMissing(kb);
+  if (missingA !== missingB) return missingA ? 1 : -1;
+  return (missingA ? 0 : sign * compareKeys(ka, kb)) || tieBreak(a, b);
+}
+
 /**
- * The view's order. Missing values go last in either direction: an empty cell
- * is never the most relevant one. Total: no two sign-ups compare equal, so a
- * row's place can be found by binary search.
+ * The view's order. Total: no two sign-ups compare equal, so a row's place
+ * can be found by binary search.
  */
 export function viewComparator({ sort: column, direction }: ViewQuery): (a: Applicant, b: Applicant) => number {
   const sign = direction === 'asc' ? 1 : -1;
-  return (a, b) => {
-    const ka = sortKey(a, column);
-    const kb = sortKey(b, column);
-    const missingA = isMissing(ka);
-    const missingB = isMissing(kb);
-    if (missingA !== missingB) return missingA ? 1 : -1;
-    return (missingA ? 0 : sign * compareKeys(ka, kb)) || tieBreak(a, b);
-  };
+  return (a, b) => compareSorted(sortKey(a, column), sortKey(b, column), a, b, sign);
+}
+
+/** The rows in the view's order, each row's key worked out once: what a new view or a first load sorts with. */
+export function sortRows(rows: readonly Applicant[], { sort: column, direction }: ViewQuery): Applicant[] {
+  const sign = direction === 'asc' ? 1 : -1;
+  const keys = rows.map((row) => sortKey(row, column));
+  const order = rows.map((_, i) => i);
+  order.sort((i, j) => compareSorted(keys[i]!, keys[j]!, rows[i]!, rows[j]!, sign));
+  return order.map((i) => rows[i]!);
 }
 
 /** The rows the view shows, in its order: computed once per change of the data or of the view. */
 export function applyView(applicants: readonly Applicant[], view: ViewQuery, viewer = ''): Applicant[] {
-  return applicants.filter(viewMatcher(view, viewer)).sort(viewComparator(view));
+  return sortRows(applicants.filter(viewMatcher(view, viewer)), view);
 }
