@@ -41,6 +41,8 @@ export class SignUpsIndex {
   private shown: readonly Applicant[] = [];
   private tally = new WeekTally();
   private statuses = new StatusTally();
+  /** While the first load arrives in slices: what they touched, placed all at once when it is over. */
+  private loading: Set<string> | null = null;
 
   /** `viewer`: the staff account reading, whose applicants the _Mine_ filter shows. */
   constructor(private readonly viewer = '') {}
@@ -82,6 +84,33 @@ export class SignUpsIndex {
     return this.duplicates.duplicatesOf(uid);
   }
 
+  /**
+   * Starts a first load that arrives in slices: each is filed (records,
+   * follow-ups, duplicates) as it comes, and the rows are made and sorted
+   * once, by `finishLoad`.
+   */
+  startLoad(): void {
+    this.loading = new Set();
+  }
+
+  /** Ends the first load: every row made and sorted. Answers the follow-ups whose sign-up is gone. */
+  finishLoad(): string[] {
+    const touched = this.loading ?? new Set<string>();
+    this.loading = null;
+    for (const uid of touched) this.store(uid, this.compose(uid));
+    this.rebuild();
+    return [...this.followUps.keys()].filter((uid) => !this.records.has(uid));
+  }
+
+  get isLoading(): boolean {
+    return this.loading !== null;
+  }
+
+  /** Every follow-up by account id: what the tasks due are found in. */
+  get allFollowUps(): ReadonlyMap<string, FollowUp> {
+    return this.followUps;
+  }
+
   /** Shows another view: the only time that every row is filtered and sorted again. */
   show(view: ViewQuery): void {
     this.currentView = view;
@@ -101,10 +130,11 @@ export class SignUpsIndex {
   /**
    * Both kinds of change at once, placed together: the first load sorts the
    * rows once rather than twice. Answers the follow-ups among the changed
-   * ones whose sign-up is gone (its student deleted their account).
+   * ones whose sign-up is gone (its student deleted their account); none
+   * during a first load in slices, whose sign-up may be in a later slice.
    */
   applyBoth(signUps: SignUpChanges, followUps: FollowUpChanges): string[] {
-    const touched = new Set<string>();
+    const touched = this.loading ?? new Set<string>();
     for (const [uid, applicant] of signUps) {
       if (applicant === null) this.records.delete(uid);
       else this.records.set(uid, applicant);
@@ -115,6 +145,7 @@ export class SignUpsIndex {
       else this.followUps.set(uid, followUp);
       touched.add(uid);
     }
+    if (this.loading !== null) return [];
     this.place(touched);
     return [...touched].filter((uid) => this.followUps.has(uid) && !this.records.has(uid));
   }
@@ -126,7 +157,7 @@ export class SignUpsIndex {
     const followUp = this.followUps.get(uid);
     const duplicate = this.duplicates.isDuplicate(uid);
     // Most sign-ups have neither: the record, which reads as New and alone, is their row.
-    return followUp === undefined && !duplicate ? record : withFollowUp(record, followUp ?? NO_FOLLOW_UP, duplicate);
+    return followUp === undefined && !duplicate ? record : withFollowUp(record, followUp ?? NO_FOLLOW_UP, duplicate, this.viewer);
   }
 
   private place(uids: ReadonlySet<string>): void {
