@@ -2,7 +2,8 @@ import { type Duplicates, DuplicateIndex } from '../follow-up/duplicates';
 import { type FollowUp, NO_FOLLOW_UP } from '../follow-up/follow-up';
 import { StatusTally } from '../follow-up/status-tally';
 import { type Applicant, withFollowUp } from './applicant';
-import { type ViewQuery, DEFAULT_VIEW, sortRows, viewComparator, viewMatcher } from './view-query';
+import { SLICE_ROWS } from './sliced-sort';
+import { type ViewQuery, DEFAULT_VIEW, sortRows, sortRowsInSlices, viewComparator, viewMatcher } from './view-query';
 import { type WeekCount, WeekTally } from './weekly-chart/weekly-counts';
 
 /** A batch of changes by account id: the sign-up as it now reads, or null when it was deleted. */
@@ -87,19 +88,35 @@ export class SignUpsIndex {
   /**
    * Starts a first load that arrives in slices: each is filed (records,
    * follow-ups, duplicates) as it comes, and the rows are made and sorted
-   * once, by `finishLoad`.
+   * once, by `finishLoadInSlices`.
    */
   startLoad(): void {
     this.loading = new Set();
   }
 
-  /** Ends the first load: every row made and sorted. Answers the follow-ups whose sign-up is gone. */
-  finishLoad(): string[] {
-    const touched = this.loading ?? new Set<string>();
+  /**
+   * Ends the first load, in slices with `pause` between them: the rows made
+   * a few thousand at a time and sorted in slices. Nothing else may change
+   * the index meanwhile (the page holds the batches that arrive until it
+   * ends). Answers the follow-ups whose sign-up is gone.
+   */
+  async finishLoadInSlices(pause: () => Promise<void>): Promise<string[]> {
+    const touched = [...(this.loading ?? [])];
+    for (let start = 0; start < touched.length; start += SLICE_ROWS) {
+      for (const uid of touched.slice(start, start + SLICE_ROWS)) this.store(uid, this.compose(uid));
+      await pause();
+    }
     this.loading = null;
-    for (const uid of touched) this.store(uid, this.compose(uid));
-    this.rebuild();
+    await this.rebuildInSlices(pause);
     return [...this.followUps.keys()].filter((uid) => !this.records.has(uid));
+  }
+
+  /** `show` in slices (see `finishLoadInSlices`): for a new view of many rows. */
+  async showInSlices(view: ViewQuery, pause: () => Promise<void>): Promise<void> {
+    this.currentView = view;
+    this.matches = viewMatcher(view, this.viewer);
+    this.compare = viewComparator(view);
+    await this.rebuildInSlices(pause);
   }
 
   get isLoading(): boolean {
@@ -208,6 +225,15 @@ export class SignUpsIndex {
   }
 
   private rebuild(): void {
+    this.shown = sortRows(this.matching(), this.currentView);
+  }
+
+  private async rebuildInSlices(pause: () => Promise<void>): Promise<void> {
+    this.shown = await sortRowsInSlices(this.matching(), this.currentView, pause);
+  }
+
+  /** The rows the view shows, in no order, counted afresh. */
+  private matching(): Applicant[] {
     const rows: Applicant[] = [];
     this.tally = new WeekTally();
     this.statuses = new StatusTally();
@@ -216,6 +242,6 @@ export class SignUpsIndex {
       rows.push(applicant);
       this.count(applicant, 1);
     }
-    this.shown = sortRows(rows, this.currentView);
+    return rows;
   }
 }

@@ -28,6 +28,7 @@ import { TasksDueCount } from '../follow-up/tasks-due-count';
 import { type Applicant, fullName } from './applicant';
 import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
 import { SignUpsIndex } from './sign-ups-index';
+import { nextTask } from './sliced-sort';
 import {
   type FilterParam,
   type ViewQuery,
@@ -54,6 +55,11 @@ function plainParams(params: Params): Record<string, string | undefined> {
 }
 
 const NO_CHANGES: ReadonlyMap<string, never> = new Map<string, never>();
+
+/** From this many sign-ups a new view is filtered and sorted in slices, so that the page never freezes. */
+const SLICED_FROM = 10_000;
+
+type Batch = { readonly signUps?: SlicedBatch<Applicant>; readonly followUps?: SlicedBatch<FollowUp> };
 
 /**
  * The sign-ups: every profile, live, with the staff's follow-up of each
@@ -99,6 +105,14 @@ export class SignUpsPage {
   private readonly revision = signal<number | null>(null);
   /** Which feeds have delivered the last slice of their first load. */
   private readonly feedsLoaded = { signUps: false, followUps: false };
+  /**
+   * While the index works in slices (the end of the first load, a new view
+   * of many rows), the batches that arrive and the latest view asked for
+   * wait, and are applied in order once it is done.
+   */
+  private busy = false;
+  private readonly waiting: Batch[] = [];
+  private waitingView: ViewQuery | null = null;
   protected readonly loaded = computed(() => this.revision() !== null);
   protected readonly staff = toSignal(this.staffDirectory.watch(), { initialValue: [] as StaffMember[] });
   /** The applicant whose panel is open. */
@@ -168,7 +182,9 @@ export class SignUpsPage {
     return yearFrom !== null && yearTo !== null && yearFrom > yearTo;
   });
   protected readonly summary = computed(() => {
-    const { sort, direction } = this.view();
+    this.revision();
+    // The order the rows are in, which a view sorted in slices reaches a moment after the address.
+    const { sort, direction } = this.index.view;
     const total = this.shown().total;
     const shown = this.rows().length;
     const order = `sorted by ${COLUMN_LABELS[sort]}, ${direction === 'asc' ? 'ascending' : 'descending'}`;
@@ -340,23 +356,54 @@ export class SignUpsPage {
    * the rows are made and sorted once, so that the table shows no status
    * before the follow-ups are in.
    */
-  private take(batch: { readonly signUps?: SlicedBatch<Applicant>; readonly followUps?: SlicedBatch<FollowUp> }): void {
-    let orphans = this.index.applyBoth(batch.signUps?.changes ?? NO_CHANGES, batch.followUps?.changes ?? NO_CHANGES);
+  private take(batch: Batch): void {
+    if (this.busy) {
+      this.waiting.push(batch);
+      return;
+    }
+    const orphans = this.index.applyBoth(batch.signUps?.changes ?? NO_CHANGES, batch.followUps?.changes ?? NO_CHANGES);
     if (batch.signUps?.loaded) this.feedsLoaded.signUps = true;
     if (batch.followUps?.loaded) this.feedsLoaded.followUps = true;
     if (this.index.isLoading) {
-      if (!this.feedsLoaded.signUps || !this.feedsLoaded.followUps) return;
-      orphans = this.index.finishLoad();
+      if (this.feedsLoaded.signUps && this.feedsLoaded.followUps) {
+        void this.inSlices(() => this.index.finishLoadInSlices(nextTask)).then((gone) => this.erase(gone));
+      }
+      return;
     }
     this.revision.update((revision) => (revision ?? 0) + 1);
-    // Every open console may try; the first removal wins and the others find nothing left to remove.
+    this.erase(orphans);
+  }
+
+  /** Every open console may try; the first removal wins and the others find nothing left to remove. */
+  private erase(orphans: readonly string[]): void {
     for (const uid of orphans) this.followUps.erase(uid).catch(() => undefined);
   }
 
   /** A new view from the address: the only step that filters and sorts every row again. */
   private showView(view: ViewQuery): void {
-    this.index.show(view);
-    if (!this.index.isLoading) this.revision.update((revision) => (revision ?? 0) + 1);
+    if (this.busy) {
+      this.waitingView = view;
+    } else if (this.index.isLoading || this.index.size < SLICED_FROM) {
+      this.index.show(view);
+      if (!this.index.isLoading) this.revision.update((revision) => (revision ?? 0) + 1);
+    } else {
+      void this.inSlices(() => this.index.showInSlices(view, nextTask));
+    }
+  }
+
+  /** Runs work in slices on the index, then shows it and applies what waited meanwhile. */
+  private async inSlices<T>(work: () => Promise<T>): Promise<T> {
+    this.busy = true;
+    try {
+      return await work();
+    } finally {
+      this.busy = false;
+      this.revision.update((revision) => (revision ?? 0) + 1);
+      const view = this.waitingView;
+      this.waitingView = null;
+      while (!this.busy && this.waiting.length > 0) this.take(this.waiting.shift()!);
+      if (view !== null) this.showView(view);
+    }
   }
 
   private staffUid(): string {

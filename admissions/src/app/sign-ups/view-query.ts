@@ -1,5 +1,6 @@
 import { isPhoneQuery, phoneMatches } from '@qvt/core/phone-number';
 import { localDay } from '../follow-up/tasks-due';
+import { SLICE_ROWS, sortInSlices } from './sliced-sort';
 import { FOLLOW_UP_STATUSES, type FollowUpStatus, isFollowUpStatus } from '../follow-up/follow-up';
 import { type Applicant, foldForSearch } from './applicant';
 import { COLUMNS, type Column } from './columns';
@@ -258,13 +259,31 @@ export function viewComparator({ sort: column, direction }: ViewQuery): (a: Appl
   };
 }
 
-/** The rows in the view's order: what a new view or a first load sorts with. */
-export function sortRows(rows: readonly Applicant[], { sort: column, direction }: ViewQuery): Applicant[] {
+function rowKeys(rows: readonly Applicant[], { sort: column, direction }: ViewQuery, from = 0, to = rows.length): string[] {
   const sign = direction === 'asc' ? 1 : -1;
-  const keys = rows.map((row, i) => `${orderKey(row, column, sign)}\u0000${i}`);
-  // No comparison function: the engine compares the texts itself, code unit by code unit.
-  keys.sort();
+  const keys: string[] = [];
+  for (let i = from; i < to; i++) keys.push(`${orderKey(rows[i]!, column, sign)}\u0000${i}`);
+  return keys;
+}
+
+function rowsOfKeys(rows: readonly Applicant[], keys: readonly string[]): Applicant[] {
   return keys.map((key) => rows[Number(key.slice(key.lastIndexOf('\u0000') + 1))]!);
+}
+
+/** The rows in the view's order: what a new view or a first load sorts with. */
+export function sortRows(rows: readonly Applicant[], view: ViewQuery): Applicant[] {
+  // No comparison function: the engine compares the texts itself, code unit by code unit.
+  return rowsOfKeys(rows, rowKeys(rows, view).sort());
+}
+
+/** The same order as `sortRows`, worked out in slices with `pause` between them, so that 50,000 rows hold the page for no long task. */
+export async function sortRowsInSlices(rows: readonly Applicant[], view: ViewQuery, pause: () => Promise<void>): Promise<Applicant[]> {
+  const keys: string[] = [];
+  for (let start = 0; start < rows.length; start += SLICE_ROWS) {
+    keys.push(...rowKeys(rows, view, start, Math.min(rows.length, start + SLICE_ROWS)));
+    await pause();
+  }
+  return rowsOfKeys(rows, await sortInSlices(keys, pause));
 }
 
 /** The rows the view shows, in its order: computed once per change of the data or of the view. */
