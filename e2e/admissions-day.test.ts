@@ -230,6 +230,7 @@ test.describe("a counsellor's day in the console", () => {
     for (const name of ['Elena Salinas', 'Omar Cantú', 'Iván Treviño'])
       await page.getByRole('checkbox', { name: `Select ${name}` }).check();
     const bulk = page.getByRole('region', { name: '3 selected' });
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
     await bulk.getByLabel('Assign to').selectOption({ label: 'mateo@orvan.mx' });
     await bulk.getByRole('button', { name: 'Assign' }).click();
     await expect(bulk.getByRole('status')).toHaveText(
@@ -272,6 +273,7 @@ test.describe("a counsellor's day in the console", () => {
     const due = page.getByRole('region', { name: 'My tasks due today or overdue' });
     await expect(due.getByRole('listitem')).toHaveText([/^Omar Cantú:\s*Enviar el folleto de becas\s*due today$/]);
     await expect.poll(() => staff.columnTexts('email')).toEqual(['omar@example.com']);
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
     await due.getByRole('button', { name: 'Omar Cantú' }).click();
     await staff.panel.getByRole('checkbox', { name: 'Enviar el folleto de becas' }).check();
