@@ -210,8 +210,14 @@ test.describe("a counsellor's day in the console", () => {
     const stay = page.getByRole('button', { name: 'Stay signed in' });
     await expect(stay).toBeFocused();
     expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
-    // A pointer reaches it: nothing covers it.
-    await stay.click();
+    // A pointer reaches it: nothing covers it (moving the pointer there would itself count as activity).
+    const box = (await stay.boundingBox())!;
+    const atPointer = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent?.trim(), {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    expect(atPointer).toBe('Stay signed in');
+    await stay.press('Enter');
     await expect(stay).toHaveCount(0);
     await expect(panel).toBeVisible();
 
