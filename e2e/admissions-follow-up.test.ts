@@ -145,7 +145,8 @@ test.describe("the staff's follow-up in the console", () => {
     await expect(panel.getByLabel('New note')).toHaveValue(text);
     await expect(panel.getByText('No notes yet.')).toBeVisible();
 
-    link.alterNextSet((status) => ({ ...status, by: 'someone.else@orvan.mx' }));
+    // The status goes with its history entry in one update.
+    link.alterNextUpdate((children) => ({ ...children, status: { ...(children['status'] as object), by: 'someone.else@orvan.mx' } }));
     await panel.getByLabel('Status', { exact: true }).selectOption('applied');
     await expect(panel.getByRole('alert')).toHaveText('The status could not be saved: try again');
     await expect(panel.getByLabel('Status', { exact: true })).toHaveValue('new');

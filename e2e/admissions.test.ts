@@ -298,7 +298,7 @@ test.describe('the admissions console', () => {
       await page.clock.fastForward('29:30');
       await expect(stay).toHaveCount(0);
       await page.clock.fastForward('00:31');
-      await expect(page.getByRole('alert')).toContainText('signs you out in 1 minute');
+      await expect(page.getByRole('alertdialog')).toContainText('signs you out in 1 minute');
       await expect(stay).toBeFocused();
       expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
       await stay.press('Enter');
@@ -410,6 +410,7 @@ test.describe('the admissions console', () => {
       'Last name',
       'Status',
       'Owner',
+      'Last contacted',
       'E-mail',
       'Phone',
       'Graduation year',
@@ -434,12 +435,13 @@ test.describe('the admissions console', () => {
       const staffEmail = ADMISSIONS_ACCOUNT_EMAIL;
       expect(parse(text, { bom: true })).toEqual([
         HEADER,
-        [carla.name, '', 'New', '', carla.email, '', '', '', '', '', at(carla.createdDate), '', 'incomplete'],
+        [carla.name, '', 'New', '', '', carla.email, '', '', '', '', '', at(carla.createdDate), '', 'incomplete'],
         [
           'Ana María',
           'Núñez',
           'Contacted',
           staffEmail,
+          '',
           ana.email,
           '8111111111',
           '2018',
@@ -450,11 +452,12 @@ test.describe('the admissions console', () => {
           at(noteAt),
           'complete',
         ],
-        ['Diego', 'Álvarez', 'New', '', diego.email, '8133333333', '2020', '', 'Yes', 'A0022', at(diego.createdDate), '', 'complete'],
+        ['Diego', 'Álvarez', 'New', '', '', diego.email, '8133333333', '2020', '', 'Yes', 'A0022', at(diego.createdDate), '', 'complete'],
         [
           "'=SUM(A1:A9)",
           'O"Brien',
           'New',
+          '',
           '',
           bruno.email,
           '8122222222',
@@ -488,6 +491,7 @@ test.describe('the admissions console', () => {
           'Núñez',
           'Contacted',
           ADMISSIONS_ACCOUNT_EMAIL,
+          null,
           ana.email,
           '8111111111',
           2018,
@@ -502,6 +506,7 @@ test.describe('the admissions console', () => {
           'Diego',
           'Álvarez',
           'New',
+          null,
           null,
           diego.email,
           '8133333333',

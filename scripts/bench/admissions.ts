@@ -2,9 +2,11 @@
  * The admissions console with 10,000 and with 50,000 profiles, in the local
  * build against a fresh local backend, at 1x and at 4x CPU slowdown:
  *  - sign-in: from the click on "Sign in", and from the profiles' arrival in
- *    the page, to the first full table;
+ *    the page, to the first full table, with the longest task between the
+ *    click and the table (the first load comes in slices);
  *  - a search, filter or sort to the updated table (about one profile in
- *    five has a follow-up, as the seed makes them);
+ *    five has a follow-up, as the seed makes them), with the longest task of
+ *    each;
  *  - a rush: 100 sign-ups written through the owner REST access within 2 s
  *    (one every 20 ms, as at the end of an information session), from the
  *    last write's answer to the frame that shows the last of them and the
@@ -43,39 +45,65 @@ const spread = (values: number[]) =>
 interface SignInTimes {
   readonly fromClick: number;
   readonly fromData: number;
+  /** The longest task between the click and the table. */
+  readonly longestTask: number;
+}
+
+/** Every long task of the page, noted from its start: the measurements read the ones in their own span. */
+const LONG_TASKS_SCRIPT = `
+  globalThis.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) globalThis.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask' });
+`;
+
+/** The longest task that started between two moments of the page's clock; the observer reports a task once it has ended. */
+async function longestTaskBetween(page: Page, from: number, to: number): Promise<number> {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+  const tasks = await page.evaluate(() => (globalThis as unknown as { __longTasks: [number, number][] }).__longTasks);
+  return Math.max(0, ...tasks.filter(([start]) => start >= from && start <= to).map(([, duration]) => duration));
 }
 
 /** Milliseconds from the click on "Sign in" and from the profiles' arrival to the frame that first shows table rows. */
 async function signInToTable(page: Page): Promise<SignInTimes> {
   await page.getByLabel('E-mail').fill(ADMISSIONS_ACCOUNT_EMAIL);
   await page.getByLabel('Password').fill(admissionsPassword());
-  const shown = page.evaluate(
+  const shown = await page.evaluate(
     (mark) =>
-      new Promise<SignInTimes>((done) => {
+      new Promise<{ clicked: number; frame: number; arrived: number }>((done) => {
         const clicked = performance.now();
         document.querySelector<HTMLButtonElement>('button[type=submit]')!.click();
         const check = (frame: number) => {
           const arrived = performance.getEntriesByName(mark)[0];
           if (arrived && document.querySelector('cdk-virtual-scroll-viewport tbody tr'))
-            done({ fromClick: frame - clicked, fromData: frame - arrived.startTime });
+            done({ clicked, frame, arrived: arrived.startTime });
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
     DATA_ARRIVED_MARK,
   );
-  return shown;
+  return {
+    fromClick: shown.frame - shown.clicked,
+    fromData: shown.frame - shown.arrived,
+    longestTask: await longestTaskBetween(page, shown.clicked, shown.frame),
+  };
 }
 
 type Change =
   | { readonly kind: 'search' | 'select'; readonly target: string; readonly value: string }
   | { readonly kind: 'sort'; readonly target: string };
 
-/** Milliseconds from one change of the view to the frame that shows its new summary line. */
-function answerTime(page: Page, change: Change): Promise<number> {
-  return page.evaluate(
+interface AnswerTimes {
+  readonly time: number;
+  readonly longestTask: number;
+}
+
+/** Milliseconds from one change of the view to the frame that shows its new summary line, and the longest task meanwhile. */
+async function answerTime(page: Page, change: Change): Promise<AnswerTimes> {
+  const { started, frame } = await page.evaluate(
     (change) =>
-      new Promise<number>((done) => {
+      new Promise<{ started: number; frame: number }>((done) => {
         const summary = () => document.querySelector('.summary')?.textContent ?? '';
         const before = summary();
         const started = performance.now();
@@ -88,11 +116,12 @@ function answerTime(page: Page, change: Change): Promise<number> {
           field.value = change.value;
           field.dispatchEvent(new Event(change.kind === 'search' ? 'input' : 'change', { bubbles: true }));
         }
-        const check = (frame: number) => (summary() !== before ? done(frame - started) : requestAnimationFrame(check));
+        const check = (frame: number) => (summary() !== before ? done({ started, frame }) : requestAnimationFrame(check));
         requestAnimationFrame(check);
       }),
     change,
   );
+  return { time: frame - started, longestTask: await longestTaskBetween(page, started, frame) };
 }
 
 const CHANGES: readonly Change[] = [
@@ -171,6 +200,7 @@ async function openConsole(browser: Browser, url: string, ports: { authPort: num
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   // tsx names the functions that the measurements hand to the page; the page needs the helper that does it.
   await page.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await page.addInitScript({ content: LONG_TASKS_SCRIPT });
   await page.addInitScript((ports) => {
     (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = ports;
   }, ports);
@@ -189,7 +219,7 @@ async function benchSize(browser: Browser, url: string, profiles: number): Promi
     for (const slowdown of SLOWDOWNS) {
       progress(`${size} profiles at ${slowdown}x CPU`);
       const loads: SignInTimes[] = [];
-      const answers: number[] = [];
+      const answers: AnswerTimes[] = [];
       let rushed: RushFigures | null = null;
       for (let run = 0; run < LOADS; run++) {
         const { page, close } = await openConsole(browser, url, ports, slowdown);
@@ -204,8 +234,11 @@ async function benchSize(browser: Browser, url: string, profiles: number): Promi
       const at = `${size} profiles, ${slowdown}x CPU`;
       figures[`${at}: sign-in click to the first full table`] = spread(loads.map((load) => load.fromClick));
       figures[`${at}: data arrival to the first full table`] = spread(loads.map((load) => load.fromData));
+      figures[`${at}: sign-in click to the first full table, longest task`] = spread(loads.map((load) => load.longestTask));
+      const times = answers.map((answer) => answer.time);
       figures[`${at}: a search, filter or sort to the updated table`] =
-        `median ${ms(median(answers))}, max ${ms(Math.max(...answers))} over ${answers.length} changes`;
+        `median ${ms(median(times))}, max ${ms(Math.max(...times))} over ${times.length} changes`;
+      figures[`${at}: a search, filter or sort, longest task`] = `${ms(Math.max(...answers.map((answer) => answer.longestTask)))}`;
       figures[`${at}: ${RUSH} sign-ups in 2 s, last write to the last row on screen`] = ms(rushed!.lastRowAfterLastWrite);
       figures[`${at}: ${RUSH} sign-ups in 2 s, long tasks`] =
         `${rushed!.longTasks}${rushed!.longTasks > 0 ? `, longest ${ms(rushed!.longestTask)}` : ''}`;

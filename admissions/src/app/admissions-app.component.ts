@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { map } from 'rxjs';
 import { type StaffState, StaffSession } from '../services/staff-session';
+import { TasksDueCount } from './follow-up/tasks-due-count';
 import { IdleGuard } from './idle-guard/idle-guard.component';
 import { InformationSessionsPage } from './information-sessions/information-sessions.page';
 import { SignInForm } from './sign-in/sign-in-form.component';
@@ -25,8 +26,12 @@ import { SignUpsPage } from './sign-ups/sign-ups.page';
 export class AdmissionsApp {
   private readonly router = inject(Router);
   protected readonly session = inject(StaffSession);
+  /** The reader's tasks due today or overdue, which the sign-ups page counts. */
+  protected readonly tasksDue = inject(TasksDueCount);
   protected readonly page = toSignal(
-    inject(ActivatedRoute).queryParamMap.pipe(map((params) => (params.get('page') === 'sessions' ? 'sessions' : 'sign-ups'))),
+    inject(ActivatedRoute).queryParamMap.pipe(
+      map((params) => (params.get('page') === 'sessions' ? 'sessions' : params.get('due') === 'mine' ? 'due' : 'sign-ups')),
+    ),
     { initialValue: 'sign-ups' },
   );
 

@@ -1,21 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import type { Observable } from 'rxjs';
-import { applicantFromRecord } from '../app/sign-ups/applicant';
-import type { SignUpChanges } from '../app/sign-ups/sign-ups-index';
-import { childBatches } from './child-batches';
+import { type Applicant, applicantFromRecord } from '../app/sign-ups/applicant';
+import { shallowKeys } from './shallow-keys';
+import { type SlicedBatch, slicedChildBatches } from './sliced-child-batches';
 import { STAFF_FIREBASE } from './staff-firebase';
 import { DATA_ARRIVED_MARK } from './timing-marks';
 
 /**
  * The profiles under `users/`, live, as batches of changes by account id
- * (see `childBatches`): the first batch holds every profile, each later one
- * what changed in one animation frame.
+ * (see `slicedChildBatches`): the first load in slices of a few thousand
+ * profiles, each later batch what changed in one animation frame.
  */
 @Injectable({ providedIn: 'root' })
 export class SignUpsFeed {
-  private readonly database = inject(STAFF_FIREBASE).database;
+  private readonly firebase = inject(STAFF_FIREBASE);
 
-  watch(): Observable<SignUpChanges> {
-    return childBatches(this.database, 'users', applicantFromRecord, { onFirstData: () => performance.mark(DATA_ARRIVED_MARK) });
+  watch(): Observable<SlicedBatch<Applicant>> {
+    const source = {
+      database: this.firebase.database,
+      keys: (path: string) => shallowKeys(this.firebase, path),
+      onFirstData: () => performance.mark(DATA_ARRIVED_MARK),
+    };
+    return slicedChildBatches(source, 'users', applicantFromRecord);
   }
 }

@@ -1,4 +1,4 @@
-import { signInFailureMessage } from './staff-session';
+import { roleOfClaim, signInFailureMessage } from './staff-session';
 
 describe('signInFailureMessage', () => {
   it.each([
@@ -12,5 +12,18 @@ describe('signInFailureMessage', () => {
     [undefined, 'Sign-in failed: try again'],
   ])('%s reads "%s"', (code, message) => {
     expect(signInFailureMessage(code)).toBe(message);
+  });
+});
+
+describe('roleOfClaim', () => {
+  it.each([
+    [true, 'counsellor'],
+    ['viewer', 'viewer'],
+    ['yes', null],
+    ['true', null],
+    [1, null],
+    [undefined, null],
+  ])('the claim %j gives %s', (claim, role) => {
+    expect(roleOfClaim(claim)).toBe(role);
   });
 });

@@ -21,7 +21,18 @@ function isSignedOutMessage(data: unknown): data is SignedOutMessage {
 export type StaffState =
   | { readonly status: 'starting' }
   | { readonly status: 'signed-out' }
-  | { readonly status: 'staff'; readonly uid: string; readonly email: string };
+  | { readonly status: 'staff'; readonly uid: string; readonly email: string; readonly role: StaffRole };
+
+/**
+ * What a staff account may do, from the value of its `admissions` claim:
+ * `true`, a counsellor, who follows the applicants up; `'viewer'`, who sees
+ * everything and changes nothing (the database rules hold it).
+ */
+export type StaffRole = 'counsellor' | 'viewer';
+
+export function roleOfClaim(claim: unknown): StaffRole | null {
+  return claim === true ? 'counsellor' : claim === 'viewer' ? 'viewer' : null;
+}
 
 /** The message a failed sign-in shows; never the password, never a raw error. */
 export function signInFailureMessage(code: string | undefined): string {
@@ -37,14 +48,14 @@ export function signInFailureMessage(code: string | undefined): string {
  * or withdrawn claim. Without a connection the kept token decides; the
  * database checks the claim again on every read.
  */
-async function hasAdmissionsClaim(user: User): Promise<boolean> {
+async function admissionsRole(user: User): Promise<StaffRole | null> {
   let token: IdTokenResult;
   try {
     token = await user.getIdTokenResult(true);
   } catch {
     token = await user.getIdTokenResult();
   }
-  return token.claims['admissions'] === true;
+  return roleOfClaim(token.claims['admissions']);
 }
 
 /**
@@ -120,9 +131,9 @@ export class StaffSession {
       this.writableState.set({ status: 'signed-out' });
       return;
     }
-    let staff: boolean;
+    let role: StaffRole | null;
     try {
-      staff = await hasAdmissionsClaim(user);
+      role = await admissionsRole(user);
     } catch (error) {
       if (this.auth.currentUser !== user) return;
       this.writableProblem.set(signInFailureMessage(errorCode(error)));
@@ -130,8 +141,8 @@ export class StaffSession {
       return;
     }
     if (this.auth.currentUser !== user) return;
-    if (staff) {
-      this.writableState.set({ status: 'staff', uid: user.uid, email: user.email ?? '' });
+    if (role !== null) {
+      this.writableState.set({ status: 'staff', uid: user.uid, email: user.email ?? '', role });
     } else {
       await this.refuse();
     }

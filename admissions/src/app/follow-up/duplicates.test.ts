@@ -40,6 +40,22 @@ describe('duplicate detection', () => {
       ['a', 'b'],
     ],
     [
+      'a local number and its ten-digit form',
+      [
+        ['local', { email: 'a@example.com', phone: '12345678' }],
+        ['national', { email: 'b@example.com', phone: '8112345678' }],
+      ],
+      ['local', 'national'],
+    ],
+    [
+      'two cities with the same last eight digits',
+      [
+        ['monterrey', { email: 'a@example.com', phone: '8112345678' }],
+        ['cdmx', { email: 'b@example.com', phone: '5512345678' }],
+      ],
+      [],
+    ],
+    [
       'a twin that is removed',
       [
         ['a', { email: 'a@example.com', phone: '' }],

@@ -1,3 +1,5 @@
+import { LOCAL_DIGITS, nationalDigits, sameLine } from '@qvt/core/phone-number';
+
 /** What two sign-ups of the same person share: the address they signed up with, or their phone. */
 export interface Contact {
   readonly email: string;
@@ -21,18 +23,28 @@ export function emailKey(email: string): string | null {
 
 /** The national number, without Mexico's country code 52 in front of ten digits. Null when there is none. */
 export function phoneKey(phone: string): string | null {
-  const digits = phone.replace(/\D/g, '');
-  if (digits === '') return null;
-  return digits.length === 12 && digits.startsWith('52') ? digits.slice(2) : digits;
+  const digits = nationalDigits(phone);
+  return digits === '' ? null : digits;
+}
+
+/**
+ * The group a phone is filed under: its last eight digits, so that a local
+ * number stored without its area code meets its ten-digit form. Two numbers
+ * of one group are the same line only when `sameLine` says so (8112345678
+ * and 5512345678 share a group, not a line).
+ */
+function phoneGroup(phone: string): string | null {
+  const digits = phoneKey(phone);
+  return digits === null ? null : 'p:' + digits.slice(-LOCAL_DIGITS);
 }
 
 const NO_KEYS: readonly string[] = [];
 
 function keysOf(contact: Contact): readonly string[] {
   const email = emailKey(contact.email);
-  const phone = phoneKey(contact.phone);
-  if (email === null) return phone === null ? NO_KEYS : ['p:' + phone];
-  return phone === null ? ['e:' + email] : ['e:' + email, 'p:' + phone];
+  const phone = phoneGroup(contact.phone);
+  if (email === null) return phone === null ? NO_KEYS : [phone];
+  return phone === null ? ['e:' + email] : ['e:' + email, phone];
 }
 
 /** A group of one is kept as its id alone: most sign-ups share nothing, and a set for each would cost the first load. */
@@ -56,6 +68,8 @@ export interface Duplicates {
 export class DuplicateIndex {
   private readonly keys = new Map<string, readonly string[]>();
   private readonly groups = new Map<string, Group>();
+  /** The phone of each sign-up filed under a phone group, to tell a shared line from shared last digits. */
+  private readonly phones = new Map<string, string>();
 
   /**
    * Files a sign-up under its contact, or takes it out (null), and adds to
@@ -66,6 +80,13 @@ export class DuplicateIndex {
     const before = this.keys.get(uid) ?? NO_KEYS;
     const after = contact === null ? NO_KEYS : keysOf(contact);
     affected.add(uid);
+    const phone = contact === null ? null : phoneKey(contact.phone);
+    if ((this.phones.get(uid) ?? null) !== phone) {
+      // Another number under the same last digits may join or leave the line of those filed beside it.
+      for (const key of before) if (key.startsWith('p:')) for (const other of members(this.groups.get(key)!)) affected.add(other);
+    }
+    if (phone === null) this.phones.delete(uid);
+    else this.phones.set(uid, phone);
     if (before.length === after.length && before.every((key, i) => key === after[i])) return;
     for (const key of before) this.leave(key, uid, affected);
     for (const key of after) this.join(key, uid, affected);
@@ -74,15 +95,23 @@ export class DuplicateIndex {
   }
 
   isDuplicate(uid: string): boolean {
-    return (this.keys.get(uid) ?? NO_KEYS).some((key) => typeof this.groups.get(key) !== 'string');
+    return (this.keys.get(uid) ?? NO_KEYS).some((key) => this.othersIn(key, uid).length > 0);
   }
 
   duplicatesOf(uid: string): Duplicates {
     const others = (prefix: string) =>
-      (this.keys.get(uid) ?? NO_KEYS)
-        .filter((key) => key.startsWith(prefix))
-        .flatMap((key) => [...members(this.groups.get(key)!)].filter((other) => other !== uid));
+      (this.keys.get(uid) ?? NO_KEYS).filter((key) => key.startsWith(prefix)).flatMap((key) => this.othersIn(key, uid));
     return { sameEmail: others('e:'), samePhone: others('p:') };
+  }
+
+  /** The other members of one of a sign-up's groups that share its contact: any of a mailbox, only the same line of a phone group. */
+  private othersIn(key: string, uid: string): string[] {
+    const group = this.groups.get(key);
+    if (group === undefined || typeof group === 'string') return [];
+    const others = [...group].filter((other) => other !== uid);
+    if (!key.startsWith('p:')) return others;
+    const phone = this.phones.get(uid) ?? '';
+    return others.filter((other) => sameLine(phone, this.phones.get(other) ?? ''));
   }
 
   private join(key: string, uid: string, affected: Set<string>): void {

@@ -13,8 +13,10 @@ const INPUT_EVENTS = ['pointerdown', 'pointermove', 'keydown', 'wheel', 'touchst
 /**
  * Keeps a table of applicants from staying open on a shared computer: after
  * 30 minutes without input it warns, with a button to stay, and a minute
- * later it signs out (every tab, and each tab's table goes). Input in any tab
- * of the console counts. Lives while a staff member is signed in.
+ * later it signs out (every tab, and each tab's table goes; the texts being
+ * typed stay as drafts of the tab for the same account's next sign-in).
+ * Input in any tab of the console counts. Lives while a staff member is
+ * signed in.
  */
 @Component({
   selector: 'adm-idle-guard',
@@ -30,7 +32,8 @@ export class IdleGuard {
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   protected readonly warning = signal(false);
-  private readonly stayButton = viewChild<ElementRef<HTMLButtonElement>>('stayButton');
+  private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
+  private readonly stayButton = viewChild.required<ElementRef<HTMLButtonElement>>('stayButton');
 
   constructor() {
     const onInput = () => this.onInput();
@@ -39,8 +42,17 @@ export class IdleGuard {
       if (typeof data === 'number') this.noteInput(data);
     });
     this.schedule(IDLE_MS);
-    // The warning takes the focus, so that a keyboard or screen reader user lands on the way to stay.
-    afterRenderEffect(() => this.stayButton()?.nativeElement.focus());
+    // A modal dialog opened last is the top of the top layer: above an applicant's panel, which it makes inert meanwhile.
+    // It takes the focus, so that a keyboard or screen reader user lands on the way to stay.
+    afterRenderEffect(() => {
+      const dialog = this.dialog().nativeElement;
+      if (this.warning() && !dialog.open) {
+        dialog.showModal();
+        this.stayButton().nativeElement.focus();
+      } else if (!this.warning() && dialog.open) {
+        dialog.close();
+      }
+    });
     inject(DestroyRef).onDestroy(() => {
       for (const type of INPUT_EVENTS) document.removeEventListener(type, onInput, { capture: true });
       this.channel?.close();

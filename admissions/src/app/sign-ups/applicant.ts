@@ -32,6 +32,12 @@ export interface Applicant {
   readonly ownerUid: string | null;
   /** When the newest note was written, by the server's clock; null without notes. */
   readonly lastNoteAt: number | null;
+  /** When the newest contact of the log was made; null before the first. */
+  readonly lastContactAt: number | null;
+  /** The student asked not to be contacted: left out of contacting in bulk and of the exports. */
+  readonly doNotContact: boolean;
+  /** The earliest due day of the reader's open tasks on this applicant; null without any. */
+  readonly myNextDue: string | null;
   /** Another sign-up has the same e-mail or the same phone: most likely the same person twice. */
   readonly duplicate: boolean;
 }
@@ -80,18 +86,26 @@ export function applicantFromRecord(uid: string, stored: unknown): Applicant {
     owner: '',
     ownerUid: null,
     lastNoteAt: null,
+    lastContactAt: null,
+    doNotContact: false,
+    myNextDue: null,
     duplicate: false,
   };
 }
 
 /** The sign-up as the table shows it: its record with the staff's follow-up and whether it has a twin. */
-export function withFollowUp(applicant: Applicant, followUp: FollowUp, duplicate: boolean): Applicant {
+export function withFollowUp(applicant: Applicant, followUp: FollowUp, duplicate: boolean, viewer = ''): Applicant {
+  // The tasks come sorted by due day.
+  const mine = followUp.tasks.find((task) => task.done === null && task.owner.uid === viewer);
   return {
     ...applicant,
     status: followUp.status,
     owner: followUp.owner?.email ?? '',
     ownerUid: followUp.owner?.uid ?? null,
     lastNoteAt: followUp.notes[0]?.at ?? null,
+    lastContactAt: followUp.contacts[0]?.at ?? null,
+    doNotContact: followUp.doNotContact,
+    myNextDue: mine?.due ?? null,
     duplicate,
   };
 }

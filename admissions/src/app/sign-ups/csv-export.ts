@@ -26,6 +26,7 @@ function cells(applicant: Applicant): Record<Column | typeof LAST_NOTE_COLUMN | 
     lastName: applicant.lastName,
     status: statusText(applicant),
     owner: applicant.owner,
+    lastContactAt: localIsoDateTime(applicant.lastContactAt),
     email: applicant.email,
     phone: applicant.phone,
     graduationYear: applicant.graduationYear === null ? '' : String(applicant.graduationYear),

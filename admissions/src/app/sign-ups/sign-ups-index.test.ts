@@ -145,4 +145,39 @@ describe('SignUpsIndex', () => {
     expect(index.apply(new Map([['ana', null]]))).toEqual(['ana']);
     expect(index.applyFollowUps(new Map([['ana', null]]))).toEqual([]);
   });
+
+  it('files a first load that comes in slices, follow-ups before their sign-ups, and makes the rows once at its end', async () => {
+    const all = Array.from({ length: 12_000 }, (_, n) => person(`u${String(n).padStart(5, '0')}`, n));
+    const index = new SignUpsIndex();
+    index.startLoad();
+    index.show({ ...DEFAULT_VIEW, sort: 'lastName', direction: 'desc' });
+    const followed: FollowUp = { ...NO_FOLLOW_UP, status: 'applied' };
+    // The follow-ups' slice comes first: its sign-up is in a later slice, and nothing is erased for it.
+    expect(
+      index.applyBoth(
+        new Map(),
+        new Map([
+          ['u11999', followed],
+          ['gone', followed],
+        ]),
+      ),
+    ).toEqual([]);
+    for (let start = 0; start < all.length; start += 2500) {
+      expect(index.applyBoth(new Map(all.slice(start, start + 2500).map((row) => [row.uid, row])), new Map())).toEqual([]);
+      expect(index.rows).toEqual([]);
+    }
+    let pauses = 0;
+    expect(await index.finishLoadInSlices(async () => void pauses++)).toEqual(['gone']);
+    expect(pauses).toBeGreaterThan(4);
+    expect(index.isLoading).toBe(false);
+    const expected = applyView(
+      all.map((row) => (row.uid === 'u11999' ? { ...row, status: 'applied' as const } : row)),
+      index.view,
+    );
+    expect(index.rows.map((row) => row.uid)).toEqual(expected.map((row) => row.uid));
+    expect(index.applicant('u11999')?.status).toBe('applied');
+
+    await index.showInSlices({ ...DEFAULT_VIEW, sort: 'graduationYear', direction: 'asc' }, async () => undefined);
+    expect(index.rows.map((row) => row.uid)).toEqual(applyView([...expected], index.view).map((row) => row.uid));
+  });
 });

@@ -2,7 +2,8 @@ import { type Duplicates, DuplicateIndex } from '../follow-up/duplicates';
 import { type FollowUp, NO_FOLLOW_UP } from '../follow-up/follow-up';
 import { StatusTally } from '../follow-up/status-tally';
 import { type Applicant, withFollowUp } from './applicant';
-import { type ViewQuery, DEFAULT_VIEW, viewComparator, viewMatcher } from './view-query';
+import { SLICE_ROWS } from './sliced-sort';
+import { type ViewQuery, DEFAULT_VIEW, sortRows, sortRowsInSlices, viewComparator, viewMatcher } from './view-query';
 import { type WeekCount, WeekTally } from './weekly-chart/weekly-counts';
 
 /** A batch of changes by account id: the sign-up as it now reads, or null when it was deleted. */
@@ -41,6 +42,8 @@ export class SignUpsIndex {
   private shown: readonly Applicant[] = [];
   private tally = new WeekTally();
   private statuses = new StatusTally();
+  /** While the first load arrives in slices: what they touched, placed all at once when it is over. */
+  private loading: Set<string> | null = null;
 
   /** `viewer`: the staff account reading, whose applicants the _Mine_ filter shows. */
   constructor(private readonly viewer = '') {}
@@ -82,6 +85,49 @@ export class SignUpsIndex {
     return this.duplicates.duplicatesOf(uid);
   }
 
+  /**
+   * Starts a first load that arrives in slices: each is filed (records,
+   * follow-ups, duplicates) as it comes, and the rows are made and sorted
+   * once, by `finishLoadInSlices`.
+   */
+  startLoad(): void {
+    this.loading = new Set();
+  }
+
+  /**
+   * Ends the first load, in slices with `pause` between them: the rows made
+   * a few thousand at a time and sorted in slices. Nothing else may change
+   * the index meanwhile (the page holds the batches that arrive until it
+   * ends). Answers the follow-ups whose sign-up is gone.
+   */
+  async finishLoadInSlices(pause: () => Promise<void>): Promise<string[]> {
+    const touched = [...(this.loading ?? [])];
+    for (let start = 0; start < touched.length; start += SLICE_ROWS) {
+      for (const uid of touched.slice(start, start + SLICE_ROWS)) this.store(uid, this.compose(uid));
+      await pause();
+    }
+    this.loading = null;
+    await this.rebuildInSlices(pause);
+    return [...this.followUps.keys()].filter((uid) => !this.records.has(uid));
+  }
+
+  /** `show` in slices (see `finishLoadInSlices`): for a new view of many rows. */
+  async showInSlices(view: ViewQuery, pause: () => Promise<void>): Promise<void> {
+    this.currentView = view;
+    this.matches = viewMatcher(view, this.viewer);
+    this.compare = viewComparator(view);
+    await this.rebuildInSlices(pause);
+  }
+
+  get isLoading(): boolean {
+    return this.loading !== null;
+  }
+
+  /** Every follow-up by account id: what the tasks due are found in. */
+  get allFollowUps(): ReadonlyMap<string, FollowUp> {
+    return this.followUps;
+  }
+
   /** Shows another view: the only time that every row is filtered and sorted again. */
   show(view: ViewQuery): void {
     this.currentView = view;
@@ -101,10 +147,11 @@ export class SignUpsIndex {
   /**
    * Both kinds of change at once, placed together: the first load sorts the
    * rows once rather than twice. Answers the follow-ups among the changed
-   * ones whose sign-up is gone (its student deleted their account).
+   * ones whose sign-up is gone (its student deleted their account); none
+   * during a first load in slices, whose sign-up may be in a later slice.
    */
   applyBoth(signUps: SignUpChanges, followUps: FollowUpChanges): string[] {
-    const touched = new Set<string>();
+    const touched = this.loading ?? new Set<string>();
     for (const [uid, applicant] of signUps) {
       if (applicant === null) this.records.delete(uid);
       else this.records.set(uid, applicant);
@@ -115,6 +162,7 @@ export class SignUpsIndex {
       else this.followUps.set(uid, followUp);
       touched.add(uid);
     }
+    if (this.loading !== null) return [];
     this.place(touched);
     return [...touched].filter((uid) => this.followUps.has(uid) && !this.records.has(uid));
   }
@@ -126,7 +174,7 @@ export class SignUpsIndex {
     const followUp = this.followUps.get(uid);
     const duplicate = this.duplicates.isDuplicate(uid);
     // Most sign-ups have neither: the record, which reads as New and alone, is their row.
-    return followUp === undefined && !duplicate ? record : withFollowUp(record, followUp ?? NO_FOLLOW_UP, duplicate);
+    return followUp === undefined && !duplicate ? record : withFollowUp(record, followUp ?? NO_FOLLOW_UP, duplicate, this.viewer);
   }
 
   private place(uids: ReadonlySet<string>): void {
@@ -177,6 +225,15 @@ export class SignUpsIndex {
   }
 
   private rebuild(): void {
+    this.shown = sortRows(this.matching(), this.currentView);
+  }
+
+  private async rebuildInSlices(pause: () => Promise<void>): Promise<void> {
+    this.shown = await sortRowsInSlices(this.matching(), this.currentView, pause);
+  }
+
+  /** The rows the view shows, in no order, counted afresh. */
+  private matching(): Applicant[] {
     const rows: Applicant[] = [];
     this.tally = new WeekTally();
     this.statuses = new StatusTally();
@@ -185,6 +242,6 @@ export class SignUpsIndex {
       rows.push(applicant);
       this.count(applicant, 1);
     }
-    this.shown = rows.sort(this.compare);
+    return rows;
   }
 }

@@ -1,17 +1,34 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, effect, inject, linkedSignal, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  computed,
+  effect,
+  inject,
+  linkedSignal,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type Params, Router } from '@angular/router';
 import { map } from 'rxjs';
 import { FollowUps } from '../../services/follow-ups';
 import { SignUpsFeed } from '../../services/sign-ups-feed';
+import type { SlicedBatch } from '../../services/sliced-child-batches';
 import { StaffDirectory } from '../../services/staff-directory';
 import { StaffSession } from '../../services/staff-session';
 import { ApplicantPanel } from '../follow-up/applicant-panel.component';
-import { FOLLOW_UP_STATUSES, type FollowUpStatus, STATUS_LABELS, type StaffMember } from '../follow-up/follow-up';
+import { ConfirmedChoice } from '../follow-up/confirmed-choice.directive';
+import { FOLLOW_UP_STATUSES, type FollowUp, type FollowUpStatus, STATUS_LABELS, type StaffMember } from '../follow-up/follow-up';
+import { dueTasks, localDay } from '../follow-up/tasks-due';
+import { TasksDueCount } from '../follow-up/tasks-due-count';
 import { type Applicant, fullName } from './applicant';
 import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
-import { type FollowUpChanges, type SignUpChanges, SignUpsIndex } from './sign-ups-index';
+import { SignUpsIndex } from './sign-ups-index';
+import { nextTask } from './sliced-sort';
 import {
   type FilterParam,
   type ViewQuery,
@@ -37,15 +54,27 @@ function plainParams(params: Params): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(params).map(([key, value]) => [key, typeof value === 'string' ? value : undefined]));
 }
 
+const NO_CHANGES: ReadonlyMap<string, never> = new Map<string, never>();
+
+/** From this many sign-ups a new view is filtered and sorted in slices, so that the page never freezes. */
+const SLICED_FROM = 10_000;
+
+type Batch = { readonly signUps?: SlicedBatch<Applicant>; readonly followUps?: SlicedBatch<FollowUp> };
+
 /**
  * The sign-ups: every profile, live, with the staff's follow-up of each
- * (status, owner, duplicates), search, filters and sort kept in the address,
- * a weekly chart and status counts of the rows shown, their exports, and the
- * panel of one applicant.
+ * (status, owner, duplicates, last contact, tasks), search, filters and sort
+ * kept in the address, a weekly chart and status counts of the rows shown,
+ * the reader's tasks due, changes in bulk on the rows selected, their
+ * exports, and the panel of one applicant.
+ *
+ * State changes are explicit steps (a batch of either feed, a new view),
+ * each followed by a new revision; what the template shows only derives
+ * from it.
  */
 @Component({
   selector: 'adm-sign-ups-page',
-  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, WeeklyChart, ApplicantPanel],
+  imports: [CdkVirtualScrollViewport, CdkFixedSizeVirtualScroll, CdkVirtualForOf, WeeklyChart, ApplicantPanel, ConfirmedChoice],
   templateUrl: './sign-ups.page.html',
   styleUrl: './sign-ups.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -56,6 +85,7 @@ export class SignUpsPage {
   private readonly session = inject(StaffSession);
   private readonly followUps = inject(FollowUps);
   private readonly staffDirectory = inject(StaffDirectory);
+  private readonly tasksDueCount = inject(TasksDueCount);
 
   protected readonly columns = COLUMNS;
   protected readonly labels = COLUMN_LABELS;
@@ -68,11 +98,21 @@ export class SignUpsPage {
 
   /** The staff account reading: whose applicants _Mine_ shows. */
   protected readonly viewer = this.staffUid();
+  /** A read-only viewer sees every control, and none of them changes anything. */
+  protected readonly editable = this.staffRole() === 'counsellor';
   private readonly index = new SignUpsIndex(this.viewer);
-  /** Counts the batches applied to the index; null until the first load of both the sign-ups and the follow-ups. */
+  /** Counts the steps applied to the index; null until the first load of both the sign-ups and the follow-ups. */
   private readonly revision = signal<number | null>(null);
-  /** What has arrived of each feed before the other's first load: both are applied together. */
-  private readonly early: { signUps?: SignUpChanges; followUps?: FollowUpChanges } = {};
+  /** Which feeds have delivered the last slice of their first load. */
+  private readonly feedsLoaded = { signUps: false, followUps: false };
+  /**
+   * While the index works in slices (the end of the first load, a new view
+   * of many rows), the batches that arrive and the latest view asked for
+   * wait, and are applied in order once it is done.
+   */
+  private busy = false;
+  private readonly waiting: Batch[] = [];
+  private waitingView: ViewQuery | null = null;
   protected readonly loaded = computed(() => this.revision() !== null);
   protected readonly staff = toSignal(this.staffDirectory.watch(), { initialValue: [] as StaffMember[] });
   /** The applicant whose panel is open. */
@@ -94,13 +134,11 @@ export class SignUpsPage {
   /** Why the last change of a status from the table was not saved. */
   protected readonly writeFailure = signal<string | null>(null);
   protected readonly loadFailure = signal<string | null>(null);
-  protected readonly view = toSignal(this.route.queryParams.pipe(map((params) => viewFromParams(plainParams(params)))), {
-    initialValue: DEFAULT_VIEW,
-  });
-  /** The index follows the view here: a new view sorts every row again, a batch of changes moves only its own rows. */
+  private readonly views = this.route.queryParams.pipe(map((params) => viewFromParams(plainParams(params))));
+  protected readonly view = toSignal(this.views, { initialValue: DEFAULT_VIEW });
+  /** The rows of the view at the last step. */
   private readonly shown = computed(() => {
     this.revision();
-    if (this.index.view !== this.view()) this.index.show(this.view());
     return { rows: this.index.rows, total: this.index.size };
   });
   protected readonly rows = computed(() => this.shown().rows);
@@ -112,6 +150,23 @@ export class SignUpsPage {
     this.rows();
     return this.index.statusCounts.all();
   });
+  /** The reader's open tasks due today or overdue, with their applicants. */
+  protected readonly due = computed(() => {
+    this.revision();
+    return dueTasks(this.index.allFollowUps, this.viewer, localDay(Date.now()))
+      .map((due) => ({ ...due, applicant: this.index.applicant(due.applicant) }))
+      .filter((due) => due.applicant !== undefined);
+  });
+  /** The rows selected for a change in bulk, by account id; only those still shown count. */
+  private readonly picked = signal<ReadonlySet<string>>(new Set());
+  protected readonly selected = computed(() => {
+    const picked = this.picked();
+    return picked.size === 0 ? [] : this.rows().filter((row) => picked.has(row.uid));
+  });
+  protected readonly selectedUids = computed(() => new Set(this.selected().map((row) => row.uid)));
+  protected readonly allSelected = computed(() => this.rows().length > 0 && this.selected().length === this.rows().length);
+  protected readonly bulkOutcome = signal<{ readonly text: string; readonly failed: boolean } | null>(null);
+  protected readonly bulkBusy = signal(false);
   /**
    * What the year fields hold: the view's years, or a year as typed that is
    * not applied because it does not have four digits (it stays in its field,
@@ -127,7 +182,9 @@ export class SignUpsPage {
     return yearFrom !== null && yearTo !== null && yearFrom > yearTo;
   });
   protected readonly summary = computed(() => {
-    const { sort, direction } = this.view();
+    this.revision();
+    // The order the rows are in, which a view sorted in slices reaches a moment after the address.
+    const { sort, direction } = this.index.view;
     const total = this.shown().total;
     const shown = this.rows().length;
     const order = `sorted by ${COLUMN_LABELS[sort]}, ${direction === 'asc' ? 'ascending' : 'descending'}`;
@@ -139,11 +196,15 @@ export class SignUpsPage {
   /** The chart starts folded away: the rows come first on a laptop's screen. */
   protected readonly chartOpen = signal(false);
   protected readonly exporting = signal(false);
+  protected readonly exportNotice = signal<string | null>(null);
   readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly heading = viewChild<ElementRef<HTMLElement>>('heading');
 
   constructor() {
     const destroyed = inject(DestroyRef);
     const fail = (error: { code?: string }) => this.onReadRefused(error);
+    this.index.startLoad();
+    this.views.pipe(takeUntilDestroyed(destroyed)).subscribe((view) => this.showView(view));
     inject(SignUpsFeed)
       .watch()
       .pipe(takeUntilDestroyed(destroyed))
@@ -152,12 +213,24 @@ export class SignUpsPage {
       .watch()
       .pipe(takeUntilDestroyed(destroyed))
       .subscribe({ next: (followUps) => this.take({ followUps }), error: fail });
-    // Puts this account among the owners the staff can choose; the console works without it.
-    this.staffDirectory.recordSignIn().catch(() => undefined);
+    // Puts this account among the owners the staff can choose; the console works without it. A viewer is nobody's owner.
+    if (this.editable) this.staffDirectory.recordSignIn().catch(() => undefined);
     effect((onCleanup) => {
       const rendered = this.viewport()?.renderedRangeStream.subscribe((range) => this.headerOffset.set(range.start * this.rowHeight));
       onCleanup(() => rendered?.unsubscribe());
     });
+    // Once the table is in, the focus goes to its heading, where the keyboard and a screen reader start (unless it is already elsewhere).
+    effect(() => {
+      const heading = this.heading()?.nativeElement;
+      if (heading === undefined) return;
+      untracked(() => {
+        const active = document.activeElement;
+        if (active === null || active === document.body || !active.isConnected || active.closest('adm-sign-in-form') !== null)
+          heading.focus();
+      });
+    });
+    effect(() => this.tasksDueCount.set(this.loaded() ? this.due().length : null));
+    destroyed.onDestroy(() => this.tasksDueCount.set(null));
   }
 
   protected ariaSort(column: Column): 'ascending' | 'descending' | 'none' {
@@ -192,10 +265,32 @@ export class SignUpsPage {
     this.show({ ...DEFAULT_VIEW, sort, direction });
   }
 
-  /** Exactly the rows shown, in their order. The writers are loaded on first use: most visits export nothing. */
-  protected async export(format: 'csv' | 'xlsx'): Promise<void> {
+  protected select(uid: string, selected: boolean): void {
+    this.picked.update((picked) => {
+      const next = new Set(picked);
+      if (selected) next.add(uid);
+      else next.delete(uid);
+      return next;
+    });
+  }
+
+  /** Every row the filter shows, or none. */
+  protected selectAll(selected: boolean): void {
+    this.picked.set(selected ? new Set(this.rows().map((row) => row.uid)) : new Set());
+  }
+
+  /**
+   * The rows shown, or only those selected, in their order; never a student
+   * who asked not to be contacted: an export is a calling or mailing list.
+   * The writers are loaded on first use: most visits export nothing.
+   */
+  protected async export(format: 'csv' | 'xlsx', only: 'shown' | 'selected'): Promise<void> {
+    const chosen = only === 'selected' ? this.selected() : this.rows();
+    const rows = chosen.filter((row) => !row.doNotContact);
+    const left = chosen.length - rows.length;
+    this.exportNotice.set(left === 0 ? null : `${left} marked "do not contact" ${left === 1 ? 'was' : 'were'} left out of the export`);
+    if (rows.length === 0) return;
     this.exporting.set(true);
-    const rows = this.rows();
     const fileName = `qvt-sign-ups-${localDateTime(Date.now()).slice(0, 10)}.${format}`;
     try {
       if (format === 'csv') {
@@ -210,49 +305,115 @@ export class SignUpsPage {
     }
   }
 
+  /**
+   * A status or an owner for every selected row, one write each (with its
+   * history entry), so that each applicant changes whole and a colleague's
+   * change to another is untouched; the students who asked not to be
+   * contacted are left as they are.
+   */
+  protected async applyBulk(kind: 'status' | 'owner', value: string): Promise<void> {
+    if (value === '' || this.bulkBusy()) return;
+    const owner = kind === 'owner' ? (value === 'nobody' ? null : (this.staff().find((member) => member.uid === value) ?? null)) : null;
+    if (kind === 'owner' && value !== 'nobody' && owner === null) return;
+    const targets = this.selected().filter((row) => !row.doNotContact);
+    const skipped = this.selected().length - targets.length;
+    this.bulkBusy.set(true);
+    this.bulkOutcome.set(null);
+    const results = await Promise.allSettled(
+      targets.map((row) =>
+        kind === 'status' ? this.followUps.setStatus(row.uid, value as FollowUpStatus) : this.followUps.setOwner(row.uid, owner),
+      ),
+    );
+    this.bulkBusy.set(false);
+    const failed = results.filter((result) => result.status === 'rejected').length;
+    const what = kind === 'status' ? `Status set to ${STATUS_LABELS[value as FollowUpStatus]}` : `Owner set to ${owner?.email ?? 'nobody'}`;
+    const done = targets.length - failed;
+    const parts = [`${what} for ${done} ${done === 1 ? 'applicant' : 'applicants'}`];
+    if (skipped > 0) parts.push(`${skipped} marked "do not contact" left as ${skipped === 1 ? 'it was' : 'they were'}`);
+    if (failed > 0) parts.push(`${failed} could not be saved: try again`);
+    this.bulkOutcome.set({ text: parts.join('; '), failed: failed > 0 });
+  }
+
   protected trackUid(_index: number, applicant: Applicant): string {
     return applicant.uid;
   }
 
   /** A status chosen in the table: one write, which every other open console shows within a second. */
-  protected async setStatus(applicant: Applicant, status: string, control: HTMLSelectElement): Promise<void> {
+  protected async setStatus(applicant: Applicant, status: string, choice: ConfirmedChoice): Promise<void> {
     this.writeFailure.set(null);
     try {
       await this.followUps.setStatus(applicant.uid, status as FollowUpStatus);
     } catch {
       // The control goes back to what the database holds.
-      control.value = this.index.applicant(applicant.uid)?.status ?? applicant.status;
+      choice.revert();
       this.writeFailure.set(`The status of ${fullName(applicant)} could not be saved: try again`);
     }
   }
 
   /**
-   * Applies a batch of either feed. Until both have delivered their first
-   * load, batches wait and are then applied together, so that the table shows
-   * no status before the follow-ups are in and sorts its rows once.
+   * Applies a batch of either feed. During the first load each slice is
+   * filed as it arrives; once both feeds have delivered their last slice,
+   * the rows are made and sorted once, so that the table shows no status
+   * before the follow-ups are in.
    */
-  private take(batch: { readonly signUps?: SignUpChanges; readonly followUps?: FollowUpChanges }): void {
-    let orphans: readonly string[];
-    if (this.revision() === null) {
-      const merged = <T>(earlier: ReadonlyMap<string, T> | undefined, later: ReadonlyMap<string, T> | undefined) =>
-        earlier === undefined || later === undefined ? (earlier ?? later) : new Map([...earlier, ...later]);
-      this.early.signUps = merged(this.early.signUps, batch.signUps);
-      this.early.followUps = merged(this.early.followUps, batch.followUps);
-      if (this.early.signUps === undefined || this.early.followUps === undefined) return;
-      orphans = this.index.applyBoth(this.early.signUps, this.early.followUps);
-      delete this.early.signUps;
-      delete this.early.followUps;
-    } else {
-      orphans = this.index.applyBoth(batch.signUps ?? new Map(), batch.followUps ?? new Map());
+  private take(batch: Batch): void {
+    if (this.busy) {
+      this.waiting.push(batch);
+      return;
+    }
+    const orphans = this.index.applyBoth(batch.signUps?.changes ?? NO_CHANGES, batch.followUps?.changes ?? NO_CHANGES);
+    if (batch.signUps?.loaded) this.feedsLoaded.signUps = true;
+    if (batch.followUps?.loaded) this.feedsLoaded.followUps = true;
+    if (this.index.isLoading) {
+      if (this.feedsLoaded.signUps && this.feedsLoaded.followUps) {
+        void this.inSlices(() => this.index.finishLoadInSlices(nextTask)).then((gone) => this.erase(gone));
+      }
+      return;
     }
     this.revision.update((revision) => (revision ?? 0) + 1);
-    // Every open console may try; the first removal wins and the others find nothing left to remove.
+    this.erase(orphans);
+  }
+
+  /** Every open console may try; the first removal wins and the others find nothing left to remove. */
+  private erase(orphans: readonly string[]): void {
     for (const uid of orphans) this.followUps.erase(uid).catch(() => undefined);
+  }
+
+  /** A new view from the address: the only step that filters and sorts every row again. */
+  private showView(view: ViewQuery): void {
+    if (this.busy) {
+      this.waitingView = view;
+    } else if (this.index.isLoading || this.index.size < SLICED_FROM) {
+      this.index.show(view);
+      if (!this.index.isLoading) this.revision.update((revision) => (revision ?? 0) + 1);
+    } else {
+      void this.inSlices(() => this.index.showInSlices(view, nextTask));
+    }
+  }
+
+  /** Runs work in slices on the index, then shows it and applies what waited meanwhile. */
+  private async inSlices<T>(work: () => Promise<T>): Promise<T> {
+    this.busy = true;
+    try {
+      return await work();
+    } finally {
+      this.busy = false;
+      this.revision.update((revision) => (revision ?? 0) + 1);
+      const view = this.waitingView;
+      this.waitingView = null;
+      while (!this.busy && this.waiting.length > 0) this.take(this.waiting.shift()!);
+      if (view !== null) this.showView(view);
+    }
   }
 
   private staffUid(): string {
     const state = this.session.state();
     return state.status === 'staff' ? state.uid : '';
+  }
+
+  private staffRole(): string {
+    const state = this.session.state();
+    return state.status === 'staff' ? state.role : '';
   }
 
   /** The address holds the view; replacing it (not pushing) keeps Back for leaving the page. */

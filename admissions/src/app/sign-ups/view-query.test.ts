@@ -12,6 +12,17 @@ import {
 } from './view-query';
 
 const day = (text: string) => new Date(`${text}T12:00:00`).getTime();
+const daysAgo = (days: number) => Date.now() - days * 86_400_000;
+const contactAt = (at: number) => ({ id: String(at), channel: 'call', outcome: 'reached', summary: '', by: 'lucia@orvan.mx', at }) as const;
+const taskDue = (due: string, uid: string) => ({
+  id: due,
+  title: 'Llamar',
+  due,
+  owner: { uid, email: `${uid}@orvan.mx` },
+  by: 'lucia@orvan.mx',
+  at: null,
+  done: null,
+});
 const people = [
   applicantFromRecord('a', {
     name: 'Ana',
@@ -34,8 +45,15 @@ const people = [
       id: '',
       createdDate: day('2026-05-10'),
     }),
-    { ...NO_FOLLOW_UP, status: 'applied', owner: { uid: 'lucia', email: 'lucia@orvan.mx' } },
+    {
+      ...NO_FOLLOW_UP,
+      status: 'applied',
+      owner: { uid: 'lucia', email: 'lucia@orvan.mx' },
+      contacts: [contactAt(daysAgo(30))],
+      tasks: [taskDue('2000-01-01', 'lucia')],
+    },
     false,
+    'lucia',
   ),
   withFollowUp(
     applicantFromRecord('c', { name: 'Carla', email: 'carla@example.com', createdDate: day('2026-06-20') }),
@@ -43,8 +61,11 @@ const people = [
       ...NO_FOLLOW_UP,
       status: 'contacted',
       owner: { uid: 'mateo', email: 'mateo@orvan.mx' },
+      contacts: [contactAt(daysAgo(1))],
+      tasks: [taskDue('2999-01-01', 'lucia'), taskDue('2000-01-01', 'mateo')],
     },
     false,
+    'lucia',
   ),
   applicantFromRecord('d', {
     name: 'diego',
@@ -68,6 +89,8 @@ describe('the view in the address', () => {
     yearFrom: 2018,
     yearTo: 2021,
     since: '2026-02-28',
+    uncontactedDays: 14,
+    due: 'mine',
     sort: 'lastName',
     direction: 'desc',
   };
@@ -83,6 +106,8 @@ describe('the view in the address', () => {
       from: '2018',
       to: '2021',
       since: '2026-02-28',
+      uncontacted: '14',
+      due: 'mine',
       sort: 'lastName',
       dir: 'desc',
     });
@@ -99,6 +124,8 @@ describe('the view in the address', () => {
     ['an empty owner', { owner: '' }],
     ['years that are not years', { from: '20', to: 'next' }],
     ['a day that does not exist', { since: '2026-02-30' }],
+    ['days without contact that are not a number', { uncontacted: 'a week' }],
+    ['a due view that is not one', { due: 'everyone' }],
   ])('ignores %s', (_name, params) => {
     expect(viewFromParams(params)).toEqual(DEFAULT_VIEW);
   });
@@ -133,6 +160,9 @@ describe('applyView', () => {
     ['search ignores case and accents', { search: 'NUNEZ' }, ['a']],
     ['search matches every word, in any field', { search: 'bruno 8122' }, ['b']],
     ['search finds e-mail addresses', { search: 'carla@' }, ['c']],
+    ['a phone as a caller ID shows it', { search: '+52 81 2222 2222' }, ['b']],
+    ['a phone with its area code in brackets', { search: '(81) 3333-3333' }, ['d']],
+    ['the end of a phone', { search: '3333-3333' }, ['d']],
     ['KESTAL yes', { kestal: 'yes' }, ['d', 'a']],
     ['KESTAL no leaves out records that do not say', { kestal: 'no' }, ['b']],
     ['incomplete profiles: the short Google records', { profile: 'incomplete' }, ['c']],
@@ -152,6 +182,10 @@ describe('applyView', () => {
     ['status along the follow-up, newest first among equals', { sort: 'status', direction: 'asc' }, ['d', 'a', 'c', 'b']],
     ['status backwards', { sort: 'status', direction: 'desc' }, ['b', 'c', 'd', 'a']],
     ['owners by address, nobody last', { sort: 'owner', direction: 'asc' }, ['b', 'c', 'd', 'a']],
+    ['nobody contacted for a week, or ever', { uncontactedDays: 7 }, ['b', 'd', 'a']],
+    ['nobody contacted for two months, or ever', { uncontactedDays: 60 }, ['d', 'a']],
+    ['last contacted, most recent first, never last', { sort: 'lastContactAt', direction: 'desc' }, ['c', 'b', 'd', 'a']],
+    ["the reader's tasks due today or overdue", { due: 'mine' }, ['b']],
   ])('%s', (_name, change, expected) => {
     expect(uids(change)).toEqual(expected);
   });

@@ -1,3 +1,6 @@
+import { isPhoneQuery, phoneMatches } from '@qvt/core/phone-number';
+import { localDay } from '../follow-up/tasks-due';
+import { SLICE_ROWS, sortInSlices } from './sliced-sort';
 import { FOLLOW_UP_STATUSES, type FollowUpStatus, isFollowUpStatus } from '../follow-up/follow-up';
 import { type Applicant, foldForSearch } from './applicant';
 import { COLUMNS, type Column } from './columns';
@@ -21,6 +24,10 @@ export interface ViewQuery {
   readonly yearTo: number | null;
   /** A calendar day, YYYY-MM-DD, in the staff member's time zone. */
   readonly since: string | null;
+  /** Only those nobody has contacted for this many days (or ever). */
+  readonly uncontactedDays: number | null;
+  /** `mine`: only those with an open task of the reader's due today or overdue. */
+  readonly due: 'any' | 'mine';
   readonly sort: Column;
   readonly direction: Direction;
 }
@@ -35,6 +42,8 @@ export const DEFAULT_VIEW: ViewQuery = {
   yearFrom: null,
   yearTo: null,
   since: null,
+  uncontactedDays: null,
+  due: 'any',
   sort: 'createdDate',
   direction: 'desc',
 };
@@ -44,6 +53,10 @@ export type QueryParams = Readonly<Record<string, string | undefined>>;
 
 function year(value: string | undefined): number | null {
   return value !== undefined && /^\d{4}$/.test(value) ? Number(value) : null;
+}
+
+function days(value: string | undefined): number | null {
+  return value !== undefined && /^\d{1,4}$/.test(value) ? Number(value) : null;
 }
 
 function calendarDay(value: string | undefined): string | null {
@@ -74,6 +87,8 @@ export function viewFromParams(params: QueryParams): ViewQuery {
     yearFrom: year(params['from']),
     yearTo: year(params['to']),
     since: calendarDay(params['since']),
+    uncontactedDays: days(params['uncontacted']),
+    due: params['due'] === 'mine' ? 'mine' : 'any',
     sort,
     direction,
   };
@@ -91,13 +106,15 @@ export function paramsFromView(view: ViewQuery): Record<string, string | null> {
     from: view.yearFrom === null ? null : String(view.yearFrom),
     to: view.yearTo === null ? null : String(view.yearTo),
     since: view.since,
+    uncontacted: view.uncontactedDays === null ? null : String(view.uncontactedDays),
+    due: view.due === 'any' ? null : view.due,
     sort: isDefaultSort ? null : view.sort,
     dir: isDefaultSort ? null : view.direction,
   };
 }
 
 /** The address's parameters that the search and the filters' controls set. */
-export type FilterParam = 'q' | 'kestal' | 'profile' | 'status' | 'owner' | 'from' | 'to' | 'since';
+export type FilterParam = 'q' | 'kestal' | 'profile' | 'status' | 'owner' | 'from' | 'to' | 'since' | 'uncontacted' | 'due';
 
 /** The view after one control changed: its text is read exactly as the address's parameter would be. */
 export function withParam(view: ViewQuery, param: FilterParam, value: string): ViewQuery {
@@ -120,7 +137,9 @@ export function isFiltered(view: ViewQuery): boolean {
     view.owner !== 'any' ||
     view.yearFrom !== null ||
     view.yearTo !== null ||
-    view.since !== null
+    view.since !== null ||
+    view.uncontactedDays !== null ||
+    view.due !== 'any'
   );
 }
 
@@ -130,66 +149,144 @@ function ownerMatcher(owner: OwnerFilter, viewer: string): (applicant: Applicant
   return (applicant) => applicant.ownerUid === uid;
 }
 
-/** Whether a sign-up is among the rows the view shows to the staff member `viewer` (an account id, for _Mine_). */
-export function viewMatcher(view: ViewQuery, viewer = ''): (applicant: Applicant) => boolean {
+const DAY_MS = 86_400_000;
+
+/**
+ * Whether a sign-up is among the rows the view shows to the staff member
+ * `viewer` (an account id, for _Mine_), at the moment `now` (for the days
+ * without contact and the tasks due).
+ */
+export function viewMatcher(view: ViewQuery, viewer = '', now = Date.now()): (applicant: Applicant) => boolean {
   const words = foldForSearch(view.search)
     .split(/\s+/)
     .filter((word) => word !== '');
   const since = view.since === null ? null : startOfLocalDay(view.since);
   const { yearFrom, yearTo, kestal, profile, status } = view;
   const owned = ownerMatcher(view.owner, viewer);
+  // A number returned from a caller ID comes formatted in any of several ways: it is compared as digits too.
+  const phone = isPhoneQuery(view.search) ? view.search : null;
+  const contactedSince = view.uncontactedDays === null ? null : now - view.uncontactedDays * DAY_MS;
+  const today = localDay(now);
+  const due = view.due;
   return (applicant) =>
-    words.every((word) => applicant.searchText.includes(word)) &&
+    (words.every((word) => applicant.searchText.includes(word)) || (phone !== null && phoneMatches(applicant.phone, phone))) &&
     (kestal === 'any' || applicant.kestal === (kestal === 'yes')) &&
     (profile === 'any' || applicant.complete === (profile === 'complete')) &&
     (status === 'any' || applicant.status === status) &&
     owned(applicant) &&
     (yearFrom === null || (applicant.graduationYear !== null && applicant.graduationYear >= yearFrom)) &&
     (yearTo === null || (applicant.graduationYear !== null && applicant.graduationYear <= yearTo)) &&
-    (since === null || (applicant.createdDate !== null && applicant.createdDate >= since));
+    (since === null || (applicant.createdDate !== null && applicant.createdDate >= since)) &&
+    (contactedSince === null || applicant.lastContactAt === null || applicant.lastContactAt < contactedSince) &&
+    (due === 'any' || (applicant.myNextDue !== null && applicant.myNextDue <= today));
 }
 
-const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+/** The fields whose folded forms the search text holds, in its order. */
+const SEARCHED_FIELDS: readonly Column[] = ['name', 'lastName', 'email', 'phone', 'id', 'degree'];
 
-type Key = string | number | boolean | null;
-
-/** What a column sorts by: its value, but a status by its place along the follow-up. */
-function sortKey(applicant: Applicant, column: Column): Key {
-  return column === 'status' ? FOLLOW_UP_STATUSES.indexOf(applicant.status) : applicant[column];
+/** Runs of digits compared as numbers: "A10" after "A9". */
+function withNumbers(folded: string): string {
+  return folded.replace(/\d+/g, (run) => run.padStart(20, '0'));
 }
 
-function isMissing(key: Key): boolean {
-  return key === null || key === '';
+/** The folded text keys of the rows while they live: a second sort by a column folds nothing again. */
+const textKeys = new Map<Column, WeakMap<Applicant, string>>();
+
+/**
+ * A text column's key: accents and case folded, as the search folds them
+ * (taken from the search text, folded once when the record was read).
+ */
+function textKey(applicant: Applicant, column: Column, value: string): string {
+  let keys = textKeys.get(column);
+  if (keys === undefined) textKeys.set(column, (keys = new WeakMap()));
+  let key = keys.get(applicant);
+  if (key === undefined) {
+    const parts = applicant.searchText.split('\n');
+    const field = SEARCHED_FIELDS.indexOf(column);
+    // A field that holds a line break of its own is folded again rather than found.
+    const folded = field >= 0 && parts.length === SEARCHED_FIELDS.length ? parts[field]! : foldForSearch(value);
+    keys.set(applicant, (key = withNumbers(folded)));
+  }
+  return key;
 }
 
-function compareKeys(a: Key, b: Key): number {
-  if (typeof a === 'string' && typeof b === 'string') return collator.compare(a, b);
-  return Number(a) - Number(b);
+const NUMBER_WIDTH = 16;
+const NUMBER_OFFSET = 1e15;
+
+function numberKey(value: number, sign: number): string {
+  const shifted = Math.round(value) + NUMBER_OFFSET;
+  return String(sign > 0 ? shifted : 2 * NUMBER_OFFSET - shifted).padStart(NUMBER_WIDTH, '0');
 }
 
-/** Newest first among equals, then by account id, so the order never depends on the database's order. */
-function tieBreak(a: Applicant, b: Applicant): number {
-  return (b.createdDate ?? -Infinity) - (a.createdDate ?? -Infinity) || (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0);
+/** A text that sorts in reverse: each code unit turned around, and a longer text before its beginning. */
+function reversed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) out += String.fromCharCode(0xfffe - text.charCodeAt(i));
+  return out + '\uffff';
 }
 
 /**
- * The view's order. Missing values go last in either direction: an empty cell
- * is never the most relevant one. Total: no two sign-ups compare equal, so a
- * row's place can be found by binary search.
+ * Where a row goes in the view's order, as one text that sorts as the view
+ * does under plain comparison: missing values last in either direction (an
+ * empty cell is never the most relevant one), then the column's value
+ * (a status by its place along the follow-up), then newest first among
+ * equals, then the account id, so that no two rows compare equal and the
+ * order never depends on the database's. Plain texts sort without a
+ * comparison function: 50,000 rows in a fraction of a frame.
  */
+function orderKey(applicant: Applicant, column: Column, sign: number): string {
+  let key: string;
+  const value = column === 'status' ? FOLLOW_UP_STATUSES.indexOf(applicant.status) : applicant[column];
+  if (value === null || value === '') {
+    key = '1';
+  } else if (typeof value === 'string') {
+    const text = textKey(applicant, column, value);
+    key = '0' + (sign > 0 ? text : reversed(text));
+  } else {
+    key = '0' + numberKey(Number(value), sign);
+  }
+  const created = applicant.createdDate === null ? '9'.repeat(NUMBER_WIDTH) : numberKey(applicant.createdDate, -1);
+  return `${key}\u0000${created}\u0000${applicant.uid}`;
+}
+
+/** The view's order, total: no two sign-ups compare equal, so a row's place can be found by binary search. */
 export function viewComparator({ sort: column, direction }: ViewQuery): (a: Applicant, b: Applicant) => number {
   const sign = direction === 'asc' ? 1 : -1;
   return (a, b) => {
-    const ka = sortKey(a, column);
-    const kb = sortKey(b, column);
-    const missingA = isMissing(ka);
-    const missingB = isMissing(kb);
-    if (missingA !== missingB) return missingA ? 1 : -1;
-    return (missingA ? 0 : sign * compareKeys(ka, kb)) || tieBreak(a, b);
+    const ka = orderKey(a, column, sign);
+    const kb = orderKey(b, column, sign);
+    return ka < kb ? -1 : ka > kb ? 1 : 0;
   };
+}
+
+function rowKeys(rows: readonly Applicant[], { sort: column, direction }: ViewQuery, from = 0, to = rows.length): string[] {
+  const sign = direction === 'asc' ? 1 : -1;
+  const keys: string[] = [];
+  for (let i = from; i < to; i++) keys.push(`${orderKey(rows[i]!, column, sign)}\u0000${i}`);
+  return keys;
+}
+
+function rowsOfKeys(rows: readonly Applicant[], keys: readonly string[]): Applicant[] {
+  return keys.map((key) => rows[Number(key.slice(key.lastIndexOf('\u0000') + 1))]!);
+}
+
+/** The rows in the view's order: what a new view or a first load sorts with. */
+export function sortRows(rows: readonly Applicant[], view: ViewQuery): Applicant[] {
+  // No comparison function: the engine compares the texts itself, code unit by code unit.
+  return rowsOfKeys(rows, rowKeys(rows, view).sort());
+}
+
+/** The same order as `sortRows`, worked out in slices with `pause` between them, so that 50,000 rows hold the page for no long task. */
+export async function sortRowsInSlices(rows: readonly Applicant[], view: ViewQuery, pause: () => Promise<void>): Promise<Applicant[]> {
+  const keys: string[] = [];
+  for (let start = 0; start < rows.length; start += SLICE_ROWS) {
+    keys.push(...rowKeys(rows, view, start, Math.min(rows.length, start + SLICE_ROWS)));
+    await pause();
+  }
+  return rowsOfKeys(rows, await sortInSlices(keys, pause));
 }
 
 /** The rows the view shows, in its order: computed once per change of the data or of the view. */
 export function applyView(applicants: readonly Applicant[], view: ViewQuery, viewer = ''): Applicant[] {
-  return applicants.filter(viewMatcher(view, viewer)).sort(viewComparator(view));
+  return sortRows(applicants.filter(viewMatcher(view, viewer)), view);
 }
