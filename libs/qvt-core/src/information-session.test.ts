@@ -36,6 +36,12 @@ describe('a stored session', () => {
       ...online,
       bookingUrl: 'https://orvan.edu.mx/agenda',
     });
+    expect(informationSessionFrom('s3', { ...campus, inAppBooking: true, seats: 40 })).toEqual({
+      id: 's3',
+      ...campus,
+      inAppBooking: true,
+      seats: 40,
+    });
   });
 
   it.each([
@@ -49,6 +55,9 @@ describe('a stored session', () => {
     ['a start before 2020', { ...campus, start: Date.UTC(2019, 0, 1) }],
     ['a field the rules do not know', { ...campus, speaker: 'Dra. Rocío Garza' }],
     ['a booking address that is no https address', { ...campus, bookingUrl: 'mailto:admisiones@orvan.edu.mx' }],
+    ['in-app booking as anything but true', { ...campus, inAppBooking: 'yes' }],
+    ['no seats', { ...campus, inAppBooking: true, seats: 0 }],
+    ['a part of a seat', { ...campus, inAppBooking: true, seats: 12.5 }],
   ])('is refused when it is %s', (_name, value) => {
     expect(informationSessionFrom('s', value)).toBeNull();
   });

@@ -17,6 +17,10 @@ export interface InformationSessionRecord {
   readonly link?: string;
   /** Where the session is booked; without one, the app's own booking page. */
   readonly bookingUrl?: string;
+  /** Students book their seat inside the app (`sessionBookings/<session>/<uid>`); otherwise on the booking page. */
+  readonly inAppBooking?: true;
+  /** How many seats the app may book; without it, no limit. */
+  readonly seats?: number;
 }
 
 export type SessionKind = 'campus' | 'online';
@@ -38,10 +42,12 @@ export const SESSION_LIMITS = Object.freeze({
   city: 60,
   venue: 200,
   url: 500,
+  fewestSeats: 1,
+  mostSeats: 1000,
 } as const);
 
 /** The fields a record may hold; the rules refuse any other. */
-export const SESSION_FIELDS = ['start', 'minutes', 'kind', 'city', 'venue', 'link', 'bookingUrl'] as const;
+export const SESSION_FIELDS = ['start', 'minutes', 'kind', 'city', 'venue', 'link', 'bookingUrl', 'inAppBooking', 'seats'] as const;
 
 /**
  * The shape the database rules hold a session's addresses to (the same pattern
@@ -76,12 +82,18 @@ export function informationSessionFrom(id: string, value: unknown): InformationS
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   if (Object.keys(record).some((field) => !(SESSION_FIELDS as readonly string[]).includes(field))) return null;
-  const { start, minutes, kind, city, venue, link, bookingUrl } = record;
+  const { start, minutes, kind, city, venue, link, bookingUrl, inAppBooking, seats } = record;
   if (!isWhole(start, SESSION_LIMITS.earliestStart, SESSION_LIMITS.latestStart)) return null;
   if (!isWhole(minutes, SESSION_LIMITS.shortestMinutes, SESSION_LIMITS.longestMinutes)) return null;
   if (!isText(city, SESSION_LIMITS.city)) return null;
   if (bookingUrl !== undefined && !(typeof bookingUrl === 'string' && isHttpsAddress(bookingUrl))) return null;
-  const booking = bookingUrl === undefined ? {} : { bookingUrl };
+  if (inAppBooking !== undefined && inAppBooking !== true) return null;
+  if (seats !== undefined && !isWhole(seats, SESSION_LIMITS.fewestSeats, SESSION_LIMITS.mostSeats)) return null;
+  const booking = {
+    ...(bookingUrl === undefined ? {} : { bookingUrl }),
+    ...(inAppBooking === undefined ? {} : { inAppBooking }),
+    ...(seats === undefined ? {} : { seats }),
+  };
   if (kind === 'campus' && isText(venue, SESSION_LIMITS.venue) && link === undefined) {
     return { id, start, minutes, kind, city, venue, ...booking };
   }
