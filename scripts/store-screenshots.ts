@@ -146,11 +146,20 @@ async function shootSignUp(app: AppPage, shots: Shooter): Promise<void> {
   await entry.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
   const form = await settledOn(app, 'page-registry-data');
   await fillDataForm(app.page, form, APPLICANT);
-  await form.locator('ion-content').evaluate((content) => (content as unknown as { scrollToTop(): Promise<void> }).scrollToTop());
+  // Typing scrolled each field into view, some of it on a timer: let it finish, then show the form from its start.
+  await app.page.clock.runFor(1_000);
+  await form.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
   await shots.shoot('sign-up-form', form);
 }
 
-async function shootPhone(browser: Browser, backend: RunningBackend, demo: TestAccount, phone: Phone, out: string): Promise<void> {
+interface Session {
+  readonly browser: Browser;
+  readonly backend: RunningBackend;
+  readonly siteUrl: string;
+  readonly demo: TestAccount;
+}
+
+async function shootPhone({ browser, backend, siteUrl, demo }: Session, phone: Phone, out: string): Promise<void> {
   const folder = join(out, phone.name);
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
@@ -158,7 +167,7 @@ async function shootPhone(browser: Browser, backend: RunningBackend, demo: TestA
   for (const scenes of [(app: AppPage) => shootSignedIn(app, demo, shots), (app: AppPage) => shootSignUp(app, shots)]) {
     const context = await phoneContext(browser, phone);
     try {
-      await scenes(new AppPage(await context.newPage(), backend));
+      await scenes(new AppPage(await context.newPage(), backend, siteUrl));
     } finally {
       await context.close();
     }
@@ -188,8 +197,7 @@ async function main(): Promise<void> {
   try {
     const demo = await demoAccount(backend);
     for (const [id, session] of Object.entries(sessionsAhead(Date.now()))) await ownerPut(backend, `informationSessions/${id}`, session);
-    process.env['E2E_BASE_URL'] = url;
-    for (const phone of phones) await shootPhone(browser, backend, demo, phone, out);
+    for (const phone of phones) await shootPhone({ browser, backend, siteUrl: url, demo }, phone, out);
   } finally {
     await browser.close();
     await backend.stop();
