@@ -110,6 +110,14 @@ export const NATIVE_FIELDS: readonly NativeField[] = [
     pattern: /<color name="colorPrimaryDark">([^<]*)<\/color>/g,
     value: APP_PURPLE,
   },
+  {
+    // The web view's storage holds the Firebase sign-in: nothing of the app goes into the cloud backup.
+    what: 'cloud backup of the app data',
+    platform: 'android',
+    file: ANDROID_MANIFEST,
+    pattern: /<application[^>]*\sandroid:allowBackup="([^"]*)"/g,
+    value: 'false',
+  },
   { what: 'bundle id', platform: 'ios', file: PBXPROJ, pattern: /PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g, value: nativeApp.appId },
   { what: 'version', platform: 'ios', file: PBXPROJ, pattern: /MARKETING_VERSION = ([^;]*);/g, value: nativeApp.version },
   { what: 'build number', platform: 'ios', file: PBXPROJ, pattern: /CURRENT_PROJECT_VERSION = ([^;]*);/g, value: String(nativeApp.build) },
@@ -119,6 +127,14 @@ export const NATIVE_FIELDS: readonly NativeField[] = [
     file: INFO_PLIST,
     pattern: plistString('CFBundleDisplayName'),
     value: xmlText(nativeApp.appName),
+  },
+  {
+    // Only the system's HTTPS, which is exempt: App Store Connect then asks no export questions at each upload.
+    what: 'export compliance (no encryption beyond the exempt)',
+    platform: 'ios',
+    file: INFO_PLIST,
+    pattern: /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<(true|false)\/>/g,
+    value: 'false',
   },
   {
     what: 'Google Sign-In URL scheme',
