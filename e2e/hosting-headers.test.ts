@@ -1,9 +1,10 @@
 import { createEmailAccount, uniqueEmail } from './support/accounts';
-import { chooseOtherGoogleAccount, field } from './support/accounts-flow';
+import { chooseOtherGoogleAccount, field, openSignUpEntry } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
 import { expect, test as base, pointAtBackend } from './support/fixtures';
 import { watchProblems } from './support/page-problems';
 import { emailRecord } from './support/profile';
+import { recordOpenedAddresses } from './support/program';
 import { SCREEN_STATES } from './support/screen-states';
 import { LANGUAGE } from '../src/app/data/language';
 
@@ -69,6 +70,19 @@ test.describe('under the hosting headers', () => {
     await page.getByRole('button', { name: LANGUAGE.deleteAccountPage.signIn, exact: true }).click();
     await expect(page.locator('app-account-deletion').getByText(account.email)).toBeVisible();
     expect(problems()).toEqual([]);
+  });
+
+  test('the privacy notice that the app opens is part of the deployment', async ({ app, page }) => {
+    const opened = await recordOpenedAddresses(page);
+    const entry = await openSignUpEntry(app);
+    await entry.getByRole('button', { name: LANGUAGE.footers.privacyNotice }).click();
+    const [address] = await opened();
+    expect(new URL(address!).href).toBe(`${hosted()}/privacy-notice.html`);
+    const notice = await page.context().newPage();
+    const answer = await notice.goto(address!);
+    expect(answer?.status()).toBe(200);
+    expect(answer?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    await expect(notice.getByRole('heading', { level: 1 })).toHaveText('Privacy notice of the ORVAN QVT app');
   });
 
   for (const path of ['/', '/admissions/', '/delete-account/']) {

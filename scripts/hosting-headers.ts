@@ -47,3 +47,18 @@ export function parsePolicy(text: string): Policy {
 export function policyText(policy: Policy): string {
   return [...policy].map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
 }
+
+/**
+ * Whether a directive of the policy lets a page reach `address` on a host
+ * of its own naming (`scheme://host` or `scheme://*.domain`, on the scheme's
+ * usual port); the page's own origin is no concern of a setting's.
+ */
+export function allowsAddress(policy: Policy, directive: string, address: string): boolean {
+  const url = new URL(address);
+  const sources = policy.get(directive) ?? policy.get('default-src') ?? [];
+  return sources.some((source) => {
+    const match = /^([a-z][a-z0-9+.-]*):\/\/(\*\.)?([a-z0-9.-]+)$/.exec(source);
+    if (!match || `${match[1]}:` !== url.protocol || url.port !== '') return false;
+    return match[2] ? url.hostname.endsWith(`.${match[3]}`) : url.hostname === match[3];
+  });
+}

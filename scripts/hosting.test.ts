@@ -1,6 +1,6 @@
 /** The web deployment's headers and routing, as `firebase.json` states them. */
 import { describe, expect, it } from 'vitest';
-import { HOSTING, hostingHeaders, parsePolicy } from './hosting-headers';
+import { HOSTING, allowsAddress, hostingHeaders, parsePolicy } from './hosting-headers';
 
 /** The Cache-Control that the host sends for a path, or null when no rule names one. */
 function cacheControl(path: string): string | null {
@@ -69,6 +69,26 @@ describe('the Content-Security-Policy', () => {
   it('runs no script but files from the named hosts: no inline code, no eval', () => {
     expect(policy.get('script-src')).not.toEqual(expect.arrayContaining(["'unsafe-inline'"]));
     expect(policy.get('script-src')!.filter((source) => source.startsWith("'") && source !== "'self'")).toEqual([]);
+  });
+
+  it.each([
+    ['connect-src', 'https://orvan-qvt-default-rtdb.firebaseio.com', true],
+    ['connect-src', 'wss://orvan-qvt-default-rtdb.firebaseio.com', true],
+    ['connect-src', 'wss://orvan-qvt-default-rtdb.europe-west1.firebasedatabase.app', true],
+    ['connect-src', 'https://identitytoolkit.googleapis.com/v1/accounts:lookup', true],
+    ['connect-src', 'https://evil.example/firebaseio.com', false],
+    ['connect-src', 'https://firebaseio.com.evil.example', false],
+    ['connect-src', 'http://orvan-qvt-default-rtdb.firebaseio.com', false],
+    ['script-src', 'https://v2.zopim.com/', true],
+    ['script-src', 'https://orvan-qvt-default-rtdb.firebaseio.com/.lp', true],
+    ['script-src', 'https://cdn.example.com/widget.js', false],
+    ['media-src', 'https://firebasestorage.googleapis.com/v0/b/orvan-qvt.firebasestorage.app/o/video.mp4?alt=media', true],
+    ['media-src', 'https://videos.example.com/qvt.mp4', false],
+    ['frame-src', 'https://orvan-qvt.firebaseapp.com/__/auth/iframe', true],
+    ['frame-src', 'https://appleid.apple.com/auth/authorize', true],
+    ['script-src', 'https://appleid.cdn-apple.com/appleauth/static/jsapi/appleid/1/en_US/appleid.auth.js', true],
+  ])('%s lets the pages reach %s: %s', (directive, address, allowed) => {
+    expect(allowsAddress(policy, directive, address)).toBe(allowed);
   });
 
   it('reads a policy back as it was written', () => {
