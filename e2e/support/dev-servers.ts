@@ -21,7 +21,7 @@ type ProxyRules = Record<string, { target: string } & Record<string, unknown>>;
  * gives its server to the port this run gives it: the rules themselves (which
  * paths go where) stay as committed.
  */
-export function proxyRulesFor(rules: ProxyRules, ports: ReadonlyMap<number, number>): ProxyRules {
+function proxyRulesFor(rules: ProxyRules, ports: ReadonlyMap<number, number>): ProxyRules {
   return Object.fromEntries(
     Object.entries(rules).map(([path, rule]) => {
       const target = new URL(rule.target);
