@@ -7,7 +7,7 @@ import { accountUid, chooseOtherAccount, field, openSignUpEntry } from './suppor
 import { ConsolePage } from './support/admissions';
 import { animationsSettled, axeViolations, smallTargets } from './support/accessibility';
 import { DatabaseLink } from './support/database-link';
-import { type AppPage, expect, test } from './support/fixtures';
+import { type AppPage, expect, pointAtBackend, test } from './support/fixtures';
 import { emailAccountWithRecord, openHomeSignedIn, openProfileFromHome, toast } from './support/profile';
 
 const TEXT = LANGUAGE.deleteAccount;
@@ -135,13 +135,7 @@ test.describe('deleting the account in the app', () => {
 
 /** The deletion web page of the deployment, on the local build. */
 async function openDeletionPage(page: Page, backend: RunningBackend): Promise<void> {
-  const { authPort, dbPort } = backend;
-  await page.addInitScript(
-    ({ authPort, databasePort }) => {
-      (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = { authPort, databasePort };
-    },
-    { authPort, databasePort: dbPort },
-  );
+  await pointAtBackend(page, backend);
   await page.goto(`${process.env['E2E_BASE_URL']}/delete-account/`);
   await expect(page.getByRole('heading', { level: 1, name: LANGUAGE.deleteAccountPage.title })).toBeVisible();
 }

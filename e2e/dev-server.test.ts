@@ -1,51 +1,56 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { expect, test } from '@playwright/test';
-import { freePorts } from '../local-backend/src/ports';
+import { startBackend } from '../local-backend/src/index';
+import { type DevServers, startDevServers } from './support/dev-servers';
+import { expect, test as base, pointAtBackend } from './support/fixtures';
+import { watchProblems } from './support/page-problems';
+import { SCREEN_STATES } from './support/screen-states';
+import { LANGUAGE } from '../src/app/data/language';
 
 /**
- * `npm start` serves the app through the development server, which bundles
- * the dependencies its own way (the tests otherwise use the build): the page
- * must start there too, with no error at bootstrap.
+ * `npm start` serves the pages through the development servers, which bundle
+ * and route them their own way (the other tests use the build): every screen
+ * of the app must load there, each from its own lazily loaded file, beside
+ * the console and the deletion page behind the app's server.
  */
-test.describe('development server', () => {
-  let server: ChildProcess | undefined;
-  test.afterEach(() => {
-    if (server?.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
-  });
+const test = base.extend<object, { devServers: DevServers }>({
+  devServers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const servers = await startDevServers(240_000);
+      await use(servers);
+      await servers.stop();
+    },
+    { scope: 'worker', timeout: 300_000 },
+  ],
+  backend: [
+    async ({ devServers }, use) => {
+      const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, appOrigins: [new URL(devServers.url).origin] });
+      await use(backend);
+      await backend.stop();
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  siteUrl: async ({ devServers }, use) => use(`${devServers.url}/`),
+});
 
-  test('starts the app to its splash screen without an error', async ({ page }) => {
-    test.setTimeout(240_000);
-    const [port] = await freePorts(1);
-    server = spawn('npx', ['ng', 'serve', '--configuration', 'local', '--host', '127.0.0.1', '--port', String(port)], {
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const output: string[] = [];
-    server.stdout!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    server.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    const url = `http://127.0.0.1:${port}/`;
-    await expect
-      .poll(
-        async () => {
-          if (server!.exitCode !== null) throw new Error(`ng serve stopped (${server!.exitCode}):\n${output.join('')}`);
-          return fetch(url).then(
-            (response) => response.status,
-            () => 0,
-          );
-        },
-        { timeout: 180_000, intervals: [1_000] },
-      )
-      .toBe(200);
+test.describe('on the development server', () => {
+  // One set of servers for the walk: the tests share the worker that started them.
+  test.describe.configure({ mode: 'serial' });
 
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    page.on('console', (message) => {
-      // No backend runs here, so the chat widget's script cannot load: that is not the page's fault.
-      if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text());
+  for (const [state, reach] of SCREEN_STATES) {
+    test(`the app: ${state}`, async ({ app, backend, page }) => {
+      const problems = watchProblems(page, backend);
+      await expect(await reach(app)).toBeVisible();
+      expect(problems()).toEqual([]);
     });
-    await page.goto(url);
-    await expect(page.locator('page-splash .splash[data-timer="started"]')).toBeAttached({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
-    expect(errors).toEqual([]);
+  }
+
+  test('the deletion page and the admissions console, through the app server', async ({ backend, devServers, page }) => {
+    const problems = watchProblems(page, backend);
+    await pointAtBackend(page, backend);
+    await page.goto(`${devServers.url}/delete-account/`);
+    await expect(page.getByRole('heading', { level: 1, name: LANGUAGE.deleteAccountPage.title })).toBeVisible();
+    await page.goto(`${devServers.url}/admissions/`);
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+    expect(problems()).toEqual([]);
   });
 });

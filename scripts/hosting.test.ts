@@ -1,35 +1,22 @@
-/** The web deployment's cache headers and routing, as `firebase.json` states them. */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+/** The web deployment's headers and routing, as `firebase.json` states them. */
 import { describe, expect, it } from 'vitest';
-
-interface HeaderRule {
-  readonly regex?: string;
-  readonly source?: string;
-  readonly headers: readonly { readonly key: string; readonly value: string }[];
-}
-
-const hosting = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'firebase.json'), 'utf8')).hosting as {
-  readonly public: string;
-  readonly rewrites?: unknown[];
-  readonly headers: readonly HeaderRule[];
-};
+import { HOSTING, allowsAddress, hostingHeaders, parsePolicy } from './hosting-headers';
 
 /** The Cache-Control that the host sends for a path, or null when no rule names one. */
 function cacheControl(path: string): string | null {
-  const values = hosting.headers
-    .filter((rule) => new RegExp(rule.regex!).test(path))
-    .flatMap((rule) => rule.headers.filter((header) => header.key === 'Cache-Control').map((header) => header.value));
-  expect(values.length, `${path} matches more than one cache rule`).toBeLessThanOrEqual(1);
-  return values[0] ?? null;
+  const rules = HOSTING.headers.filter(
+    (rule) => new RegExp(rule.regex!).test(path) && rule.headers.some((header) => header.key === 'Cache-Control'),
+  );
+  expect(rules.length, `${path} matches more than one cache rule`).toBeLessThanOrEqual(1);
+  return hostingHeaders(path)['Cache-Control'] ?? null;
 }
 
 const YEAR = 'public, max-age=31536000, immutable';
 
 describe('hosting', () => {
   it('serves the web build, with every header rule written as a regular expression', () => {
-    expect(hosting.public).toBe('www/browser');
-    expect(hosting.headers.every((rule) => rule.regex && !rule.source)).toBe(true);
+    expect(HOSTING.public).toBe('www/browser');
+    expect(HOSTING.headers.every((rule) => rule.regex && !rule.source)).toBe(true);
   });
 
   it.each([
@@ -50,6 +37,65 @@ describe('hosting', () => {
   ])('%s: %s', (path, expected) => expect(cacheControl(path)).toBe(expected));
 
   it('has no rewrite, so a missing picture is a 404 rather than the page', () => {
-    expect(hosting.rewrites ?? []).toEqual([]);
+    expect(HOSTING.rewrites ?? []).toEqual([]);
+  });
+});
+
+describe('the Content-Security-Policy', () => {
+  it.each(['/', '/index.html', '/admissions/', '/delete-account/', '/privacy-notice.html'])('covers %s', (path) => {
+    expect(hostingHeaders(path)['Content-Security-Policy']).toBeDefined();
+  });
+
+  const policy = parsePolicy(hostingHeaders('/')['Content-Security-Policy']!);
+
+  it.each([
+    ['frame-ancestors', ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['default-src', ["'self'"]],
+  ])('%s is %j', (directive, sources) => expect(policy.get(directive)).toEqual(sources));
+
+  it.each(['script-src', 'connect-src', 'frame-src', 'img-src', 'media-src'])(
+    '%s names its own origin first, then only https and wss hosts',
+    (directive) => {
+      const sources = policy.get(directive)!;
+      expect(sources[0]).toBe("'self'");
+      for (const source of sources.slice(1).filter((one) => !['data:', 'blob:'].includes(one))) {
+        expect(source).toMatch(/^(?:https|wss):\/\/(?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)+$/);
+      }
+    },
+  );
+
+  it('runs no script but files from the named hosts: no inline code, no eval', () => {
+    expect(policy.get('script-src')).not.toEqual(expect.arrayContaining(["'unsafe-inline'"]));
+    expect(policy.get('script-src')!.filter((source) => source.startsWith("'") && source !== "'self'")).toEqual([]);
+  });
+
+  it.each([
+    ['connect-src', 'https://orvan-qvt-default-rtdb.firebaseio.com', true],
+    ['connect-src', 'wss://orvan-qvt-default-rtdb.firebaseio.com', true],
+    ['connect-src', 'wss://orvan-qvt-default-rtdb.europe-west1.firebasedatabase.app', true],
+    ['connect-src', 'https://identitytoolkit.googleapis.com/v1/accounts:lookup', true],
+    ['connect-src', 'https://evil.example/firebaseio.com', false],
+    ['connect-src', 'https://firebaseio.com.evil.example', false],
+    ['connect-src', 'http://orvan-qvt-default-rtdb.firebaseio.com', false],
+    ['script-src', 'https://v2.zopim.com/', true],
+    ['script-src', 'https://orvan-qvt-default-rtdb.firebaseio.com/.lp', true],
+    ['script-src', 'https://cdn.example.com/widget.js', false],
+    ['media-src', 'https://firebasestorage.googleapis.com/v0/b/orvan-qvt.firebasestorage.app/o/video.mp4?alt=media', true],
+    ['media-src', 'https://videos.example.com/qvt.mp4', false],
+    ['frame-src', 'https://orvan-qvt.firebaseapp.com/__/auth/iframe', true],
+    ['frame-src', 'https://appleid.apple.com/auth/authorize', true],
+    ['script-src', 'https://appleid.cdn-apple.com/appleauth/static/jsapi/appleid/1/en_US/appleid.auth.js', true],
+  ])('%s lets the pages reach %s: %s', (directive, address, allowed) => {
+    expect(allowsAddress(policy, directive, address)).toBe(allowed);
+  });
+
+  it('reads a policy back as it was written', () => {
+    expect([...parsePolicy("default-src 'self'; img-src 'self' data:;")]).toEqual([
+      ['default-src', ["'self'"]],
+      ['img-src', ["'self'", 'data:']],
+    ]);
+    expect(() => parsePolicy("img-src 'self'; img-src data:")).toThrow('names img-src twice');
   });
 });

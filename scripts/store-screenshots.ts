@@ -17,9 +17,10 @@ import { chromiumExecutable } from '../e2e/support/chromium';
 import { AppPage, expect } from '../e2e/support/fixtures';
 import { openSection, settledOn } from '../e2e/support/program';
 import { serveStatic } from '../e2e/support/static-server';
-import { type RunningBackend, startBackend } from '../local-backend/src/index';
+import { type RunningBackend, ownerPut, startBackend } from '../local-backend/src/index';
 import { DEMO_ACCOUNT_EMAIL, demoPassword } from '../local-backend/src/seed';
 import { environment } from '@qvt/core/environment';
+import { type InformationSessionRecord, schoolWallClock, timeFromSchoolWallClock } from '@qvt/core/information-session';
 
 const ROOT = join(import.meta.dirname, '..');
 const BUILD = join(ROOT, 'www', 'browser');
@@ -36,12 +37,29 @@ export const PHONES: readonly Phone[] = [
   // App Store: the 6.9-inch iPhone (1320 x 2868) and the 6.5-inch iPhone (1284 x 2778).
   { name: 'iphone-6.9', width: 440, height: 956, scale: 3 },
   { name: 'iphone-6.5', width: 428, height: 926, scale: 3 },
-  // Google Play: a phone at 1080 x 2400.
-  { name: 'android-phone', width: 360, height: 800, scale: 3 },
+  // Google Play: a phone at 1080 x 1920 (9:16; Play takes a long side of at most twice the short one).
+  { name: 'android-phone', width: 360, height: 640, scale: 3 },
 ];
 
 /** A made-up applicant for the sign-up form: a Mexican name and a Monterrey number. */
 const APPLICANT = { name: 'Mariana', lastName: 'Garza Treviño', phone: '8187654321', year: 2021, degree: 'Business Administration' };
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Sessions as the staff would publish them, on the coming weeks at the
+ * school's evening hour, so the information session picture shows a real
+ * calendar rather than the built-in one (which the app keeps for when
+ * nothing is ahead).
+ */
+export function sessionsAhead(now: number): Record<string, InformationSessionRecord> {
+  const at = (days: number, time: string) => timeFromSchoolWallClock(schoolWallClock(now + days * DAY_MS).date, time)!;
+  return {
+    monterrey: { start: at(8, '18:30'), minutes: 90, kind: 'campus', city: 'Monterrey', venue: 'Aula Magna, Edificio Central' },
+    online: { start: at(13, '19:00'), minutes: 60, kind: 'online', city: 'Monterrey', link: 'https://meet.orvan.edu.mx/qvt-informativa' },
+    saltillo: { start: at(22, '10:00'), minutes: 120, kind: 'campus', city: 'Saltillo', venue: 'Auditorio del Campus Saltillo' },
+  };
+}
 
 /** The width and height a PNG file declares in its header. */
 export function pngSize(png: Buffer): { width: number; height: number } {
@@ -110,6 +128,9 @@ async function shootSignedIn(app: AppPage, demo: TestAccount, shots: Shooter): P
   await home.locator('app-contact-button button.main').click();
   await home.locator('app-contact-button .entry.informative').click();
   const session = await settledOn(app, 'page-informative-session');
+  await expect(session.locator('.columns')).toHaveAttribute('aria-busy', 'false');
+  // The published sessions, not the built-in calendar.
+  await expect(session.locator('.session .book').first()).toBeVisible();
   await shots.shoot('information-session', session);
   await session.locator('ion-back-button').click();
 
@@ -125,11 +146,20 @@ async function shootSignUp(app: AppPage, shots: Shooter): Promise<void> {
   await entry.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
   const form = await settledOn(app, 'page-registry-data');
   await fillDataForm(app.page, form, APPLICANT);
-  await form.locator('ion-content').evaluate((content) => (content as unknown as { scrollToTop(): Promise<void> }).scrollToTop());
+  // Typing scrolled each field into view, some of it on a timer: let it finish, then show the form from its start.
+  await app.page.clock.runFor(1_000);
+  await form.locator('ion-content').evaluate((content) => (content as HTMLIonContentElement).scrollToTop(0));
   await shots.shoot('sign-up-form', form);
 }
 
-async function shootPhone(browser: Browser, backend: RunningBackend, demo: TestAccount, phone: Phone, out: string): Promise<void> {
+interface Session {
+  readonly browser: Browser;
+  readonly backend: RunningBackend;
+  readonly siteUrl: string;
+  readonly demo: TestAccount;
+}
+
+async function shootPhone({ browser, backend, siteUrl, demo }: Session, phone: Phone, out: string): Promise<void> {
   const folder = join(out, phone.name);
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
@@ -137,7 +167,7 @@ async function shootPhone(browser: Browser, backend: RunningBackend, demo: TestA
   for (const scenes of [(app: AppPage) => shootSignedIn(app, demo, shots), (app: AppPage) => shootSignUp(app, shots)]) {
     const context = await phoneContext(browser, phone);
     try {
-      await scenes(new AppPage(await context.newPage(), backend));
+      await scenes(new AppPage(await context.newPage(), backend, siteUrl));
     } finally {
       await context.close();
     }
@@ -166,8 +196,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumExecutable() });
   try {
     const demo = await demoAccount(backend);
-    process.env['E2E_BASE_URL'] = url;
-    for (const phone of phones) await shootPhone(browser, backend, demo, phone, out);
+    for (const [id, session] of Object.entries(sessionsAhead(Date.now()))) await ownerPut(backend, `informationSessions/${id}`, session);
+    for (const phone of phones) await shootPhone({ browser, backend, siteUrl: url, demo }, phone, out);
   } finally {
     await browser.close();
     await backend.stop();

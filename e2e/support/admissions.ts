@@ -1,16 +1,23 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { ADMISSIONS_ACCOUNT_EMAIL, type RunningBackend, admissionsPassword } from '../../local-backend/src/index';
-import { expect } from './fixtures';
+import { expect, pointAtBackend } from './fixtures';
 
 /** The admissions console as a staff member meets it: a desktop browser of its own. */
 export class ConsolePage {
   constructor(
     readonly page: Page,
     readonly backend: RunningBackend,
+    /** Where the web deployment is served: the local build unless a test serves it another way. */
+    readonly siteUrl = process.env['E2E_BASE_URL']!,
   ) {}
 
   /** A new browser context of a desktop with a mouse (unless `options` say otherwise), not yet on the console. */
-  static async create(browser: Browser, backend: RunningBackend, options: BrowserContextOptions = {}): Promise<ConsolePage> {
+  static async create(
+    browser: Browser,
+    backend: RunningBackend,
+    options: BrowserContextOptions = {},
+    siteUrl?: string,
+  ): Promise<ConsolePage> {
     const context = await browser.newContext({
       viewport: { width: 1280, height: 900 },
       isMobile: false,
@@ -18,29 +25,29 @@ export class ConsolePage {
       locale: 'en-US',
       ...options,
     });
-    return ConsolePage.newTab(context, backend);
+    return ConsolePage.newTab(context, backend, siteUrl);
   }
 
   /** Another tab of the same browser: it shares the browser's storage, not the tab's. */
-  static async newTab(context: BrowserContext, backend: RunningBackend): Promise<ConsolePage> {
-    return new ConsolePage(await context.newPage(), backend);
+  static async newTab(context: BrowserContext, backend: RunningBackend, siteUrl?: string): Promise<ConsolePage> {
+    return new ConsolePage(await context.newPage(), backend, siteUrl);
   }
 
-  static async open(browser: Browser, backend: RunningBackend, query = '', options: BrowserContextOptions = {}): Promise<ConsolePage> {
-    const staff = await ConsolePage.create(browser, backend, options);
+  static async open(
+    browser: Browser,
+    backend: RunningBackend,
+    query = '',
+    options: BrowserContextOptions = {},
+    siteUrl?: string,
+  ): Promise<ConsolePage> {
+    const staff = await ConsolePage.create(browser, backend, options, siteUrl);
     await staff.goto(query);
     return staff;
   }
 
   async goto(query = ''): Promise<void> {
-    const { authPort, dbPort } = this.backend;
-    await this.page.addInitScript(
-      ({ authPort, databasePort }) => {
-        (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = { authPort, databasePort };
-      },
-      { authPort, databasePort: dbPort },
-    );
-    await this.page.goto(`${process.env['E2E_BASE_URL']}/admissions/${query}`);
+    await pointAtBackend(this.page, this.backend);
+    await this.page.goto(`${this.siteUrl}/admissions/${query}`);
   }
 
   async signIn(email = ADMISSIONS_ACCOUNT_EMAIL, password = admissionsPassword()): Promise<void> {

@@ -12,26 +12,19 @@ export class AppPage {
   constructor(
     readonly page: Page,
     readonly backend: RunningBackend,
+    /** Where the app is served: the local build unless a test serves it another way. */
+    readonly siteUrl: string,
   ) {
     page.on('console', (message) => this.debugLines.push(message.text()));
   }
 
   /** Opens the app with a fake clock; optionally as a user signed in on an earlier run. */
   async open(options: { signedInAs?: TestAccount } = {}): Promise<void> {
-    const { authPort, dbPort } = this.backend;
-    await this.page.addInitScript(
-      ({ authPort, databasePort, stored }) => {
-        (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = { authPort, databasePort };
-        if (stored) localStorage.setItem(stored.key, stored.value);
-      },
-      {
-        authPort,
-        databasePort: dbPort,
-        stored: options.signedInAs ? signedInStorageEntry(options.signedInAs) : null,
-      },
-    );
+    await pointAtBackend(this.page, this.backend);
+    const stored = options.signedInAs ? signedInStorageEntry(options.signedInAs) : null;
+    if (stored) await this.page.addInitScript((entry) => localStorage.setItem(entry.key, entry.value), stored);
     await this.page.clock.install();
-    await this.page.goto(process.env['E2E_BASE_URL']!);
+    await this.page.goto(this.siteUrl);
   }
 
   /** Waits for the splash screen to start its timer, then lets the timer run out. */
@@ -46,19 +39,35 @@ export class AppPage {
   }
 }
 
-export const test = base.extend<{ app: AppPage }, { backend: RunningBackend }>({
+/** Tells the page, before any of its scripts runs, where this test's backend listens. */
+export async function pointAtBackend(page: Page, backend: RunningBackend): Promise<void> {
+  const { authPort, dbPort } = backend;
+  await page.addInitScript(
+    ({ authPort, databasePort }) => {
+      (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = { authPort, databasePort };
+    },
+    { authPort, databasePort: dbPort },
+  );
+}
+
+/** The local build as the global set-up serves it: plain, and with the hosting's headers. */
+export const BUILD_SITES = ['E2E_BASE_URL', 'E2E_HOSTED_URL'] as const;
+
+export const test = base.extend<{ app: AppPage; siteUrl: string }, { backend: RunningBackend }>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       // The pages come from the build served by the global set-up.
-      const appOrigins = process.env['E2E_BASE_URL'] ? [new URL(process.env['E2E_BASE_URL']).origin] : undefined;
-      const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, appOrigins });
+      const appOrigins = BUILD_SITES.flatMap((site) => (process.env[site] ? [new URL(process.env[site]).origin] : []));
+      const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, appOrigins: appOrigins.length ? appOrigins : undefined });
       await use(backend);
       await backend.stop();
     },
     { scope: 'worker', timeout: 90_000 },
   ],
-  app: async ({ page, backend }, use) => {
-    await use(new AppPage(page, backend));
+  // eslint-disable-next-line no-empty-pattern
+  siteUrl: async ({}, use) => use(process.env['E2E_BASE_URL']!),
+  app: async ({ page, backend, siteUrl }, use) => {
+    await use(new AppPage(page, backend, siteUrl));
   },
 });

@@ -1,7 +1,8 @@
 /**
  * Runs after every `npx cap sync` (the `capacitor:sync:after` hook in
  * package.json), once per platform: writes the app's identity, the Google
- * Sign-In URL scheme and (iOS) the entitlements file that grants Sign in with
+ * Sign-In URL scheme, Android's refusal of cloud backups, iOS's export
+ * compliance answer and (iOS) the entitlements file that grants Sign in with
  * Apple into that platform's project, takes the parts of the
  * web deployment that are not the app back out of its copy of the build, and
  * on Android keeps the page inside the system bars.

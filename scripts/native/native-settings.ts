@@ -113,6 +113,14 @@ export const NATIVE_FIELDS: readonly NativeField[] = [
     pattern: /<color name="colorPrimaryDark">([^<]*)<\/color>/g,
     value: APP_PURPLE,
   },
+  {
+    // The web view's storage holds the Firebase sign-in: nothing of the app goes into the cloud backup.
+    what: 'cloud backup of the app data',
+    platform: 'android',
+    file: ANDROID_MANIFEST,
+    pattern: /<application[^>]*\sandroid:allowBackup="([^"]*)"/g,
+    value: 'false',
+  },
   { what: 'bundle id', platform: 'ios', file: PBXPROJ, pattern: /PRODUCT_BUNDLE_IDENTIFIER = ([^;]*);/g, value: nativeApp.appId },
   { what: 'version', platform: 'ios', file: PBXPROJ, pattern: /MARKETING_VERSION = ([^;]*);/g, value: nativeApp.version },
   { what: 'build number', platform: 'ios', file: PBXPROJ, pattern: /CURRENT_PROJECT_VERSION = ([^;]*);/g, value: String(nativeApp.build) },
@@ -130,6 +138,14 @@ export const NATIVE_FIELDS: readonly NativeField[] = [
     file: PBXPROJ,
     pattern: /CODE_SIGN_ENTITLEMENTS = ([^;]*);/g,
     value: ENTITLEMENTS_SETTING,
+  },
+  {
+    // Only the system's HTTPS, which is exempt: App Store Connect then asks no export questions at each upload.
+    what: 'export compliance (no encryption beyond the exempt)',
+    platform: 'ios',
+    file: INFO_PLIST,
+    pattern: /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<(true|false)\/>/g,
+    value: 'false',
   },
   {
     what: 'Google Sign-In URL scheme',

@@ -37,7 +37,8 @@ export const environment: Settings = {
   scheduleUrl: 'https://www.orvan.edu.mx/agendaqvt/?utm_source=orvanapp',
   curriculumUrl: `${databaseOrigin}/files/qvt-curriculum.pdf`,
   institutionalVideoUrl: `${databaseOrigin}/files/institutional-video.mp4`,
-  privacyNoticeUrl: `${databaseOrigin}/files/privacy-notice.html`,
+  // Built into the app's web build, as in the deployment: the page's own origin (the development server outside a page).
+  privacyNoticeUrl: `${globalThis.location?.origin ?? 'http://localhost:8100'}/privacy-notice.html`,
   chatAccountKey: 'localChatAccountKey0000000000000',
   chatWidgetUrl: `${databaseOrigin}/chat/widget.js`,
   localBackend,

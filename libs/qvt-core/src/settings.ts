@@ -6,6 +6,10 @@ export interface FirebaseClientConfig {
   readonly projectId: string;
   readonly storageBucket: string;
   readonly messagingSenderId: string;
+  /** The web app's id within the project; the console's configuration carries it. */
+  readonly appId?: string;
+  /** Only with Analytics, which the app does not use; taken so that the console's configuration pastes as it stands. */
+  readonly measurementId?: string;
 }
 
 /** Where the local emulators listen; present only in builds that talk to them. */
