@@ -1,5 +1,5 @@
 import { createEmailAccount, uniqueEmail } from './support/accounts';
-import { chooseOtherGoogleAccount, field, openSignUpEntry } from './support/accounts-flow';
+import { chooseOtherAccount, field, openSignUpEntry } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
 import { expect, test as base, pointAtBackend } from './support/fixtures';
 import { watchProblems } from './support/page-problems';
@@ -63,7 +63,7 @@ test.describe('under the hosting headers', () => {
     await pointAtBackend(page, backend);
     await page.goto(`${hosted()}/delete-account/`);
     await page.locator('app-google-entry .google-button').click();
-    await chooseOtherGoogleAccount(page, 'Luis Herrera', uniqueEmail('hosted.google'));
+    await chooseOtherAccount(page, 'Luis Herrera', uniqueEmail('hosted.google'));
     await expect(page.locator('.problem[role="alert"]')).toHaveText(LANGUAGE.deleteAccountPage.noGoogleAccount);
     await field(page.locator('form.sign-in'), 'Email').fill(account.email);
     await field(page.locator('form.sign-in'), LANGUAGE.deleteAccount.password).fill(account.password);
