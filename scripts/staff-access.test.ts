@@ -24,7 +24,7 @@ function staffAccess(args: readonly string[], { emulator = true } = {}): Promise
   const env: NodeJS.ProcessEnv = { ...process.env };
   delete env['GOOGLE_APPLICATION_CREDENTIALS'];
   delete env['FIREBASE_AUTH_EMULATOR_HOST'];
-  if (emulator) env['FIREBASE_AUTH_EMULATOR_HOST'] = new URL(backend.authOrigin).host;
+  if (emulator) env['FIREBASE_AUTH_EMULATOR_HOST'] = new URL(backend.emulatorOrigin).host;
   return new Promise((done) => {
     execFile(TSX, ['scripts/staff-access.ts', ...args], { cwd: ROOT, env }, (error, out, err) =>
       done({ code: error ? Number(error.code ?? 1) : 0, out, err }),
@@ -34,17 +34,20 @@ function staffAccess(args: readonly string[], { emulator = true } = {}): Promise
 
 /** The account's custom claims as the emulator holds them. */
 async function claimsOf(email: string): Promise<{ uid: string; claims: Record<string, unknown> }> {
-  const response = await fetch(`${backend.authOrigin}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts:lookup`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
-    body: JSON.stringify({ email: [email] }),
-  });
+  const response = await fetch(
+    `${backend.emulatorOrigin}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts:lookup`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+      body: JSON.stringify({ email: [email] }),
+    },
+  );
   const user = ((await response.json()) as { users: { localId: string; customAttributes?: string }[] }).users[0]!;
   return { uid: user.localId, claims: JSON.parse(user.customAttributes ?? '{}') as Record<string, unknown> };
 }
 
 async function createAccount(email: string): Promise<string> {
-  const response = await fetch(`${backend.authOrigin}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts`, {
+  const response = await fetch(`${backend.emulatorOrigin}/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/accounts`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
     body: JSON.stringify({ email, password: 'a-password-for-the-test' }),
