@@ -552,6 +552,10 @@ const ES = {
       text_4: 'CONÉCTATE A LA SESIÓN',
       text_5: 'RESERVA TU LUGAR',
       text_6: 'hora de la Ciudad de México',
+      text_7: 'Sin conexión. Estas son las sesiones que se consultaron el',
+      text_8: 'Por ahora no hay sesiones informativas programadas.',
+      text_9: 'Reserva una sesión personalizada o pregunta a admisiones por chat o por teléfono.',
+      text_10: 'Sin conexión: no se pudieron consultar las sesiones publicadas.',
     },
   },
 

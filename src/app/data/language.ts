@@ -574,6 +574,11 @@ export const LANGUAGE = deepFreeze({
       text_4: 'JOIN ONLINE',
       text_5: 'BOOK YOUR PLACE',
       text_6: 'Mexico City time',
+      // Followed by the date and time the list was read.
+      text_7: 'No connection. These are the sessions as checked on',
+      text_8: 'No information sessions are scheduled right now.',
+      text_9: 'Book a personalized session, or ask admissions by chat or by phone.',
+      text_10: 'No connection: the published sessions could not be checked.',
     },
   },
 
