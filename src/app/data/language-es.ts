@@ -1,5 +1,5 @@
 import { type Catalogue, deepFreeze } from './catalogue';
-import { SCHEME_WORDS } from './scheme-words';
+import { SCHEME_WORDS_ES } from './scheme-words';
 
 /**
  * The text catalogue in Mexican Spanish, path for path the English one.
@@ -11,10 +11,9 @@ import { SCHEME_WORDS } from './scheme-words';
  * the same rules hold as in English: no markup, no placeholders, a leading or
  * trailing blank is part of the text.
  *
- * The spoken names of the program scheme stay in English: they name the
- * words that the animation draws, and the artwork draws them in English.
- * This module imports nothing of the English catalogue, so a Spanish phone
- * never downloads it.
+ * The spoken names of the program scheme are the words that its Spanish
+ * animation draws. This module imports nothing of the English catalogue, so
+ * a Spanish phone never downloads it.
  */
 
 const PRIVACY_EMAIL = 'privacy@orvan.edu.mx';
@@ -667,7 +666,7 @@ const ES = {
     graduationYear: 'Año de egreso',
     yearSheet: 'Elige tu año de egreso',
     slide: 'Ir a la diapositiva',
-    scheme: SCHEME_WORDS,
+    scheme: SCHEME_WORDS_ES,
     language: 'Idioma',
     profileLines: {
       name: 'Nombre',
