@@ -205,11 +205,10 @@ describe('the generated scheme animation', () => {
 describe("the scheme in the app's language", () => {
   const spanish: Node = JSON.parse(generateSchemeAnimation('es'));
   const spanishAssets = new Map<string, Node>(spanish['assets'].map((asset: Node) => [asset['id'], asset]));
-  const titleWords = (assetsById: Map<string, Node>) =>
-    assetsById
-      .get('comp_29')!
-      ['layers'].filter((layer: Node) => layer['ty'] === 5)
-      .map((layer: Node) => layer['t']['d']['k'][0]['s']['t']);
+  const titleWords = (assetsById: Map<string, Node>) => {
+    const title: Node[] = assetsById.get('comp_29')!['layers'];
+    return title.filter((layer) => layer['ty'] === 5).map((layer) => layer['t']['d']['k'][0]['s']['t']);
+  };
   const labels = (assetsById: Map<string, Node>) =>
     ['comp_17', 'comp_18', 'comp_19', 'comp_20', 'comp_21', 'comp_28'].map(
       (id) => itemsOf(assetsById.get(id)!['layers']).find((item) => item['ty'] === 'gr' && /^[A-ZÚ' -]+$/.test(item['nm']))?.['nm'],
