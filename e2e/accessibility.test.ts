@@ -1,191 +1,33 @@
-import type { Locator } from '@playwright/test';
-import { createEmailAccount } from './support/accounts';
-import { field, openSignUpEntry, reachCredentials, typeAndLeave } from './support/accounts-flow';
-import { animationsSettled, axeViolations, smallTargets } from './support/accessibility';
-import { type AppPage, expect, test } from './support/fixtures';
-import { openHomeAsGuest } from './support/home';
-import { openHome, openMenu, openSection, settledOn } from './support/program';
-import { emailAccountWithRecord, openHomeSignedIn, openProfileFromHome } from './support/profile';
+import { LANGUAGE } from '../src/app/data/language';
+import { LANGUAGE_ES } from '../src/app/data/language-es';
+import { animationsSettled, axeViolations, cutTexts, smallTargets } from './support/accessibility';
+import { expect, test } from './support/fixtures';
+import { screenStates } from './support/screen-states';
 
-/** Reaches one state of one screen and hands back the screen. */
-type Reach = (app: AppPage) => Promise<Locator>;
-
-const DATA_VALUES = { name: 'Ana', lastName: 'Núñez', phone: '8112345678', year: 2019 } as const;
-
-async function entryTo(app: AppPage, button: string, screen: string): Promise<Locator> {
-  const entry = await openSignUpEntry(app);
-  await entry.getByRole('button', { name: button, exact: true }).click();
-  return settledOn(app, screen);
-}
-
-async function forgotPassword(app: AppPage): Promise<Locator> {
-  const login = await entryTo(app, 'Login', 'page-login');
-  await login.getByRole('button', { name: 'Forgot your password?' }).click();
-  return settledOn(app, 'page-forgot-password');
-}
-
-async function section(app: AppPage, firstLine: string, screen: string): Promise<Locator> {
-  return openSection(app, await openMenu(app, app.backend), firstLine, screen);
-}
-
-async function profile(app: AppPage): Promise<Locator> {
-  await openHomeSignedIn(app, await emailAccountWithRecord(app, { kestal: true, id: 'A0123' }));
-  return openProfileFromHome(app);
-}
-
-/** Every screen, and the states that show something of their own: overlay, open contact button, year sheet, messages. */
-const STATES: ReadonlyArray<readonly [string, Reach]> = [
-  [
-    'splash',
-    async (app) => {
-      await app.open();
-      return app.top('page-splash');
-    },
-  ],
-  ['sign-up entry', (app) => openSignUpEntry(app)],
-  ['sign-up data form', (app) => entryTo(app, 'CREATE ACCOUNT', 'page-registry-data')],
-  [
-    'sign-up data form with its messages',
-    async (app) => {
-      const form = await entryTo(app, 'CREATE ACCOUNT', 'page-registry-data');
-      await form.getByRole('radio', { name: 'Yes' }).click();
-      for (const placeholder of ['ID', 'Name', 'Last name', 'Phone number']) {
-        await field(form, placeholder).fill('x');
-        await typeAndLeave(field(form, placeholder), placeholder === 'Phone number' ? '123' : '');
-      }
-      await expect(form.locator('.field-message')).toHaveCount(4);
-      return form;
-    },
-  ],
-  [
-    'year sheet',
-    async (app) => {
-      const form = await entryTo(app, 'CREATE ACCOUNT', 'page-registry-data');
-      await form.locator('app-year-field .year-field').click();
-      const sheet = app.page.locator('ion-modal.year-sheet');
-      await expect(sheet.locator('ion-datetime')).toBeVisible();
-      return sheet;
-    },
-  ],
-  ['sign-up credentials form', (app) => reachCredentials(app, DATA_VALUES)],
-  [
-    'terms and conditions',
-    async (app) => {
-      const credentials = await reachCredentials(app, DATA_VALUES);
-      await credentials.getByRole('button', { name: 'terms and conditions' }).click();
-      return settledOn(app, 'page-terms-conditions');
-    },
-  ],
-  ['login', (app) => entryTo(app, 'Login', 'page-login')],
-  ['password recovery', (app) => forgotPassword(app)],
-  [
-    'reset mail sent',
-    async (app) => {
-      const account = await createEmailAccount(app.backend);
-      const recovery = await forgotPassword(app);
-      await typeAndLeave(field(recovery, 'Email'), account.email);
-      await recovery.getByRole('button', { name: 'SEND' }).click();
-      return settledOn(app, 'page-checkmail-password');
-    },
-  ],
-  [
-    'home with the welcome overlay',
-    async (app) => {
-      await openHomeAsGuest(app);
-      const home = app.top('page-home');
-      await expect(home.locator('.welcome')).toBeVisible();
-      return home;
-    },
-  ],
-  ['home', (app) => openHome(app, app.backend)],
-  [
-    'home with the contact button open',
-    async (app) => {
-      const home = await openHome(app, app.backend);
-      await home.locator('app-contact-button .main').click();
-      await expect(home.locator('app-contact-button .entries.open')).toBeVisible();
-      return home;
-    },
-  ],
-  ['program menu', (app) => openMenu(app, app.backend)],
-  [
-    'at a glance',
-    async (app) => {
-      const home = await openHome(app, app.backend);
-      await home.getByRole('button', { name: 'AT A GLANCE' }).click();
-      return settledOn(app, 'page-at-a-glance');
-    },
-  ],
-  ['business competencies', (app) => section(app, 'BUSINESS', 'page-businees-competencies')],
-  ['learning core', (app) => section(app, 'LEARNING', 'page-learning-core')],
-  ['admission process', (app) => section(app, 'ADMISSION', 'page-adminission-process')],
-  ['about the school', (app) => section(app, 'ABOUT', 'page-about-orvan')],
-  [
-    'information session',
-    async (app) => {
-      const home = await openHome(app, app.backend);
-      await home.locator('app-contact-button .main').click();
-      await home.locator('app-contact-button .entry.informative').click();
-      return settledOn(app, 'page-informative-session');
-    },
-  ],
-  [
-    'program scheme',
-    async (app) => {
-      const deck = await section(app, 'BUSINESS', 'page-businees-competencies');
-      await deck.locator('ion-button.scheme').click();
-      return settledOn(app, 'page-scheme');
-    },
-  ],
-  ['profile view', (app) => profile(app)],
-  [
-    'profile edit',
-    async (app) => {
-      await (await profile(app)).locator('ion-button.edit').click();
-      const edit = await settledOn(app, 'page-profile-edit');
-      await expect(field(edit, 'Name')).toHaveValue('Ana');
-      return edit;
-    },
-  ],
-  [
-    'change password',
-    async (app) => {
-      await (await profile(app)).locator('[data-line="password"] button').click();
-      return settledOn(app, 'page-change-password');
-    },
-  ],
-  [
-    'delete account, asking for the password, after a wrong one',
-    async (app) => {
-      const view = await profile(app);
-      await app.page.clock.fastForward(10 * 60_000); // the sign-in is too old: the password is asked
-      await view.locator('[data-line="delete-account"] button').click();
-      const deletion = await settledOn(app, 'page-delete-account');
-      await field(deletion, 'Password').fill('not-the-password');
-      await deletion.getByRole('button', { name: 'DELETE MY ACCOUNT' }).click();
-      await app.page.locator('ion-alert.account-deletion-confirm').getByRole('button', { name: 'Delete' }).click();
-      await expect(deletion.locator('.problem')).toHaveText('Wrong password. Nothing has been deleted.');
-      return deletion;
-    },
-  ],
-];
+const LANGUAGES = [
+  { name: 'English', locale: 'en-US', text: LANGUAGE },
+  { name: 'Spanish', locale: 'es-MX', text: LANGUAGE_ES },
+] as const;
 
 const SCREENS = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'narrow phone', width: 320, height: 568 },
 ] as const;
 
-for (const screen of SCREENS) {
-  test.describe(`usable by everyone on a ${screen.name} (${screen.width}x${screen.height})`, () => {
-    test.use({ viewport: { width: screen.width, height: screen.height } });
+for (const language of LANGUAGES) {
+  for (const screen of SCREENS) {
+    test.describe(`usable by everyone in ${language.name} on a ${screen.name} (${screen.width}x${screen.height})`, () => {
+      test.use({ locale: language.locale, viewport: { width: screen.width, height: screen.height } });
 
-    for (const [state, reach] of STATES) {
-      test(state, async ({ app, page }) => {
-        await expect(await reach(app)).toBeVisible();
-        await animationsSettled(page);
-        expect(await axeViolations(page), 'axe-core violations').toEqual([]);
-        expect(await smallTargets(page), 'controls with a hit area under 44x44').toEqual([]);
-      });
-    }
-  });
+      for (const [state, reach] of screenStates(language.text)) {
+        test(state, async ({ app, page }) => {
+          await expect(await reach(app)).toBeVisible();
+          await animationsSettled(page);
+          expect(await axeViolations(page), 'axe-core violations').toEqual([]);
+          expect(await smallTargets(page), 'controls with a hit area under 44x44').toEqual([]);
+          expect(await cutTexts(page), 'texts not shown whole').toEqual([]);
+        });
+      }
+    });
+  }
 }

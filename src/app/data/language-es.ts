@@ -37,9 +37,9 @@ const ES = {
       text_1: '¡Hola!',
       text_2: 'Te damos la bienvenida',
       text_3: 'a nuestra comunidad.',
-      text_4: 'Entra y conoce toda la ',
-      text_5: 'información de nuestro',
-      text_6: 'programa QVT.',
+      text_4: 'Entra y conoce toda ',
+      text_5: 'la información de',
+      text_6: 'nuestro programa QVT.',
     },
   },
 
