@@ -19,6 +19,9 @@ export interface ScreenParams {
  */
 export const NAVIGATION_BACK_PRIORITY = 0;
 
+/** The class of a screen that a new root replaces, while it leaves (`src/global.scss` hides its back arrow). */
+export const LEAVING_FOR_ROOT = 'leaving-for-root';
+
 /**
  * The one owner of the navigation stack. Screens make a screen the root or
  * push one; popping happens only through the back arrow, the edge swipe or the
@@ -38,10 +41,21 @@ export class Navigation {
     this.ready(nav);
   }
 
-  /** Empties the stack and shows the screen alone, in its initial state. */
+  /**
+   * Empties the stack and shows the screen alone, in its initial state. The
+   * screens it replaces leave without their back arrows: a root has no way
+   * back, and no frame of the move shows an arrow where the root's header is.
+   */
   async makeRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
     const [nav, component] = await Promise.all([this.attached, SCREENS[screen]()]);
-    await nav.setRoot(component, params ? { ...params } : undefined);
+    const leaving = [...nav.querySelectorAll(':scope > .ion-page')];
+    for (const page of leaving) page.classList.add(LEAVING_FOR_ROOT);
+    try {
+      await nav.setRoot(component, params ? { ...params } : undefined);
+    } finally {
+      // A screen still in the stack (the move failed) gets its arrow back.
+      for (const page of leaving) page.classList.remove(LEAVING_FOR_ROOT);
+    }
   }
 
   /** Shows a new screen on top; the one below keeps its state. */
