@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import type { UserInfo } from '../services/profiles';
 import type { NavStack } from './ionic-nav';
+import { frameworkPlatform } from './framework-platform';
 import { SCREENS, type ScreenName } from './screens';
 
 /** The only values any screen hands to the screen it opens. */
@@ -29,7 +29,7 @@ export const LEAVING_FOR_ROOT = 'leaving-for-root';
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly platform = inject(Platform);
+  private readonly injector = inject(Injector);
   private nav: NavStack | undefined;
   private screenBack: (() => void) | null = null;
   private ready!: (nav: NavStack) => void;
@@ -74,8 +74,9 @@ export class Navigation {
    * shown screen's own back action if it has one, else a pop like the back
    * arrow's, else (on a root, where there is no way back) `leave`.
    */
-  followBackButton(leave: () => Promise<void>): Subscription {
-    return this.platform.backButton.subscribeWithPriority(NAVIGATION_BACK_PRIORITY, async () => {
+  async followBackButton(leave: () => Promise<void>): Promise<Subscription> {
+    const platform = await frameworkPlatform(this.injector);
+    return platform.backButton.subscribeWithPriority(NAVIGATION_BACK_PRIORITY, async () => {
       if (this.screenBack) this.screenBack();
       else if (!(await this.back())) await leave();
     });
