@@ -110,11 +110,13 @@ test.describe('with less motion asked for', () => {
 
     const deck = await openSection(app, menu, 'BUSINESS', 'page-businees-competencies');
     await deck.getByRole('button', { name: 'NETWORKING' }).click();
+    // The jump has happened once the slide is active (a loaded machine may take a while to get there);
+    // a glide would still be running then.
+    await expect(deck.locator('swiper-slide.swiper-slide-active')).toHaveAttribute('data-slide', '6');
     const glide = await deck
       .locator('swiper-container')
       .evaluate((element) => (element.shadowRoot?.querySelector('.swiper-wrapper') as HTMLElement).style.transitionDuration);
     expect(glide).toBe('0ms');
-    await expect(deck.locator('swiper-slide.swiper-slide-active')).toHaveAttribute('data-slide', '6');
   });
 
   test('the contact button opens in place: no move, no growth, only a fade', async ({ app, backend }) => {

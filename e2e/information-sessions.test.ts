@@ -7,6 +7,7 @@ import { ConsolePage } from './support/admissions';
 import { type AppPage, expect, test } from './support/fixtures';
 import { openHomeSignedIn } from './support/home';
 import { settledOn } from './support/program';
+import { DEVICE_DATABASE } from '../src/services/device-database';
 
 const DAY_MS = 86_400_000;
 
@@ -17,14 +18,16 @@ async function openInformationSessions(app: AppPage): Promise<Locator> {
   if (!(await entry.isVisible())) await home.locator('app-contact-button button.main').click();
   await entry.click();
   const calendar = await settledOn(app, 'page-informative-session');
-  await expect(calendar.locator('.columns')).toHaveAttribute('aria-busy', 'false');
+  await expect(calendar.locator('.screen')).toHaveAttribute('aria-busy', 'false');
   return calendar;
 }
 
-async function expectBuiltInCalendar(calendar: Locator): Promise<void> {
-  await expect(calendar.locator('.date')).toHaveCount(9);
-  await expect(calendar.locator('.date.active')).toHaveText(/28\s*JUN 2018\s*THURSDAY/);
-  await expect(calendar.locator('.session .place')).toHaveText(['MONTERREY']);
+/** No date at all: the word that none is ahead, the notice (empty when the database answered) and the ways to ask. */
+async function expectNoSessionAhead(calendar: Locator, notice: string): Promise<void> {
+  await expect(calendar.locator('.date')).toHaveCount(0);
+  await expect(calendar.getByRole('heading', { name: 'No information sessions are scheduled right now.' })).toBeVisible();
+  await expect(calendar.locator('.notice')).toHaveText(notice);
+  await expect(calendar.locator('.none button')).toHaveText(['ATTEND A PERSONALIZED SESSION', 'Chat', 'Call']);
 }
 
 async function expectNoAxeViolations(page: Page): Promise<void> {
@@ -171,7 +174,7 @@ test.describe('information sessions', () => {
     await staff.close();
   });
 
-  test('with only past sessions published, or with the phone offline, the screen shows the calendar built into the app', async ({
+  test('never a past date: only past ones published, then offline with the list kept from the last read, then offline on a device with none kept', async ({
     app,
     backend,
     context,
@@ -180,14 +183,46 @@ test.describe('information sessions', () => {
     await ownerPut(backend, 'informationSessions/past', past);
     await openHomeSignedIn(app, { name: 'Sara', welcome: true });
     let calendar = await openInformationSessions(app);
-    await expectBuiltInCalendar(calendar);
+    await expectNoSessionAhead(calendar, '');
     await calendar.locator('ion-back-button').click();
     await settledOn(app, 'page-home');
 
-    await ownerPut(backend, 'informationSessions/ahead', { ...past, start: Date.now() + 5 * DAY_MS });
+    // Read once online: the phone keeps the list, and offline shows what is still ahead of it, saying so.
+    const ahead = { ...past, start: Date.now() + 5 * DAY_MS };
+    await ownerPut(backend, 'informationSessions/ahead', ahead);
+    calendar = await openInformationSessions(app);
+    await expect(calendar.locator('.date')).toHaveCount(1);
+    await calendar.locator('ion-back-button').click();
+    await settledOn(app, 'page-home');
     await context.setOffline(true);
     calendar = await openInformationSessions(app);
-    await expectBuiltInCalendar(calendar);
+    await expect(calendar.locator('.notice')).toHaveText(/No connection\. These are the sessions as checked on \w+ \d+, \d{4}/);
+    await expect(calendar.locator('.date')).toHaveCount(1);
+    await expect(calendar.locator('.date.active')).toContainText(
+      new Intl.DateTimeFormat('en-US', { timeZone: 'America/Mexico_City', day: '2-digit' }).format(ahead.start),
+    );
+    await expect(calendar.locator('.session .admission')).toHaveText(['Aula Magna']);
+    expect(await axeViolations(app.page)).toEqual([]);
+    await calendar.locator('ion-back-button').click();
+    await settledOn(app, 'page-home');
+
+    // A device that has kept none, still offline: nothing ahead of the built-in calendar either.
+    await app.page.evaluate(
+      ({ name, store }) =>
+        new Promise<void>((resolve, reject) => {
+          const opening = indexedDB.open(name);
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const transaction = opening.result.transaction(store, 'readwrite');
+            transaction.objectStore(store).clear();
+            transaction.oncomplete = () => resolve();
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+      { name: DEVICE_DATABASE.name, store: DEVICE_DATABASE.publishedSessions },
+    );
+    calendar = await openInformationSessions(app);
+    await expectNoSessionAhead(calendar, 'No connection: the published sessions could not be checked.');
     await context.setOffline(false);
   });
 });

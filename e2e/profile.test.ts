@@ -40,15 +40,36 @@ test.describe('profile view', () => {
     });
   }
 
-  test('sign off leaves the login screen alone, with no back arrow', async ({ app, page }) => {
+  test('sign off leaves the login screen alone, with no back arrow at any frame of the move', async ({ app, page }) => {
     const account = await emailAccountWithRecord(app);
     await openHomeSignedIn(app, account);
     const profile = await openProfileFromHome(app);
+    await expect(page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    // From the tap on: each frame, the back arrows drawn once the login screen is in the stack.
+    await page.evaluate(() => {
+      const frames: string[][] = [];
+      (globalThis as { __qvtArrows?: string[][] }).__qvtArrows = frames;
+      const look = () => {
+        if (document.querySelector('ion-nav > page-login')) {
+          frames.push(
+            [...document.querySelectorAll('ion-back-button')]
+              .filter((arrow) => arrow.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+              .map((arrow) => arrow.closest('.ion-page')?.tagName.toLowerCase() ?? 'outside a screen'),
+          );
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await profile.getByRole('button', { name: 'Sign Off' }).click();
 
     const login = app.top('page-login');
     await expect(login).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+    await page.clock.runFor(1_000);
+    const frames = await page.evaluate(() => (globalThis as { __qvtArrows?: string[][] }).__qvtArrows ?? []);
+    expect(frames.length).toBeGreaterThan(1);
+    expect(frames.filter((arrows) => arrows.length > 0)).toEqual([]);
     await expect(login.locator('ion-back-button')).toBeHidden();
   });
 

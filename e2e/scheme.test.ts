@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openMenu, openSection, settledOn } from './support/program';
 
-const ANIMATION_FILE = '**/assets/media/Esquema_ORVAN.json';
+const ANIMATION_FILE = '**/assets/media/Esquema_ORVAN*.json';
 /** The one wipe of the file that stops part way, leaving 37% of its circle hidden. */
 const PARTIAL_WIPE = '#scheme-wipe-networking';
 const TITLE_LETTERS = 'IntegratedQVTTransformativelearningexperience'.length;
@@ -29,9 +29,9 @@ async function holdAnimationFile(page: Page): Promise<() => void> {
 }
 
 /** Pushes the scheme from a deck's header with the clock paused, and waits for the player to build it. */
-async function openScheme(app: { page: Page; top(selector: string): Locator }, deck: Locator): Promise<Locator> {
+async function openScheme(app: { page: Page; top(selector: string): Locator }, deck: Locator, button = 'Program scheme'): Promise<Locator> {
   const release = await holdAnimationFile(app.page);
-  await deck.getByRole('button', { name: 'Program scheme' }).click();
+  await deck.getByRole('button', { name: button }).click();
   await app.page.clock.runFor(1_000);
   const scheme = app.top('page-scheme');
   await expect(scheme).toBeVisible();
@@ -156,6 +156,36 @@ test.describe('program scheme, with less motion asked for', () => {
       'LEARNING CORE',
       'REAL WORLD LEARNING',
       'GLOBAL EXPERIENCE',
+      'NETWORKING',
+    ]);
+  });
+});
+
+test.describe('program scheme on a Spanish phone', () => {
+  test.use({ locale: 'es-MX', contextOptions: { reducedMotion: 'reduce' } });
+
+  test('draws its Spanish words and speaks them in Spanish', async ({ app, backend, page }) => {
+    const files: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/media/')) files.push(new URL(request.url()).pathname);
+    });
+    const menu = await openMenu(app, backend);
+    const deck = await openSection(app, menu, 'NÚCLEO', 'page-learning-core');
+    await pauseClock(page);
+    const scheme = await openScheme(app, deck, 'Esquema del programa');
+    expect(files).toEqual(['/assets/media/Esquema_ORVAN.es.json']);
+    const drawn = await scheme.locator('.animation > svg > g text').allTextContents();
+    // One text element per letter, layers from back to front: the letters, in any order, are the Spanish title's.
+    const letters = (text: string) => [...text.replace(/\s/g, '')].sort().join('');
+    expect(letters(drawn.join(''))).toBe(letters('Experiencia QVT de aprendizaje integral y transformadora'));
+
+    await expect(scheme.getByRole('region', { name: 'Experiencia QVT de aprendizaje integral y transformadora' })).toBeAttached();
+    await expect(scheme.getByRole('listitem')).toHaveText([
+      'PROGRAMA QVT',
+      'COMPETENCIAS DE NEGOCIO',
+      'NÚCLEO FORMATIVO',
+      'APRENDIZAJE EN EL MUNDO REAL',
+      'EXPERIENCIA GLOBAL',
       'NETWORKING',
     ]);
   });

@@ -178,7 +178,7 @@ test.describe('e-mail sign-up', () => {
     await expect(terms).toBeVisible();
     await expect(terms.locator('ion-title')).toHaveText('TERMS & CONDITIONS');
     await expect(terms.locator('.transfers tbody tr')).toHaveCount(12);
-    await expect(terms.locator('.transfers .consent').filter({ hasText: /^Required$/ })).toHaveCount(5);
+    await expect(terms.locator('.transfers .consent .value').filter({ hasText: /^Required$/ })).toHaveCount(5);
     await terms.locator('ion-back-button').click();
 
     await expect(app.top('page-registry-credentials')).toBeVisible();

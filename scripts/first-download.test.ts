@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstDownload, pageScripts, pageStyles } from './first-download';
+import { PAGE_PICTURE_LIMIT, firstDownload, pagePictures, pageScripts, pageStyles } from './first-download';
 
 /** A build output: the page, its scripts, and the stats that name each script's imports. */
 function buildOutput(html: string, imports: Record<string, [string, 'import-statement' | 'dynamic-import'][]>): string {
@@ -63,5 +63,37 @@ describe('the first download', () => {
         '<link rel="stylesheet" href="s.css" media="print"><link rel="icon" href="favicon.ico"><link rel="stylesheet" href="s.css">',
       ),
     ).toEqual(['s.css']);
+  });
+
+  it('weighs the pictures that the page and its manifest name, each once, scripts and styles aside', () => {
+    const dir = buildOutput(
+      '<link rel="icon" type="image/x-icon" href="assets/favicon.ico"><link rel="apple-touch-icon" href="assets/logo.png"><link rel="manifest" href="manifest.webmanifest"><link rel="stylesheet" href="styles.css">',
+      {},
+    );
+    mkdirSync(join(dir, 'browser', 'assets'));
+    writeFileSync(join(dir, 'browser', 'assets', 'favicon.ico'), Buffer.alloc(300));
+    writeFileSync(join(dir, 'browser', 'assets', 'logo.png'), Buffer.alloc(5000));
+    writeFileSync(join(dir, 'browser', 'assets', 'big.png'), Buffer.alloc(9000));
+    writeFileSync(
+      join(dir, 'browser', 'manifest.webmanifest'),
+      JSON.stringify({ icons: [{ src: 'assets/logo.png' }, { src: 'assets/big.png' }] }),
+    );
+    expect(pagePictures(dir)).toEqual([
+      { file: 'assets/favicon.ico', bytes: 300 },
+      { file: 'assets/logo.png', bytes: 5000 },
+      { file: 'assets/big.png', bytes: 9000 },
+    ]);
+  });
+
+  it("keeps each picture of the app's own page and manifest within its limit", () => {
+    const manifest = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'src', 'manifest.webmanifest'), 'utf8')) as {
+      icons: { src: string; sizes: string }[];
+    };
+    const page = readFileSync(join(import.meta.dirname, '..', 'src', 'index.html'), 'utf8');
+    const named = [...page.matchAll(/<link rel="icon"[^>]*href="([^"]+)"/g)].map((match) => match[1]!);
+    expect(manifest.icons.map((icon) => icon.sizes)).toContain('512x512');
+    for (const file of [...named, ...manifest.icons.map((icon) => icon.src)]) {
+      expect(statSync(join(import.meta.dirname, '..', 'src', file)).size, file).toBeLessThanOrEqual(PAGE_PICTURE_LIMIT);
+    }
   });
 });

@@ -6,12 +6,19 @@
  * imports stay out; so do icons, fonts and pictures, which do not hold up the
  * first paint.
  */
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The most the first screen may need, gzip: page, style sheets and scripts. */
-export const FIRST_DOWNLOAD_GZIP_LIMIT = 110 * 1024;
+export const FIRST_DOWNLOAD_GZIP_LIMIT = 100 * 1024;
+
+/**
+ * The most any picture that the page or its manifest names may weigh: a
+ * phone's browser fetches the page's icon and the manifest's icons on the
+ * first visit, beside the first download.
+ */
+export const PAGE_PICTURE_LIMIT = 40 * 1024;
 
 export interface ScriptSize {
   readonly file: string;
@@ -41,6 +48,25 @@ export function pageScripts(html: string): string[] {
 export function pageStyles(html: string): string[] {
   const named = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)];
   return [...new Set(named.map((match) => basename(match[1]!)))];
+}
+
+export interface PictureSize {
+  readonly file: string;
+  readonly bytes: number;
+}
+
+/** The pictures the page names (its icons) and those its web manifest names, each once, as paths under the build. */
+export function pagePictures(outputDir: string): PictureSize[] {
+  const browserDir = join(outputDir, 'browser');
+  const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
+  const links = [...html.matchAll(/<link\b[^>]*>/g)].map((match) => match[0]);
+  const fromPage = links
+    .filter((link) => /\brel="(?:[^"]*\s)?(?:icon|apple-touch-icon)(?:\s[^"]*)?"/.test(link))
+    .flatMap((link) => /\bhref="([^"]+)"/.exec(link)?.[1] ?? []);
+  const manifestPath = links.filter((link) => /\brel="manifest"/.test(link)).flatMap((link) => /\bhref="([^"]+)"/.exec(link)?.[1] ?? [])[0];
+  const manifest = manifestPath ? (JSON.parse(readFileSync(join(browserDir, manifestPath), 'utf8')) as { icons?: { src: string }[] }) : {};
+  const files = [...new Set([...fromPage, ...(manifest.icons ?? []).map((icon) => icon.src)])];
+  return files.map((file) => ({ file, bytes: statSync(join(browserDir, file)).size }));
 }
 
 /** The files of the first download, with `outputDir` the build's output (holding `browser/` and `stats.json`). */

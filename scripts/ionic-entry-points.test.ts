@@ -50,3 +50,21 @@ describe('screen framework imports', () => {
     expect(barrelImports([{ path: 'x.ts', text: line }])).toHaveLength(refused ? 1 : 0);
   });
 });
+
+describe("the framework's set-up function", () => {
+  const COMPONENTS = join(import.meta.dirname, '..', 'node_modules', '@ionic', 'core', 'components');
+
+  it('is taken from the file the component index takes it from, under the name it has there', () => {
+    // The shell imports `i` of this file, to leave the index (transitions, overlay controllers) out of the first download.
+    const shell = readFileSync(join(SRC, 'app', 'ionic-shell.ts'), 'utf8');
+    const [, name, file] = /import \{ (\w+) as initialize \} from '@ionic\/core\/components\/([\w.-]+)'/.exec(shell) ?? [];
+    expect(file).toBeDefined();
+    const index = readFileSync(join(COMPONENTS, 'index.js'), 'utf8');
+    const exported = [...index.matchAll(/export\{([^}]*)\}from"\.\/([\w.-]+)"/g)].find((clause) =>
+      clause[1]!.split(',').includes(`${name} as initialize`),
+    );
+    expect(exported?.[2]).toBe(file);
+    const declaration = readFileSync(join(SRC, 'app', 'ionic-initialize.d.ts'), 'utf8');
+    expect(declaration).toContain(`declare module '@ionic/core/components/${file}'`);
+  });
+});

@@ -5,6 +5,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import sharp from 'sharp';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const IMGS = join(ROOT, 'src/assets/imgs');
@@ -16,6 +17,15 @@ const JPEG_QUALITY = 75;
 const JPEG_BUDGET_BYTES = 120 * 1024;
 const LOGO_SIZE = 512;
 const FAVICON_SIZES = [16, 32, 48] as const;
+
+/**
+ * A PNG with a palette of 256 colours: the browser's screenshot is written
+ * fast, not small, and a flat drawing needs no more colours (the 512-point
+ * icon drops from 117 to 17 KiB; losslessly recompressed it would still be 47).
+ */
+export async function optimisedPng(png: Buffer): Promise<Buffer> {
+  return sharp(png).png({ palette: true, quality: 100, colours: 256, compressionLevel: 9, effort: 10 }).toBuffer();
+}
 
 interface Photo {
   source: string;
@@ -111,7 +121,7 @@ async function main(): Promise<void> {
     }
 
     const logo = join(IMGS, 'logo.png');
-    writeFileSync(logo, await render(browser, LOGO_SOURCE, { width: LOGO_SIZE, height: LOGO_SIZE }, { type: 'png' }));
+    writeFileSync(logo, await optimisedPng(await render(browser, LOGO_SOURCE, { width: LOGO_SIZE, height: LOGO_SIZE }, { type: 'png' })));
     report(logo);
 
     const icons: IcoImage[] = [];

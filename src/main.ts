@@ -1,8 +1,7 @@
 // First: the chat handle exists before any screen, and the widget loads in the background.
 import './services/load-chat-widget';
-import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app.module';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { MyApp } from './app/app.component';
+import { APP_CONFIG } from './app/app.config';
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((error: unknown) => console.error(error));
+bootstrapApplication(MyApp, APP_CONFIG).catch((error: unknown) => console.error(error));

@@ -168,3 +168,101 @@ export async function animationsSettled(page: Page): Promise<void> {
       .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
   );
 }
+
+/**
+ * Every text on screen now that is not whole: a line that runs past the edge
+ * of a box that hides what overflows it (an ellipsis included: the text is
+ * laid out whole behind it), or past the screen's left or right edge, unless
+ * it lies in a box that scrolls that way. Text read only by screen readers,
+ * the hidden screens of the stack, the slides a deck does not show and the
+ * letters of a drawing are left out. A field's placeholder counts too. Each
+ * as `<screen> "<text>" <where it is cut>`.
+ */
+export function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    /** The parent in the drawn tree: through slots into shadow roots, and from a shadow root to its host. */
+    const parentOf = (node: Node): Element | null => {
+      if (node instanceof Element || node instanceof Text) {
+        if (node.assignedSlot) return node.assignedSlot;
+        if (node.parentElement) return node.parentElement;
+      }
+      const root = node.parentNode ?? (node instanceof Element ? node.getRootNode() : null);
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const ancestors = (node: Node): Element[] => {
+      const found: Element[] = [];
+      for (let element = parentOf(node); element; element = parentOf(element)) found.push(element);
+      return found;
+    };
+    const readOnly = (element: Element) =>
+      element.matches(
+        '.visually-hidden, .visually-hidden-focusable:not(:focus-visible), .ion-page-hidden, swiper-slide:not(.swiper-slide-active)',
+      ) || getComputedStyle(element).clipPath === 'inset(50%)';
+    const texts: Text[] = [];
+    const collect = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node = walker.currentNode as Node | null; node; node = walker.nextNode()) {
+        if (node instanceof Text && node.data.trim() !== '') texts.push(node);
+        if (node instanceof Element && node.shadowRoot) collect(node.shadowRoot);
+      }
+    };
+    // The app and the sheets and dialogs laid over it; not what other scripts put in the page (the players' font probes).
+    for (const root of document.querySelectorAll('app-root, body > ion-modal, body > ion-alert, body > ion-action-sheet')) collect(root);
+    const cuts = new Set<string>();
+    for (const text of texts) {
+      const chain = ancestors(text);
+      // The element that holds the text (not the slot it is shown through, which draws no box of its own).
+      const owner = text.parentElement;
+      // A drawing's letters (the scheme's words, shown to screen readers as text beside it) are no text to read whole.
+      if (!owner || owner.closest('svg') || chain.some(readOnly)) continue;
+      if (!owner.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const screen = chain.find(
+        (element) => element.parentElement?.tagName === 'ION-NAV' || /^ION-(MODAL|ALERT|ACTION-SHEET)$/.test(element.tagName),
+      );
+      const where = `${screen?.tagName.toLowerCase() ?? 'page'} "${text.data.trim().slice(0, 40)}"`;
+      for (const line of range.getClientRects()) {
+        if (line.width < 1 || line.height < 1) continue;
+        let scrollsAcross = false;
+        let scrollsDown = false;
+        for (const element of chain) {
+          const style = getComputedStyle(element);
+          // An ellipsis: the line's box is cut to the visible part, the element still knows it holds more.
+          if (style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1) {
+            cuts.add(`${where} cut short by an ellipsis in ${element.tagName.toLowerCase()}`);
+          }
+          const box = element.getBoundingClientRect();
+          const left = box.left + element.clientLeft;
+          const top = box.top + element.clientTop;
+          const across = style.overflowX;
+          const down = style.overflowY;
+          if (!scrollsAcross && (across === 'hidden' || across === 'clip')) {
+            if (line.right > left + element.clientWidth + 1 || line.left < left - 1)
+              cuts.add(`${where} cut at the side of ${element.tagName.toLowerCase()}`);
+          }
+          if (!scrollsDown && (down === 'hidden' || down === 'clip')) {
+            if (line.bottom > top + element.clientHeight + 1 || line.top < top - 1)
+              cuts.add(`${where} cut at the bottom of ${element.tagName.toLowerCase()}`);
+          }
+          if (across === 'auto' || across === 'scroll') scrollsAcross = true;
+          if (down === 'auto' || down === 'scroll') scrollsDown = true;
+        }
+        if (!scrollsAcross && (line.right > width + 1 || line.left < -1)) cuts.add(`${where} past the screen's edge`);
+      }
+    }
+    // A field's placeholder is no text node: measured with the field's own font against the room the field gives it.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const input of document.querySelectorAll<HTMLInputElement>('app-root input[placeholder]:not(.cloned-input)')) {
+      if (input.value !== '' || ancestors(input).some(readOnly) || !input.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
+        continue;
+      const style = getComputedStyle(input);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.placeholder).width > room + 1)
+        cuts.add(`input "${input.placeholder}" cut: the field is too narrow for it`);
+    }
+    return [...cuts];
+  });
+}

@@ -1,5 +1,7 @@
 import type { Locator, Page, WebSocket } from '@playwright/test';
 import { type RunningBackend, accountIdByEmail } from '../../local-backend/src/index';
+import type { Catalogue } from '../../src/app/data/catalogue';
+import { LANGUAGE } from '../../src/app/data/language';
 import { DEVICE_DATABASE } from '../../src/services/device-database';
 import { type AppPage, expect } from './fixtures';
 
@@ -61,17 +63,17 @@ export interface DataFormValues {
   readonly degree?: string;
 }
 
-/** Fills the sign-up data form; with an `id` the KESTAL answer is Yes. */
-export async function fillDataForm(page: Page, screen: Locator, values: DataFormValues): Promise<void> {
+/** Fills the sign-up data form, its fields named in the catalogue `text`; with an `id` the KESTAL answer is Yes. */
+export async function fillDataForm(page: Page, screen: Locator, values: DataFormValues, text: Catalogue = LANGUAGE): Promise<void> {
   if (values.id !== undefined) {
-    await screen.getByRole('radio', { name: 'Yes' }).click();
-    await typeAndLeave(field(screen, 'ID'), values.id);
+    await screen.getByRole('radio', { name: text.registryData.texts.text_3 }).click();
+    await typeAndLeave(field(screen, text.fields.id), values.id);
   }
-  await typeAndLeave(field(screen, 'Name'), values.name);
-  await typeAndLeave(field(screen, 'Last name'), values.lastName);
-  await typeAndLeave(field(screen, 'Phone number'), values.phone);
-  await pickYear(page, screen, values.year);
-  if (values.degree !== undefined) await typeAndLeave(field(screen, "Bachelor's Degree"), values.degree);
+  await typeAndLeave(field(screen, text.fields.name), values.name);
+  await typeAndLeave(field(screen, text.fields.lastName), values.lastName);
+  await typeAndLeave(field(screen, text.fields.phone), values.phone);
+  await pickYear(page, screen, values.year, text.fields.yearDone);
+  if (values.degree !== undefined) await typeAndLeave(field(screen, text.fields.degree), values.degree);
 }
 
 /** Fills the credentials form and ticks the terms box. */
@@ -83,13 +85,13 @@ export async function fillCredentials(screen: Locator, email: string, password: 
 }
 
 /** From the sign-up entry screen to a filled credentials form. */
-export async function reachCredentials(app: AppPage, values: DataFormValues): Promise<Locator> {
+export async function reachCredentials(app: AppPage, values: DataFormValues, text: Catalogue = LANGUAGE): Promise<Locator> {
   const entry = await openSignUpEntry(app);
-  await entry.getByRole('button', { name: 'CREATE ACCOUNT' }).click();
+  await entry.getByRole('button', { name: text.buttons.signUp.createAccount }).click();
   const data = app.top('page-registry-data');
   await expect(data).toBeVisible();
-  await fillDataForm(app.page, data, values);
-  await data.getByRole('button', { name: 'CONTINUE' }).click();
+  await fillDataForm(app.page, data, values, text);
+  await data.getByRole('button', { name: text.buttons.text_continue }).click();
   const credentials = app.top('page-registry-credentials');
   await expect(credentials).toBeVisible();
   return credentials;

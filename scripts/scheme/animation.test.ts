@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 
 import { describe, expect, it } from 'vitest';
 
-import { OUTPUT, generateSchemeAnimation } from '../generate-scheme';
+import { METRICS_FONT, OUTPUTS, generateSchemeAnimation } from '../generate-scheme';
+import { readWoffMetrics } from './font-metrics';
+import { COMPOSITION } from './design';
 
 /** The generated file read back loosely, as any player would. */
 type Node = Record<string, any>;
@@ -196,6 +198,60 @@ describe('the generated scheme animation', () => {
   });
 
   it('is the file the repository ships', () => {
-    expect(readFileSync(OUTPUT, 'utf8')).toBe(text);
+    expect(readFileSync(OUTPUTS.en, 'utf8')).toBe(text);
+  });
+});
+
+describe("the scheme in the app's language", () => {
+  const spanish: Node = JSON.parse(generateSchemeAnimation('es'));
+  const spanishAssets = new Map<string, Node>(spanish['assets'].map((asset: Node) => [asset['id'], asset]));
+  const titleWords = (assetsById: Map<string, Node>) => {
+    const title: Node[] = assetsById.get('comp_29')!['layers'];
+    return title.filter((layer) => layer['ty'] === 5).map((layer) => layer['t']['d']['k'][0]['s']['t']);
+  };
+  const labels = (assetsById: Map<string, Node>) =>
+    ['comp_17', 'comp_18', 'comp_19', 'comp_20', 'comp_21', 'comp_28'].map(
+      (id) => itemsOf(assetsById.get(id)!['layers']).find((item) => item['ty'] === 'gr' && /^[A-ZÚ' -]+$/.test(item['nm']))?.['nm'],
+    );
+  it('draws the Spanish title and labels that the Spanish catalogue speaks', () => {
+    expect(titleWords(spanishAssets)).toEqual(['Experiencia', 'QVT', 'de aprendizaje integral', 'y', 'transformadora']);
+    expect(labels(spanishAssets)).toEqual([
+      'COMPETENCIAS DE NEGOCIO',
+      'NÚCLEO FORMATIVO',
+      'APRENDIZAJE EN EL MUNDO REAL',
+      'EXPERIENCIA GLOBAL',
+      'NETWORKING',
+      'PROGRAMA QVT',
+    ]);
+    expect(titleWords(assets)).toEqual(['Integrated', 'QVT', 'Transformative', 'learning', 'experience']);
+  });
+
+  it('keeps the design of the English one: the same layers entering at the same frames', () => {
+    expect(Object.keys(spanish)).toEqual(Object.keys(file));
+    expect({ ...spanish, assets: undefined, layers: undefined }).toEqual({ ...file, assets: undefined, layers: undefined });
+    const timing = (animation: Node) =>
+      [...animation['layers'], ...animation['assets'].flatMap((asset: Node) => asset['layers'])].map((layer: Node) => [
+        layer['ty'],
+        layer['ip'],
+        layer['op'],
+        layer['st'] ?? 0,
+        layer['tt'] ?? 0,
+      ]);
+    expect(timing(spanish)).toEqual(timing(file));
+  });
+
+  it('keeps every word of the Spanish title inside the composition', () => {
+    const metrics = readWoffMetrics(METRICS_FONT);
+    const words = spanishAssets.get('comp_29')!['layers'].filter((layer: Node) => layer['ty'] === 5);
+    for (const word of words) {
+      const position = word['ks']['p'];
+      const [x] = position['a'] === 1 ? position['k'].at(-1)['s'] : position['k'];
+      const { t: text, s: size } = word['t']['d']['k'][0]['s'];
+      expect(x + metrics.width(text, size), text).toBeLessThanOrEqual(COMPOSITION.w - 40);
+    }
+  });
+
+  it('is the Spanish file the repository ships', () => {
+    expect(readFileSync(OUTPUTS.es, 'utf8')).toBe(generateSchemeAnimation('es'));
   });
 });

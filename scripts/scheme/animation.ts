@@ -4,6 +4,7 @@ import { FontMetrics } from './font-metrics';
 import { EASE, JsonObject, animated, numbered, precompLayer } from './lottie';
 import { SCHEME_ID, schemeCompositions } from './scheme';
 import { TITLE_ID, titleComposition } from './title';
+import type { SchemeWording } from './wording';
 
 export const ANIMATION_NAME = 'Esquema ORVAN2_curvas';
 export const EXPORTER_VERSION = '5.1.1';
@@ -13,8 +14,8 @@ function byId(left: JsonObject, right: JsonObject): number {
   return number(left) - number(right);
 }
 
-/** The whole program scheme animation as one Lottie document. */
-export function buildSchemeAnimation(metrics: FontMetrics): JsonObject {
+/** The whole program scheme animation as one Lottie document, in the words of `wording`. */
+export function buildSchemeAnimation(metrics: FontMetrics, wording: SchemeWording): JsonObject {
   const end = COMPOSITION.lastFrame;
   const scheme = precompLayer({
     nm: 'Esquema ORVAN Curvas_01',
@@ -48,7 +49,7 @@ export function buildSchemeAnimation(metrics: FontMetrics): JsonObject {
     h: COMPOSITION.h,
     nm: ANIMATION_NAME,
     ddd: 0,
-    assets: [...schemeCompositions(), titleComposition(metrics)].sort(byId),
+    assets: [...schemeCompositions(wording), titleComposition(metrics, wording)].sort(byId),
     fonts: {
       list: [
         {

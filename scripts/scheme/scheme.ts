@@ -23,6 +23,7 @@ import {
 } from './lottie';
 import { circle, gear, parsePathData, polyline } from './paths';
 import { labelGroup, labelWidth } from './stroke-font';
+import type { SchemeWording } from './wording';
 
 /**
  * The scheme composition (comp_15) and the compositions inside it: a title
@@ -38,7 +39,7 @@ const CARD = { x: 40, w: 640, h: 92, firstTop: 96, pitch: 116 } as const;
 const NODE = { size: 92, center: [46, 46] as Vec2 } as const;
 const LABEL_LEFT = 124;
 const LABEL_RIGHT_MARGIN = 36;
-const TITLE_PART = { h: 80, capHeight: 30, text: 'QVT PROGRAM' } as const;
+const TITLE_PART = { h: 80, capHeight: 30 } as const;
 
 /** Frames of the main composition, made relative to the scheme's own start. */
 const local = (mainFrame: number): number => mainFrame - ENTRY.scheme;
@@ -261,12 +262,12 @@ function partLayer(spec: PartSpec, row: number): JsonObject {
 
 // ---------------------------------------------------------------- title part and line
 
-function titlePartLabel(): JsonObject {
-  const width = labelWidth(TITLE_PART.text, TITLE_PART.capHeight);
+function titlePartLabel(text: string): JsonObject {
+  const width = labelWidth(text, TITLE_PART.capHeight);
   const origin: Vec2 = [(SCHEME.w - width) / 2, (TITLE_PART.h - TITLE_PART.capHeight) / 2];
   const label = shapeLayer({
     nm: 'Title label',
-    shapes: [labelGroup(TITLE_PART.text, origin, { capHeight: TITLE_PART.capHeight, color: COLOR.white })],
+    shapes: [labelGroup(text, origin, { capHeight: TITLE_PART.capHeight, color: COLOR.white })],
     transform: {
       anchor: [SCHEME.w / 2, TITLE_PART.h / 2],
       position: [SCHEME.w / 2, TITLE_PART.h / 2],
@@ -278,8 +279,8 @@ function titlePartLabel(): JsonObject {
   return { id: 'comp_28', nm: 'Title label', w: SCHEME.w, h: TITLE_PART.h, fr: COMPOSITION.frameRate, layers: numbered([label]) };
 }
 
-function titlePart(): JsonObject {
-  const half = labelWidth(TITLE_PART.text, TITLE_PART.capHeight) / 2 + 24;
+function titlePart(text: string): JsonObject {
+  const half = labelWidth(text, TITLE_PART.capHeight) / 2 + 24;
   const y = TITLE_PART.h / 2;
   const rule = (name: string, from: number, to: number): JsonObject =>
     shapeLayer({
@@ -335,12 +336,12 @@ function connectingLine(rows: number): JsonObject {
 
 // ---------------------------------------------------------------- the scheme
 
-export function schemeCompositions(): JsonObject[] {
+export function schemeCompositions(wording: SchemeWording): JsonObject[] {
   const parts: PartSpec[] = [
     {
       id: 'comp_17',
       name: 'Orange part',
-      label: 'BUSINESS COMPETENCIES',
+      label: wording.business,
       color: COLOR.orange,
       ink: COLOR.white,
       node: briefcaseNode(),
@@ -350,7 +351,7 @@ export function schemeCompositions(): JsonObject[] {
     {
       id: 'comp_18',
       name: 'Yellow part',
-      label: 'LEARNING CORE',
+      label: wording.core,
       color: COLOR.yellow,
       ink: COLOR.ink,
       node: coreNode(),
@@ -360,7 +361,7 @@ export function schemeCompositions(): JsonObject[] {
     {
       id: 'comp_19',
       name: 'Grey part',
-      label: 'REAL WORLD LEARNING',
+      label: wording.realWorld,
       color: COLOR.grey,
       ink: COLOR.ink,
       node: gearNode(),
@@ -369,7 +370,7 @@ export function schemeCompositions(): JsonObject[] {
     {
       id: 'comp_20',
       name: 'Pink part',
-      label: 'GLOBAL EXPERIENCE',
+      label: wording.global,
       color: COLOR.pink,
       ink: COLOR.white,
       node: globeNode(),
@@ -379,7 +380,7 @@ export function schemeCompositions(): JsonObject[] {
     {
       id: 'comp_21',
       name: 'Blue part',
-      label: 'NETWORKING',
+      label: wording.networking,
       color: COLOR.blue,
       ink: COLOR.white,
       node: networkNode(),
@@ -416,10 +417,10 @@ export function schemeCompositions(): JsonObject[] {
 
   return [
     { id: SCHEME_ID, nm: 'Esquema ORVAN Curvas_01', w: SCHEME.w, h: SCHEME.h, fr: COMPOSITION.frameRate, layers: numbered(layers) },
-    titlePart(),
+    titlePart(wording.program),
     ...parts.map((part) => partComposition(part, capHeight)),
     ...parts.map((part) => part.node),
     connectingLine(parts.length),
-    titlePartLabel(),
+    titlePartLabel(wording.program),
   ];
 }

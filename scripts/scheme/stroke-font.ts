@@ -15,6 +15,7 @@ interface Glyph {
 
 const BOWL_C = 'M6.2 2.1 C5.6 0.8 4.5 0 3.3 0 C1.4 0 0 2.2 0 5 C0 7.8 1.4 10 3.3 10';
 const RING_O = 'M3.6 0 C5.6 0 7.2 2.2 7.2 5 C7.2 7.8 5.6 10 3.6 10 C1.6 10 0 7.8 0 5 C0 2.2 1.6 0 3.6 0 Z';
+const CUP_U = 'M0 0 L0 6.7 C0 8.7 1.3 10 3.1 10 C4.9 10 6.2 8.7 6.2 6.7 L6.2 0';
 const BOWL_P = 'M0 10 L0 0 L3.1 0 C4.7 0 5.8 1.2 5.8 2.9 C5.8 4.6 4.7 5.8 3.1 5.8 L0 5.8';
 
 const GLYPHS: Record<string, Glyph> = {
@@ -44,7 +45,9 @@ const GLYPHS: Record<string, Glyph> = {
     path: 'M5.4 1.5 C4.8 0.5 3.9 0 2.9 0 C1.4 0 0.3 1 0.3 2.5 C0.3 4 1.5 4.5 2.9 5 C4.4 5.5 5.8 6.1 5.8 7.5 C5.8 9 4.6 10 2.9 10 C1.8 10 0.6 9.5 0 8.4',
   },
   T: { width: 6.4, path: 'M0 0 L6.4 0 M3.2 0 L3.2 10' },
-  U: { width: 6.2, path: 'M0 0 L0 6.7 C0 8.7 1.3 10 3.1 10 C4.9 10 6.2 8.7 6.2 6.7 L6.2 0' },
+  U: { width: 6.2, path: CUP_U },
+  // The accent sits above the cap line, as in a printed capital.
+  Ú: { width: 6.2, path: `${CUP_U} M2.5 -1.6 L4.3 -3.6` },
   V: { width: 7, path: 'M0 0 L3.5 10 L7 0' },
   W: { width: 10, path: 'M0 0 L2.4 10 L5 2.4 L7.6 10 L10 0' },
   X: { width: 6.4, path: 'M0 0 L6.4 10 M6.4 0 L0 10' },

@@ -20,10 +20,11 @@ import {
   trim,
 } from './lottie';
 import { parsePathData, polyline } from './paths';
+import type { SchemeWording } from './wording';
 
 /**
  * The title composition: five words on three lines ("Integrated QVT",
- * "Transformative", "learning experience"), each its own text layer revealed
+ * "Transformative", "learning experience" in English), each its own text layer revealed
  * letter by letter, three of them rising through rectangle mattes, and three
  * strokes drawn in by trim paths.
  */
@@ -43,15 +44,30 @@ interface Word {
   after?: string;
   enters: number;
   matte: boolean;
+  /** The program's name, which grows into place rather than rising. */
+  name: boolean;
 }
 
-const WORDS: Word[] = [
-  { text: 'Integrated', line: 0, enters: ENTRY.title.integrated, matte: true },
-  { text: 'QVT', line: 0, after: 'Integrated', enters: ENTRY.title.qvt, matte: false },
-  { text: 'Transformative', line: 1, enters: ENTRY.title.transformative, matte: false },
-  { text: 'learning', line: 2, enters: ENTRY.title.learning, matte: true },
-  { text: 'experience', line: 2, after: 'learning', enters: ENTRY.title.experience, matte: true },
-];
+/** The five places of the title, in the order their words enter: two on the first line, one on the second, two on the third. */
+const PLACES = [
+  { line: 0, enters: ENTRY.title.integrated, matte: true },
+  { line: 0, enters: ENTRY.title.qvt, matte: false },
+  { line: 1, enters: ENTRY.title.transformative, matte: false },
+  { line: 2, enters: ENTRY.title.learning, matte: true },
+  { line: 2, enters: ENTRY.title.experience, matte: true },
+] as const;
+
+function titleWords(wording: SchemeWording): Word[] {
+  return PLACES.map((place, index) => {
+    const before = PLACES[index - 1];
+    return {
+      ...place,
+      text: wording.title[index]!,
+      ...(before?.line === place.line ? { after: wording.title[index - 1] } : {}),
+      name: index === 1,
+    };
+  });
+}
 
 interface PlacedWord extends Word {
   x: number;
@@ -59,8 +75,8 @@ interface PlacedWord extends Word {
   width: number;
 }
 
-function place(metrics: FontMetrics): PlacedWord[] {
-  return WORDS.map((word) => ({
+function place(metrics: FontMetrics, wording: SchemeWording): PlacedWord[] {
+  return titleWords(wording).map((word) => ({
     ...word,
     x: LEFT + (word.after ? metrics.width(`${word.after} `, TITLE_SIZE) : 0),
     baseline: FIRST_BASELINE + word.line * TITLE_LINE_HEIGHT,
@@ -89,8 +105,7 @@ function wordLayer(word: PlacedWord): JsonObject {
   const position = rising
     ? animated([word.enters, [word.x, word.baseline + 62], EASE.out], [word.enters + 16, [word.x, word.baseline]])
     : [word.x, word.baseline];
-  const animator =
-    word.text === 'QVT' ? revealAnimator(word.enters, 14, 0, 30) : revealAnimator(word.enters, rising ? 18 : 22, rising ? 0 : 26);
+  const animator = word.name ? revealAnimator(word.enters, 14, 0, 30) : revealAnimator(word.enters, rising ? 18 : 22, rising ? 0 : 26);
   return textLayer({
     nm: word.text,
     text: word.text,
@@ -185,8 +200,8 @@ function strokes(words: PlacedWord[]): JsonObject[] {
   ];
 }
 
-export function titleComposition(metrics: FontMetrics): JsonObject {
-  const words = place(metrics);
+export function titleComposition(metrics: FontMetrics, wording: SchemeWording): JsonObject {
+  const words = place(metrics, wording);
   const layers: JsonObject[] = [...strokes(words)];
   for (const word of words) {
     if (word.matte) layers.push(...alphaMatted(matteLayer(word), wordLayer(word)));

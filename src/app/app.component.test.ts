@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DebugLog } from '../services/debug-log';
 import { NativeShell } from '../services/native-shell';
 import { MyApp } from './app.component';
@@ -27,12 +27,16 @@ async function startWithRefused(refused: Step[]) {
     providers: [
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: NativeShell, useValue: shell },
-      { provide: Navigation, useValue: { attach: () => undefined, followBackButton: () => ({ unsubscribe: () => undefined }) } },
+      {
+        provide: Navigation,
+        useValue: { attach: () => undefined, followBackButton: () => Promise.resolve({ unsubscribe: () => undefined }) },
+      },
       { provide: DebugLog, useValue: { log: () => undefined, error: (line: string) => void logged.push(line) } },
     ],
   });
   TestBed.runInInjectionContext(() => new MyApp()).ngOnInit();
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  // The platform service loads on its own, after the shell: the steps follow once it is ready.
+  await vi.waitFor(() => expect(ran).toHaveLength(STEPS.length));
   return { ran, logged };
 }
 

@@ -1,9 +1,19 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, type OnInit, afterNextRender, inject, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  DestroyRef,
+  Injector,
+  type OnInit,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { Platform } from '@ionic/angular/platform';
 import { DebugLog, errorJson } from '../services/debug-log';
 import { NativeShell } from '../services/native-shell';
 import { SplashPage } from '../pages/splash/splash.page';
+import { frameworkPlatform } from './framework-platform';
 import { IonNav } from './ionic-nav';
 import { Navigation } from './navigation';
 
@@ -17,7 +27,7 @@ import { Navigation } from './navigation';
 export class MyApp implements OnInit {
   protected readonly rootPage = SplashPage;
 
-  private readonly platform = inject(Platform);
+  private readonly injector = inject(Injector);
   private readonly shell = inject(NativeShell);
   private readonly navigation = inject(Navigation);
   private readonly debug = inject(DebugLog);
@@ -30,9 +40,11 @@ export class MyApp implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.platform.ready().then(() => this.onPlatformReady());
+    void frameworkPlatform(this.injector)
+      .then((platform) => platform.ready())
+      .then(() => this.onPlatformReady());
     const backButton = this.navigation.followBackButton(() => this.shell.leaveApp());
-    this.destroyRef.onDestroy(() => backButton.unsubscribe());
+    this.destroyRef.onDestroy(() => void backButton.then((subscription) => subscription.unsubscribe()));
   }
 
   /** The device steps, in order; one that fails does not hold back the others. */

@@ -12,14 +12,7 @@ import {
   input,
   type OnInit,
 } from '@angular/core';
-import {
-  type FrameworkDelegate,
-  LIFECYCLE_DID_ENTER,
-  LIFECYCLE_DID_LEAVE,
-  LIFECYCLE_WILL_ENTER,
-  LIFECYCLE_WILL_LEAVE,
-  LIFECYCLE_WILL_UNLOAD,
-} from '@ionic/core/components';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-nav.js';
 
 defineCustomElement();
@@ -27,7 +20,13 @@ defineCustomElement();
 /** The stack element's own interface, as the navigation service uses it. */
 export type NavStack = HTMLIonNavElement;
 
-const LIFECYCLES = [LIFECYCLE_WILL_ENTER, LIFECYCLE_DID_ENTER, LIFECYCLE_WILL_LEAVE, LIFECYCLE_DID_LEAVE, LIFECYCLE_WILL_UNLOAD];
+/**
+ * The stack's lifecycle events, by the names the framework documents. Named
+ * here rather than imported: the framework's constants come from its
+ * component index, which would put every transition and overlay controller
+ * into the first download.
+ */
+const LIFECYCLES = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillUnload'] as const;
 
 /**
  * Creates the screens that the stack shows, as root views of the application:

@@ -1,7 +1,8 @@
 import { DOCUMENT, type EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { ConfigToken } from '@ionic/angular/config';
 import type { provideIonicAngular } from '@ionic/angular/provide';
-import { initialize } from '@ionic/core/components';
+// The set-up function without the component index around it (see `ionic-initialize.d.ts`).
+import { i as initialize } from '@ionic/core/components/p-DF5FRPZh.js';
 
 export type IonicOptions = NonNullable<Parameters<typeof provideIonicAngular>[0]>;
 

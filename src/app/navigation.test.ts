@@ -24,11 +24,11 @@ describe('the platform back button', () => {
   let navigation: Navigation;
   const leave = vi.fn(async () => undefined);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     const fake = fakePlatform();
     TestBed.configureTestingModule({ providers: [{ provide: Platform, useValue: fake.platform }] });
     navigation = TestBed.inject(Navigation);
-    navigation.followBackButton(leave);
+    await navigation.followBackButton(leave);
     press = fake.press;
     leave.mockClear();
     expect(fake.registered.map((entry) => entry.priority)).toEqual([NAVIGATION_BACK_PRIORITY]);

@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import type { UserInfo } from '../services/profiles';
 import type { NavStack } from './ionic-nav';
+import { frameworkPlatform } from './framework-platform';
 import { SCREENS, type ScreenName } from './screens';
 
 /** The only values any screen hands to the screen it opens. */
@@ -20,6 +20,9 @@ export interface ScreenParams {
  */
 export const NAVIGATION_BACK_PRIORITY = 0;
 
+/** The class of a screen that a new root replaces, while it leaves (`src/global.scss` hides its back arrow). */
+export const LEAVING_FOR_ROOT = 'leaving-for-root';
+
 /**
  * The one owner of the navigation stack. Screens make a screen the root or
  * push one; popping happens only through the back arrow, the edge swipe or the
@@ -27,7 +30,7 @@ export const NAVIGATION_BACK_PRIORITY = 0;
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
-  private readonly platform = inject(Platform);
+  private readonly injector = inject(Injector);
   private nav: NavStack | undefined;
   private screenBack: (() => void) | null = null;
   private ready!: (nav: NavStack) => void;
@@ -39,10 +42,21 @@ export class Navigation {
     this.ready(nav);
   }
 
-  /** Empties the stack and shows the screen alone, in its initial state. */
+  /**
+   * Empties the stack and shows the screen alone, in its initial state. The
+   * screens it replaces leave without their back arrows: a root has no way
+   * back, and no frame of the move shows an arrow where the root's header is.
+   */
   async makeRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
     const [nav, component] = await Promise.all([this.attached, SCREENS[screen]()]);
-    await nav.setRoot(component, params ? { ...params } : undefined);
+    const leaving = [...nav.querySelectorAll(':scope > .ion-page')];
+    for (const page of leaving) page.classList.add(LEAVING_FOR_ROOT);
+    try {
+      await nav.setRoot(component, params ? { ...params } : undefined);
+    } finally {
+      // A screen still in the stack (the move failed) gets its arrow back.
+      for (const page of leaving) page.classList.remove(LEAVING_FOR_ROOT);
+    }
   }
 
   /** Shows a new screen on top; the one below keeps its state. */
@@ -61,8 +75,9 @@ export class Navigation {
    * shown screen's own back action if it has one, else a pop like the back
    * arrow's, else (on a root, where there is no way back) `leave`.
    */
-  followBackButton(leave: () => Promise<void>): Subscription {
-    return this.platform.backButton.subscribeWithPriority(NAVIGATION_BACK_PRIORITY, async () => {
+  async followBackButton(leave: () => Promise<void>): Promise<Subscription> {
+    const platform = await frameworkPlatform(this.injector);
+    return platform.backButton.subscribeWithPriority(NAVIGATION_BACK_PRIORITY, async () => {
       if (this.screenBack) this.screenBack();
       else if (!(await this.back())) await leave();
     });

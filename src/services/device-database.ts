@@ -1,9 +1,11 @@
 /** The app's own IndexedDB database on the device, and its stores. */
 export const DEVICE_DATABASE = Object.freeze({
   name: 'orvan-qvt',
-  version: 2,
+  version: 3,
   /** Sign-up hand-overs whose profile record the database has not confirmed yet, by account id. */
   pendingProfiles: 'pendingProfiles',
+  /** The last list of information sessions read from the database, with the time it was read, under one key. */
+  publishedSessions: 'publishedSessions',
   /** The person's choices for this device (the language), one value per key. */
   settings: 'settings',
 } as const);
@@ -24,6 +26,9 @@ export function openDeviceDatabase(): Promise<IDBDatabase> {
         database.createObjectStore(DEVICE_DATABASE.pendingProfiles, { keyPath: 'uid' });
       }
       if (!database.objectStoreNames.contains(DEVICE_DATABASE.settings)) database.createObjectStore(DEVICE_DATABASE.settings);
+      if (!database.objectStoreNames.contains(DEVICE_DATABASE.publishedSessions)) {
+        database.createObjectStore(DEVICE_DATABASE.publishedSessions);
+      }
     };
     opening.onsuccess = () => {
       const database = opening.result;

@@ -1,5 +1,5 @@
 import { type Catalogue, deepFreeze } from './catalogue';
-import { SCHEME_WORDS } from './scheme-words';
+import { SCHEME_WORDS_ES } from './scheme-words';
 
 /**
  * The text catalogue in Mexican Spanish, path for path the English one.
@@ -11,10 +11,9 @@ import { SCHEME_WORDS } from './scheme-words';
  * the same rules hold as in English: no markup, no placeholders, a leading or
  * trailing blank is part of the text.
  *
- * The spoken names of the program scheme stay in English: they name the
- * words that the animation draws, and the artwork draws them in English.
- * This module imports nothing of the English catalogue, so a Spanish phone
- * never downloads it.
+ * The spoken names of the program scheme are the words that its Spanish
+ * animation draws. This module imports nothing of the English catalogue, so
+ * a Spanish phone never downloads it.
  */
 
 const PRIVACY_EMAIL = 'privacy@orvan.edu.mx';
@@ -38,9 +37,9 @@ const ES = {
       text_1: '¡Hola!',
       text_2: 'Te damos la bienvenida',
       text_3: 'a nuestra comunidad.',
-      text_4: 'Entra y conoce toda la ',
-      text_5: 'información de nuestro',
-      text_6: 'programa QVT.',
+      text_4: 'Entra y conoce toda ',
+      text_5: 'la información de',
+      text_6: 'nuestro programa QVT.',
     },
   },
 
@@ -94,11 +93,11 @@ const ES = {
 
   checkMail: {
     text_1: '¡Listo! Revisa tu correo ',
-    text_2: 'Si hay una cuenta con este correo, te enviamos ahí las instrucciones para restablecer tu contraseña',
+    text_2: 'Si hay una cuenta con este correo, te enviamos las instrucciones para restablecer tu contraseña.',
   },
 
   termsConditions: {
-    title_1: 'CONDICIONES DE USO',
+    title_1: 'TÉRMINOS Y CONDICIONES',
     subTitles: {
       subTitle_1: 'AVISO DE',
       subTitle_2: 'PRIVACIDAD PARA',
@@ -164,7 +163,7 @@ const ES = {
 
       text_49: 'Transferencia de datos',
       text_50:
-        'Tus datos personales pueden transferirse, dentro de México y al extranjero, a los terceros que se indican a continuación y para las finalidades señaladas. Las transferencias marcadas como sujetas a consentimiento se realizan solo si lo otorgas; las demás no lo requieren conforme a la legislación aplicable.',
+        'Tus datos personales pueden transferirse, dentro de México y al extranjero, a los terceros que se indican a continuación y para las finalidades señaladas. Las transferencias marcadas como “Requerido” en la columna Consentimiento se realizan solo si lo otorgas; las demás no lo requieren conforme a la legislación aplicable.',
       text_51: 'Tercero receptor de los datos personales',
       text_52: 'Finalidad',
       text_53: 'Consentimiento',
@@ -201,13 +200,13 @@ const ES = {
         'Si no deseas que tus datos personales se transfieran a los terceros para los que se requiere tu consentimiento, envía tu negativa a',
       text_83: 'con tu nombre completo y las transferencias a las que te opones.',
 
-      text_84: 'Derechos ARCO y/o revocación del consentimiento',
+      text_84: 'Derechos ARCO y revocación del consentimiento',
       text_85:
         'Tienes derecho a acceder a tus datos personales, rectificarlos y cancelarlos, a oponerte a su tratamiento (derechos ARCO) y a revocar el consentimiento que hayas otorgado, enviando una solicitud a',
       text_86: 'Los requisitos y el procedimiento para presentar tu solicitud se publican en',
       text_87: 'https://www.orvan.edu.mx/privacy/arco',
 
-      text_88: 'Limitación y/o divulgación de datos personales',
+      text_88: 'Opciones para limitar el uso o la divulgación de tus datos',
       text_89: 'Puedes limitar el uso o la divulgación de tus datos personales enviando tu solicitud a',
       text_90: 'o inscribiéndote en los registros públicos que establece la ley para ese fin.',
 
@@ -365,7 +364,7 @@ const ES = {
       title_2: 'DEL PROGRAMA',
       text_1: 'Acelera',
       text_2: 'tu carrera con un año intensivo que reúne negocios, tecnología y experiencia global.',
-      text_3: 'Egresa listo para liderar con la',
+      text_3: 'Egresa con todo para liderar con la',
       text_4: 'ventaja QVT:',
       text_5: 'práctica real, una red internacional y un título que los empleadores valoran.',
     },
@@ -387,14 +386,14 @@ const ES = {
       text_3: 'y asincrónico,',
       text_4: 'apoyado en',
       text_5: 'tecnologías de e-learning',
-      text_6: 'de vanguardia que te mantienen conectado dondequiera que estés.',
+      text_6: 'de vanguardia que te mantienen en contacto dondequiera que estés.',
     },
     slide_4: {
       title_1: 'APRENDIZAJE',
       title_2: 'EN EL MUNDO REAL',
       text_1: 'Aprende haciendo en',
       text_2: 'proyectos de negocio reales,',
-      text_3: 'guiado en cada paso por',
+      text_3: 'con la guía, en cada paso, de',
       text_4: 'mentores, coaches académicos y líderes de equipo.',
     },
     slide_5: {
@@ -403,7 +402,7 @@ const ES = {
       text_1: 'Amplía tus horizontes',
       text_2: 'con una',
       text_3: 'semana de inmersión global',
-      text_4: 'en escuelas aliadas de nuestra',
+      text_4: 'en instituciones aliadas de nuestra',
       text_5: 'red internacional de escuelas de negocios,',
       text_6: 'y descubre cómo se hacen negocios en otras culturas.',
     },
@@ -442,7 +441,7 @@ const ES = {
           text_5: 'Blockchain',
           text_6: 'Internet de las cosas',
           text_7: 'Realidad virtual',
-          text_8: 'IA/Aprendizaje automático',
+          text_8: 'IA / aprendizaje automático',
         },
       },
       slide_3: {
@@ -499,7 +498,7 @@ const ES = {
       text_11: 'admisión es competitiva,',
       text_12: 'te recomendamos postularte pronto.',
       text_13: 'Próxima admisión al programa:',
-      text_14: 'Septiembre de 2018',
+      text_14: 'septiembre de 2018',
       text_15: 'Sede:',
       text_16: 'Monterrey',
       text_17: 'Lo que necesitas para postularte:',
@@ -559,11 +558,15 @@ const ES = {
       text_4: 'CONÉCTATE A LA SESIÓN',
       text_5: 'RESERVA TU LUGAR',
       text_6: 'hora de la Ciudad de México',
+      text_7: 'Sin conexión. Estas son las sesiones que se consultaron el',
+      text_8: 'Por ahora no hay sesiones informativas programadas.',
+      text_9: 'Reserva una sesión personalizada o pregunta a admisiones por chat o por teléfono.',
+      text_10: 'Sin conexión: no se pudieron consultar las sesiones publicadas.',
     },
   },
 
   sessionCalendar: {
-    virtual: 'Sesión virtual',
+    virtual: 'Sesión en línea',
     faceToFace: 'Sesión presencial general',
     information: 'Sesión informativa',
     monterrey: 'MONTERREY',
@@ -587,8 +590,8 @@ const ES = {
     email: 'Correo electrónico',
     password: 'Contraseña',
     currentPassword: 'Contraseña actual',
-    newPassword: 'Contraseña nueva',
-    confirmPassword: 'Repetir contraseña',
+    newPassword: 'Nueva contraseña',
+    confirmPassword: 'Confirma tu contraseña',
     show: 'Mostrar',
     hide: 'Ocultar',
     yearCancel: 'Cancelar',
@@ -604,7 +607,7 @@ const ES = {
 
   errorsInputs: {
     text_password_incorrect: 'La contraseña es incorrecta',
-    text_password_pattern: 'Ingresa una contraseña de 8 a 16 caracteres',
+    text_password_pattern: 'Escribe una contraseña de 8 a 16 caracteres',
     text_password_not_match: 'Las contraseñas no coinciden',
     text_email_incorrect: 'Formato de correo no válido',
     text_remail_format: 'Formato: nombre@ejemplo.com',
@@ -616,9 +619,11 @@ const ES = {
     text_lastname_required: 'Los apellidos son obligatorios',
     text_Id_required: 'El ID es obligatorio',
     text_graduation_required: 'El año de egreso es obligatorio',
-    text_phone_length: 'Formato no válido. Ingresa de 8 a 10 dígitos',
+    text_phone_length: 'Número no válido: escribe 10 dígitos, sin 044 ni 045',
     text_name_format: 'Usa solo letras, con un espacio, guion o apóstrofo entre palabras',
-    text_phone_country: 'Ingresa un número de México: 10 dígitos, con o sin +52',
+    text_phone_country: 'Escribe un número de México: 10 dígitos, con o sin +52',
+    text_phone_old_prefix: 'Quita el 044 o 045 del inicio (ya no se marca): escribe solo los 10 dígitos',
+    text_phone_country_long: 'Sobran dígitos: después del +52 escribe solo los 10 del número',
     text_max_length: 'Límite de caracteres alcanzado:',
     text_no_connection: 'Sin conexión. Revisa tu conexión a internet e inténtalo de nuevo.',
   },
@@ -646,14 +651,14 @@ const ES = {
   },
 
   formHelp: {
-    submitBlocked: 'aún no está disponible. Primer campo por completar:',
+    submitBlocked: 'aún no está disponible. Falta completar:',
   },
 
   footers: {
     haveAccount: '¿Ya tienes una cuenta?',
     haveAccountyet: '¿Aún no tienes una cuenta? ',
     signIn: 'Regístrate',
-    login: 'Iniciar sesión',
+    login: 'Inicia sesión',
     return: 'Volver a ',
     privacyNotice: 'Aviso de privacidad',
   },
@@ -672,7 +677,7 @@ const ES = {
     graduationYear: 'Año de egreso',
     yearSheet: 'Elige tu año de egreso',
     slide: 'Ir a la diapositiva',
-    scheme: SCHEME_WORDS,
+    scheme: SCHEME_WORDS_ES,
     language: 'Idioma',
     profileLines: {
       name: 'Nombre',

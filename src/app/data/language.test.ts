@@ -102,9 +102,9 @@ const SHAPES: Record<string, string> = {
   'aboutOrvan.texts': 'text_1..4',
   informativeSession: 'texts titles',
   'informativeSession.titles': 'title_1..3',
-  'informativeSession.texts': 'text_1..6',
+  'informativeSession.texts': 'text_1..10',
   errorsInputs:
-    'text_Id_required text_email_incorrect text_email_not_registered text_email_registered text_graduation_required text_lastname_required text_max_length text_min_length text_name_format text_name_required text_no_connection text_password_incorrect text_password_not_match text_password_pattern text_phone_country text_phone_length text_remail_format text_requerid',
+    'text_Id_required text_email_incorrect text_email_not_registered text_email_registered text_graduation_required text_lastname_required text_max_length text_min_length text_name_format text_name_required text_no_connection text_password_incorrect text_password_not_match text_password_pattern text_phone_country text_phone_country_long text_phone_length text_phone_old_prefix text_remail_format text_requerid',
   buttons: 'apple generalBoton signUp text_SingIn text_continue text_gotit text_login text_save text_send',
   spokenNames:
     'back clear close closeContact contactButton google graduationYear language menu profile profileLines programScheme scheme slide welcomeDismiss yearSheet',

@@ -581,6 +581,11 @@ export const LANGUAGE = deepFreeze({
       text_4: 'JOIN ONLINE',
       text_5: 'BOOK YOUR PLACE',
       text_6: 'Mexico City time',
+      // Followed by the date and time the list was read.
+      text_7: 'No connection. These are the sessions as checked on',
+      text_8: 'No information sessions are scheduled right now.',
+      text_9: 'Book a personalized session, or ask admissions by chat or by phone.',
+      text_10: 'No connection: the published sessions could not be checked.',
     },
   },
 
@@ -645,6 +650,8 @@ export const LANGUAGE = deepFreeze({
     // A value that is there but breaks its rule, said as such rather than as missing.
     text_name_format: 'Use letters only, with one space, hyphen or apostrophe between words',
     text_phone_country: 'Enter a Mexican number: 10 digits, with or without +52',
+    text_phone_old_prefix: 'Remove the 044 or 045 at the start (no longer dialled): enter the 10 digits only',
+    text_phone_country_long: 'Too many digits: after +52, enter only the 10 digits of the number',
     // Followed by the field's limit in characters.
     text_max_length: 'Character limit reached:',
     text_no_connection: 'No connection. Check your internet connection and try again.',

@@ -96,6 +96,11 @@ describe('phone numbers', () => {
     ['+52 81 1234', '+52 81 1234', 'phoneLength'],
     ['+1 415 555 0100', '+1 415 555 0100', 'phoneCountry'],
     ['0181 1234 5678', '0181 1234 5678', 'phoneLength'],
+    ['044 81 1234 5678', '044 81 1234 5678', 'phoneOldPrefix'],
+    ['045 55 1234 5678', '045 55 1234 5678', 'phoneOldPrefix'],
+    ['+52 81 1234 56789', '+52 81 1234 56789', 'phoneCountryLong'],
+    ['+52 1 81 1234 56789', '+52 1 81 1234 56789', 'phoneCountryLong'],
+    ['52 81 1234 56789', '52 81 1234 56789', 'phoneCountryLong'],
     ['0812345678', '0812345678', 'phoneFormat'], // a leading 0 would be lost in the number
     ['81 1234 567x', '81 1234 567x', 'phoneFormat'],
     ['81+12345678', '81+12345678', 'phoneFormat'],

@@ -70,15 +70,19 @@ export const passwordRule: ValidatorFn = (control) => {
  * mobile "1" after it) is Mexico's country code, dropped to keep the national
  * number. The national number has 8 to 10 digits and does not start with 0,
  * so that the stored whole number has the same digits as the shown text.
+ * Two long numbers get their own error, so that the message can say what to
+ * remove: one behind the mobile prefixes 044 and 045 (no longer dialled since
+ * 2019), and one behind the country code with more than ten digits after it.
  */
 export type PhoneReading =
   | { readonly digits: string; readonly number: number }
-  | { readonly error: 'phoneFormat' | 'phoneCountry' }
+  | { readonly error: 'phoneFormat' | 'phoneCountry' | 'phoneOldPrefix' | 'phoneCountryLong' }
   | { readonly error: 'phoneLength'; readonly digits: number };
 
 const PHONE_CHARACTERS = /^\+?[\d\s().-]*$/;
 const COUNTRY_CODE = '52';
 const OLD_MOBILE_PREFIX = '1';
+const OLD_LOCAL_MOBILE_PREFIXES = ['044', '045'];
 
 export function readPhone(typed: string): PhoneReading {
   const text = typed.trim();
@@ -89,10 +93,15 @@ export function readPhone(typed: string): PhoneReading {
     if (!digits.startsWith(COUNTRY_CODE)) return { error: 'phoneCountry' };
     national = digits.slice(COUNTRY_CODE.length);
     if (national.length === PHONE_MAX + 1 && national.startsWith(OLD_MOBILE_PREFIX)) national = national.slice(1);
+    if (national.length > PHONE_MAX) return { error: 'phoneCountryLong' };
+  } else if (digits.length > PHONE_MAX && OLD_LOCAL_MOBILE_PREFIXES.some((prefix) => digits.startsWith(prefix))) {
+    return { error: 'phoneOldPrefix' };
   } else if (digits.length === PHONE_MAX + COUNTRY_CODE.length && digits.startsWith(COUNTRY_CODE)) {
     national = digits.slice(COUNTRY_CODE.length);
   } else if (digits.length === PHONE_MAX + COUNTRY_CODE.length + 1 && digits.startsWith(COUNTRY_CODE + OLD_MOBILE_PREFIX)) {
     national = digits.slice(COUNTRY_CODE.length + 1);
+  } else if (digits.length > PHONE_MAX + COUNTRY_CODE.length && digits.startsWith(COUNTRY_CODE)) {
+    return { error: 'phoneCountryLong' };
   }
   if (national.length < PHONE_MIN || national.length > PHONE_MAX) return { error: 'phoneLength', digits: national.length };
   if (national.startsWith('0')) return { error: 'phoneFormat' };

@@ -2,18 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '@qvt/core/environment';
 import type { InformationSession } from '@qvt/core/information-session';
-import { InformationSessions } from '../../services/information-sessions';
+import { Chat } from '../../services/chat';
+import { Dialer } from '../../services/dialer';
+import { InformationSessions, type SessionList } from '../../services/information-sessions';
 import { SystemBrowser } from '../../services/system-browser';
 import { InformativeSessionPage } from './informative-session.page';
 import { publishedCalendar } from './sessions';
 
-/** The screen once its calendar is shown, with the published sessions the database answers (null: unread). */
-async function screen(published: InformationSession[] | null = null) {
+/** A list the database answers now. */
+const answered = (sessions: InformationSession[]): SessionList => ({ sessions, readAt: Date.now(), kept: false });
+
+/** The screen once its calendar is shown, with the list the sessions service gives (null: none read, none kept). */
+async function screen(list: SessionList | null = null) {
   const browser = { open: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: SystemBrowser, useValue: browser },
-      { provide: InformationSessions, useValue: { published: () => Promise.resolve(published) } },
+      { provide: InformationSessions, useValue: { read: () => Promise.resolve(list) } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new InformativeSessionPage());
@@ -23,7 +28,11 @@ async function screen(published: InformationSession[] | null = null) {
 
 const activeViews = (page: InformativeSessionPage) => page.items.filter((item) => item.active).map((item) => item.view);
 
-describe('information session', () => {
+describe('information session, with the built-in calendar still ahead', () => {
+  // The built-in calendar is shown only while its dates are ahead: a day of 2018 before the first.
+  beforeEach(() => vi.useFakeTimers({ now: Date.UTC(2018, 5, 1, 12), toFake: ['Date'] }));
+  afterEach(() => vi.useRealTimers());
+
   it('starts on the first date with its one session', async () => {
     const { page } = await screen();
     expect(activeViews(page)).toEqual(['1']);
@@ -82,6 +91,19 @@ describe('information session', () => {
     expect(activeViews((await screen()).page)).toEqual(['1']);
   });
 
+  it('leaves out what has begun: later in the year only the dates still ahead, the first of them chosen', async () => {
+    // 25 August, 8 a.m. in Mexico City: its 9 a.m. session is still ahead, 15 August's is not.
+    vi.setSystemTime(Date.UTC(2018, 7, 25, 13));
+    const { page } = await screen();
+    expect(page.items.map((item) => [item.view, item.numday, item.month, item.active])).toEqual([
+      ['6', '25', 'AUG', true],
+      ['7', '29', 'SEP', false],
+      ['8', '03', 'NOV', false],
+      ['9', '15', 'NOV', false],
+    ]);
+    expect(page.sessions().map((session) => session.place)).toEqual(['MEXICO CITY']);
+  });
+
   it('opens the booking page in the system browser, without options, and stays as it was', async () => {
     const { page, browser } = await screen();
     page.chooseView('6');
@@ -119,7 +141,7 @@ describe('information session with sessions published by the staff', () => {
   afterEach(() => vi.useRealTimers());
 
   it('lists the upcoming ones under their school day, in date order, each date with its year', async () => {
-    const { page } = await screen(PUBLISHED);
+    const { page } = await screen(answered(PUBLISHED));
     expect(page.items.map(({ view, numday, month, year, textday, active }) => [view, numday, month, year, textday, active])).toEqual([
       ['2027-02-06', '06', 'FEB', '2027', 'SATURDAY', true],
       ['2027-03-03', '03', 'MAR', '2027', 'WEDNESDAY', false],
@@ -134,7 +156,7 @@ describe('information session with sessions published by the staff', () => {
   });
 
   it('books each session on its own page, or on the app’s booking page, and joins an online one at its link', async () => {
-    const { page, browser } = await screen(PUBLISHED);
+    const { page, browser } = await screen(answered(PUBLISHED));
     const [morning, evening] = page.sessions();
     page.book(morning!);
     page.book(evening!);
@@ -148,13 +170,54 @@ describe('information session with sessions published by the staff', () => {
     ]);
   });
 
-  it.each([
-    ['none can be read', null],
-    ['none is published', []],
-    ['every one has begun', [session('past', NOW - 60_000), session('now', NOW)]],
-  ])('shows the built-in calendar when %s', async (_case, published) => {
-    const { page } = await screen(published);
-    expect([page.items.length, page.viewEvent(), page.sessions()[0]?.place]).toEqual([9, '1', 'MONTERREY']);
+  const READ_AT = NOW - 2 * 86_400_000;
+  const kept = (sessions: InformationSession[]): SessionList => ({ sessions, readAt: READ_AT, kept: true });
+  const AHEAD_DAYS = ['2027-02-06', '2027-03-03'];
+  it.each<[string, SessionList | null, string[], string]>([
+    ['published ones ahead', answered(PUBLISHED), AHEAD_DAYS, ''],
+    ['only past ones published', answered([session('past', NOW - 60_000), session('now', NOW)]), [], ''],
+    ['none published', answered([]), [], ''],
+    ['offline, with a kept list', kept(PUBLISHED), AHEAD_DAYS, 'No connection. These are the sessions as checked on January 8, 2027'],
+    ['offline, with a kept list of past ones', kept([session('past', NOW - 60_000)]), [], 'No connection: the published sessions'],
+    ['offline, with none kept', null, [], 'No connection: the published sessions could not be checked.'],
+  ])('%s: lists %j and never a date that has passed', async (_case, list, days, notice) => {
+    const { page } = await screen(list);
+    expect(page.items.map((item) => item.view)).toEqual(days);
+    expect(page.sessions().every((session) => session.view >= '2027-01-10')).toBe(true);
+    const shown = TestBed.createComponent(InformativeSessionPage);
+    await shown.componentInstance.ready;
+    await shown.whenStable();
+    const element = shown.nativeElement as HTMLElement;
+    expect(element.querySelector('.notice')?.textContent?.trim() ?? '').toContain(notice);
+    if (notice === '') expect(element.querySelector('.notice')?.textContent?.trim()).toBe('');
+    expect(element.querySelectorAll('.date').length).toBe(days.length);
+    // With nothing ahead: the word that there is none, the booking page, the chat and a call.
+    expect(element.querySelector('.none h3')?.textContent?.trim()).toBe(
+      days.length ? undefined : 'No information sessions are scheduled right now.',
+    );
+    expect([...element.querySelectorAll('.none button')].map((button) => button.textContent?.trim())).toEqual(
+      days.length ? [] : ['ATTEND A PERSONALIZED SESSION', 'Chat', 'Call'],
+    );
+  });
+
+  it('with none ahead, opens the chat, calls admissions and opens the booking page', async () => {
+    const chat = { showWindow: vi.fn() };
+    const dialer = { call: vi.fn(() => Promise.resolve()) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Chat, useValue: chat },
+        { provide: Dialer, useValue: dialer },
+      ],
+    });
+    const { page, browser } = await screen(answered([]));
+    page.openChat();
+    page.callNumberMet();
+    page.openUrl();
+    expect([chat.showWindow.mock.calls.length, dialer.call.mock.calls, browser.open.mock.calls]).toEqual([
+      1,
+      [[environment.admissionsPhoneNumber]],
+      [[environment.scheduleUrl]],
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { type InformationSession, schoolWallClock } from '@qvt/core/information-session';
+import { type InformationSession, schoolWallClock, timeFromSchoolWallClock } from '@qvt/core/information-session';
 import type { Catalogue } from '../../app/data/catalogue';
 import { calendarDay, keepsSchoolTime, sessionMoment, sessionTime } from './calendar-format';
 
@@ -39,7 +39,7 @@ export interface Calendar {
   readonly sessions: readonly Session[];
 }
 
-/** The days of the calendar, in display order. */
+/** The days of the built-in calendar, in display order. */
 const DAYS = ['2018-06-28', '2018-06-30', '2018-07-18', '2018-07-28', '2018-08-15', '2018-08-25', '2018-09-29', '2018-11-03', '2018-11-15'];
 
 /**
@@ -90,9 +90,24 @@ export function sessionsIn(words: Catalogue['sessionCalendar'], locale: string):
   }));
 }
 
-/** The calendar built into the app, shown when no published session is upcoming or none can be read. */
-export function builtInCalendar(words: Catalogue['sessionCalendar'], locale: string): Calendar {
-  return { items: sessionDates(locale), sessions: sessionsIn(words, locale) };
+/** When a session of the built-in calendar starts: its day and hour on the school's clocks. */
+function builtInStart(session: BuiltInSession): number {
+  return timeFromSchoolWallClock(DAYS[Number(session.view) - 1]!, session.time) ?? 0;
+}
+
+/**
+ * The calendar built into the app, shown when no published session is ahead:
+ * only its sessions that have not begun at `now`, under their dates, the
+ * first chosen; null when every one has begun.
+ */
+export function builtInCalendar(words: Catalogue['sessionCalendar'], locale: string, now: number): Calendar | null {
+  const ahead = BUILT_IN_SESSIONS.map((session, index) => ({ session, index })).filter(({ session }) => builtInStart(session) > now);
+  if (ahead.length === 0) return null;
+  const all = sessionsIn(words, locale);
+  const views = new Set(ahead.map(({ session }) => session.view));
+  const items = sessionDates(locale).filter((item) => views.has(item.view));
+  items.forEach((item, index) => (item.active = index === 0));
+  return { items, sessions: ahead.map(({ index }) => all[index]!) };
 }
 
 /** What the published calendar needs besides the sessions. */
@@ -134,4 +149,30 @@ export function publishedCalendar(published: readonly InformationSession[], cont
     };
   });
   return { items, sessions };
+}
+
+/** What the screen shows once the sessions are read. */
+export interface SessionsView {
+  /** The sessions still ahead, by date; null when none is. */
+  readonly calendar: Calendar | null;
+  /** When the list shown was read, if the database did not answer now and it is the one kept on the device. */
+  readonly keptFrom: number | null;
+  /** Whether the database did not answer now (offline, refused or too slow). */
+  readonly unanswered: boolean;
+}
+
+/**
+ * The published sessions still ahead, read now or kept from the last read;
+ * else the built-in calendar's still ahead; else nothing. Whichever it is, no
+ * session that has begun is shown.
+ */
+export function sessionsView(
+  list: { readonly sessions: readonly InformationSession[]; readonly readAt: number; readonly kept: boolean } | null,
+  context: PublishedCalendarContext,
+  words: Catalogue['sessionCalendar'],
+): SessionsView {
+  const published = list && publishedCalendar(list.sessions, context);
+  const unanswered = list === null || list.kept;
+  if (published) return { calendar: published, keptFrom: list.kept ? list.readAt : null, unanswered };
+  return { calendar: builtInCalendar(words, context.locale, context.now), keptFrom: null, unanswered };
 }

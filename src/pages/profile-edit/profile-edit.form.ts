@@ -48,6 +48,8 @@ export function profileEditMessages(errors: Catalogue['errorsInputs']) {
       phoneDigitsMessage(errors.text_phone_length, (digits) => digits >= PHONE_MIN),
       ruleMessage(errors.text_phone_length, 'phoneFormat'),
       ruleMessage(errors.text_phone_country, 'phoneCountry'),
+      ruleMessage(errors.text_phone_old_prefix, 'phoneOldPrefix'),
+      ruleMessage(errors.text_phone_country_long, 'phoneCountryLong'),
     ],
     graduationYear: [changeMessage(errors.text_requerid, 'required')],
   };

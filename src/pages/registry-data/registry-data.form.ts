@@ -80,6 +80,8 @@ export function registryDataMessages(errors: Catalogue['errorsInputs']) {
     phoneNumber: [
       ruleMessage(errors.text_phone_length, 'required', 'phoneLength', 'phoneFormat'),
       ruleMessage(errors.text_phone_country, 'phoneCountry'),
+      ruleMessage(errors.text_phone_old_prefix, 'phoneOldPrefix'),
+      ruleMessage(errors.text_phone_country_long, 'phoneCountryLong'),
     ],
     graduationYear: [changeMessage(errors.text_graduation_required, 'required')],
   };

@@ -70,6 +70,8 @@ describe('sign-up data form rules', () => {
     ['81 1234 56789', ['Invalid format. Enter 8-10 digits']],
     ['abcdefgh', ['Invalid format. Enter 8-10 digits']],
     ['+1 415 555 0100', ['Enter a Mexican number: 10 digits, with or without +52']],
+    ['044 81 1234 5678', ['Remove the 044 or 045 at the start (no longer dialled): enter the 10 digits only']],
+    ['+52 81 1234 56789', ['Too many digits: after +52, enter only the 10 digits of the number']],
   ])('phone %j shows %j', (value, shown) => {
     const form = validForm();
     changeAndLeave(form, 'phoneNumber', value);

@@ -17,9 +17,10 @@ import type { AnimationItem } from 'lottie-web';
 import { AppLanguage } from '../../services/app-language';
 import { prefersReducedMotion } from '../../app/reduced-motion';
 import { type SchemeAnimationConfig, createSchemeAnimation } from './player/scheme-animation';
+import { SCHEME_ANIMATION_PATHS } from './scheme-animation-paths';
 
 /**
- * Plays the animated scheme of the program once. The player loads with this
+ * Plays the animated scheme of the program once, drawn in the app's language. The player loads with this
  * screen and goes with it: each opening plays from the first frame.
  */
 @Component({
@@ -30,9 +31,11 @@ import { type SchemeAnimationConfig, createSchemeAnimation } from './player/sche
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SchemePage implements AfterViewInit {
-  protected readonly text = inject(AppLanguage).text;
+  private readonly language = inject(AppLanguage);
+  protected readonly text = this.language.text;
+  /** The animation in the app's language at the screen's creation: no language switch is reached while it plays. */
   readonly lottieConfig: SchemeAnimationConfig = {
-    path: 'assets/media/Esquema_ORVAN.json',
+    path: SCHEME_ANIMATION_PATHS[this.language.language()],
     autoplay: true,
     loop: false,
   };

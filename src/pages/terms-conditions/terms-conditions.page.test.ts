@@ -32,7 +32,7 @@ describe('the privacy notice', () => {
   it('asks for consent in rows 3, 4, 8, 10 and 11 of the transfer table only', () => {
     const rows = [...render().querySelectorAll('.transfers tbody tr')];
     expect(rows).toHaveLength(12);
-    const consent = rows.map((row) => row.querySelector('.consent')!.textContent);
+    const consent = rows.map((row) => row.querySelector('.consent .value')!.textContent);
     const required = consent.flatMap((text, i) => (text === 'Required' ? [i + 1] : []));
     expect(required).toEqual([3, 4, 8, 10, 11]);
     expect(consent.filter((text) => text === ' Not required')).toHaveLength(7);

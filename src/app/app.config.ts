@@ -1,13 +1,11 @@
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
+import { type ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { environment } from '@qvt/core/environment';
 import { DEBUG_LOG_ENABLED } from '../services/debug-log';
 import { provideIdentityProviders } from '../services/identity-providers';
-import { MyApp } from './app.component';
 import { provideIonicShell } from './ionic-shell';
 
-@NgModule({
-  imports: [BrowserModule, MyApp],
+/** The phone app's providers: the framework options and the services chosen by the build. */
+export const APP_CONFIG: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIonicShell({
@@ -26,6 +24,4 @@ import { provideIonicShell } from './ionic-shell';
     { provide: DEBUG_LOG_ENABLED, useValue: environment.debugLog },
     provideIdentityProviders(),
   ],
-  bootstrap: [MyApp],
-})
-export class AppModule {}
+};
