@@ -56,15 +56,18 @@ test.describe('under the hosting headers', () => {
     await staff.close();
   });
 
-  test('the deletion page: an e-mail sign-in, and the Google chooser', async ({ app, backend, page }) => {
+  test('the deletion page: an e-mail sign-in, and the Google and Apple choosers', async ({ app, backend, page }) => {
     const email = uniqueEmail('hosted.deletion');
     const account = await createEmailAccount(app.backend, { email, profile: emailRecord(email) });
     const problems = watchProblems(page, backend);
     await pointAtBackend(page, backend);
     await page.goto(`${hosted()}/delete-account/`);
-    await page.locator('app-google-entry .google-button').click();
+    await page.locator('app-social-entry .google-button').click();
     await chooseOtherAccount(page, 'Luis Herrera', uniqueEmail('hosted.google'));
     await expect(page.locator('.problem[role="alert"]')).toHaveText(LANGUAGE.deleteAccountPage.noGoogleAccount);
+    await page.locator('app-social-entry .apple-button').click();
+    await chooseOtherAccount(page, 'Luis Herrera', uniqueEmail('hosted.apple'), 'apple');
+    await expect(page.locator('.problem[role="alert"]')).toHaveText(LANGUAGE.deleteAccountPage.noAppleAccount);
     await field(page.locator('form.sign-in'), 'Email').fill(account.email);
     await field(page.locator('form.sign-in'), LANGUAGE.deleteAccount.password).fill(account.password);
     await page.getByRole('button', { name: LANGUAGE.deleteAccountPage.signIn, exact: true }).click();
