@@ -331,8 +331,6 @@ const ES = {
       text_2: 'CIÓN',
       text_3: 'MON',
       text_4: 'TERREY',
-      text_5: 'SEPTIEMBRE',
-      text_6: '2018',
       text_7: 'PERMA',
       text_8: 'NENTE',
       text_9: 'INSCRIPCIONES ABIERTAS',
@@ -348,6 +346,8 @@ const ES = {
       text_19: 'PERSONALI',
       text_20: 'ZACIÓN',
     },
+    nextAdmission: 'PRÓXIMA ADMISIÓN',
+    toBeAnnounced: 'POR ANUNCIAR',
   },
 
   businessCompentencies: {
@@ -499,7 +499,6 @@ const ES = {
       text_11: 'admisión es competitiva,',
       text_12: 'te recomendamos postularte pronto.',
       text_13: 'Próxima admisión al programa:',
-      text_14: 'Septiembre de 2018',
       text_15: 'Sede:',
       text_16: 'Monterrey',
       text_17: 'Lo que necesitas para postularte:',
@@ -532,6 +531,7 @@ const ES = {
       text_44: 'al programa QVT.',
       text_45: 'CONTÁCTANOS',
     },
+    toBeAnnounced: 'Por anunciar',
   },
 
   aboutOrvan: {

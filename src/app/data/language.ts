@@ -351,8 +351,6 @@ export const LANGUAGE = deepFreeze({
       text_2: 'TION',
       text_3: 'MON',
       text_4: 'TERREY',
-      text_5: 'SEPTEMBER',
-      text_6: '2018',
       text_7: 'YEAR',
       text_8: 'ROUND',
       text_9: 'OPEN ENROLLMENT',
@@ -368,6 +366,9 @@ export const LANGUAGE = deepFreeze({
       text_19: 'CUSTOMI',
       text_20: 'ZATIONS',
     },
+    // The tile of the next admission while the staff have published none ahead.
+    nextAdmission: 'NEXT ADMISSION',
+    toBeAnnounced: 'TO BE ANNOUNCED',
   },
 
   // Each slide's paragraph is its text_N fragments joined with single blanks.
@@ -521,7 +522,6 @@ export const LANGUAGE = deepFreeze({
       text_11: 'admission is competitive,',
       text_12: 'we encourage you to apply early.',
       text_13: 'Next Program Admission:',
-      text_14: 'September 2018',
       text_15: 'Location:',
       text_16: 'Monterrey',
       text_17: 'What you need to apply:',
@@ -554,6 +554,8 @@ export const LANGUAGE = deepFreeze({
       text_44: 'for the QVT program.',
       text_45: 'CONTACT US',
     },
+    // The next admission's month while the staff have published none ahead.
+    toBeAnnounced: 'To be announced',
   },
 
   aboutOrvan: {
