@@ -351,6 +351,8 @@ export const LANGUAGE = deepFreeze({
       text_2: 'TION',
       text_3: 'MON',
       text_4: 'TERREY',
+      text_5: 'SEPTEMBER',
+      text_6: '2018',
       text_7: 'YEAR',
       text_8: 'ROUND',
       text_9: 'OPEN ENROLLMENT',
@@ -366,7 +368,7 @@ export const LANGUAGE = deepFreeze({
       text_19: 'CUSTOMI',
       text_20: 'ZATIONS',
     },
-    // The tile of the next admission while the staff have published none ahead.
+    // The design's date (text_5, text_6) is long past: the tile shows the published next admission, or these while none is ahead.
     nextAdmission: 'NEXT ADMISSION',
     toBeAnnounced: 'TO BE ANNOUNCED',
   },
@@ -522,6 +524,7 @@ export const LANGUAGE = deepFreeze({
       text_11: 'admission is competitive,',
       text_12: 'we encourage you to apply early.',
       text_13: 'Next Program Admission:',
+      text_14: 'September 2018',
       text_15: 'Location:',
       text_16: 'Monterrey',
       text_17: 'What you need to apply:',
@@ -554,7 +557,7 @@ export const LANGUAGE = deepFreeze({
       text_44: 'for the QVT program.',
       text_45: 'CONTACT US',
     },
-    // The next admission's month while the staff have published none ahead.
+    // The design's date (text_14) is long past: the screen shows the published next admission, or this while none is ahead.
     toBeAnnounced: 'To be announced',
   },
 
