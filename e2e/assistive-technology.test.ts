@@ -65,7 +65,7 @@ test.describe('with a screen reader', () => {
     const glance = await settledOn(app, 'page-at-a-glance');
     await expect(glance.getByRole('region', { name: 'AT A GLANCE' })).toMatchAriaSnapshot(`
       - region "AT A GLANCE":
-        - text: DURATION MONTERREY SEPTEMBER 2018 YEAR-ROUND OPEN ENROLLMENT ADMISSIONS ENGLISH TOEFL OR EQUIVALENT
+        - text: DURATION MONTERREY NEXT ADMISSION TO BE ANNOUNCED YEAR-ROUND OPEN ENROLLMENT ADMISSIONS ENGLISH TOEFL OR EQUIVALENT
         - paragraph: INTERNATIONAL EXCHANGES
         - paragraph: INTERNSHIPS
         - paragraph: DUAL-DEGREE OPTIONS

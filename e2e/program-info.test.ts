@@ -34,7 +34,9 @@ test.describe('at a glance', () => {
     const tiles = screen.locator('.tile');
     await expect(tiles).toHaveCount(10);
     expect(await lines(tiles.nth(1))).toEqual(['DURA', 'TION']);
-    expect((await lines(tiles.nth(3))).filter(Boolean)).toEqual(['MON', 'TERREY', 'SEPTEMBER', '2018']);
+    // No next admission is published here: once the read has answered, the tile says it is to be announced.
+    await expect(tiles.nth(3).locator('.line.end')).toHaveCount(2);
+    expect((await lines(tiles.nth(3))).filter(Boolean)).toEqual(['MON', 'TERREY', 'NEXT ADMISSION', 'TO BE ANNOUNCED']);
     expect((await lines(tiles.nth(4))).filter(Boolean)).toEqual(['YEAR-', 'ROUND', 'OPEN ENROLLMENT']);
     expect(await lines(tiles.nth(5))).toEqual(['ADMI', 'SSIONS']);
     expect((await lines(tiles.nth(7))).filter(Boolean)).toEqual(['ENGLISH', 'TOEFL OR EQUIVALENT']);

@@ -15,6 +15,7 @@ import { StoreFileError } from './database/store-file-error.js';
 import { DEFAULT_APP_ORIGINS, OriginPolicy } from './http/origin-policy.js';
 import { freePorts } from './ports.js';
 import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed, seedDemoSessions } from './seed.js';
+import { seedDemoAdmission } from './seed-program-dates.js';
 
 export {
   ADMISSIONS_ACCOUNT_EMAIL,
@@ -68,7 +69,7 @@ export interface BackendOptions {
   readonly issuedTokenLimits?: Partial<IssuedTokenLimits>;
   /** Seed the guest switch and the demo account (default true). */
   readonly seed?: boolean;
-  /** Also seed two upcoming information sessions while none is ahead, for the demo (default false: tests start without any). */
+  /** Also seed two upcoming information sessions while none is ahead, and a next admission while none is ahead, for the demo (default false: tests start without any). */
   readonly demoSessions?: boolean;
   readonly log?: (line: string) => void;
   /** Called when the Authentication emulator ends without being asked to. */
@@ -213,7 +214,10 @@ async function startBackendOnce(options: BackendOptions, rules: Ruleset): Promis
   try {
     if (options.seed !== false) {
       await seed(database.database, authApi, { demo: demoPassword(), admissions: admissionsPassword() });
-      if (options.demoSessions) seedDemoSessions(database.database);
+      if (options.demoSessions) {
+        seedDemoSessions(database.database);
+        seedDemoAdmission(database.database);
+      }
       log(
         `Seeded Configurations/access_guest, the demo account ${DEMO_ACCOUNT_EMAIL} (its password: QVT_DEMO_PASSWORD, or the README's default) ` +
           `and the admissions staff account ${ADMISSIONS_ACCOUNT_EMAIL} (QVT_ADMISSIONS_PASSWORD, or the README's default)`,

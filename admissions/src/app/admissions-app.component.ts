@@ -6,19 +6,20 @@ import { type StaffState, StaffSession } from '../services/staff-session';
 import { TasksDueCount } from './follow-up/tasks-due-count';
 import { IdleGuard } from './idle-guard/idle-guard.component';
 import { InformationSessionsPage } from './information-sessions/information-sessions.page';
+import { ProgramDatesPage } from './program-dates/program-dates.page';
 import { SignInForm } from './sign-in/sign-in-form.component';
 import { SignUpsPage } from './sign-ups/sign-ups.page';
 
 /**
  * The console's shell: the sign-in form, or for a staff account the
- * sign-ups or the information sessions (`?page=sessions`). Signing out, however it comes (the button, the idle timeout,
+ * sign-ups, the information sessions (`?page=sessions`) or the program dates (`?page=dates`). Signing out, however it comes (the button, the idle timeout,
  * another tab, a withdrawn claim), removes the sign-ups page, its data and
  * its listener, and the search and filters in the address: a search for a
  * name is itself something shown.
  */
 @Component({
   selector: 'adm-root',
-  imports: [SignInForm, SignUpsPage, InformationSessionsPage, IdleGuard, RouterLink],
+  imports: [SignInForm, SignUpsPage, InformationSessionsPage, ProgramDatesPage, IdleGuard, RouterLink],
   templateUrl: './admissions-app.component.html',
   styleUrl: './admissions-app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,7 +31,11 @@ export class AdmissionsApp {
   protected readonly tasksDue = inject(TasksDueCount);
   protected readonly page = toSignal(
     inject(ActivatedRoute).queryParamMap.pipe(
-      map((params) => (params.get('page') === 'sessions' ? 'sessions' : params.get('due') === 'mine' ? 'due' : 'sign-ups')),
+      map((params) => {
+        const page = params.get('page');
+        if (page === 'sessions' || page === 'dates') return page;
+        return params.get('due') === 'mine' ? 'due' : 'sign-ups';
+      }),
     ),
     { initialValue: 'sign-ups' },
   );

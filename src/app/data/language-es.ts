@@ -347,6 +347,8 @@ const ES = {
       text_19: 'PERSONALI',
       text_20: 'ZACIÓN',
     },
+    nextAdmission: 'PRÓXIMA ADMISIÓN',
+    toBeAnnounced: 'POR ANUNCIAR',
   },
 
   businessCompentencies: {
@@ -531,6 +533,7 @@ const ES = {
       text_44: 'al programa QVT.',
       text_45: 'CONTÁCTANOS',
     },
+    toBeAnnounced: 'Por anunciar',
   },
 
   aboutOrvan: {

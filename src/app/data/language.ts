@@ -368,6 +368,9 @@ export const LANGUAGE = deepFreeze({
       text_19: 'CUSTOMI',
       text_20: 'ZATIONS',
     },
+    // The design's date (text_5, text_6) is long past: the tile shows the published next admission, or these while none is ahead.
+    nextAdmission: 'NEXT ADMISSION',
+    toBeAnnounced: 'TO BE ANNOUNCED',
   },
 
   // Each slide's paragraph is its text_N fragments joined with single blanks.
@@ -554,6 +557,8 @@ export const LANGUAGE = deepFreeze({
       text_44: 'for the QVT program.',
       text_45: 'CONTACT US',
     },
+    // The design's date (text_14) is long past: the screen shows the published next admission, or this while none is ahead.
+    toBeAnnounced: 'To be announced',
   },
 
   aboutOrvan: {

@@ -12,6 +12,8 @@ import { AppLanguage } from '../../services/app-language';
 import { environment } from '@qvt/core/environment';
 import { SystemBrowser } from '../../services/system-browser';
 import { requirementsOf } from './requirements';
+import { admissionMonth } from '@qvt/core/program-dates';
+import { nextAdmissionOfScreen } from '../../app/next-admission/next-admission';
 
 /** Two slides side by side, the process and the requirements; no wrap, the pager visible. */
 const ADMISSION_DECK: DeckLayout = { direction: 'horizontal', loop: false, pager: true };
@@ -26,7 +28,20 @@ const ADMISSION_DECK: DeckLayout = { direction: 'horizontal', loop: false, pager
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AdminissionProcessPage extends ContactButtonScreen {
-  protected readonly text = inject(AppLanguage).text;
+  private readonly language = inject(AppLanguage);
+  protected readonly text = this.language.text;
+  private readonly nextAdmission = nextAdmissionOfScreen();
+  /** The published next admission's month and year; empty while it is read. */
+  protected readonly admissionMonth = computed(() => {
+    const admission = this.nextAdmission();
+    if (admission === undefined) return '';
+    return admission ? admissionMonth(admission, this.language.locale()) : this.text().admission.toBeAnnounced;
+  });
+  /** Its campus; the design's while none is published, and empty while it is read. */
+  protected readonly campus = computed(() => {
+    const admission = this.nextAdmission();
+    return admission === undefined ? '' : (admission?.campus ?? this.text().admission.texts.text_16);
+  });
   protected readonly requirements = computed(() => requirementsOf(this.text().admission.texts));
   protected readonly layout = ADMISSION_DECK;
 
