@@ -91,7 +91,7 @@ export function informationSessionFrom(id: string, value: unknown): InformationS
   if (seats !== undefined && !isWhole(seats, SESSION_LIMITS.fewestSeats, SESSION_LIMITS.mostSeats)) return null;
   const booking = {
     ...(bookingUrl === undefined ? {} : { bookingUrl }),
-    ...(inAppBooking === undefined ? {} : { inAppBooking }),
+    ...(inAppBooking === true ? { inAppBooking: true as const } : {}),
     ...(seats === undefined ? {} : { seats }),
   };
   if (kind === 'campus' && isText(venue, SESSION_LIMITS.venue) && link === undefined) {
