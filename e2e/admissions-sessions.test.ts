@@ -52,15 +52,17 @@ async function openSessions(staff: ConsolePage): Promise<void> {
 }
 
 test.describe('bookings and attendance in the console', () => {
+  const LOCATIONS = ['informationSessions', 'sessionBookings', 'sessionSeats', 'studentBookings', 'sessionAttendance', 'followUps'];
+
   test.beforeEach(async ({ backend }) => {
+    await Promise.all(LOCATIONS.map((path) => ownerDelete(backend, path)));
     await ownerPut(backend, 'users', SIGN_UPS);
     await ownerPut(backend, 'informationSessions', SESSIONS);
-    await Promise.all(
-      ['sessionBookings', 'sessionSeats', 'studentBookings', 'sessionAttendance', 'followUps'].map((path) => ownerDelete(backend, path)),
-    );
     await book(backend, 'held', 'ana', NOW - 2 * DAY_MS);
     await book(backend, 'ahead', 'bruno', NOW - DAY_MS);
   });
+  // The backend serves every test of a worker: the phone app's tests expect no session published.
+  test.afterEach(({ backend }) => Promise.all(LOCATIONS.map((path) => ownerDelete(backend, path))));
 
   test('the attendee list is live, staff mark who came, the list exports, and a viewer only reads it', async ({ backend, browser }) => {
     const staff = await ConsolePage.open(browser, backend, '?page=sessions');
@@ -89,7 +91,7 @@ test.describe('bookings and attendance in the console', () => {
     await page.locator('button[aria-controls="attendees-held"]').click();
     const held = page.locator('#attendees-held');
     await held.getByRole('group', { name: 'Attendance of Ana Núñez' }).getByRole('button', { name: 'Attended' }).click();
-    await expect(held.getByRole('status')).toHaveText('Ana Núñez: attended');
+    await expect(held.locator('.outcome')).toHaveText('Ana Núñez: attended');
     await expect(held.getByRole('button', { name: 'Attended' })).toHaveAttribute('aria-pressed', 'true');
     expect(await ownerGet(backend, 'sessionAttendance/held/ana')).toMatchObject({
       attended: true,
@@ -138,7 +140,7 @@ test.describe('bookings and attendance in the console', () => {
     await expect(panel.getByText('No session booked or attended.')).toBeVisible();
     await panel.getByLabel('Came without a booking to').selectOption({ index: 1 });
     await panel.getByRole('button', { name: 'Add as a walk-in' }).click();
-    await expect(panel.getByRole('status').filter({ hasText: 'walk-in' })).toContainText('Added as a walk-in to the session of');
+    await expect(panel.locator('.sessions .outcome')).toContainText('Added as a walk-in to the session of');
     await expect(panel.locator('.sessions li')).toContainText('No booking · Attended (walk-in)');
     expect(await ownerGet(backend, 'sessionAttendance/held/carla')).toMatchObject({
       attended: true,
