@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { parse } from 'csv-parse/sync';
 import { ADMISSIONS_ACCOUNT_EMAIL, ownerDelete, ownerGet, ownerPatch, ownerPut, setCustomClaims } from '../local-backend/src/index';
 import { createEmailAccount, uniqueEmail } from './support/accounts';
@@ -44,6 +45,11 @@ async function book(backend: Parameters<typeof ownerPut>[0], session: keyof type
     [`sessionSeats/${session}`]: seats + 1,
     [`studentBookings/${uid}/${session}`]: true,
   });
+}
+
+async function axeViolationIds(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice']).analyze();
+  return results.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
 async function openSessions(staff: ConsolePage): Promise<void> {
@@ -99,8 +105,7 @@ test.describe('bookings and attendance in the console', () => {
       by: ADMISSIONS_ACCOUNT_EMAIL,
     });
 
-    const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice']).analyze();
-    expect(axe.violations.map((violation) => violation.id)).toEqual([]);
+    expect(await axeViolationIds(page)).toEqual([]);
 
     const download = page.waitForEvent('download');
     await held.getByRole('button', { name: /Export CSV/ }).click();
@@ -142,6 +147,7 @@ test.describe('bookings and attendance in the console', () => {
     await panel.getByRole('button', { name: 'Add as a walk-in' }).click();
     await expect(panel.locator('.sessions .outcome')).toContainText('Added as a walk-in to the session of');
     await expect(panel.locator('.sessions li')).toContainText('No booking · Attended (walk-in)');
+    expect(await axeViolationIds(page)).toEqual([]);
     expect(await ownerGet(backend, 'sessionAttendance/held/carla')).toMatchObject({
       attended: true,
       walkIn: true,
@@ -178,6 +184,7 @@ test.describe('bookings and attendance in the console', () => {
     await expect(legend).toContainText('Booked a session: 2');
     await expect(legend).toContainText('Attended: 1');
     await expect(legend).toContainText('Applied: 0');
+    expect(await axeViolationIds(page)).toEqual([]);
     await staff.close();
   });
 });
