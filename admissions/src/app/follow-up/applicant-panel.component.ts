@@ -34,6 +34,9 @@ import {
   type Task,
 } from './follow-up';
 import { localDay } from './tasks-due';
+import type { InformationSession } from '@qvt/core/information-session';
+import { StudentSessions } from '../information-sessions/student-sessions.component';
+import type { StudentSession } from '../information-sessions/student-sessions';
 
 interface RecordField {
   readonly label: string;
@@ -73,7 +76,7 @@ export function historyText(entry: HistoryEntry): string {
  */
 @Component({
   selector: 'adm-applicant-panel',
-  imports: [ConfirmedChoice],
+  imports: [ConfirmedChoice, StudentSessions],
   templateUrl: './applicant-panel.component.html',
   styleUrl: './applicant-panel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,6 +95,10 @@ export class ApplicantPanel {
   readonly viewer = input.required<string>();
   /** False for a read-only viewer: everything shows, nothing changes. */
   readonly editable = input(true);
+  /** The information sessions the applicant booked or came to, by start. */
+  readonly sessions = input<readonly StudentSession[]>([]);
+  /** The sessions that have started, where the applicant can be added as a walk-in. */
+  readonly heldSessions = input<readonly InformationSession[]>([]);
   readonly closed = output();
   /** Another sign-up to show instead: one of the duplicates. */
   readonly opened = output<string>();

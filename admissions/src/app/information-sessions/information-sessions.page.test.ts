@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import type { InformationSession } from '@qvt/core/information-session';
 import { PublishedSessions } from '../../services/published-sessions';
+import { SessionActivities } from '../../services/session-activity';
+import { StaffSession } from '../../services/staff-session';
 import { InformationSessionsPage } from './information-sessions.page';
 
 const SESSION: InformationSession = {
@@ -19,6 +21,11 @@ async function page(store: Partial<PublishedSessions>) {
   TestBed.configureTestingModule({
     providers: [
       { provide: PublishedSessions, useValue: { watch: () => sessions, add: refused, replace: refused, remove: refused, ...store } },
+      { provide: SessionActivities, useValue: { watch: () => NEVER } },
+      {
+        provide: StaffSession,
+        useValue: { state: () => ({ status: 'staff', uid: 'lucia', email: 'lucia@orvan.mx', role: 'counsellor' }) },
+      },
     ],
   });
   const fixture = TestBed.createComponent(InformationSessionsPage);

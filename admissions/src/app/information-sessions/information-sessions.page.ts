@@ -14,6 +14,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import type { InformationSession } from '@qvt/core/information-session';
 import { PublishedSessions } from '../../services/published-sessions';
+import type { SessionAttendance } from '@qvt/core/session-attendance';
+import { type SessionActivity, type SessionBookingList, SessionActivities } from '../../services/session-activity';
+import { StaffSession } from '../../services/staff-session';
+import { SessionAttendees } from './session-attendees.component';
 import { sessionDay, sessionHours } from './session-texts';
 import { DEFAULT_MINUTES, type SessionField, createSessionForm, formValueOf, recordFromForm, sessionFieldMessage } from './session-form';
 
@@ -24,7 +28,7 @@ import { DEFAULT_MINUTES, type SessionField, createSessionForm, formValueOf, rec
  */
 @Component({
   selector: 'adm-information-sessions-page',
-  imports: [ReactiveFormsModule],
+  imports: [ReactiveFormsModule, SessionAttendees],
   templateUrl: './information-sessions.page.html',
   styleUrl: './information-sessions.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,6 +59,18 @@ export class InformationSessionsPage {
     const sessions = this.sessions();
     return editing !== null && sessions !== null && !sessions.some((session) => session.id === editing.id);
   });
+  /** The bookings, seats taken and attendance of every session; null until read. */
+  protected readonly activity = signal<SessionActivity | null>(null);
+  protected readonly activityFailure = signal(false);
+  /** The session whose attendees are shown. */
+  protected readonly openId = signal<string | null>(null);
+  /** A read-only viewer sees who came, and marks nothing. */
+  protected readonly editable = (() => {
+    const state = inject(StaffSession).state();
+    return state.status === 'staff' && state.role === 'counsellor';
+  })();
+  protected readonly noBookings: SessionBookingList = new Map();
+  protected readonly noMarks: ReadonlyMap<string, SessionAttendance> = new Map();
   private readonly removeDialog = viewChild.required<ElementRef<HTMLDialogElement>>('removeDialog');
 
   constructor() {
@@ -65,6 +81,30 @@ export class InformationSessionsPage {
         next: (sessions) => this.sessions.set(sessions),
         error: () => this.loadFailure.set('The sessions could not be read: reload the page to try again.'),
       });
+    inject(SessionActivities)
+      .watch()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe({ next: (activity) => this.activity.set(activity), error: () => this.activityFailure.set(true) });
+  }
+
+  /** Seats booked of the limit, for a session booked in the app. */
+  protected seatsText(session: InformationSession): string {
+    if (!session.inAppBooking) return '';
+    const taken = this.activity()?.seatsTaken.get(session.id) ?? 0;
+    return session.seats === undefined ? `${taken} booked, no limit` : `${taken} of ${session.seats} booked`;
+  }
+
+  /** The bookings and the walk-ins. */
+  protected attendeeCount(session: InformationSession): number {
+    const activity = this.activity();
+    if (activity === null) return 0;
+    const booked = activity.bookings.get(session.id) ?? this.noBookings;
+    const marks = activity.attendance.get(session.id) ?? this.noMarks;
+    return booked.size + [...marks.keys()].filter((uid) => !booked.has(uid)).length;
+  }
+
+  protected toggle(session: InformationSession): void {
+    this.openId.update((open) => (open === session.id ? null : session.id));
   }
 
   protected message(field: SessionField): string | null {
@@ -146,7 +186,18 @@ export class InformationSessionsPage {
   private startAnew(): void {
     this.editing.set(null);
     this.saveFailure.set(null);
-    this.form.reset({ date: '', time: '', minutes: DEFAULT_MINUTES, kind: 'campus', city: '', venue: '', link: '', bookingUrl: '' });
+    this.form.reset({
+      date: '',
+      time: '',
+      minutes: DEFAULT_MINUTES,
+      kind: 'campus',
+      city: '',
+      venue: '',
+      link: '',
+      bookingUrl: '',
+      inAppBooking: false,
+      seats: null,
+    });
   }
 
   /** Once the view shows what changed, so that a screen reader reads the field with its message. */

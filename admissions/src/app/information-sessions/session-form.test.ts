@@ -11,6 +11,8 @@ const CAMPUS = {
   venue: 'Aula Magna',
   link: 'https://zoom.us/j/1',
   bookingUrl: '',
+  inAppBooking: false,
+  seats: null,
 } as const;
 
 function filled(values: Partial<Record<SessionField, unknown>>) {
@@ -83,6 +85,19 @@ describe('the session form', () => {
       'Enter a whole web address without spaces or a user name, such as https://zoom.us/j/81234567890',
     ],
     ['a link too long', { kind: 'online', link: `https://zoom.us/j/${'1'.repeat(490)}` }, 'link', 'At most 500 characters (this has 508)'],
+    ['no seat', { inAppBooking: true, seats: 0 }, 'seats', 'Enter a whole number of seats from 1 to 1000, or leave it empty for no limit'],
+    [
+      'too many seats',
+      { inAppBooking: true, seats: 1001 },
+      'seats',
+      'Enter a whole number of seats from 1 to 1000, or leave it empty for no limit',
+    ],
+    [
+      'half a seat',
+      { inAppBooking: true, seats: 20.5 },
+      'seats',
+      'Enter a whole number of seats from 1 to 1000, or leave it empty for no limit',
+    ],
     [
       'a booking page that is no https address',
       { bookingUrl: 'www.orvan.edu.mx' },
@@ -92,6 +107,23 @@ describe('the session form', () => {
   ])('%s: the form is refused and says so under the field', (_case, values, field, message) => {
     const form = filled(values);
     expect([form.valid, sessionFieldMessage(form, field)]).toEqual([false, message]);
+  });
+
+  it.each([
+    ['in the app with a limit', { inAppBooking: true, seats: 40 }, { inAppBooking: true, seats: 40 }],
+    ['in the app without a limit', { inAppBooking: true, seats: null }, { inAppBooking: true }],
+    ['on the booking page: a seat limit typed is not kept', { inAppBooking: false, seats: 0 }, {}],
+  ])('books %s', (_case, values, stored) => {
+    const form = filled(values);
+    const record = recordFromForm(form);
+    expect([form.valid, record]).toEqual([true, { ...recordFromForm(filled({})), ...stored }]);
+    expect(formValueOf({ id: 's', ...record })).toEqual({
+      ...CAMPUS,
+      city: 'Monterrey',
+      link: '',
+      ...values,
+      seats: 'seats' in stored ? values.seats : null,
+    });
   });
 
   it('asks only for the place of the chosen kind', () => {

@@ -26,6 +26,8 @@ export function createSessionForm(now: () => number = Date.now) {
       venue: text(),
       link: text(),
       bookingUrl: text(),
+      inAppBooking: new FormControl(false, { nonNullable: true }),
+      seats: new FormControl<number | null>(null),
     },
     { validators: startAhead(now) },
   );
@@ -42,6 +44,11 @@ export function createSessionForm(now: () => number = Date.now) {
   controls.venue.addValidators([whenKind(controls.kind, 'campus', filled), Validators.maxLength(SESSION_LIMITS.venue)]);
   controls.link.addValidators([whenKind(controls.kind, 'online', filled), httpsAddress]);
   controls.bookingUrl.addValidators(httpsAddress);
+  // A seat limit counts the app's bookings: without them it means nothing, and is not kept.
+  controls.seats.addValidators(
+    whenBooking(controls.inAppBooking, [Validators.min(SESSION_LIMITS.fewestSeats), Validators.max(SESSION_LIMITS.mostSeats), wholeNumber]),
+  );
+  controls.inAppBooking.valueChanges.subscribe(() => controls.seats.updateValueAndValidity());
   // Which place the session needs follows its kind.
   controls.kind.valueChanges.subscribe(() => {
     controls.venue.updateValueAndValidity();
@@ -61,6 +68,11 @@ const httpsAddress: ValidatorFn = (control) => {
   const value = (control.value as string).trim();
   return value === '' || isHttpsAddress(value) ? null : { https: true };
 };
+
+function whenBooking(inApp: AbstractControl<boolean>, validators: ValidatorFn[]): ValidatorFn {
+  const all = Validators.compose(validators)!;
+  return (control) => (inApp.value ? all(control) : null);
+}
 
 function whenKind(kind: AbstractControl<SessionKind>, wanted: SessionKind, validator: ValidatorFn): ValidatorFn {
   return (control) => (kind.value === wanted ? validator(control) : null);
@@ -107,6 +119,8 @@ export function sessionFieldMessage(form: SessionForm, field: SessionField): str
       return errors['required'] ? 'Enter the address to join it online' : addressMessage(String(control.value));
     case 'bookingUrl':
       return `${addressMessage(String(control.value))}, or leave it empty for the app’s booking page`;
+    case 'seats':
+      return `Enter a whole number of seats from ${SESSION_LIMITS.fewestSeats} to ${SESSION_LIMITS.mostSeats}, or leave it empty for no limit`;
     default:
       return null;
   }
@@ -131,6 +145,7 @@ export function recordFromForm(form: SessionForm): InformationSessionRecord {
     city: value.city.trim(),
     ...(value.kind === 'campus' ? { venue: value.venue.trim() } : { link: value.link.trim() }),
     ...(bookingUrl === '' ? {} : { bookingUrl }),
+    ...(value.inAppBooking ? { inAppBooking: true as const, ...(value.seats === null ? {} : { seats: value.seats }) } : {}),
   };
 }
 
@@ -146,5 +161,7 @@ export function formValueOf(session: InformationSession): ReturnType<SessionForm
     venue: session.venue ?? '',
     link: session.link ?? '',
     bookingUrl: session.bookingUrl ?? '',
+    inAppBooking: session.inAppBooking === true,
+    seats: session.seats ?? null,
   };
 }

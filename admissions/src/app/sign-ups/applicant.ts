@@ -1,5 +1,6 @@
 import type { ProfileRecord } from '@qvt/core/profile-record';
 import type { FollowUp, FollowUpStatus } from '../follow-up/follow-up';
+import { NO_SESSION_FACTS } from '../information-sessions/student-sessions';
 
 /** One sign-up as the staff see it: the profile record made plain for display, search and sort. */
 export interface Applicant {
@@ -40,6 +41,12 @@ export interface Applicant {
   readonly myNextDue: string | null;
   /** Another sign-up has the same e-mail or the same phone: most likely the same person twice. */
   readonly duplicate: boolean;
+  /** The start of the earliest information session booked that is still ahead; null without one. */
+  readonly nextSession: number | null;
+  /** The start of the latest information session the staff marked them as attending; null before the first. */
+  readonly attended: number | null;
+  /** Whether they ever booked an information session in the app. */
+  readonly booked: boolean;
 }
 
 /** Lower case without accents, so that "nunez" finds "Núñez". */
@@ -90,6 +97,7 @@ export function applicantFromRecord(uid: string, stored: unknown): Applicant {
     doNotContact: false,
     myNextDue: null,
     duplicate: false,
+    ...NO_SESSION_FACTS,
   };
 }
 

@@ -27,6 +27,8 @@ function cells(applicant: Applicant): Record<Column | typeof LAST_NOTE_COLUMN | 
     status: statusText(applicant),
     owner: applicant.owner,
     lastContactAt: localIsoDateTime(applicant.lastContactAt),
+    nextSession: localIsoDateTime(applicant.nextSession),
+    attended: localIsoDateTime(applicant.attended),
     email: applicant.email,
     phone: applicant.phone,
     graduationYear: applicant.graduationYear === null ? '' : String(applicant.graduationYear),

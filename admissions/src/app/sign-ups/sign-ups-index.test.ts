@@ -54,12 +54,7 @@ describe('SignUpsIndex', () => {
       }
       expect(index.rows).not.toBe(before);
       expect(index.rows.map((row) => row.uid)).toEqual(applyView([...all.values()], view).map((row) => row.uid));
-      expect(index.weeks(NOW)).toEqual(
-        weeklyCounts(
-          index.rows.map((row) => row.createdDate),
-          NOW,
-        ),
-      );
+      expect(index.weeks(NOW)).toEqual(weeklyCounts(index.rows, NOW));
       expect(index.size).toBe(all.size);
     }
   });

@@ -4,7 +4,8 @@ import { StatusTally } from '../follow-up/status-tally';
 import { type Applicant, withFollowUp } from './applicant';
 import { SLICE_ROWS } from './sliced-sort';
 import { type ViewQuery, DEFAULT_VIEW, sortRows, sortRowsInSlices, viewComparator, viewMatcher } from './view-query';
-import { type WeekCount, WeekTally } from './weekly-chart/weekly-counts';
+import { type WeekCount, WeekTally, funnelStages } from './weekly-chart/weekly-counts';
+import type { SessionFacts } from '../information-sessions/student-sessions';
 
 /** A batch of changes by account id: the sign-up as it now reads, or null when it was deleted. */
 export type SignUpChanges = ReadonlyMap<string, Applicant | null>;
@@ -34,6 +35,8 @@ export class SignUpsIndex {
   private readonly records = new Map<string, Applicant>();
   private readonly followUps = new Map<string, FollowUp>();
   private readonly duplicates = new DuplicateIndex();
+  /** What the information sessions tell of each student who booked or came to one. */
+  private readonly sessionFacts = new Map<string, SessionFacts>();
   /** The rows as shown: each record with its follow-up and duplicate mark. */
   private readonly byUid = new Map<string, Applicant>();
   private currentView: ViewQuery = DEFAULT_VIEW;
@@ -167,14 +170,27 @@ export class SignUpsIndex {
     return [...touched].filter((uid) => this.followUps.has(uid) && !this.records.has(uid));
   }
 
+  /** Changes of the students' information sessions, by account id; null for a student who no longer has any. */
+  applySessions(changes: ReadonlyMap<string, SessionFacts | null>): void {
+    const touched = this.loading ?? new Set<string>();
+    for (const [uid, facts] of changes) {
+      if (facts === null) this.sessionFacts.delete(uid);
+      else this.sessionFacts.set(uid, facts);
+      touched.add(uid);
+    }
+    if (this.loading === null) this.place(touched);
+  }
+
   /** The row of a sign-up from its parts; null when there is no such sign-up (a follow-up may outlive its record). */
   private compose(uid: string): Applicant | null {
     const record = this.records.get(uid);
     if (record === undefined) return null;
     const followUp = this.followUps.get(uid);
     const duplicate = this.duplicates.isDuplicate(uid);
-    // Most sign-ups have neither: the record, which reads as New and alone, is their row.
-    return followUp === undefined && !duplicate ? record : withFollowUp(record, followUp ?? NO_FOLLOW_UP, duplicate, this.viewer);
+    // Most sign-ups have none of these: the record, which reads as New and alone, is their row.
+    const row = followUp === undefined && !duplicate ? record : withFollowUp(record, followUp ?? NO_FOLLOW_UP, duplicate, this.viewer);
+    const facts = this.sessionFacts.get(uid);
+    return facts === undefined ? row : { ...row, ...facts };
   }
 
   private place(uids: ReadonlySet<string>): void {
@@ -207,8 +223,8 @@ export class SignUpsIndex {
   }
 
   private count(row: Applicant, change: 1 | -1): void {
-    if (change > 0) this.tally.add(row.createdDate);
-    else this.tally.remove(row.createdDate);
+    if (change > 0) this.tally.add(row.createdDate, funnelStages(row));
+    else this.tally.remove(row.createdDate, funnelStages(row));
     this.statuses.add(row.status, change);
   }
 

@@ -40,6 +40,14 @@ import {
   withParam,
 } from './view-query';
 import { WeeklyChart } from './weekly-chart/weekly-chart.component';
+import { type SessionActivity, SessionActivities } from '../../services/session-activity';
+import {
+  type SessionFacts,
+  type StudentSession,
+  changedFacts,
+  sessionFacts,
+  sessionsByStudent,
+} from '../information-sessions/student-sessions';
 
 /** Fixed, so that the virtual scroll can place any row without measuring it. */
 export const ROW_HEIGHT = 32;
@@ -55,11 +63,19 @@ function plainParams(params: Params): Record<string, string | undefined> {
 }
 
 const NO_CHANGES: ReadonlyMap<string, never> = new Map<string, never>();
+const NO_SESSIONS: readonly StudentSession[] = [];
 
 /** From this many sign-ups a new view is filtered and sorted in slices, so that the page never freezes. */
 const SLICED_FROM = 10_000;
 
-type Batch = { readonly signUps?: SlicedBatch<Applicant>; readonly followUps?: SlicedBatch<FollowUp> };
+type Batch = {
+  readonly signUps?: SlicedBatch<Applicant>;
+  readonly followUps?: SlicedBatch<FollowUp>;
+  readonly sessions?: ReadonlyMap<string, SessionFacts | null>;
+};
+
+/** The longest a timer may wait in a browser. */
+const LONGEST_TIMER = 2 ** 31 - 1;
 
 /**
  * The sign-ups: every profile, live, with the staff's follow-up of each
@@ -124,8 +140,25 @@ export class SignUpsPage {
     if (uid === null || applicant === undefined) return null;
     const { sameEmail, samePhone } = this.index.duplicatesOf(uid);
     const others = (uids: readonly string[]) => uids.map((other) => this.index.applicant(other)).filter((other) => other !== undefined);
-    return { applicant, followUp: this.index.followUp(uid), sameEmail: others(sameEmail), samePhone: others(samePhone) };
+    const sessions = this.studentSessions().get(uid) ?? NO_SESSIONS;
+    return { applicant, followUp: this.index.followUp(uid), sameEmail: others(sameEmail), samePhone: others(samePhone), sessions };
   });
+  /** The information sessions with their bookings and attendance; null until they are read. */
+  private readonly activity = signal<SessionActivity | null>(null);
+  private readonly studentSessions = computed(() => {
+    const activity = this.activity();
+    return activity === null ? new Map<string, StudentSession[]>() : sessionsByStudent(activity);
+  });
+  /** The sessions that have started, latest first: where a walk-in can be added. */
+  protected readonly heldSessions = computed(() => {
+    this.clock();
+    const now = Date.now();
+    return (this.activity()?.sessions ?? []).filter((session) => session.start <= now).reverse();
+  });
+  /** Ticks when a session starts, so that "Next session" and the sessions held follow the time. */
+  private readonly clock = signal(0);
+  private facts: ReadonlyMap<string, SessionFacts> = new Map();
+  protected readonly sessionsFailure = signal<string | null>(null);
   /** An owner in the address whom the staff list does not (or not yet) hold: the menu still says that a filter is on. */
   protected readonly unlistedOwner = computed(() => {
     const { owner } = this.view();
@@ -213,6 +246,7 @@ export class SignUpsPage {
       .watch()
       .pipe(takeUntilDestroyed(destroyed))
       .subscribe({ next: (followUps) => this.take({ followUps }), error: fail });
+    this.followSessions(destroyed);
     // Puts this account among the owners the staff can choose; the console works without it. A viewer is nobody's owner.
     if (this.editable) this.staffDirectory.recordSignIn().catch(() => undefined);
     effect((onCleanup) => {
@@ -361,6 +395,7 @@ export class SignUpsPage {
       this.waiting.push(batch);
       return;
     }
+    if (batch.sessions) this.index.applySessions(batch.sessions);
     const orphans = this.index.applyBoth(batch.signUps?.changes ?? NO_CHANGES, batch.followUps?.changes ?? NO_CHANGES);
     if (batch.signUps?.loaded) this.feedsLoaded.signUps = true;
     if (batch.followUps?.loaded) this.feedsLoaded.followUps = true;
@@ -372,6 +407,46 @@ export class SignUpsPage {
     }
     this.revision.update((revision) => (revision ?? 0) + 1);
     this.erase(orphans);
+  }
+
+  /**
+   * The students' bookings and attendance, as the table's columns, the
+   * funnel and the panel show them; worked out again at each change and
+   * when a session starts (its bookings are no longer "next").
+   */
+  private followSessions(destroyed: DestroyRef): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const refresh = () => {
+      const activity = this.activity();
+      if (activity === null) return;
+      const now = Date.now();
+      const after = new Map([...this.studentSessions()].map(([uid, list]) => [uid, sessionFacts(list, now)] as const));
+      const changes = changedFacts(this.facts, after);
+      this.facts = after;
+      if (changes.size > 0) this.take({ sessions: changes });
+      clearTimeout(timer);
+      const next = activity.sessions.find((session) => session.start > now);
+      if (next !== undefined)
+        timer = setTimeout(
+          () => {
+            this.clock.update((tick) => tick + 1);
+            refresh();
+          },
+          Math.min(LONGEST_TIMER, next.start - now + 1),
+        );
+    };
+    inject(SessionActivities)
+      .watch()
+      .pipe(takeUntilDestroyed(destroyed))
+      .subscribe({
+        next: (activity) => {
+          this.activity.set(activity);
+          refresh();
+        },
+        error: () =>
+          this.sessionsFailure.set('The information sessions’ bookings could not be read: the Next session and Attended columns are empty'),
+      });
+    destroyed.onDestroy(() => clearTimeout(timer));
   }
 
   /** Every open console may try; the first removal wins and the others find nothing left to remove. */

@@ -91,6 +91,8 @@ describe('the view in the address', () => {
     since: '2026-02-28',
     uncontactedDays: 14,
     due: 'mine',
+    nextSession: 'booked',
+    attended: 'no',
     sort: 'lastName',
     direction: 'desc',
   };
@@ -108,6 +110,8 @@ describe('the view in the address', () => {
       since: '2026-02-28',
       uncontacted: '14',
       due: 'mine',
+      next: 'booked',
+      attended: 'no',
       sort: 'lastName',
       dir: 'desc',
     });
@@ -126,6 +130,8 @@ describe('the view in the address', () => {
     ['a day that does not exist', { since: '2026-02-30' }],
     ['days without contact that are not a number', { uncontacted: 'a week' }],
     ['a due view that is not one', { due: 'everyone' }],
+    ['a next session that is not a choice', { next: 'soon' }],
+    ['an attendance that is not a choice', { attended: 'maybe' }],
   ])('ignores %s', (_name, params) => {
     expect(viewFromParams(params)).toEqual(DEFAULT_VIEW);
   });
@@ -188,5 +194,26 @@ describe('applyView', () => {
     ["the reader's tasks due today or overdue", { due: 'mine' }, ['b']],
   ])('%s', (_name, change, expected) => {
     expect(uids(change)).toEqual(expected);
+  });
+
+  // b has a session booked ahead, d came to one, c came to an earlier one and has booked the next.
+  const withSessions = people.map((person) =>
+    person.uid === 'b'
+      ? { ...person, nextSession: day('2026-07-02'), booked: true }
+      : person.uid === 'd'
+        ? { ...person, attended: day('2026-06-01'), booked: true }
+        : person.uid === 'c'
+          ? { ...person, nextSession: day('2026-07-09'), attended: day('2026-05-20'), booked: true }
+          : person,
+  );
+  it.each<[string, Partial<ViewQuery>, string[]]>([
+    ['with a session booked ahead', { nextSession: 'booked' }, ['c', 'b']],
+    ['without one', { nextSession: 'none' }, ['d', 'a']],
+    ['who attended one', { attended: 'yes' }, ['c', 'd']],
+    ['who never attended', { attended: 'no' }, ['b', 'a']],
+    ['the next session soonest first, none last', { sort: 'nextSession', direction: 'asc' }, ['b', 'c', 'd', 'a']],
+    ['the last session attended, latest first', { sort: 'attended', direction: 'desc' }, ['d', 'c', 'b', 'a']],
+  ])('sessions: %s', (_name, change, expected) => {
+    expect(applyView(withSessions, { ...DEFAULT_VIEW, ...change }, 'lucia').map((row) => row.uid)).toEqual(expected);
   });
 });

@@ -12,6 +12,10 @@ export type ProfileFilter = 'any' | 'complete' | 'incomplete';
 export type StatusFilter = 'any' | FollowUpStatus;
 /** `mine`: the staff member reading; `none`: nobody's yet; else a staff account's id. */
 export type OwnerFilter = 'any' | 'mine' | 'none' | (string & {});
+/** `booked`: with an information session booked ahead; `none`: without. */
+export type NextSessionFilter = 'any' | 'booked' | 'none';
+/** `yes`: came to an information session at least once; `no`: never marked as coming. */
+export type AttendedFilter = 'any' | 'yes' | 'no';
 
 /** What the staff asked to see. It lives in the page's address, so a view can be shared or bookmarked. */
 export interface ViewQuery {
@@ -28,6 +32,8 @@ export interface ViewQuery {
   readonly uncontactedDays: number | null;
   /** `mine`: only those with an open task of the reader's due today or overdue. */
   readonly due: 'any' | 'mine';
+  readonly nextSession: NextSessionFilter;
+  readonly attended: AttendedFilter;
   readonly sort: Column;
   readonly direction: Direction;
 }
@@ -44,6 +50,8 @@ export const DEFAULT_VIEW: ViewQuery = {
   since: null,
   uncontactedDays: null,
   due: 'any',
+  nextSession: 'any',
+  attended: 'any',
   sort: 'createdDate',
   direction: 'desc',
 };
@@ -89,6 +97,8 @@ export function viewFromParams(params: QueryParams): ViewQuery {
     since: calendarDay(params['since']),
     uncontactedDays: days(params['uncontacted']),
     due: params['due'] === 'mine' ? 'mine' : 'any',
+    nextSession: params['next'] === 'booked' || params['next'] === 'none' ? params['next'] : 'any',
+    attended: params['attended'] === 'yes' || params['attended'] === 'no' ? params['attended'] : 'any',
     sort,
     direction,
   };
@@ -108,13 +118,16 @@ export function paramsFromView(view: ViewQuery): Record<string, string | null> {
     since: view.since,
     uncontacted: view.uncontactedDays === null ? null : String(view.uncontactedDays),
     due: view.due === 'any' ? null : view.due,
+    next: view.nextSession === 'any' ? null : view.nextSession,
+    attended: view.attended === 'any' ? null : view.attended,
     sort: isDefaultSort ? null : view.sort,
     dir: isDefaultSort ? null : view.direction,
   };
 }
 
 /** The address's parameters that the search and the filters' controls set. */
-export type FilterParam = 'q' | 'kestal' | 'profile' | 'status' | 'owner' | 'from' | 'to' | 'since' | 'uncontacted' | 'due';
+export type FilterParam =
+  'q' | 'kestal' | 'profile' | 'status' | 'owner' | 'from' | 'to' | 'since' | 'uncontacted' | 'due' | 'next' | 'attended';
 
 /** The view after one control changed: its text is read exactly as the address's parameter would be. */
 export function withParam(view: ViewQuery, param: FilterParam, value: string): ViewQuery {
@@ -139,7 +152,9 @@ export function isFiltered(view: ViewQuery): boolean {
     view.yearTo !== null ||
     view.since !== null ||
     view.uncontactedDays !== null ||
-    view.due !== 'any'
+    view.due !== 'any' ||
+    view.nextSession !== 'any' ||
+    view.attended !== 'any'
   );
 }
 
@@ -168,6 +183,7 @@ export function viewMatcher(view: ViewQuery, viewer = '', now = Date.now()): (ap
   const contactedSince = view.uncontactedDays === null ? null : now - view.uncontactedDays * DAY_MS;
   const today = localDay(now);
   const due = view.due;
+  const { nextSession, attended } = view;
   return (applicant) =>
     (words.every((word) => applicant.searchText.includes(word)) || (phone !== null && phoneMatches(applicant.phone, phone))) &&
     (kestal === 'any' || applicant.kestal === (kestal === 'yes')) &&
@@ -178,7 +194,9 @@ export function viewMatcher(view: ViewQuery, viewer = '', now = Date.now()): (ap
     (yearTo === null || (applicant.graduationYear !== null && applicant.graduationYear <= yearTo)) &&
     (since === null || (applicant.createdDate !== null && applicant.createdDate >= since)) &&
     (contactedSince === null || applicant.lastContactAt === null || applicant.lastContactAt < contactedSince) &&
-    (due === 'any' || (applicant.myNextDue !== null && applicant.myNextDue <= today));
+    (due === 'any' || (applicant.myNextDue !== null && applicant.myNextDue <= today)) &&
+    (nextSession === 'any' || (applicant.nextSession !== null) === (nextSession === 'booked')) &&
+    (attended === 'any' || (applicant.attended !== null) === (attended === 'yes'));
 }
 
 /** The fields whose folded forms the search text holds, in its order. */

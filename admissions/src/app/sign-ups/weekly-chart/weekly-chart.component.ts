@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import type { WeekCount } from './weekly-counts';
+import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { FUNNEL_LABELS, FUNNEL_STAGES, type FunnelStage, type WeekCount } from './weekly-counts';
 
 const BAR_PITCH = 24;
 const BAR_WIDTH = 18;
@@ -21,7 +21,18 @@ interface Bar {
   readonly day: string;
   /** The month's name under the first week that starts in it. */
   readonly month: string | null;
+  /** The funnel's stages of the week, thin bars side by side over the week's own, in their order. */
+  readonly stages: readonly {
+    readonly stage: FunnelStage;
+    readonly x: number;
+    readonly y: number;
+    readonly height: number;
+    readonly count: number;
+  }[];
 }
+
+const STAGE_WIDTH = 4;
+const STAGE_GAP = 0.5;
 
 /**
  * Sign-ups per week as bars, each with its number written above it, so the
@@ -56,9 +67,33 @@ export class WeeklyChart {
         count: week.count,
         day: isoDay(week.start),
         month: newMonth ? MONTHS[startMonth]! : null,
+        stages: FUNNEL_STAGES.map((stage, n) => {
+          const count = week.funnel[stage];
+          const stageHeight = Math.round((count / peak) * PLOT_HEIGHT);
+          return {
+            stage,
+            count,
+            x: i * BAR_PITCH + (BAR_PITCH - BAR_WIDTH) / 2 + 1 + n * (STAGE_WIDTH + STAGE_GAP),
+            y: this.baseline - stageHeight,
+            height: stageHeight,
+          };
+        }),
       };
     });
   });
   protected readonly barWidth = BAR_WIDTH;
+  protected readonly stageWidth = STAGE_WIDTH;
+  protected readonly stages = FUNNEL_STAGES;
+  protected readonly stageLabels = FUNNEL_LABELS;
+  /** Each week's sign-ups with how far they went: contacted, booked, attended, applied. */
+  protected readonly funnel = signal(false);
+  protected barTitle(bar: Bar): string {
+    const stages = this.funnel() ? bar.stages.map((stage) => `, ${FUNNEL_LABELS[stage.stage]} ${stage.count}`).join('') : '';
+    return `Week of ${bar.day}: ${bar.count}${stages}`;
+  }
+
+  protected readonly stageTotals = computed(() =>
+    FUNNEL_STAGES.map((stage) => ({ stage, count: this.weeks().reduce((sum, week) => sum + week.funnel[stage], 0) })),
+  );
   readonly barPitch = BAR_PITCH;
 }

@@ -1,4 +1,4 @@
-import { startOfWeek, weeklyCounts } from './weekly-counts';
+import { type FunnelRow, startOfWeek, weeklyCounts } from './weekly-counts';
 
 const at = (text: string) => new Date(text).getTime();
 
@@ -22,11 +22,36 @@ describe('weeklyCounts', () => {
       now,
       4,
     );
+    const none = { contacted: 0, booked: 0, attended: 0, applied: 0 };
     expect(counts).toEqual([
-      { start: at('2026-11-30T00:00:00'), count: 1 },
-      { start: at('2026-12-07T00:00:00'), count: 0 },
-      { start: at('2026-12-14T00:00:00'), count: 1 },
-      { start: at('2026-12-21T00:00:00'), count: 2 },
+      { start: at('2026-11-30T00:00:00'), count: 1, funnel: none },
+      { start: at('2026-12-07T00:00:00'), count: 0, funnel: none },
+      { start: at('2026-12-14T00:00:00'), count: 1, funnel: none },
+      { start: at('2026-12-21T00:00:00'), count: 2, funnel: none },
     ]);
+  });
+
+  it('counts how far the sign-ups of each week went: contacted by a log entry or a status past New, booked, attended, applied', () => {
+    const monday = at('2026-12-21T08:00:00');
+    const row = (fields: Partial<FunnelRow>) => ({
+      createdDate: monday,
+      status: 'new',
+      lastContactAt: null,
+      booked: false,
+      attended: null,
+      ...fields,
+    });
+    const [week] = weeklyCounts(
+      [
+        row({}),
+        row({ lastContactAt: monday }),
+        row({ status: 'interested', booked: true }),
+        row({ status: 'applied', booked: true, attended: monday }),
+        row({ attended: monday }),
+      ],
+      at('2026-12-24T10:00:00'),
+      1,
+    );
+    expect(week).toEqual({ start: at('2026-12-21T00:00:00'), count: 5, funnel: { contacted: 3, booked: 2, attended: 2, applied: 1 } });
   });
 });
