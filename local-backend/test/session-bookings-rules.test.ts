@@ -27,7 +27,7 @@ describe('the rules of the seats students book at information sessions', () => {
       open: session,
       last: { ...session, seats: 3 },
       full: { ...session, seats: 2 },
-      outside: { ...session, inAppBooking: null },
+      outside: { start: session.start, minutes: 60, kind: 'campus', city: 'Monterrey', venue: 'Aula Magna' },
       begun: { ...session, start: now - 60_000 },
     },
     sessionSeats: { last: 2, full: 2, begun: 1 },

@@ -25,6 +25,8 @@ export interface Session {
 }
 
 export interface PublishedDetails {
+  /** The session as published: its key, whether the app books it and its seats. */
+  readonly session: InformationSession;
   /** Where it is booked: its own page, or the app's booking page. */
   readonly bookingUrl: string;
   /** The address to join an online session. */
@@ -142,6 +144,7 @@ export function publishedCalendar(published: readonly InformationSession[], cont
       area: context.kindNames[session.kind],
       admission: session.venue ?? new URL(session.link!).hostname.replace(/^www\./, ''),
       published: {
+        session,
         bookingUrl: session.bookingUrl ?? context.scheduleUrl,
         ...(session.link ? { link: session.link } : {}),
         otherZone: !keepsSchoolTime(context.phoneZone, session.start),
