@@ -103,7 +103,8 @@ test.describe('booking a seat at an information session', () => {
 
     await calendar.locator('ion-back-button').click();
     await settledOn(app, 'page-home');
-    const profile = await openProfileFromHome(app);
+    await openProfileFromHome(app);
+    const profile = await settledOn(app, 'page-profile-view');
     const mine = profile.getByRole('region', { name: seat.mySessions });
     await expect(mine.locator('.booked-session .where')).toHaveText(['Guadalajara, zoom.us']);
     await expect(mine.locator('.booked-session .hours')).toHaveText([/^\d{1,2}:\d{2}\s–\s\d{1,2}:\d{2}\s[AP]M · Mexico City time$/]);
@@ -181,11 +182,16 @@ test.describe('booking a seat at an information session', () => {
   test('a guest is asked to sign up or sign in before booking, and the sign-up entry opens', async ({ app }) => {
     await ownerPut(app.backend, `informationSessions/${SESSION_ID}`, session());
     await openHomeAsGuest(app);
+    await app.top('page-home').locator('.welcome-dismiss').focus();
+    await app.page.keyboard.press('Enter');
+    await expect(app.top('page-home').locator('.welcome')).toBeHidden();
     const calendar = await openInformationSessions(app);
     const seat = LANGUAGE.seatBooking;
     await calendar.getByRole('button', { name: seat.book }).click();
     await expect(app.page.locator('ion-alert')).toContainText(seat.visitorText);
-    expect(await axeViolations(app.page)).toEqual([]);
+    // Checked once the dialog's entrance has ended: midway its sheet is still see-through.
+    await expect.poll(() => axeViolations(app.page)).toEqual([]);
+    expect(await smallTargets(app.page)).toEqual([]);
     await answerDialog(app.page, seat.visitorTitle, seat.signUp);
     await settledOn(app, 'page-registry-socials');
     expect(await ownerGet(app.backend, 'sessionBookings')).toBeNull();
