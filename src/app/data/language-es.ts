@@ -591,6 +591,10 @@ const ES = {
     addToCalendar: 'Agregar al calendario',
     calendarTitle: 'Sesión informativa QVT',
     calendarFile: 'sesion-informativa-qvt',
+    reminderDayBefore: 'Mañana:',
+    reminderHourBefore: 'En una hora:',
+    remindersRefused:
+      'Tu lugar está reservado. Esta app no tiene permiso para enviar notificaciones, así que no recibirás recordatorios: puedes permitirlas en los ajustes de tu teléfono.',
     mySessions: 'Mis sesiones',
     noSessions: 'Todavía no reservas lugar en ninguna sesión.',
     sessionsUnread: 'Sin conexión: no se pudieron consultar tus sesiones.',

@@ -616,6 +616,10 @@ export const LANGUAGE = deepFreeze({
     addToCalendar: 'Add to calendar',
     calendarTitle: 'QVT information session',
     calendarFile: 'qvt-information-session',
+    reminderDayBefore: 'Tomorrow:',
+    reminderHourBefore: 'In one hour:',
+    remindersRefused:
+      'Your seat is booked. Notifications are not allowed for this app, so there will be no reminder: you can allow them in your phone’s settings.',
     mySessions: 'My sessions',
     noSessions: 'You have not booked a seat at any session.',
     sessionsUnread: 'No connection: your sessions could not be checked.',

@@ -14,6 +14,7 @@ import { DebugLog, errorJson } from '../../services/debug-log';
 import { Dialer } from '../../services/dialer';
 import { CalendarDownload } from '../../services/calendar-download';
 import { InformationSessions, PUBLISHED_SESSIONS_WAIT_MS } from '../../services/information-sessions';
+import { SeatReminders } from '../../services/seat-reminders';
 import { type BookingOutcome, type BookingState, SessionBookings, isFull } from '../../services/session-bookings';
 import { sessionCalendarFile } from './calendar-file';
 import { SystemBrowser } from '../../services/system-browser';
@@ -54,6 +55,7 @@ export class InformativeSessionPage {
   private readonly alerts = inject(AlertController);
   private readonly navigation = inject(Navigation);
   private readonly calendarDownload = inject(CalendarDownload);
+  private readonly reminders = inject(SeatReminders);
   protected readonly calendarOffered = this.calendarDownload.offered;
 
   /** The student's bookings and the seats taken, as last read or confirmed by the database. */
@@ -132,12 +134,12 @@ export class InformativeSessionPage {
       return;
     }
     if (!(await this.confirmed(seat.confirmTitle, this.spoken(session), seat.confirmBook, seat.notNow))) return;
-    await this.run(published.session.id, () => this.seatBookings.book(published.session), {
-      done: seat.booked,
-      full: seat.lostRace,
-      offline: seat.offline,
-      refused: seat.refused,
-    });
+    await this.run(
+      published.session.id,
+      () => this.seatBookings.book(published.session),
+      { done: seat.booked, full: seat.lostRace, offline: seat.offline, refused: seat.refused },
+      () => this.remind(session),
+    );
   }
 
   /** Gives the seat back once the student confirms. */
@@ -146,12 +148,16 @@ export class InformativeSessionPage {
     if (!published || this.busy()) return;
     const seat = this.text().seatBooking;
     if (!(await this.confirmed(seat.cancelTitle, this.spoken(session), seat.cancelConfirm, seat.keep))) return;
-    await this.run(published.session.id, () => this.seatBookings.cancel(published.session.id), {
-      done: seat.cancelled,
-      full: seat.refusedCancel,
-      offline: seat.offlineCancel,
-      refused: seat.refusedCancel,
-    });
+    const id = published.session.id;
+    await this.run(
+      id,
+      () => this.seatBookings.cancel(id),
+      { done: seat.cancelled, full: seat.refusedCancel, offline: seat.offlineCancel, refused: seat.refusedCancel },
+      async () => {
+        if (this.reminders.offered) await this.reminders.cancel(id);
+        return null;
+      },
+    );
   }
 
   /** The booked session as a calendar file, on the web. */
@@ -168,6 +174,8 @@ export class InformativeSessionPage {
     sessionId: string,
     work: () => Promise<BookingOutcome>,
     notices: Record<Exclude<BookingOutcome, 'visitor'>, string>,
+    /** Runs once the database has it; a notice it gives replaces the usual one. */
+    afterDone: () => Promise<string | null>,
   ): Promise<void> {
     this.busy.set(sessionId);
     this.bookingNotice.set('');
@@ -179,10 +187,25 @@ export class InformativeSessionPage {
       }
       // Only what the database confirmed, or refused for want of a seat, changes what the screen shows.
       if (outcome === 'done' || outcome === 'full') this.bookings.set(await this.seatBookings.state());
-      this.bookingNotice.set(notices[outcome]);
+      const notice = outcome === 'done' ? await afterDone() : null;
+      this.bookingNotice.set(notice ?? notices[outcome]);
     } finally {
       this.busy.set(null);
     }
+  }
+
+  /** On a phone, the reminders of a seat just booked; the word when notifications are not allowed. */
+  private async remind(session: Session): Promise<string | null> {
+    const published = session.published;
+    if (!this.reminders.offered || !published) return null;
+    const seat = this.text().seatBooking;
+    const where = published.link ? `${session.place}, ${published.link}` : `${session.place}, ${session.admission}`;
+    const said = `${session.time} · ${where}`;
+    const outcome = await this.reminders.schedule(published.session.id, published.session.start, {
+      title: seat.calendarTitle,
+      bodies: [`${seat.reminderDayBefore} ${said}`, `${seat.reminderHourBefore} ${said}`],
+    });
+    return outcome === 'refused' ? seat.remindersRefused : null;
   }
 
   /** The session as the dialogs say it: its day, hours and place. */
