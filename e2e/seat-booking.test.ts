@@ -142,6 +142,18 @@ test.describe('booking a seat at an information session', () => {
       expect((await stored(app, account.uid)).slice(1)).toEqual([1, { [SESSION_ID]: true }]);
       await expectUsableAtBothWidths(app.page);
 
+      await calendar.locator('ion-back-button').click();
+      await settledOn(app, 'page-home');
+      await openProfileFromHome(app);
+      const profile = await settledOn(app, 'page-profile-view');
+      const mine = profile.getByRole('region', { name: seat.mySessions });
+      const day = new Intl.DateTimeFormat('es-MX', { timeZone: 'America/Mexico_City', weekday: 'long' }).format(Date.now() + 3 * DAY_MS);
+      await expect(mine.locator('.booked-session .day')).toHaveText([new RegExp(`^${day.toLocaleUpperCase('es-MX')} \\d{2} `)]);
+      await expect(mine.locator('.booked-session .hours')).toHaveText([/ · hora de la Ciudad de México$/]);
+      await profile.locator('ion-back-button').click();
+      await settledOn(app, 'page-home');
+      await openInformationSessions(app);
+
       await calendar.getByRole('button', { name: seat.cancel, exact: true }).click();
       await answerDialog(app.page, seat.cancelTitle, seat.cancelConfirm);
       await expect(calendar.locator('.seat-notice')).toHaveText(seat.cancelled);

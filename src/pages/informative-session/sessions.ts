@@ -112,6 +112,11 @@ export function builtInCalendar(words: Catalogue['sessionCalendar'], locale: str
   return { items, sessions: ahead.map(({ index }) => all[index]!) };
 }
 
+/** Where a published session is held as the screens show it: the place on campus, or the host of its link ("zoom.us"). */
+export function sessionPlace(session: InformationSession): string {
+  return session.venue ?? new URL(session.link!).hostname.replace(/^www\./, '');
+}
+
 /** What the published calendar needs besides the sessions. */
 export interface PublishedCalendarContext {
   readonly now: number;
@@ -142,7 +147,7 @@ export function publishedCalendar(published: readonly InformationSession[], cont
       time: moment.time,
       place: session.city.toLocaleUpperCase(context.locale),
       area: context.kindNames[session.kind],
-      admission: session.venue ?? new URL(session.link!).hostname.replace(/^www\./, ''),
+      admission: sessionPlace(session),
       published: {
         session,
         bookingUrl: session.bookingUrl ?? context.scheduleUrl,

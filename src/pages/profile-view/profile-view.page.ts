@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { InformationSession } from '@qvt/core/information-session';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,6 +19,7 @@ import { SystemBrowser } from '../../services/system-browser';
 import { environment } from '@qvt/core/environment';
 import { SessionBookings } from '../../services/session-bookings';
 import { sessionMoment } from '../informative-session/calendar-format';
+import { sessionPlace } from '../informative-session/sessions';
 import { shownIdentity } from './shown-identity';
 
 /** A booked session as "My sessions" lists it. */
@@ -60,7 +62,22 @@ export class ProfileViewPage extends ContactButtonScreen {
   readonly userPro = signal<ProfileRecord | null>(null);
 
   /** The student's booked sessions, by start; null while read, 'unread' when the database did not answer. */
-  readonly mySessions = signal<readonly BookedLine[] | null | 'unread'>(null);
+  private readonly bookedSessions = signal<readonly InformationSession[] | null | 'unread'>(null);
+  /** The same in the words of the language shown, which the switch on this screen changes. */
+  readonly mySessions = computed((): readonly BookedLine[] | null | 'unread' => {
+    const sessions = this.bookedSessions();
+    if (sessions === null || sessions === 'unread') return sessions;
+    const locale = this.language.locale();
+    return sessions.map((session) => {
+      const moment = sessionMoment(session.start, session.minutes, locale);
+      return {
+        id: session.id,
+        day: `${moment.textday} ${moment.numday} ${moment.month} ${moment.year}`,
+        time: moment.time,
+        place: `${session.city}, ${sessionPlace(session)}`,
+      };
+    });
+  });
 
   private readonly language = inject(AppLanguage);
   private readonly seatBookings = inject(SessionBookings);
@@ -114,21 +131,9 @@ export class ProfileViewPage extends ContactButtonScreen {
     if (this.sessionsOf === uid) return;
     this.sessionsOf = uid;
     try {
-      const sessions = await this.seatBookings.sessionsOf(uid);
-      const locale = this.language.locale();
-      this.mySessions.set(
-        sessions.map((session) => {
-          const moment = sessionMoment(session.start, session.minutes, locale);
-          return {
-            id: session.id,
-            day: `${moment.textday} ${moment.numday} ${moment.month} ${moment.year}`,
-            time: moment.time,
-            place: `${session.city}, ${session.venue ?? new URL(session.link!).hostname.replace(/^www\./, '')}`,
-          };
-        }),
-      );
+      this.bookedSessions.set(await this.seatBookings.sessionsOf(uid));
     } catch {
-      this.mySessions.set('unread');
+      this.bookedSessions.set('unread');
     }
   }
 
