@@ -116,13 +116,14 @@ test.describe('deleting the account in the app', () => {
     await link.cut();
     await deleteAndConfirm(page, screen);
     await page.clock.fastForward(RECORD_DELETION_UNANSWERED_MS);
-    await expect(problem(screen)).toHaveText(FAILURES.record);
+    // The seats come first: without a connection they cannot be read, and nothing is deleted.
+    await expect(problem(screen)).toHaveText(FAILURES.bookings);
     expect(await accountUid(backend, email)).toBe(uid);
 
-    // Back online, the deletion the client kept goes through; the account stays until the next try.
+    // Back online, nothing was sent meanwhile: record and account stay until the next try.
     link.restore();
     await page.clock.fastForward(RECONNECT_LONGEST_PAUSE_MS);
-    await expect.poll(() => ownerGet(backend, `users/${uid}`)).toBeNull();
+    expect(await ownerGet(backend, `users/${uid}`)).not.toBeNull();
     expect(await accountUid(backend, email)).toBe(uid);
 
     await deleteAndConfirm(page, screen);

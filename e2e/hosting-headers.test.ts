@@ -62,7 +62,7 @@ test.describe('under the hosting headers', () => {
     const problems = watchProblems(page, backend);
     await pointAtBackend(page, backend);
     await page.goto(`${hosted()}/delete-account/`);
-    await page.locator('app-google-entry .google-button').click();
+    await page.locator('app-social-entry .google-button').click();
     await chooseOtherAccount(page, 'Luis Herrera', uniqueEmail('hosted.google'));
     await expect(page.locator('.problem[role="alert"]')).toHaveText(LANGUAGE.deleteAccountPage.noGoogleAccount);
     await field(page.locator('form.sign-in'), 'Email').fill(account.email);
