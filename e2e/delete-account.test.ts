@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type RunningBackend, ownerGet } from '../local-backend/src/index';
+import { type RunningBackend, ownerDelete, ownerGet, ownerPut } from '../local-backend/src/index';
 import { RECORD_DELETION_UNANSWERED_MS } from '../src/services/auth-firebase/deletion-timing';
 import { LANGUAGE } from '../src/app/data/language';
 import { uniqueEmail } from './support/accounts';
@@ -116,13 +116,14 @@ test.describe('deleting the account in the app', () => {
     await link.cut();
     await deleteAndConfirm(page, screen);
     await page.clock.fastForward(RECORD_DELETION_UNANSWERED_MS);
-    await expect(problem(screen)).toHaveText(FAILURES.record);
+    // The seats come first: without a connection they cannot be read, and nothing is deleted.
+    await expect(problem(screen)).toHaveText(FAILURES.bookings);
     expect(await accountUid(backend, email)).toBe(uid);
 
-    // Back online, the deletion the client kept goes through; the account stays until the next try.
+    // Back online, nothing was sent meanwhile: record and account stay until the next try.
     link.restore();
     await page.clock.fastForward(RECONNECT_LONGEST_PAUSE_MS);
-    await expect.poll(() => ownerGet(backend, `users/${uid}`)).toBeNull();
+    expect(await ownerGet(backend, `users/${uid}`)).not.toBeNull();
     expect(await accountUid(backend, email)).toBe(uid);
 
     await deleteAndConfirm(page, screen);
@@ -130,6 +131,34 @@ test.describe('deleting the account in the app', () => {
     await expect(app.top('page-registry-socials')).toBeVisible();
     await expect(toast(page, TEXT.done)).toBeVisible();
     await expectAllDeleted(backend, email, uid);
+  });
+
+  test('gives back every seat the account booked, also at a session that has passed, before the record and the account go', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const account = await emailAccountWithRecord(app);
+    const session = { minutes: 60, kind: 'campus', city: 'Monterrey', venue: 'Aula Magna', inAppBooking: true };
+    await ownerPut(backend, 'informationSessions', {
+      ahead: { ...session, start: Date.now() + 86_400_000 },
+      past: { ...session, start: Date.now() - 86_400_000 },
+    });
+    await ownerPut(backend, 'sessionBookings', {
+      ahead: { [account.uid]: { at: 1 }, other: { at: 1 } },
+      past: { [account.uid]: { at: 1 } },
+    });
+    await ownerPut(backend, 'sessionSeats', { ahead: 2, past: 1 });
+    await ownerPut(backend, `studentBookings/${account.uid}`, { ahead: true, past: true });
+
+    await openHomeSignedIn(app, account);
+    await deleteAndConfirm(page, await openDeletion(app));
+    await expect.poll(() => accountUid(backend, account.email)).toBeNull();
+    await expectAllDeleted(backend, account.email, account.uid);
+    expect(await ownerGet(backend, 'sessionBookings')).toEqual({ ahead: { other: { at: 1 } } });
+    expect(await ownerGet(backend, 'sessionSeats')).toEqual({ ahead: 1, past: 0 });
+    expect(await ownerGet(backend, 'studentBookings')).toBeNull();
+    await Promise.all(['informationSessions', 'sessionBookings', 'sessionSeats'].map((path) => ownerDelete(backend, path)));
   });
 });
 

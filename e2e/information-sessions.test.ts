@@ -4,23 +4,13 @@ import { schoolWallClock } from '@qvt/core/information-session';
 import { ownerDelete, ownerGet, ownerPut } from '../local-backend/src/index';
 import { axeViolations, smallTargets } from './support/accessibility';
 import { ConsolePage } from './support/admissions';
-import { type AppPage, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { openHomeSignedIn } from './support/home';
 import { settledOn } from './support/program';
+import { openInformationSessions } from './support/sessions';
 import { DEVICE_DATABASE } from '../src/services/device-database';
 
 const DAY_MS = 86_400_000;
-
-/** From the home screen, through the contact button (which stays open when the screen is left). */
-async function openInformationSessions(app: AppPage): Promise<Locator> {
-  const home = app.top('page-home');
-  const entry = home.locator('app-contact-button .entry.informative');
-  if (!(await entry.isVisible())) await home.locator('app-contact-button button.main').click();
-  await entry.click();
-  const calendar = await settledOn(app, 'page-informative-session');
-  await expect(calendar.locator('.screen')).toHaveAttribute('aria-busy', 'false');
-  return calendar;
-}
 
 /** No date at all: the word that none is ahead, the notice (empty when the database answered) and the ways to ask. */
 async function expectNoSessionAhead(calendar: Locator, notice: string): Promise<void> {

@@ -40,6 +40,8 @@ export function deletionFailure(error: unknown, method: SignInMethod, failures: 
       // except the web flow's popup, which Firebase opens itself.
       if (method !== 'password' && (!code?.startsWith('auth/') || POPUP_NOT_COMPLETED.has(code))) return failure(notConfirmed, true);
       return failure(failures.signIn, true);
+    case 'bookings':
+      return failure(failures.bookings);
     case 'record':
       return failure(failures.record);
     case 'device':

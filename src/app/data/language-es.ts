@@ -276,6 +276,8 @@ const ES = {
       otherAppleAccount: 'Ese Apple ID no es el que tiene la sesión iniciada aquí. No se eliminó nada.',
       tooManyAttempts: 'Demasiados intentos: espera unos minutos y vuelve a intentarlo. No se eliminó nada.',
       signIn: 'No se pudo confirmar tu sesión: revisa la conexión y vuelve a intentarlo. No se eliminó nada.',
+      bookings:
+        'El servidor no confirmó que se liberaran tus lugares en las sesiones informativas: revisa la conexión y vuelve a intentarlo. Tu perfil y tu cuenta no se eliminaron.',
       record: 'El servidor no confirmó que tu perfil se eliminara: revisa la conexión y vuelve a intentarlo. Tu cuenta no se eliminó.',
       device:
         'La app no pudo borrar lo que guarda en este dispositivo para tu cuenta. Tu perfil ya se eliminó, tu cuenta todavía no: vuelve a intentarlo.',
@@ -566,6 +568,39 @@ const ES = {
       text_9: 'Reserva una sesión personalizada o pregunta a admisiones por chat o por teléfono.',
       text_10: 'Sin conexión: no se pudieron consultar las sesiones publicadas.',
     },
+  },
+
+  seatBooking: {
+    book: 'Reservar mi lugar',
+    confirmTitle: '¿Reservar tu lugar?',
+    confirmBook: 'Reservar',
+    notNow: 'Ahora no',
+    booked: 'Tu lugar está reservado.',
+    cancel: 'Cancelar',
+    cancelTitle: '¿Cancelar tu reserva?',
+    cancelConfirm: 'Cancelar reserva',
+    keep: 'Conservar mi lugar',
+    cancelled: 'Tu reserva se canceló.',
+    full: 'Ya no hay lugares en esta sesión.',
+    lostRace: 'Alguien acaba de tomar el último lugar: ya no hay lugares en esta sesión.',
+    offline: 'Para reservar un lugar necesitas conexión. No se reservó nada.',
+    offlineCancel: 'Para cancelar necesitas conexión. Tu lugar sigue reservado.',
+    refused: 'No se pudo reservar el lugar. Inténtalo de nuevo.',
+    refusedCancel: 'No se pudo cancelar la reserva. Inténtalo de nuevo.',
+    visitorTitle: 'Regístrate para reservar tu lugar',
+    visitorText: 'Para reservar un lugar necesitas una cuenta: regístrate o inicia sesión si ya tienes una.',
+    signUp: 'Registrarme',
+    signIn: 'Iniciar sesión',
+    addToCalendar: 'Agregar al calendario',
+    calendarTitle: 'Sesión informativa QVT',
+    calendarFile: 'sesion-informativa-qvt',
+    reminderDayBefore: 'Mañana:',
+    reminderHourBefore: 'En una hora:',
+    remindersRefused:
+      'Tu lugar está reservado. Esta app no tiene permiso para enviar notificaciones, así que no recibirás recordatorios: puedes permitirlas en los ajustes de tu teléfono.',
+    mySessions: 'Mis sesiones',
+    noSessions: 'Todavía no reservas lugar en ninguna sesión.',
+    sessionsUnread: 'Sin conexión: no se pudieron consultar tus sesiones.',
   },
 
   sessionCalendar: {

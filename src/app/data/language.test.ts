@@ -52,7 +52,7 @@ function signature(tree: Tree): string {
 }
 
 const SHAPES: Record<string, string> = {
-  '': 'aboutOrvan admission ataGlance businessCompentencies buttons changePassword checkMail deleteAccount deleteAccountPage errorsInputs fields footers forgotPassword formHelp home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData sessionCalendar signUp spokenNames termsConditions toasts',
+  '': 'aboutOrvan admission ataGlance businessCompentencies buttons changePassword checkMail deleteAccount deleteAccountPage errorsInputs fields footers forgotPassword formHelp home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData seatBooking sessionCalendar signUp spokenNames termsConditions toasts',
   home: 'title_1..1 message texts',
   'home.texts': 'text_1..10',
   'home.message': 'text_1..6',
@@ -68,7 +68,7 @@ const SHAPES: Record<string, string> = {
   deleteAccount:
     'text_1..2 title_1..1 appleHint button confirmCancel confirmDelete confirmText confirmTitle done failures googleHint heading item_1 item_2 item_3 password passwordHint working',
   'deleteAccount.failures':
-    'account appleAccess appleNotConfirmed device googleNotConfirmed otherAppleAccount otherGoogleAccount passwordNeeded record signIn tooManyAttempts wrongPassword',
+    'account appleAccess appleNotConfirmed bookings device googleNotConfirmed otherAppleAccount otherGoogleAccount passwordNeeded record signIn tooManyAttempts wrongPassword',
   deleteAccountPage:
     'doneText doneTitle hereText hereTitle inAppText inAppTitle lead noAppleAccount noGoogleAccount otherAccount signIn signInFailures title whatText whatTitle',
   'deleteAccountPage.signInFailures': 'apple connection failed google missing tooManyAttempts wrongCredentials',
@@ -103,6 +103,8 @@ const SHAPES: Record<string, string> = {
   informativeSession: 'texts titles',
   'informativeSession.titles': 'title_1..3',
   'informativeSession.texts': 'text_1..10',
+  seatBooking:
+    'addToCalendar book booked calendarFile calendarTitle cancel cancelConfirm cancelTitle cancelled confirmBook confirmTitle full keep lostRace mySessions noSessions notNow offline offlineCancel refused refusedCancel reminderDayBefore reminderHourBefore remindersRefused sessionsUnread signIn signUp visitorText visitorTitle',
   errorsInputs:
     'text_Id_required text_email_incorrect text_email_not_registered text_email_registered text_graduation_required text_lastname_required text_max_length text_min_length text_name_format text_name_required text_no_connection text_password_incorrect text_password_not_match text_password_pattern text_phone_country text_phone_country_long text_phone_length text_phone_old_prefix text_remail_format text_requerid',
   buttons: 'apple generalBoton signUp text_SingIn text_continue text_gotit text_login text_save text_send',

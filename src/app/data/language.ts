@@ -295,6 +295,8 @@ export const LANGUAGE = deepFreeze({
       otherAppleAccount: 'That Apple ID is not the one signed in here. Nothing has been deleted.',
       tooManyAttempts: 'Too many attempts: wait a few minutes and try again. Nothing has been deleted.',
       signIn: 'Your sign-in could not be confirmed: check the connection and try again. Nothing has been deleted.',
+      bookings:
+        'The server did not confirm that your seats at information sessions were given back: check the connection and try again. Your profile and account have not been deleted.',
       record:
         'The server did not confirm that your profile was deleted: check the connection and try again. Your account has not been deleted.',
       device:
@@ -592,6 +594,40 @@ export const LANGUAGE = deepFreeze({
       text_9: 'Book a personalized session, or ask admissions by chat or by phone.',
       text_10: 'No connection: the published sessions could not be checked.',
     },
+  },
+
+  // Booking a seat inside the app, for a session the staff open to it.
+  seatBooking: {
+    book: 'Book my seat',
+    confirmTitle: 'Book your seat?',
+    confirmBook: 'Book',
+    notNow: 'Not now',
+    booked: 'Your seat is booked.',
+    cancel: 'Cancel',
+    cancelTitle: 'Cancel your booking?',
+    cancelConfirm: 'Cancel booking',
+    keep: 'Keep my seat',
+    cancelled: 'Your booking was cancelled.',
+    full: 'This session is full.',
+    lostRace: 'The last seat was just taken: this session is full.',
+    offline: 'Booking a seat needs a connection. Nothing was booked.',
+    offlineCancel: 'Cancelling needs a connection. Your seat is still booked.',
+    refused: 'The seat could not be booked. Try again.',
+    refusedCancel: 'The booking could not be cancelled. Try again.',
+    visitorTitle: 'Sign up to book your seat',
+    visitorText: 'Booking a seat needs an account: sign up, or sign in if you already have one.',
+    signUp: 'Sign up',
+    signIn: 'Sign in',
+    addToCalendar: 'Add to calendar',
+    calendarTitle: 'QVT information session',
+    calendarFile: 'qvt-information-session',
+    reminderDayBefore: 'Tomorrow:',
+    reminderHourBefore: 'In one hour:',
+    remindersRefused:
+      'Your seat is booked. Notifications are not allowed for this app, so there will be no reminder: you can allow them in your phone’s settings.',
+    mySessions: 'My sessions',
+    noSessions: 'You have not booked a seat at any session.',
+    sessionsUnread: 'No connection: your sessions could not be checked.',
   },
 
   // The built-in calendar's sessions: what kind of session, where, in which room.

@@ -5,20 +5,24 @@ import type { InformationSession } from '@qvt/core/information-session';
 import { Chat } from '../../services/chat';
 import { Dialer } from '../../services/dialer';
 import { InformationSessions, type SessionList } from '../../services/information-sessions';
+import { type BookingState, SessionBookings } from '../../services/session-bookings';
 import { SystemBrowser } from '../../services/system-browser';
 import { InformativeSessionPage } from './informative-session.page';
 import { publishedCalendar } from './sessions';
+
+const NO_BOOKINGS: BookingState = { uid: null, booked: new Set(), taken: {} };
 
 /** A list the database answers now. */
 const answered = (sessions: InformationSession[]): SessionList => ({ sessions, readAt: Date.now(), kept: false });
 
 /** The screen once its calendar is shown, with the list the sessions service gives (null: none read, none kept). */
-async function screen(list: SessionList | null = null) {
+async function screen(list: SessionList | null = null, bookings: BookingState = NO_BOOKINGS) {
   const browser = { open: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: SystemBrowser, useValue: browser },
       { provide: InformationSessions, useValue: { read: () => Promise.resolve(list) } },
+      { provide: SessionBookings, useValue: { state: () => Promise.resolve(bookings), uid: () => bookings.uid } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new InformativeSessionPage());
@@ -198,6 +202,19 @@ describe('information session with sessions published by the staff', () => {
     expect([...element.querySelectorAll('.none button')].map((button) => button.textContent?.trim())).toEqual(
       days.length ? [] : ['ATTEND A PERSONALIZED SESSION', 'Chat', 'Call'],
     );
+  });
+
+  it('a session the app books offers its seat, says when it is booked, and when it is full', async () => {
+    const booked = { ...session('booked', Date.UTC(2027, 1, 1, 16)), inAppBooking: true as const };
+    const full = { ...session('full', Date.UTC(2027, 1, 2, 16)), inAppBooking: true as const, seats: 2 };
+    const open = { ...session('open', Date.UTC(2027, 1, 3, 16)), inAppBooking: true as const, seats: 3 };
+    const outside = session('outside', Date.UTC(2027, 1, 4, 16));
+    const state = { uid: 'ana', booked: new Set(['booked']), taken: { booked: 1, full: 2, open: 2 } };
+    const { page } = await screen(answered([booked, full, open, outside]), state);
+    const states = page.itemsEspec.map(
+      (shown) => shown.published && (shown.published.session.inAppBooking ? page.seatState(shown.published) : 'outside'),
+    );
+    expect(states).toEqual(['booked', 'full', 'open', 'outside']);
   });
 
   it('with none ahead, opens the chat, calls admissions and opens the booking page', async () => {

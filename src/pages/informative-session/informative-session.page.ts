@@ -5,14 +5,26 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { Navigation } from '../../app/navigation';
 import { AppLanguage } from '../../services/app-language';
 import { environment } from '@qvt/core/environment';
 import { Chat } from '../../services/chat';
 import { DebugLog, errorJson } from '../../services/debug-log';
 import { Dialer } from '../../services/dialer';
-import { InformationSessions } from '../../services/information-sessions';
+import { CalendarDownload } from '../../services/calendar-download';
+import { InformationSessions, PUBLISHED_SESSIONS_WAIT_MS } from '../../services/information-sessions';
+import { SeatReminders } from '../../services/seat-reminders';
+import { type BookingOutcome, type BookingState, SessionBookings, isFull } from '../../services/session-bookings';
+import { sessionCalendarFile } from './calendar-file';
 import { SystemBrowser } from '../../services/system-browser';
-import { type Session, type SessionDate, type SessionsView, sessionsView } from './sessions';
+import { type PublishedDetails, type Session, type SessionDate, type SessionsView, sessionsView } from './sessions';
+
+/** What a session that the app books shows: the seat booked, no seat left, or the offer to book one. */
+export type SeatState = 'booked' | 'full' | 'open';
+
+/** The role of the confirming button of the booking and cancelling dialogs. */
+const CONFIRM_ROLE = 'confirm';
 
 /**
  * The calendar of information sessions: dates on the left, the chosen date's
@@ -39,6 +51,19 @@ export class InformativeSessionPage {
   private readonly chat = inject(Chat);
   private readonly dialer = inject(Dialer);
   private readonly debug = inject(DebugLog);
+  private readonly seatBookings = inject(SessionBookings);
+  private readonly alerts = inject(AlertController);
+  private readonly navigation = inject(Navigation);
+  private readonly calendarDownload = inject(CalendarDownload);
+  private readonly reminders = inject(SeatReminders);
+  protected readonly calendarOffered = this.calendarDownload.offered;
+
+  /** The student's bookings and the seats taken, as last read or confirmed by the database. */
+  readonly bookings = signal<BookingState>({ uid: null, booked: new Set(), taken: {} });
+  /** The key of the session whose booking or cancellation is on its way. */
+  readonly busy = signal<string | null>(null);
+  /** What the last booking or cancellation came to, announced. */
+  readonly bookingNotice = signal('');
 
   /** Null until the published sessions are read or given up on. */
   readonly view = signal<SessionsView | null>(null);
@@ -91,6 +116,137 @@ export class InformativeSessionPage {
     if (session.published) this.browser.open(session.published.bookingUrl);
   }
 
+  /** Whether the seat of a session that the app books is booked, gone, or to be had. */
+  seatState(published: PublishedDetails): SeatState {
+    const { booked, taken } = this.bookings();
+    const { session } = published;
+    if (booked.has(session.id)) return 'booked';
+    return isFull(session, taken[session.id] ?? 0) ? 'full' : 'open';
+  }
+
+  /** Books a seat once the student confirms; a visitor is asked to sign up or sign in first. */
+  async bookSeat(session: Session): Promise<void> {
+    const published = session.published;
+    if (!published || this.busy()) return;
+    const seat = this.text().seatBooking;
+    if (!this.seatBookings.uid()) {
+      await this.askVisitorToSignUp();
+      return;
+    }
+    if (!(await this.confirmed(seat.confirmTitle, this.spoken(session), seat.confirmBook, seat.notNow))) return;
+    await this.run(
+      published.session.id,
+      () => this.seatBookings.book(published.session),
+      { done: seat.booked, full: seat.lostRace, offline: seat.offline, refused: seat.refused },
+      () => this.remind(session),
+    );
+  }
+
+  /** Gives the seat back once the student confirms. */
+  async cancelSeat(session: Session): Promise<void> {
+    const published = session.published;
+    if (!published || this.busy()) return;
+    const seat = this.text().seatBooking;
+    if (!(await this.confirmed(seat.cancelTitle, this.spoken(session), seat.cancelConfirm, seat.keep))) return;
+    const id = published.session.id;
+    await this.run(
+      id,
+      () => this.seatBookings.cancel(id),
+      { done: seat.cancelled, full: seat.refusedCancel, offline: seat.offlineCancel, refused: seat.refusedCancel },
+      async () => {
+        if (this.reminders.offered) await this.reminders.cancel(id);
+        return null;
+      },
+    );
+  }
+
+  /** The booked session as a calendar file, on the web. */
+  addToCalendar(session: Session): void {
+    if (!session.published) return;
+    const seat = this.text().seatBooking;
+    this.calendarDownload.save(
+      seat.calendarFile,
+      sessionCalendarFile(session.published.session, { title: seat.calendarTitle }, Date.now()),
+    );
+  }
+
+  private async run(
+    sessionId: string,
+    work: () => Promise<BookingOutcome>,
+    notices: Record<Exclude<BookingOutcome, 'visitor'>, string>,
+    /** Runs once the database has it; a notice it gives replaces the usual one. */
+    afterDone: () => Promise<string | null>,
+  ): Promise<void> {
+    this.busy.set(sessionId);
+    this.bookingNotice.set('');
+    try {
+      const outcome = await work();
+      if (outcome === 'visitor') {
+        await this.askVisitorToSignUp();
+        return;
+      }
+      // Only what the database confirmed, or refused for want of a seat, changes what the screen shows.
+      if (outcome === 'done' || outcome === 'full') this.bookings.set(await this.seatBookings.state());
+      const notice = outcome === 'done' ? await afterDone() : null;
+      this.bookingNotice.set(notice ?? notices[outcome]);
+    } finally {
+      this.busy.set(null);
+    }
+  }
+
+  /** On a phone, the reminders of a seat just booked; the word when notifications are not allowed. */
+  private async remind(session: Session): Promise<string | null> {
+    const published = session.published;
+    if (!this.reminders.offered || !published) return null;
+    const seat = this.text().seatBooking;
+    const where = published.link ? `${session.place}, ${published.link}` : `${session.place}, ${session.admission}`;
+    const said = `${session.time} · ${where}`;
+    const outcome = await this.reminders.schedule(published.session.id, published.session.start, {
+      title: seat.calendarTitle,
+      bodies: [`${seat.reminderDayBefore} ${said}`, `${seat.reminderHourBefore} ${said}`],
+    });
+    return outcome === 'refused' ? seat.remindersRefused : null;
+  }
+
+  /** The session as the dialogs say it: its day, hours and place. */
+  private spoken(session: Session): string {
+    const day = this.items.find((item) => item.view === session.view);
+    const date = day ? `${day.textday} ${day.numday} ${day.month} ${day.year}, ` : '';
+    return `${date}${session.time} · ${session.place}, ${session.admission}`;
+  }
+
+  private async confirmed(header: string, message: string, confirm: string, dismiss: string): Promise<boolean> {
+    const dialog = await this.alerts.create({
+      header,
+      message,
+      cssClass: 'seat-booking-confirm',
+      buttons: [
+        { text: dismiss, role: 'cancel' },
+        { text: confirm, role: CONFIRM_ROLE },
+      ],
+    });
+    await dialog.present();
+    return (await dialog.onDidDismiss()).role === CONFIRM_ROLE;
+  }
+
+  private async askVisitorToSignUp(): Promise<void> {
+    const seat = this.text().seatBooking;
+    const dialog = await this.alerts.create({
+      header: seat.visitorTitle,
+      message: seat.visitorText,
+      cssClass: 'seat-booking-visitor',
+      buttons: [
+        { text: seat.notNow, role: 'cancel' },
+        { text: seat.signIn, role: 'sign-in' },
+        { text: seat.signUp, role: 'sign-up' },
+      ],
+    });
+    await dialog.present();
+    const { role } = await dialog.onDidDismiss();
+    if (role === 'sign-up') await this.navigation.push('RegistrySocialsPage');
+    if (role === 'sign-in') await this.navigation.push('LoginPage');
+  }
+
   /** Where an online session is held. */
   join(session: Session): void {
     if (session.published?.link) this.browser.open(session.published.link);
@@ -109,7 +265,11 @@ export class InformativeSessionPage {
   }
 
   private async readCalendar(): Promise<void> {
-    const list = await this.informationSessions.read();
+    const [list, bookings] = await Promise.all([
+      this.informationSessions.read(),
+      this.seatBookings.state(PUBLISHED_SESSIONS_WAIT_MS).catch(() => null),
+    ]);
+    if (bookings) this.bookings.set(bookings);
     // In the language of the moment it is read: no language switch is reached while the screen is shown.
     const text = this.text();
     const view = sessionsView(

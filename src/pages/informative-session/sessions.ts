@@ -25,6 +25,8 @@ export interface Session {
 }
 
 export interface PublishedDetails {
+  /** The session as published: its key, whether the app books it and its seats. */
+  readonly session: InformationSession;
   /** Where it is booked: its own page, or the app's booking page. */
   readonly bookingUrl: string;
   /** The address to join an online session. */
@@ -110,6 +112,11 @@ export function builtInCalendar(words: Catalogue['sessionCalendar'], locale: str
   return { items, sessions: ahead.map(({ index }) => all[index]!) };
 }
 
+/** Where a published session is held as the screens show it: the place on campus, or the host of its link ("zoom.us"). */
+export function sessionPlace(session: InformationSession): string {
+  return session.venue ?? new URL(session.link!).hostname.replace(/^www\./, '');
+}
+
 /** What the published calendar needs besides the sessions. */
 export interface PublishedCalendarContext {
   readonly now: number;
@@ -140,8 +147,9 @@ export function publishedCalendar(published: readonly InformationSession[], cont
       time: moment.time,
       place: session.city.toLocaleUpperCase(context.locale),
       area: context.kindNames[session.kind],
-      admission: session.venue ?? new URL(session.link!).hostname.replace(/^www\./, ''),
+      admission: sessionPlace(session),
       published: {
+        session,
         bookingUrl: session.bookingUrl ?? context.scheduleUrl,
         ...(session.link ? { link: session.link } : {}),
         otherZone: !keepsSchoolTime(context.phoneZone, session.start),

@@ -1,3 +1,4 @@
+import { SessionBookings } from '../../services/session-bookings';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -32,6 +33,7 @@ function setUp(logout: () => Promise<void>) {
       { provide: Navigation, useValue: navigation },
       { provide: Chat, useValue: {} },
       { provide: Dialer, useValue: {} },
+      { provide: SessionBookings, useValue: { sessionsOf: () => Promise.resolve([]) } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ProfileViewPage());

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { InformationSession } from '@qvt/core/information-session';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +17,18 @@ import { AuthService, type SignedInUser } from '../../services/auth-firebase/aut
 import { type ProfileRecord, Profiles } from '../../services/profiles';
 import { SystemBrowser } from '../../services/system-browser';
 import { environment } from '@qvt/core/environment';
+import { SessionBookings } from '../../services/session-bookings';
+import { sessionMoment } from '../informative-session/calendar-format';
+import { sessionPlace } from '../informative-session/sessions';
 import { shownIdentity } from './shown-identity';
+
+/** A booked session as "My sessions" lists it. */
+export interface BookedLine {
+  readonly id: string;
+  readonly day: string;
+  readonly time: string;
+  readonly place: string;
+}
 
 /**
  * The signed-in user's own profile. It follows the record live, with one
@@ -33,6 +45,8 @@ import { shownIdentity } from './shown-identity';
 })
 export class ProfileViewPage extends ContactButtonScreen {
   protected readonly text = inject(AppLanguage).text;
+  /** The uid whose sessions are listed. */
+  private sessionsOf: string | null = null;
 
   readonly providerGoogle = signal(false);
   readonly providerApple = signal(false);
@@ -47,6 +61,26 @@ export class ProfileViewPage extends ContactButtonScreen {
   /** The record as last delivered: its id, phone, graduation year and degree are on the lines. */
   readonly userPro = signal<ProfileRecord | null>(null);
 
+  /** The student's booked sessions, by start; null while read, 'unread' when the database did not answer. */
+  private readonly bookedSessions = signal<readonly InformationSession[] | null | 'unread'>(null);
+  /** The same in the words of the language shown, which the switch on this screen changes. */
+  readonly mySessions = computed((): readonly BookedLine[] | null | 'unread' => {
+    const sessions = this.bookedSessions();
+    if (sessions === null || sessions === 'unread') return sessions;
+    const locale = this.language.locale();
+    return sessions.map((session) => {
+      const moment = sessionMoment(session.start, session.minutes, locale);
+      return {
+        id: session.id,
+        day: `${moment.textday} ${moment.numday} ${moment.month} ${moment.year}`,
+        time: moment.time,
+        place: `${session.city}, ${sessionPlace(session)}`,
+      };
+    });
+  });
+
+  private readonly language = inject(AppLanguage);
+  private readonly seatBookings = inject(SessionBookings);
   private readonly auth = inject(AuthService);
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(SystemBrowser);
@@ -92,7 +126,19 @@ export class ProfileViewPage extends ContactButtonScreen {
     void this.navigation.makeRoot('LoginPage');
   }
 
+  /** Reads the signed-in student's booked sessions, once per account shown. */
+  private async listSessions(uid: string): Promise<void> {
+    if (this.sessionsOf === uid) return;
+    this.sessionsOf = uid;
+    try {
+      this.bookedSessions.set(await this.seatBookings.sessionsOf(uid));
+    } catch {
+      this.bookedSessions.set('unread');
+    }
+  }
+
   private show(user: SignedInUser, record: ProfileRecord | null): void {
+    void this.listSessions(user.uid);
     this.user.set(user);
     this.profileData.set(user.uid);
     if (record) this.userPro.set(record);

@@ -13,6 +13,7 @@ import {
 import { APP_FIREBASE } from '../app-firebase';
 import { PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
+import { SessionBookings } from '../session-bookings';
 import { SignupRecordWriter } from '../signup-record-writer';
 import type { AppleGrant } from '../apple-sign-in';
 import { APPLE_PROVIDER_ID, reauthenticateWithApple, revokeAppleGrant, signInWithApple } from './apple-firebase';
@@ -23,6 +24,7 @@ import { RECENT_SIGN_IN_MS, RECORD_DELETION_UNANSWERED_MS } from './deletion-tim
  * Where a deletion stopped, in the order the steps run:
  * - `sign-in`: the renewed sign-in (password, Google or Apple) failed or is
  *   still needed; nothing was deleted;
+ * - `bookings`: not every seat the account booked was confirmed given back; the record and the account are whole;
  * - `record`: the profile record was not confirmed deleted; the account is whole;
  * - `device`: what the device kept for the account could not be forgotten; the
  *   record is gone, the account is whole;
@@ -30,7 +32,7 @@ import { RECENT_SIGN_IN_MS, RECORD_DELETION_UNANSWERED_MS } from './deletion-tim
  *   record and device are cleared, the account is whole;
  * - `account`: the account could not be deleted; record and device are cleared.
  */
-export type DeletionStep = 'sign-in' | 'record' | 'device' | 'apple' | 'account';
+export type DeletionStep = 'sign-in' | 'bookings' | 'record' | 'device' | 'apple' | 'account';
 
 export class AccountDeletionError extends Error {
   constructor(
@@ -62,8 +64,9 @@ export interface OwnerProof {
 }
 
 /**
- * Deletes the signed-in account and everything kept for it: the profile
- * record `users/<uid>`, the sign-up hand-over kept on the device, for an
+ * Deletes the signed-in account and everything kept for it: its seats at
+ * information sessions (each booking with its count and its line in the
+ * student's list), the profile record `users/<uid>`, the sign-up hand-over kept on the device, for an
  * Apple account the app's access to the Apple ID (as Apple asks of every app
  * that deletes such an account), and the account itself, in that order.
  *
@@ -80,6 +83,7 @@ export class AccountDeletion {
   private readonly profiles = inject(Profiles);
   private readonly pending = inject(PendingProfiles);
   private readonly signupRecords = inject(SignupRecordWriter);
+  private readonly seatBookings = inject(SessionBookings);
 
   /** The signed-in account, or null. */
   account(): DeletableAccount | null {
@@ -135,6 +139,7 @@ export class AccountDeletion {
     const method = signInMethod(user);
 
     const grant = await this.renewSignInIfNeeded(user, method, proof);
+    await this.giveBackSeats(user.uid);
     await this.deleteRecord(user.uid);
     await this.forgetDeviceCopy(user.uid);
     if (method === APPLE_PROVIDER_ID) await this.revokeApple(grant);
@@ -183,6 +188,15 @@ export class AccountDeletion {
       await revokeAppleGrant(this.auth, grant);
     } catch (error) {
       throw new AccountDeletionError('apple', errorCode(error) ?? 'apple/revocation-failed');
+    }
+  }
+
+  /** Every seat the account booked, given back while the account can still write its own bookings. */
+  private async giveBackSeats(uid: string): Promise<void> {
+    try {
+      await this.seatBookings.cancelAll(uid, RECORD_DELETION_UNANSWERED_MS);
+    } catch (error) {
+      throw new AccountDeletionError('bookings', errorCode(error) ?? 'database/refused');
     }
   }
 

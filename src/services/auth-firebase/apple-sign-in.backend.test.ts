@@ -16,6 +16,7 @@ import { DEBUG_LOG_ENABLED, DebugLog } from '../debug-log';
 import { GoogleSignIn } from '../google-sign-in';
 import { MemoryPendingProfiles, PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
+import { SessionBookings } from '../session-bookings';
 import { SignupRecordWriter } from '../signup-record-writer';
 import { AccountDeletion, AccountDeletionError } from './account-deletion';
 import { revokeAppleGrant } from './apple-firebase';
@@ -68,6 +69,7 @@ beforeAll(async () => {
       { provide: PendingProfiles, useValue: new MemoryPendingProfiles() },
       { provide: SignupRecordWriter, useClass: SignupRecordWriter },
       { provide: AuthService, useClass: AuthService },
+      { provide: SessionBookings, useClass: SessionBookings },
       { provide: AccountDeletion, useClass: AccountDeletion },
     ],
   });
