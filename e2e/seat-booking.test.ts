@@ -5,6 +5,8 @@ import type { Catalogue } from '../src/app/data/catalogue';
 import { ownerDelete, ownerGet, ownerPut } from '../local-backend/src/index';
 import { axeViolations, smallTargets } from './support/accessibility';
 import { type AppPage as App, AppPage, expect, test } from './support/fixtures';
+import { createEmailAccount } from './support/accounts';
+import { field } from './support/accounts-flow';
 import { openHomeAsGuest, openHomeSignedIn } from './support/home';
 import { openProfileFromHome } from './support/profile';
 import { settledOn } from './support/program';
@@ -207,5 +209,41 @@ test.describe('booking a seat at an information session', () => {
     await answerDialog(app.page, seat.visitorTitle, seat.signUp);
     await settledOn(app, 'page-registry-socials');
     expect(await ownerGet(app.backend, 'sessionBookings')).toBeNull();
+  });
+
+  test('a guest who signs in from the booking comes back to the same session, above the home screen, and books it', async ({ app }) => {
+    // A session two days earlier, listed first: the screen the guest comes back to shows the one they asked for.
+    await ownerPut(app.backend, 'informationSessions/earlier-session', { ...session(), start: Date.now() + DAY_MS });
+    await ownerPut(app.backend, `informationSessions/${SESSION_ID}`, session());
+    const account = await createEmailAccount(app.backend, { profile: { name: 'Marta', welcome: true } });
+    await openHomeAsGuest(app);
+    await app.top('page-home').locator('.welcome-dismiss').focus();
+    await app.page.keyboard.press('Enter');
+    const calendar = await openInformationSessions(app);
+    await calendar.locator('.date').nth(1).click();
+    const seat = LANGUAGE.seatBooking;
+    await calendar.getByRole('button', { name: seat.book }).click();
+    await answerDialog(app.page, seat.visitorTitle, seat.signIn);
+
+    const login = await settledOn(app, 'page-login');
+    await field(login, 'Email').fill(account.email);
+    await field(login, 'Password').fill(account.password);
+    await login.getByRole('button', { name: 'LOGIN' }).click();
+
+    const back = await settledOn(app, 'page-informative-session');
+    // The home screen as the root, the session screen on it, and nothing of the sign-in left.
+    await expect(app.page.locator('ion-nav > .ion-page')).toHaveCount(2);
+    await expect(app.page.locator('ion-nav > page-home')).toHaveCount(1);
+    await expect(back.locator('.screen')).toHaveAttribute('aria-busy', 'false');
+    await expect(back.locator('.date')).toHaveCount(2);
+    await expect(back.locator('.date').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await bookSeat(app, LANGUAGE);
+    await expect(back.locator('.seat-state')).toHaveText(seat.booked);
+    expect(await stored(app, account.uid)).toEqual([{ at: expect.any(Number) as unknown }, 1, { [SESSION_ID]: true }]);
+    expect(await ownerGet(app.backend, 'sessionBookings/earlier-session')).toBeNull();
+
+    await back.locator('ion-back-button').click();
+    await settledOn(app, 'page-home');
+    await expect(app.page.locator('page-login, page-registry-socials')).toHaveCount(0);
   });
 });

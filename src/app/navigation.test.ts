@@ -65,3 +65,59 @@ describe('the platform back button', () => {
     expect(nav.pop).not.toHaveBeenCalled();
   });
 });
+
+describe('the return to a screen after signing in', () => {
+  let navigation: Navigation;
+
+  /** A stack whose shown screen is `sessionScreen` when the visitor is sent to sign in. */
+  const attach = (sessionScreen: HTMLElement) => {
+    const nav = {
+      getActive: vi.fn(async () => ({ element: sessionScreen })),
+      querySelectorAll: () => [],
+      setRoot: vi.fn(async () => true),
+      push: vi.fn(async () => true),
+    };
+    navigation.attach(nav as unknown as NavStack);
+    return nav;
+  };
+  /** The screens each call opened, by their params: the root's, then each push's. */
+  const opened = (nav: ReturnType<typeof attach>) => ({
+    roots: nav.setRoot.mock.calls.length,
+    pushed: nav.push.mock.calls.map((call) => (call as unknown[])[1]),
+  });
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({});
+    navigation = TestBed.inject(Navigation);
+  });
+
+  it.each([
+    ['signed in from the sign-in screen the session screen opened', [], 1, [undefined, { sessionId: 'next-week' }]],
+    ['left for another root first (the guest entry)', ['other root'], 2, [undefined]],
+    ['backed out of the session screen first', ['left'], 1, [undefined]],
+  ] as const)('after %s', async (_case, steps, roots, pushed) => {
+    const sessionScreen = document.createElement('div');
+    document.body.append(sessionScreen);
+    const nav = attach(sessionScreen);
+    await navigation.pushForSignIn('LoginPage', 'InformativeSessionPage', { sessionId: 'next-week' });
+    for (const step of steps) {
+      if (step === 'other root') await navigation.makeRoot('HomePage', { guestAcces: true });
+      else sessionScreen.remove();
+    }
+    await navigation.enterSignedIn();
+    // Every sign-in ends on the home screen as the root; only a return still held pushes its screen.
+    expect(opened(nav)).toEqual({ roots, pushed });
+    sessionScreen.remove();
+  });
+
+  it('brings the visitor back only once', async () => {
+    const sessionScreen = document.createElement('div');
+    document.body.append(sessionScreen);
+    const nav = attach(sessionScreen);
+    await navigation.pushForSignIn('RegistrySocialsPage', 'InformativeSessionPage', { sessionId: 'next-week' });
+    await navigation.enterSignedIn();
+    await navigation.enterSignedIn();
+    expect(opened(nav).pushed).toEqual([undefined, { sessionId: 'next-week' }]);
+    sessionScreen.remove();
+  });
+});

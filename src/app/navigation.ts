@@ -11,6 +11,16 @@ export interface ScreenParams {
   readonly userInfo?: UserInfo;
   readonly providerGoogle?: boolean;
   readonly providerApple?: boolean;
+  /** The information session to show, by its key. */
+  readonly sessionId?: string;
+}
+
+/** Where a visitor who signs up or signs in goes afterwards, and from which screen they set out. */
+interface PendingReturn {
+  readonly screen: ScreenName;
+  readonly params: ScreenParams;
+  /** The screen that sent the visitor to sign up or sign in; the return holds only while it is still in the stack. */
+  readonly from: HTMLElement | undefined;
 }
 
 /**
@@ -33,6 +43,7 @@ export class Navigation {
   private readonly injector = inject(Injector);
   private nav: NavStack | undefined;
   private screenBack: (() => void) | null = null;
+  private pendingReturn: PendingReturn | null = null;
   private ready!: (nav: NavStack) => void;
   private readonly attached = new Promise<NavStack>((resolve) => (this.ready = resolve));
 
@@ -48,6 +59,8 @@ export class Navigation {
    * back, and no frame of the move shows an arrow where the root's header is.
    */
   async makeRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
+    // A new root is somewhere else: the way back to the screen that asked for a sign-in is gone with it.
+    this.pendingReturn = null;
     const [nav, component] = await Promise.all([this.attached, SCREENS[screen]()]);
     const leaving = [...nav.querySelectorAll(':scope > .ion-page')];
     for (const page of leaving) page.classList.add(LEAVING_FOR_ROOT);
@@ -57,6 +70,29 @@ export class Navigation {
       // A screen still in the stack (the move failed) gets its arrow back.
       for (const page of leaving) page.classList.remove(LEAVING_FOR_ROOT);
     }
+  }
+
+  /**
+   * Sends the visitor on from the shown screen to sign up or sign in, and
+   * remembers to bring them back to `screen` once they have. Backing out past
+   * the shown screen, or any other new root, forgets it.
+   */
+  async pushForSignIn(next: ScreenName, screen: ScreenName, params: ScreenParams): Promise<void> {
+    const nav = await this.attached;
+    this.pendingReturn = { screen, params, from: (await nav.getActive())?.element };
+    await this.push(next);
+  }
+
+  /**
+   * Where every sign-in and sign-up ends: the home screen as the root, and on
+   * top of it the screen the visitor set out from, if they were sent to sign
+   * in by {@link pushForSignIn} and have not left that screen since.
+   */
+  async enterSignedIn(): Promise<void> {
+    const pending = this.pendingReturn;
+    const back = pending?.from?.isConnected ? pending : null;
+    await this.makeRoot('HomePage');
+    if (back) await this.push(back.screen, back.params);
   }
 
   /** Shows a new screen on top; the one below keeps its state. */

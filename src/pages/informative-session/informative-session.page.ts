@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, PendingTasks, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, PendingTasks, computed, inject, input, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -65,6 +65,9 @@ export class InformativeSessionPage {
   /** What the last booking or cancellation came to, announced. */
   readonly bookingNotice = signal('');
 
+  /** The session to show first, by its key: the one a visitor set out to book before signing in. */
+  readonly sessionId = input<string>();
+
   /** Null until the published sessions are read or given up on. */
   readonly view = signal<SessionsView | null>(null);
   /** The sessions listed, by date; null while they are read and when none is ahead. */
@@ -130,7 +133,7 @@ export class InformativeSessionPage {
     if (!published || this.busy()) return;
     const seat = this.text().seatBooking;
     if (!this.seatBookings.uid()) {
-      await this.askVisitorToSignUp();
+      await this.askVisitorToSignUp(published.session.id);
       return;
     }
     if (!(await this.confirmed(seat.confirmTitle, this.spoken(session), seat.confirmBook, seat.notNow))) return;
@@ -182,7 +185,7 @@ export class InformativeSessionPage {
     try {
       const outcome = await work();
       if (outcome === 'visitor') {
-        await this.askVisitorToSignUp();
+        await this.askVisitorToSignUp(sessionId);
         return;
       }
       // Only what the database confirmed, or refused for want of a seat, changes what the screen shows.
@@ -229,7 +232,7 @@ export class InformativeSessionPage {
     return (await dialog.onDidDismiss()).role === CONFIRM_ROLE;
   }
 
-  private async askVisitorToSignUp(): Promise<void> {
+  private async askVisitorToSignUp(sessionId: string): Promise<void> {
     const seat = this.text().seatBooking;
     const dialog = await this.alerts.create({
       header: seat.visitorTitle,
@@ -243,8 +246,9 @@ export class InformativeSessionPage {
     });
     await dialog.present();
     const { role } = await dialog.onDidDismiss();
-    if (role === 'sign-up') await this.navigation.push('RegistrySocialsPage');
-    if (role === 'sign-in') await this.navigation.push('LoginPage');
+    const next = role === 'sign-up' ? 'RegistrySocialsPage' : role === 'sign-in' ? 'LoginPage' : null;
+    // Once signed in, the visitor is back here with the same session shown, one tap from booking it.
+    if (next) await this.navigation.pushForSignIn(next, 'InformativeSessionPage', { sessionId });
   }
 
   /** Where an online session is held. */
@@ -285,5 +289,7 @@ export class InformativeSessionPage {
     );
     this.view.set(view);
     this.viewEvent.set(view.calendar?.items[0]?.view ?? '');
+    const asked = this.itemsEspec.find((session) => session.published?.session.id === this.sessionId());
+    if (asked) this.chooseView(asked.view);
   }
 }

@@ -53,7 +53,15 @@ describe('the login screen', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: AuthService, useValue: { signin, appleOffered: true } },
-        { provide: Navigation, useValue: { makeRoot: async (screen: string) => void roots.push(screen), prefetch: () => undefined } },
+        {
+          provide: Navigation,
+          useValue: {
+            makeRoot: async (screen: string) => void roots.push(screen),
+            // Every sign-in ends on the home screen as the root (and a held return on it).
+            enterSignedIn: async () => void roots.push('HomePage'),
+            prefetch: () => undefined,
+          },
+        },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new LoginPage());

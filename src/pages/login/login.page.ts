@@ -56,12 +56,12 @@ export class LoginPage {
       this.showFailure(errorCode(error));
       return;
     }
-    await this.navigation.makeRoot('HomePage');
+    await this.navigation.enterSignedIn();
   }
 
   protected signInGoogle(): void {
     void this.auth.runGoogleProcedure({
-      onSignedIn: () => void this.navigation.makeRoot('HomePage'),
+      onSignedIn: () => void this.navigation.enterSignedIn(),
       logProviderFailure: true,
       logCredentialFailure: false,
       logExistence: false,
@@ -71,7 +71,7 @@ export class LoginPage {
   /** Apple sign-in, run as the Google one. */
   protected signInApple(): void {
     void this.auth.runAppleProcedure({
-      onSignedIn: () => void this.navigation.makeRoot('HomePage'),
+      onSignedIn: () => void this.navigation.enterSignedIn(),
       logProviderFailure: true,
       logCredentialFailure: false,
       logExistence: false,

@@ -103,7 +103,14 @@ describe('sign-up on the credentials screen', () => {
             signin: (email: string) => (calls.push(`signin ${email}`), signin()),
           },
         },
-        { provide: Navigation, useValue: { makeRoot: async (screen: string) => void calls.push(`root ${screen}`) } },
+        {
+          provide: Navigation,
+          useValue: {
+            makeRoot: async (screen: string) => void calls.push(`root ${screen}`),
+            // Every sign-up ends on the home screen as the root (and a held return on it).
+            enterSignedIn: async () => void calls.push('root HomePage'),
+          },
+        },
       ],
     });
     const fixture = TestBed.createComponent(RegistryCredentialsPage);

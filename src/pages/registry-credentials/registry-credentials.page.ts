@@ -70,7 +70,7 @@ export class RegistryCredentialsPage {
     } catch {
       return; // Nothing is shown; the screen stays as it is.
     }
-    await this.navigation.makeRoot('HomePage');
+    await this.navigation.enterSignedIn();
   }
 
   /** No connection says so and keeps the address; any answer of the backend is the already-registered message. */

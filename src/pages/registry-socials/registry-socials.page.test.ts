@@ -26,7 +26,13 @@ function render(guestSwitch: () => Promise<boolean | undefined>, appleOffered = 
       },
       {
         provide: Navigation,
-        useValue: { makeRoot: async (...args: unknown[]) => void moves.push(args), push: async () => undefined, prefetch: () => undefined },
+        useValue: {
+          makeRoot: async (...args: unknown[]) => void moves.push(args),
+          // Every sign-up ends on the home screen as the root (and a held return on it).
+          enterSignedIn: async () => void moves.push(['HomePage']),
+          push: async () => undefined,
+          prefetch: () => undefined,
+        },
       },
     ],
   });

@@ -43,7 +43,7 @@ export class RegistrySocialsPage {
   /** Google sign-up: the home screen as soon as the credential sign-in succeeded; nothing is logged. */
   signInGoogle(): void {
     void this.auth.runGoogleProcedure({
-      onSignedIn: () => void this.navigation.makeRoot('HomePage'),
+      onSignedIn: () => void this.navigation.enterSignedIn(),
       logProviderFailure: false,
       logCredentialFailure: false,
       logExistence: false,
@@ -53,7 +53,7 @@ export class RegistrySocialsPage {
   /** Apple sign-up, run as the Google one. */
   protected signInApple(): void {
     void this.auth.runAppleProcedure({
-      onSignedIn: () => void this.navigation.makeRoot('HomePage'),
+      onSignedIn: () => void this.navigation.enterSignedIn(),
       logProviderFailure: false,
       logCredentialFailure: false,
       logExistence: false,
