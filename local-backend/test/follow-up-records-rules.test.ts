@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Credential } from '../src/database/credentials.js';
-import { Database } from '../src/database/database.js';
+import { projectRules, ruleChecks } from './support/rule-checks.js';
 import { parsePath } from '../src/database/paths.js';
-import { Ruleset, type RuleAuth } from '../src/database/rules/ruleset.js';
+import type { RuleAuth } from '../src/database/rules/ruleset.js';
 import type { DbData } from '../src/database/values.js';
 
 /**
@@ -13,7 +11,7 @@ import type { DbData } from '../src/database/values.js';
  * read-only viewer.
  */
 describe('the rules of the follow-up records', () => {
-  const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
+  const rules = projectRules();
   const now = Date.UTC(2027, 0, 10, 18);
   const earlier = now - 3_600_000;
   const account = (uid: string, token: Record<string, unknown> = {}): RuleAuth => ({
@@ -44,11 +42,7 @@ describe('the rules of the follow-up records', () => {
       },
     },
   };
-  const credential = (auth: RuleAuth | null): Credential | null => auth && { kind: 'user', auth, expiresAt: now + 3_600_000 };
-  const database = () => new Database(rules, existing, () => now);
-  const canUpdate = (path: string, children: Record<string, unknown>, auth: RuleAuth | null) =>
-    database().update(parsePath(path), children, credential(auth), { dryRun: true }).ok;
-  const canRead = (path: string, auth: RuleAuth | null) => rules.canRead(parsePath(path), existing, auth, now);
+  const { credential, database, canUpdate, canRead } = ruleChecks(rules, existing, now);
 
   it.each([
     ['users', vera, true],

@@ -1,16 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Credential } from '../src/database/credentials.js';
+import { projectRules, ruleChecks } from './support/rule-checks.js';
 import { Database } from '../src/database/database.js';
-import { parsePath } from '../src/database/paths.js';
-import { Ruleset, type RuleAuth } from '../src/database/rules/ruleset.js';
+import type { RuleAuth } from '../src/database/rules/ruleset.js';
 import type { DbData } from '../src/database/values.js';
 import { seedDemoAdmission } from '../src/seed-program-dates.js';
 import { dataAt } from '../src/database/values.js';
 import { nextAdmissionAhead } from '../../libs/qvt-core/src/program-dates.js';
 
 describe('the rules of the program dates', () => {
-  const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
+  const rules = projectRules();
   const now = Date.UTC(2027, 0, 10, 18);
   const user = (uid: string, token: Record<string, unknown> = {}): RuleAuth => ({
     uid,
@@ -18,12 +16,10 @@ describe('the rules of the program dates', () => {
     token: { sub: uid, email: `${uid}@example.com`, ...token },
   });
   const staff = user('staff', { admissions: true });
-  const credential = (auth: RuleAuth | null): Credential | null => auth && { kind: 'user', auth, expiresAt: now + 3_600_000 };
 
   const admission = { month: 9, year: 2027, campus: 'Monterrey', by: 'staff@example.com', at: now };
   const existing: DbData = { programDates: { nextAdmission: { ...admission, at: now - 1000 } } };
-  const canSet = (path: string, value: unknown, auth: RuleAuth | null) =>
-    new Database(rules, existing, () => now).set(parsePath(path), value, credential(auth), { dryRun: true }).ok;
+  const { canSet, canRead } = ruleChecks(rules, existing, now);
 
   it.each([
     ['a visitor', null],
@@ -31,7 +27,7 @@ describe('the rules of the program dates', () => {
     ['a viewer', user('vera', { admissions: 'viewer' })],
     ['a staff member', staff],
   ])('%s reads the next admission', (_name, auth) => {
-    expect(rules.canRead(parsePath('programDates/nextAdmission'), existing, auth, now)).toBe(true);
+    expect(canRead('programDates/nextAdmission', auth)).toBe(true);
   });
 
   it.each([
@@ -86,7 +82,7 @@ describe('the rules of the program dates', () => {
 });
 
 describe("the demo's next admission", () => {
-  const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
+  const rules = projectRules();
   const now = Date.UTC(2027, 10, 20, 18);
   const stored = (database: Database) => dataAt(database.root, ['programDates', 'nextAdmission']);
 

@@ -1,14 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Credential } from '../src/database/credentials.js';
-import { Database } from '../src/database/database.js';
-import { parsePath } from '../src/database/paths.js';
-import { Ruleset, type RuleAuth } from '../src/database/rules/ruleset.js';
+import { projectRules, ruleChecks } from './support/rule-checks.js';
+import type { RuleAuth } from '../src/database/rules/ruleset.js';
 import type { DbData } from '../src/database/values.js';
 
 /** Who came to an information session: marked by counsellors, read by the staff, hidden from everyone else. */
 describe('the rules of the attendance at information sessions', () => {
-  const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
+  const rules = projectRules();
   const now = Date.UTC(2027, 0, 10, 18);
   const account = (uid: string, token: Record<string, unknown> = {}): RuleAuth => ({
     uid,
@@ -26,10 +23,7 @@ describe('the rules of the attendance at information sessions', () => {
     informationSessions: { held: session(now - 3_600_000), ahead: session(now + 86_400_000) },
     sessionAttendance: { held: { ana: { attended: false, walkIn: false, by: 'mateo@orvan.mx', at: now - 60_000 } } },
   };
-  const credential = (auth: RuleAuth | null): Credential | null => auth && { kind: 'user', auth, expiresAt: now + 3_600_000 };
-  const canSet = (path: string, value: unknown, auth: RuleAuth | null) =>
-    new Database(rules, existing, () => now).set(parsePath(path), value, credential(auth), { dryRun: true }).ok;
-  const canRead = (path: string, auth: RuleAuth | null) => rules.canRead(parsePath(path), existing, auth, now);
+  const { canSet, canRead } = ruleChecks(rules, existing, now);
 
   it.each([
     ['a counsellor', lucia, true],

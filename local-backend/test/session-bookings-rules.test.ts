@@ -1,14 +1,12 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { Credential } from '../src/database/credentials.js';
-import { Database } from '../src/database/database.js';
+import { projectRules, ruleChecks } from './support/rule-checks.js';
 import { parsePath } from '../src/database/paths.js';
-import { Ruleset, type RuleAuth } from '../src/database/rules/ruleset.js';
+import type { RuleAuth } from '../src/database/rules/ruleset.js';
 import { type DbData, dataAt } from '../src/database/values.js';
 import { bookingChanges, cancellationChanges } from '../../libs/qvt-core/src/session-booking.js';
 
 describe('the rules of the seats students book at information sessions', () => {
-  const rules = Ruleset.fromJson(readFileSync(new URL('../../database.rules.json', import.meta.url), 'utf8'));
+  const rules = projectRules();
   const now = Date.UTC(2027, 0, 10, 18);
   const user = (uid: string, token: Record<string, unknown> = {}): RuleAuth => ({
     uid,
@@ -18,7 +16,6 @@ describe('the rules of the seats students book at information sessions', () => {
   const ana = user('ana');
   const staff = user('staff', { admissions: true });
   const viewer = user('viewer', { admissions: 'viewer' });
-  const credential = (auth: RuleAuth | null): Credential | null => auth && { kind: 'user', auth, expiresAt: now + 3_600_000 };
 
   const session = { start: now + 86_400_000, minutes: 60, kind: 'campus', city: 'Monterrey', venue: 'Aula Magna', inAppBooking: true };
   /** Session `open` has room, `last` one seat left, `full` none; `outside` is booked on its page; `begun` started a minute ago. */
@@ -35,9 +32,11 @@ describe('the rules of the seats students book at information sessions', () => {
     studentBookings: { luis: { full: true }, eva: { full: true }, ana: { begun: true } },
   };
 
-  const database = (root: DbData = existing) => new Database(rules, root, () => now);
+  const checks = ruleChecks(rules, existing, now);
+  const { credential, database, canRead } = checks;
+  /** A multi-location update at the root, as the app sends a booking. */
   const canUpdate = (children: Record<string, unknown>, auth: RuleAuth | null, root: DbData = existing) =>
-    database(root).update([], children, credential(auth), { dryRun: true }).ok;
+    checks.canUpdate('', children, auth, root);
   const booking = (sessionId: string, uid: string, seatsBefore: number) => bookingChanges(sessionId, uid, seatsBefore, now);
 
   // [what, changes, allowed], each sent as Ana.
@@ -106,7 +105,7 @@ describe('the rules of the seats students book at information sessions', () => {
     ['the viewer', viewer, [true, true, true, true]],
   ])('%s reads the seats taken, Ana’s booking, her list, and every booking', (_name, auth, readable) => {
     const paths = ['sessionSeats', 'sessionBookings/begun/ana', 'studentBookings/ana', 'sessionBookings'];
-    expect(paths.map((path) => rules.canRead(parsePath(path), existing, auth, now))).toEqual(readable);
+    expect(paths.map((path) => canRead(path, auth))).toEqual(readable);
   });
 
   it.each([
