@@ -79,7 +79,8 @@ function schoolDayAt(now: number, days: number, hour: number): number {
 
 /**
  * Two information sessions a week and a fortnight ahead, so that the demo's
- * information session screen lists published sessions. Written (again, under
+ * information session screen lists published sessions: the one on campus
+ * booked in the app (40 seats), the online one on its booking page. Written (again, under
  * the same keys) only while no session is ahead: what the staff publish stays.
  */
 export function seedDemoSessions(database: Database, now = Date.now()): void {
@@ -89,7 +90,15 @@ export function seedDemoSessions(database: Database, now = Date.now()): void {
   expectOk(
     database.set(
       ['informationSessions', 'demo-campus'],
-      { start: schoolDayAt(now, 7, 10), minutes: 120, kind: 'campus', city: 'Monterrey', venue: 'Aula Magna, edificio OV' },
+      {
+        start: schoolDayAt(now, 7, 10),
+        minutes: 120,
+        kind: 'campus',
+        city: 'Monterrey',
+        venue: 'Aula Magna, edificio OV',
+        inAppBooking: true,
+        seats: 40,
+      },
       OWNER,
     ),
   );

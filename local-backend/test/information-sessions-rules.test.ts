@@ -165,6 +165,10 @@ describe("the demo's information sessions", () => {
       { date: '2027-01-17', time: '10:00' },
       { date: '2027-01-24', time: '18:00' },
     ]);
+    expect(sessions.map((session) => session && [session.inAppBooking ?? false, session.seats ?? null])).toEqual([
+      [true, 40],
+      [false, null],
+    ]);
   });
 
   it('are written again only while no session is ahead', () => {
