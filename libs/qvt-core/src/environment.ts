@@ -15,6 +15,7 @@ const localBackend: LocalBackend = {
   host: '127.0.0.1',
   authPort: 9099,
   databasePort: 9000,
+  storagePort: 9199,
   ...globalThis.__QVT_LOCAL_BACKEND__,
 };
 

@@ -17,6 +17,8 @@ export interface LocalBackend {
   readonly host: string;
   readonly authPort: number;
   readonly databasePort: number;
+  /** Our Cloud Storage stand-in (the application's documents). */
+  readonly storagePort: number;
 }
 
 /** Every build-time setting of the app. One record per environment, chosen by file replacement. */
