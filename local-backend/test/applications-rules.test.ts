@@ -34,7 +34,7 @@ describe('the rules of the applications students fill in and the staff review', 
 
   const file = (uid: string, slot: string) => ({
     name: `${slot}.pdf`,
-    type: 'application/pdf',
+    type: 'application/pdf' as const,
     size: 2048,
     path: `applications/${uid}/${slot}/f1`,
     at: now - 1,
@@ -398,7 +398,7 @@ describe('the rules of the applications students fill in and the staff review', 
       expect(review(path, value)).toBe(allowed);
     });
 
-    const interview = (changes: Record<string, unknown>) => ({
+    const interview = (changes: Record<string, unknown>): Record<string, unknown> => ({
       start: now + 86_400_000,
       minutes: 30,
       kind: 'campus',
