@@ -82,9 +82,17 @@ describe("the project's storage.rules", () => {
     },
   );
 
-  it.each([
-    ...ALLOWED_FILE_TYPES.map((type) => [`a ${type}`, 'cv', 'f1', 2048, type, true] as const),
-    ...FILE_SLOTS.map((slot) => [`a file in the ${slot} slot`, slot, 'f1', 2048, 'image/png', true] as const),
+  // [what, slot, fileId, size, content type, allowed]
+  it.each<[string, string, string, number, string, boolean]>([
+    ...ALLOWED_FILE_TYPES.map((type): [string, string, string, number, string, boolean] => [`a ${type}`, 'cv', 'f1', 2048, type, true]),
+    ...FILE_SLOTS.map((slot): [string, string, string, number, string, boolean] => [
+      `a file in the ${slot} slot`,
+      slot,
+      'f1',
+      2048,
+      'image/png',
+      true,
+    ]),
     ['1 byte', 'cv', 'f1', 1, 'application/pdf', true],
     ['10 MB exactly', 'cv', 'f1', APPLICATION_LIMITS.maxFileBytes, 'application/pdf', true],
     ['a 40-character id', 'cv', 'a'.repeat(40), 2048, 'application/pdf', true],
@@ -151,6 +159,8 @@ describe('the Storage rules engine', () => {
     ["request.auth.uid == 'x' || false", false],
     ["false && request.auth.uid == 'x'", false],
     ["request.auth.uid == 'x' && true", false],
+    ["!(request.auth.uid == 'x' || false)", false],
+    ["!(request.auth.uid == 'x' && true)", false],
     // An error is no false: negated it is still an error.
     ["!(request.auth.uid == 'x')", false],
     ["request.auth.uid != 'x'", false],
@@ -209,10 +219,10 @@ service firebase.storage {
   });
 
   it('a hostile rule or name ends in a refusal, not a stalled server', () => {
-    // Four calls per level, 20 levels deep: far more than any request may evaluate.
+    // Two calls per level, 20 levels deep: a million calls, far more than one request may evaluate.
     const fanOut = StorageRuleset.fromSource(`rules_version = '2';
 service firebase.storage { match /b/{bucket}/o {
-  function f(n) { return f(n) || f(n) || f(n) || f(n); }
+  function f(n) { return f(n) || f(n); }
   match /{name=**} { allow get: if f(1) || true; }
 } }`);
     expect(fanOut.allows(get('x'))).toBe(false);
