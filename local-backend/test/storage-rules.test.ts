@@ -151,6 +151,7 @@ describe('the Storage rules engine', () => {
     ['7 / 2 == 3 && 7 % 2 == 1 && -7 / 2 == -3', true],
     ["'a' in ['a', 'b'] && !('c' in ['a', 'b'])", true],
     ["{'k': 1}.get('k', 0) == 1 && {'k': 1}.get('x', 2) == 2 && 'k' in {'k': 1}", true],
+    ["{'a': {'b': 1}}.get(['a', 'b'], 0) == 1 && {'a': 1}.get(['a', 'b'], 0) == 0 && 'abc'[1] == 'b'", true],
     ["[1, [2]] == [1, [2]] && {'a': [1]} != {'a': [2]}", true],
     ['1 > 2 ? false : 2 > 1', true],
     // An error (auth is null here) counts only where the other side does not decide.
@@ -232,6 +233,9 @@ service firebase.storage { match /b/{bucket}/o {
 } }`);
     // Too deep a call is an error, which `|| true` passes over.
     expect(recursive.allows(get('x'))).toBe(true);
+    // Conditions nested past what evaluation may recurse into do not load.
+    expect(() => withCondition(Array(300).fill('true').join(' && '))).toThrow(StorageRulesError);
+    expect(() => withCondition('('.repeat(300) + 'true' + ')'.repeat(300))).toThrow(StorageRulesError);
     // A pattern that backtracks exponentially elsewhere runs in linear time here.
     const pattern = withCondition("name.matches('(a|aa)+b')");
     expect(pattern.allows(get('a'.repeat(1000)))).toBe(false);

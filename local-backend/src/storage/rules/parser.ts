@@ -11,6 +11,21 @@ import {
   type StorageMethod,
 } from './syntax.js';
 
+/*
+ * The part of the Storage rules language the engine runs:
+ * - `rules_version = '1' | '2';`, then `service firebase.storage { ... }`;
+ * - `match /path { ... }`, nested, with `{name}` and `{name=**}` segments;
+ * - `allow read, write, get, list, create, update, delete [: if condition];`;
+ * - `function name(params) { let x = value; ... return value; }` in any
+ *   block, seen by that block and those inside it;
+ * - conditions: `a ? b : c`, `||`, `&&`, `== != < <= > >= in is`, `+ - * / %`,
+ *   `!` and `-`, fields (`.name`), indexes (`[i]`), calls of the file's
+ *   functions, the methods in METHODS, lists `[...]`, maps `{'k': v}`, string,
+ *   number, bool and null literals, `request` (auth, resource, time),
+ *   `resource` and the wildcards.
+ * Anything else is refused at load with its line and column.
+ */
+
 export interface ParsedRules {
   readonly version: 1 | 2;
   readonly matches: readonly MatchBlock[];
@@ -41,7 +56,9 @@ const FIELDS: Readonly<Record<string, readonly string[]>> = {
 };
 const GLOBALS = ['request', 'resource'];
 const RESERVED = new Set([...GLOBALS, 'true', 'false', 'null', 'if', 'in', 'is', 'let', 'return', 'function', 'match', 'allow']);
+/** How deeply expressions may nest, in the source and as parsed (`a && b && ...` nests one level per operand). */
 const MAX_DEPTH = 100;
+const MAX_TREE_DEPTH = 200;
 
 interface Block {
   readonly segments: readonly PathSegment[];
@@ -330,9 +347,10 @@ class RulesParser {
     for (const child of block.children) this.check(child, scope, out);
   }
 
-  private checkExpression(expression: Expression, names: readonly string[], scope: FunctionScope): void {
+  private checkExpression(expression: Expression, names: readonly string[], scope: FunctionScope, depth = 0): void {
     const { lexer } = this;
-    const check = (inner: Expression): void => this.checkExpression(inner, names, scope);
+    if (depth > MAX_TREE_DEPTH) throw lexer.error(expression.at, 'expression nested too deeply');
+    const check = (inner: Expression): void => this.checkExpression(inner, names, scope, depth + 1);
     switch (expression.kind) {
       case 'literal':
         return;
