@@ -1,6 +1,5 @@
-import { findFunction, TYPE_NAMES } from './parser.js';
 import { fullMatchPattern } from './patterns.js';
-import type { BinaryOperator, Expression, FunctionScope } from './syntax.js';
+import { findFunction, TYPE_NAMES, type BinaryOperator, type Expression, type FunctionScope } from './syntax.js';
 import { equal, RuleEvaluationError, RuleMap, Timestamp, typeOf, type RuleValue } from './values.js';
 
 /** As the hosted service: at most 20 nested function calls. */
