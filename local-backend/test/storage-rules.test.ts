@@ -52,7 +52,7 @@ describe("the project's storage.rules", () => {
     'Ana, the owner': ana,
     'Luis, another student': user('luis'),
     'a visitor': null,
-    'a guest': user('guest', { firebase: { sign_in_provider: 'anonymous' } }),
+    'an anonymous sign-in': user('anon', { firebase: { sign_in_provider: 'anonymous' } }),
     'a counsellor': user('staff', { admissions: true }),
     'the viewer': user('viewer', { admissions: 'viewer' }),
     'a claim that is neither': user('odd', { admissions: 'yes' }),
