@@ -17,7 +17,7 @@ import { freePorts } from './ports.js';
 import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed, seedDemoSessions } from './seed.js';
 import { seedDemoAdmission } from './seed-program-dates.js';
 import { StorageRuleset } from './storage/rules/storage-ruleset.js';
-import { startStorageServer, type StorageLimits, type StorageServer } from './storage/storage-server.js';
+import { startStorageServer, type StorageLimitOptions, type StorageServer } from './storage/storage-server.js';
 
 export {
   ADMISSIONS_ACCOUNT_EMAIL,
@@ -50,7 +50,7 @@ export {
   storedObjects,
   type StoredObject,
 } from './test-tooling.js';
-export type { StorageLimits } from './storage/storage-server.js';
+export type { StorageLimitOptions } from './storage/storage-server.js';
 
 export const DEFAULT_PROJECT_ID = 'demo-orvan-qvt';
 
@@ -71,7 +71,7 @@ export interface BackendOptions {
   /** Keeps the Cloud Storage objects in this folder across restarts; in memory when absent. */
   readonly filesDir?: string;
   /** Bounds of the Cloud Storage server (tests scale them down). */
-  readonly storageLimits?: Partial<StorageLimits> & { readonly sessions?: Partial<StorageLimits['sessions']> };
+  readonly storageLimits?: StorageLimitOptions;
   /** Origins of the app's pages allowed to use the database from a browser (default: the development server and the phone apps). */
   readonly appOrigins?: readonly string[];
   /** How often each database connection's account is asked after again (default 30 s, the claims cache time; tests set it low). */

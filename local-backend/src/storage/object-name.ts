@@ -30,6 +30,22 @@ export function checkPrefix(prefix: string): string {
   return prefix;
 }
 
+/**
+ * The parameters of a query string, each decoded strictly: a malformed
+ * escape is refused rather than read as U+FFFD (as URLSearchParams does),
+ * so that the name checked is the name that was sent.
+ */
+export function strictQuery(query: string): URLSearchParams {
+  const parameters = new URLSearchParams();
+  for (const pair of query.split('&')) {
+    if (pair === '') continue;
+    const equals = pair.indexOf('=');
+    const [key, value] = equals < 0 ? [pair, ''] : [pair.slice(0, equals), pair.slice(equals + 1)];
+    parameters.append(decodeName(key.replaceAll('+', ' ')), decodeName(value.replaceAll('+', ' ')));
+  }
+  return parameters;
+}
+
 /** decodeURIComponent that answers a malformed escape with BadObjectName. */
 export function decodeName(encoded: string): string {
   try {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Credential } from '../database/credentials.js';
 import { BadUpload, boundaryOf, parseMultipart } from './multipart.js';
-import { BadObjectName, checkObjectName, checkPrefix, decodeName } from './object-name.js';
+import { BadObjectName, checkObjectName, checkPrefix, decodeName, strictQuery } from './object-name.js';
 import { contentTypeOf, fieldsOf, objectResource, settableFields, type SettableFields } from './object-resource.js';
 import { md5Of, StoreFull, type ObjectMetadata, type ObjectStore } from './object-store.js';
 import type { NameLocks } from './name-locks.js';
@@ -22,15 +22,17 @@ export interface StorageApiContext {
 }
 
 export interface ApiRequest {
-  /** The raw path, still encoded. */
+  /** The raw path and query, still encoded. */
   readonly path: string;
-  readonly query: URLSearchParams;
+  readonly query: string;
   readonly credential: Credential | null;
   readonly host: string | undefined;
   /** The page origin, "" for the machine's tools. */
   readonly origin: string;
   readBody(limit: number): Promise<Buffer>;
 }
+
+type ParsedRequest = Omit<ApiRequest, 'query'> & { readonly query: URLSearchParams };
 
 const CHUNK_GRANULARITY = 256 * 1024;
 const DEFAULT_LIST_RESULTS = 1000;
@@ -69,9 +71,9 @@ export class StorageApi {
 
   constructor(private readonly context: StorageApiContext) {}
 
-  async handle(request: IncomingMessage, response: ServerResponse, api: ApiRequest): Promise<void> {
+  async handle(request: IncomingMessage, response: ServerResponse, raw: ApiRequest): Promise<void> {
     try {
-      await this.route(request, response, api);
+      await this.route(request, response, { ...raw, query: strictQuery(raw.query) });
     } catch (error) {
       if (error instanceof BadObjectName || error instanceof BadUpload || error instanceof SessionBytesRefused)
         return sendStorageError(response, 400, error.message);
@@ -88,7 +90,7 @@ export class StorageApi {
     }
   }
 
-  private async route(request: IncomingMessage, response: ServerResponse, api: ApiRequest): Promise<void> {
+  private async route(request: IncomingMessage, response: ServerResponse, api: ParsedRequest): Promise<void> {
     const segments = api.path.split('/');
     if (
       segments.length < 5 ||
@@ -123,7 +125,7 @@ export class StorageApi {
   }
 
   private allowed(
-    api: ApiRequest,
+    api: ParsedRequest,
     method: StorageMethod,
     path: string,
     resource: StorageResource | null,
@@ -159,14 +161,14 @@ export class StorageApi {
     };
   }
 
-  private async metadata(response: ServerResponse, api: ApiRequest, name: string): Promise<void> {
+  private async metadata(response: ServerResponse, api: ParsedRequest, name: string): Promise<void> {
     const stored = this.context.store.get(name);
     this.require(this.allowed(api, 'get', name, this.ruleResource(stored), null));
     if (!stored) return sendStorageError(response, 404, 'Not Found.');
     sendJson(response, 200, objectResource(this.context.bucket, stored));
   }
 
-  private async download(request: IncomingMessage, response: ServerResponse, api: ApiRequest, name: string): Promise<void> {
+  private async download(request: IncomingMessage, response: ServerResponse, api: ParsedRequest, name: string): Promise<void> {
     const stored = this.context.store.get(name);
     this.require(this.allowed(api, 'get', name, this.ruleResource(stored), null));
     const bytes = stored && (await this.context.store.read(name));
@@ -198,7 +200,7 @@ export class StorageApi {
     response.end(request.method === 'HEAD' ? undefined : body);
   }
 
-  private async updateMetadata(response: ServerResponse, api: ApiRequest, name: string): Promise<void> {
+  private async updateMetadata(response: ServerResponse, api: ParsedRequest, name: string): Promise<void> {
     const body = parseJsonObject(await api.readBody(this.context.limits.maxMetadataBytes), 'The metadata');
     await this.context.locks.run(name, async () => {
       const stored = this.context.store.get(name);
@@ -217,7 +219,7 @@ export class StorageApi {
     });
   }
 
-  private async delete(response: ServerResponse, api: ApiRequest, name: string): Promise<void> {
+  private async delete(response: ServerResponse, api: ParsedRequest, name: string): Promise<void> {
     await this.context.locks.run(name, async () => {
       const stored = this.context.store.get(name);
       this.require(this.allowed(api, 'delete', name, this.ruleResource(stored), null));
@@ -227,7 +229,7 @@ export class StorageApi {
     });
   }
 
-  private list(response: ServerResponse, api: ApiRequest): void {
+  private list(response: ServerResponse, api: ParsedRequest): void {
     const prefix = checkPrefix(api.query.get('prefix') ?? '');
     const delimiter = api.query.get('delimiter') ?? '';
     if (delimiter.length > 1) throw new BadUpload('The delimiter must be one character');
@@ -277,7 +279,7 @@ export class StorageApi {
     );
   }
 
-  private nameFor(api: ApiRequest, metadata: Record<string, unknown>): string {
+  private nameFor(api: ParsedRequest, metadata: Record<string, unknown>): string {
     const named = api.query.get('name') ?? metadata['name'];
     if (typeof named !== 'string') throw new BadUpload('The upload names no object (the name parameter)');
     if (metadata['name'] !== undefined && metadata['name'] !== named)
@@ -286,7 +288,13 @@ export class StorageApi {
   }
 
   /** Writes a new object (or over one) once the rules allow it; resolves with what was stored, on disk when there is a folder. */
-  private async store(api: ApiRequest, name: string, contentType: string, fields: SettableFields, bytes: Buffer): Promise<ObjectMetadata> {
+  private async store(
+    api: ParsedRequest,
+    name: string,
+    contentType: string,
+    fields: SettableFields,
+    bytes: Buffer,
+  ): Promise<ObjectMetadata> {
     if (bytes.length > this.context.limits.maxObjectBytes)
       throw new StorageHttpError(413, `The object is larger than this server takes (${this.context.limits.maxObjectBytes} bytes)`);
     return this.context.locks.run(name, async () => {
@@ -311,7 +319,7 @@ export class StorageApi {
     });
   }
 
-  private async startUpload(request: IncomingMessage, response: ServerResponse, api: ApiRequest): Promise<void> {
+  private async startUpload(request: IncomingMessage, response: ServerResponse, api: ParsedRequest): Promise<void> {
     const protocol = header(request, 'x-goog-upload-protocol')?.toLowerCase();
     const { limits } = this.context;
     if (protocol === 'multipart') {
@@ -360,7 +368,7 @@ export class StorageApi {
     response.end();
   }
 
-  private async continueUpload(request: IncomingMessage, response: ServerResponse, api: ApiRequest, id: string): Promise<void> {
+  private async continueUpload(request: IncomingMessage, response: ServerResponse, api: ParsedRequest, id: string): Promise<void> {
     const commands = (header(request, 'x-goog-upload-command') ?? '')
       .toLowerCase()
       .split(',')

@@ -28,6 +28,9 @@ export interface StorageLimits {
   readonly sessions: UploadSessionLimits;
 }
 
+/** Bounds to change from the defaults (tests scale them down). */
+export type StorageLimitOptions = Partial<Omit<StorageLimits, 'sessions'>> & { readonly sessions?: Partial<UploadSessionLimits> };
+
 export const DEFAULT_STORAGE_LIMITS: StorageLimits = {
   maxObjectBytes: 11 * 1024 * 1024,
   maxMetadataBytes: 16 * 1024,
@@ -51,7 +54,7 @@ export interface StorageServerOptions {
   /** Keeps the objects (and unfinished resumable uploads) in this folder across restarts; in memory when absent. */
   readonly filesDir?: string;
   readonly appOrigins?: readonly string[];
-  readonly limits?: Partial<StorageLimits> & { readonly sessions?: Partial<UploadSessionLimits> };
+  readonly limits?: StorageLimitOptions;
   readonly log: (line: string) => void;
 }
 
@@ -192,7 +195,7 @@ export async function startStorageServer(options: StorageServerOptions): Promise
     const credential = await credentialOf(request);
     return api.handle(request, response, {
       path,
-      query: new URLSearchParams(query),
+      query,
       credential,
       host: request.headers.host,
       readBody: (limit) => {
