@@ -122,6 +122,8 @@ export class ApplicationPanel {
   protected readonly statusLabels = APPLICATION_STATUS_LABELS;
   protected readonly slotLabels = SLOT_LABELS;
   protected readonly decisionLabels = DECISION_LABELS;
+  /** A test's certificate is optional: its score is what counts. */
+  protected readonly optionalSlots: ReadonlySet<FileSlot> = new Set(['admissionTestCertificate', 'englishTestCertificate']);
   protected readonly maxText = APPLICATION_LIMITS.maxStaffText;
   protected readonly localDateTime = localDateTime;
   protected readonly day = sessionDay;
