@@ -38,8 +38,11 @@ export function createInterviewForm(now: () => number = Date.now) {
     Validators.max(APPLICATION_LIMITS.longestInterview),
     wholeNumber,
   ]);
-  controls.venue.addValidators([whenKind(controls.kind, 'campus', filled), Validators.maxLength(SESSION_LIMITS.venue)]);
-  controls.link.addValidators([whenKind(controls.kind, 'online', filled), httpsAddress]);
+  // Only the place of the chosen kind counts: the other one is hidden, and not stored.
+  controls.venue.addValidators(
+    whenKind(controls.kind, 'campus', Validators.compose([filled, Validators.maxLength(SESSION_LIMITS.venue)])!),
+  );
+  controls.link.addValidators(whenKind(controls.kind, 'online', Validators.compose([filled, httpsAddress])!));
   controls.kind.valueChanges.subscribe(() => {
     controls.venue.updateValueAndValidity();
     controls.link.updateValueAndValidity();
