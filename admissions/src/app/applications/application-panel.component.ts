@@ -132,9 +132,19 @@ export class ApplicationPanel {
   private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
   private readonly decisionDialog = viewChild.required<ElementRef<HTMLDialogElement>>('decisionDialog');
 
-  /** Undefined while read, null once gone. */
+  protected readonly readFailure = signal(false);
+  /** Undefined while read, null once gone (or unreadable: `readFailure` says which). */
   protected readonly record = toSignal(
-    toObservable(this.uid).pipe(switchMap((uid) => this.applications.watchOne(uid).pipe(catchError(() => of(null))))),
+    toObservable(this.uid).pipe(
+      switchMap((uid) =>
+        this.applications.watchOne(uid).pipe(
+          catchError(() => {
+            this.readFailure.set(true);
+            return of(null);
+          }),
+        ),
+      ),
+    ),
     { initialValue: undefined },
   );
   protected readonly status = computed(() => applicationStatus(this.record() ?? null));
