@@ -46,11 +46,13 @@ function sizeText(bytes: number): string {
         <p role="status">Reading the file…</p>
       }
       @if (shown(); as shown) {
-        @if (file().type === 'application/pdf') {
-          <iframe class="pdf" [src]="shown" [title]="label()"></iframe>
-        } @else {
-          <img class="picture" [src]="shown" [alt]="label()" />
-        }
+        <div class="shown">
+          @if (file().type === 'application/pdf') {
+            <iframe class="pdf" [src]="shown" [title]="label()"></iframe>
+          } @else {
+            <img class="picture" [src]="shown" [alt]="label()" />
+          }
+        </div>
       }
     </div>
   `,
