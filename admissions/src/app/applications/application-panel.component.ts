@@ -121,7 +121,6 @@ export class ApplicationPanel {
   protected readonly stateLabels = REQUIREMENT_STATE_LABELS;
   protected readonly statusLabels = APPLICATION_STATUS_LABELS;
   protected readonly slotLabels = SLOT_LABELS;
-  protected readonly decisionLabels = DECISION_LABELS;
   /** A test's certificate is optional: its score is what counts. */
   protected readonly optionalSlots: ReadonlySet<FileSlot> = new Set(['admissionTestCertificate', 'englishTestCertificate']);
   protected readonly maxText = APPLICATION_LIMITS.maxStaffText;

@@ -14,6 +14,7 @@ const row = (uid: string, fields: Partial<ApplicationRow>): ApplicationRow => ({
   uid,
   name: '',
   email: `${uid}@example.com`,
+  student: 'present',
   status: 'sent',
   done: 0,
   total: 8,
@@ -30,7 +31,7 @@ const ROWS = [
   row('a', { name: 'Ana Núñez', status: 'under-review', done: 5, owner: LUCIA, lastChange: 300 }),
   row('b', { name: 'bruno Garza', status: 'sent', done: 7, owner: MATEO, lastChange: 100 }),
   row('c', { name: 'Carla López', status: 'sent', done: 5, lastChange: 200 }),
-  row('d', { name: '', email: '', status: 'draft', done: 1 }),
+  row('d', { name: '', email: '', student: 'gone', status: 'draft', done: 1 }),
 ];
 
 describe('the applications shown', () => {

@@ -15,6 +15,8 @@ export interface ApplicationRow {
   /** Name and last name from the student's own record; empty while it is read or once it is gone. */
   readonly name: string;
   readonly email: string;
+  /** Whether the student's record is still being read, there, or gone (the account deleted). */
+  readonly student: 'reading' | 'present' | 'gone';
   readonly status: ApplicationStatus;
   readonly done: number;
   readonly total: number;
@@ -42,10 +44,11 @@ export function lastChangeOf(record: ApplicationRecord): number | null {
   return times.length === 0 ? null : Math.max(...times);
 }
 
+/** `student`: undefined while the student's record is read, null once it is gone. */
 export function applicationRow(
   uid: string,
   record: ApplicationRecord,
-  student: StudentName | null,
+  student: StudentName | null | undefined,
   owner: StaffMember | null,
 ): ApplicationRow {
   const { done, total } = applicationProgress(record);
@@ -53,6 +56,7 @@ export function applicationRow(
     uid,
     name: student?.name ?? '',
     email: student?.email ?? '',
+    student: student === undefined ? 'reading' : student === null ? 'gone' : 'present',
     status: applicationStatus(record),
     done,
     total,
@@ -107,9 +111,11 @@ export function applicationsSortedBy(view: ApplicationsView, sort: ApplicationSo
   return { ...view, sort, direction: sort === 'name' ? 'asc' : 'desc' };
 }
 
-/** The name a row is known by: the student's name, the address, or what is left of a deleted account. */
+/** The name a row is known by: the student's name, or their address; a deleted account says so. */
 export function rowName(row: ApplicationRow): string {
-  return row.name || row.email || 'Deleted account';
+  if (row.student === 'gone') return 'Deleted account';
+  if (row.student === 'reading') return 'Reading…';
+  return row.name || row.email || 'No name';
 }
 
 function compareBy(sort: ApplicationSort): (a: ApplicationRow, b: ApplicationRow) => number {

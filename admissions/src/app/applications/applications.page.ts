@@ -75,7 +75,7 @@ export class ApplicationsPage {
     if (records === null) return null;
     const owners = this.owners();
     const students = this.students();
-    return [...records].map(([uid, record]) => applicationRow(uid, record, students.get(uid) ?? null, owners.get(uid) ?? null));
+    return [...records].map(([uid, record]) => applicationRow(uid, record, students.get(uid), owners.get(uid) ?? null));
   });
   protected readonly rows = computed(() => {
     const rows = this.allRows();
