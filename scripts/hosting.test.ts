@@ -66,6 +66,11 @@ describe('the Content-Security-Policy', () => {
     },
   );
 
+  it("lets the console show a document read through the SDK in a frame of its own (an object URL), and nobody else's", () => {
+    expect(policy.get('frame-src')).toContain('blob:');
+    expect(policy.get('frame-src')).not.toContain('data:');
+  });
+
   it('runs no script but files from the named hosts: no inline code, no eval', () => {
     expect(policy.get('script-src')).not.toEqual(expect.arrayContaining(["'unsafe-inline'"]));
     expect(policy.get('script-src')!.filter((source) => source.startsWith("'") && source !== "'self'")).toEqual([]);

@@ -3,6 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router, RouterLink } from '@angular/router';
 import { map } from 'rxjs';
 import { type StaffState, StaffSession } from '../services/staff-session';
+import { ApplicationsPage } from './applications/applications.page';
 import { TasksDueCount } from './follow-up/tasks-due-count';
 import { IdleGuard } from './idle-guard/idle-guard.component';
 import { InformationSessionsPage } from './information-sessions/information-sessions.page';
@@ -12,14 +13,15 @@ import { SignUpsPage } from './sign-ups/sign-ups.page';
 
 /**
  * The console's shell: the sign-in form, or for a staff account the
- * sign-ups, the information sessions (`?page=sessions`) or the program dates (`?page=dates`). Signing out, however it comes (the button, the idle timeout,
+ * sign-ups, the applications (`?page=applications`), the information
+ * sessions (`?page=sessions`) or the program dates (`?page=dates`). Signing out, however it comes (the button, the idle timeout,
  * another tab, a withdrawn claim), removes the sign-ups page, its data and
  * its listener, and the search and filters in the address: a search for a
  * name is itself something shown.
  */
 @Component({
   selector: 'adm-root',
-  imports: [SignInForm, SignUpsPage, InformationSessionsPage, ProgramDatesPage, IdleGuard, RouterLink],
+  imports: [SignInForm, SignUpsPage, ApplicationsPage, InformationSessionsPage, ProgramDatesPage, IdleGuard, RouterLink],
   templateUrl: './admissions-app.component.html',
   styleUrl: './admissions-app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +35,7 @@ export class AdmissionsApp {
     inject(ActivatedRoute).queryParamMap.pipe(
       map((params) => {
         const page = params.get('page');
-        if (page === 'sessions' || page === 'dates') return page;
+        if (page === 'applications' || page === 'sessions' || page === 'dates') return page;
         return params.get('due') === 'mine' ? 'due' : 'sign-ups';
       }),
     ),

@@ -11,6 +11,8 @@ import { databaseOf } from '@qvt/core/firebase-database';
 export interface StaffFirebase {
   readonly auth: Auth;
   readonly database: Database;
+  /** The app and where the local backend listens: what the Storage instance is made from, on the one view that reads files. */
+  readonly client: FirebaseClient;
 }
 
 export const STAFF_FIREBASE = new InjectionToken<StaffFirebase>('StaffFirebase');
@@ -26,5 +28,5 @@ export const STAFF_FIREBASE = new InjectionToken<StaffFirebase>('StaffFirebase')
  */
 export function createStaffFirebase(settings: Settings): StaffFirebase {
   const client: FirebaseClient = { app: initializeApp(settings.firebaseConfig, 'admissions'), localBackend: settings.localBackend };
-  return { auth: authOf(client, browserSessionPersistence), database: databaseOf(client) };
+  return { auth: authOf(client, browserSessionPersistence), database: databaseOf(client), client };
 }

@@ -60,11 +60,12 @@ export function createSessionForm(now: () => number = Date.now) {
 /** What a new session lasts unless the staff say otherwise. */
 export const DEFAULT_MINUTES = 90;
 
-const filled: ValidatorFn = (control) => ((control.value as string).trim() === '' ? { required: true } : null);
+export const filled: ValidatorFn = (control) => ((control.value as string).trim() === '' ? { required: true } : null);
 
-const wholeNumber: ValidatorFn = (control) => (control.value === null || Number.isInteger(control.value) ? null : { wholeNumber: true });
+export const wholeNumber: ValidatorFn = (control) =>
+  control.value === null || Number.isInteger(control.value) ? null : { wholeNumber: true };
 
-const httpsAddress: ValidatorFn = (control) => {
+export const httpsAddress: ValidatorFn = (control) => {
   const value = (control.value as string).trim();
   return value === '' || isHttpsAddress(value) ? null : { https: true };
 };
@@ -74,7 +75,7 @@ function whenBooking(inApp: AbstractControl<boolean>, validators: ValidatorFn[])
   return (control) => (inApp.value ? all(control) : null);
 }
 
-function whenKind(kind: AbstractControl<SessionKind>, wanted: SessionKind, validator: ValidatorFn): ValidatorFn {
+export function whenKind(kind: AbstractControl<SessionKind>, wanted: SessionKind, validator: ValidatorFn): ValidatorFn {
   return (control) => (kind.value === wanted ? validator(control) : null);
 }
 
@@ -127,7 +128,7 @@ export function sessionFieldMessage(form: SessionForm, field: SessionField): str
 }
 
 /** Why an address is refused: the most likely fault first. */
-function addressMessage(typed: string): string {
+export function addressMessage(typed: string): string {
   const value = typed.trim();
   if (!value.startsWith('https://')) return 'Enter an address that begins with https://';
   if (value.length > SESSION_LIMITS.url) return `At most ${SESSION_LIMITS.url} characters (this has ${value.length})`;

@@ -1,3 +1,4 @@
+import type { ApplicationStatus } from '@qvt/core/application';
 import type { ProfileRecord } from '@qvt/core/profile-record';
 import type { FollowUp, FollowUpStatus } from '../follow-up/follow-up';
 import { NO_SESSION_FACTS } from '../information-sessions/student-sessions';
@@ -47,6 +48,8 @@ export interface Applicant {
   readonly attended: number | null;
   /** Whether they ever booked an information session in the app. */
   readonly booked: boolean;
+  /** Where their application stands (`applications/<uid>`); null without one. */
+  readonly application: ApplicationStatus | null;
 }
 
 /** Lower case without accents, so that "nunez" finds "Núñez". */
@@ -98,6 +101,7 @@ export function applicantFromRecord(uid: string, stored: unknown): Applicant {
     myNextDue: null,
     duplicate: false,
     ...NO_SESSION_FACTS,
+    application: null,
   };
 }
 

@@ -1,3 +1,4 @@
+import { APPLICATION_STATUS_LABELS } from '../applications/application-labels';
 import { STATUS_LABELS } from '../follow-up/follow-up';
 import type { Applicant } from './applicant';
 
@@ -10,6 +11,7 @@ export const COLUMNS = [
   'lastContactAt',
   'nextSession',
   'attended',
+  'application',
   'email',
   'phone',
   'graduationYear',
@@ -28,6 +30,7 @@ export const COLUMN_LABELS: Readonly<Record<Column, string>> = {
   lastContactAt: 'Last contacted',
   nextSession: 'Next session',
   attended: 'Attended',
+  application: 'Application',
   email: 'E-mail',
   phone: 'Phone',
   graduationYear: 'Graduation year',
@@ -43,6 +46,11 @@ export const PROFILE_LABEL = 'Profile';
 
 export function statusText(applicant: Applicant): string {
   return STATUS_LABELS[applicant.status];
+}
+
+/** The application's status; empty without one. */
+export function applicationText(applicant: Applicant): string {
+  return applicant.application === null ? '' : APPLICATION_STATUS_LABELS[applicant.application];
 }
 
 export function kestalText(applicant: Applicant): string {

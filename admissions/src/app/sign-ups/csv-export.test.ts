@@ -23,24 +23,24 @@ describe('applicantsCsv', () => {
     notes: [{ id: 'n1', text: 'Prefiere otro programa', author: 'lucia@orvan.mx', at: lastNote }],
   };
   const csv = applicantsCsv([
-    withFollowUp(record, followUp, false),
+    { ...withFollowUp(record, followUp, false), application: 'admitted' as const },
     applicantFromRecord('b', { name: 'Gus', email: 'g@example.com', createdDate: Date.UTC(2026, 2, 2) }),
   ]);
   const lines = csv.split('\r\n');
 
   it('starts with a byte-order mark and a header, and ends each record with CRLF', () => {
-    expect(csv.startsWith('\uFEFFName,Last name,Status,Owner,Last contacted,Next session,Attended,E-mail,Phone,Graduation year,')).toBe(
-      true,
-    );
+    expect(
+      csv.startsWith('\uFEFFName,Last name,Status,Owner,Last contacted,Next session,Attended,Application,E-mail,Phone,Graduation year,'),
+    ).toBe(true);
     expect(lines[0]!.endsWith(',Signed up,Last note,Profile')).toBe(true);
     expect(csv.endsWith('\r\n')).toBe(true);
   });
 
   it('quotes by RFC 4180, writes phone and ID as quoted text, and neutralises formulas', () => {
     expect(lines[1]).toMatch(
-      /^"'=HYPERLINK\(""x""\)","Núñez, ""Jr""",Not interested,lucia@orvan\.mx,,,,'@home,"8112345678",2020,"'\+1\nline",Yes,"'-0012",[^,]+,[^,]+,complete$/,
+      /^"'=HYPERLINK\(""x""\)","Núñez, ""Jr""",Not interested,lucia@orvan\.mx,,,,Admitted,'@home,"8112345678",2020,"'\+1\nline",Yes,"'-0012",[^,]+,[^,]+,complete$/,
     );
-    expect(lines[2]).toMatch(/^Gus,,New,,,,,g@example\.com,,,,,,[^,]+,,incomplete$/);
+    expect(lines[2]).toMatch(/^Gus,,New,,,,,,g@example\.com,,,,,,[^,]+,,incomplete$/);
   });
 
   it.each([

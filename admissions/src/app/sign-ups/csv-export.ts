@@ -1,6 +1,16 @@
 import { stringify } from 'csv-stringify/browser/esm/sync';
 import type { Applicant } from './applicant';
-import { COLUMNS, COLUMN_LABELS, type Column, LAST_NOTE_LABEL, PROFILE_LABEL, kestalText, localIsoDateTime, statusText } from './columns';
+import {
+  COLUMNS,
+  COLUMN_LABELS,
+  type Column,
+  LAST_NOTE_LABEL,
+  PROFILE_LABEL,
+  applicationText,
+  kestalText,
+  localIsoDateTime,
+  statusText,
+} from './columns';
 
 const LAST_NOTE_COLUMN = 'lastNote';
 const PROFILE_COLUMN = 'profile';
@@ -29,6 +39,7 @@ function cells(applicant: Applicant): Record<Column | typeof LAST_NOTE_COLUMN | 
     lastContactAt: localIsoDateTime(applicant.lastContactAt),
     nextSession: localIsoDateTime(applicant.nextSession),
     attended: localIsoDateTime(applicant.attended),
+    application: applicationText(applicant),
     email: applicant.email,
     phone: applicant.phone,
     graduationYear: applicant.graduationYear === null ? '' : String(applicant.graduationYear),

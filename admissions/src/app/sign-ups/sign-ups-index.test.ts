@@ -175,4 +175,23 @@ describe('SignUpsIndex', () => {
     await index.showInSlices({ ...DEFAULT_VIEW, sort: 'graduationYear', direction: 'asc' }, async () => undefined);
     expect(index.rows.map((row) => row.uid)).toEqual(applyView([...expected], index.view).map((row) => row.uid));
   });
+
+  it('moves a row into and out of an Application filter as the application changes, before or after the sign-ups arrive', () => {
+    const index = new SignUpsIndex();
+    index.show({ ...DEFAULT_VIEW, application: 'sent' });
+    index.applyApplications(new Map([['u1', 'sent']]));
+    index.apply(new Map([0, 1, 2].map((n) => [`u${n}`, person(`u${n}`, n)] as const)));
+    expect(index.rows.map((row) => row.uid)).toEqual(['u1']);
+    index.applyApplications(
+      new Map([
+        ['u1', 'under-review'],
+        ['u2', 'sent'],
+      ]),
+    );
+    expect(index.rows.map((row) => row.uid)).toEqual(['u2']);
+    expect(index.applicant('u1')?.application).toBe('under-review');
+    index.applyApplications(new Map([['u2', null]]));
+    expect(index.rows).toEqual([]);
+    expect(index.applicant('u2')?.application).toBeNull();
+  });
 });

@@ -6,6 +6,7 @@ import { SLICE_ROWS } from './sliced-sort';
 import { type ViewQuery, DEFAULT_VIEW, sortRows, sortRowsInSlices, viewComparator, viewMatcher } from './view-query';
 import { type WeekCount, WeekTally, funnelStages } from './weekly-chart/weekly-counts';
 import type { SessionFacts } from '../information-sessions/student-sessions';
+import type { ApplicationStatus } from '@qvt/core/application';
 
 /** A batch of changes by account id: the sign-up as it now reads, or null when it was deleted. */
 export type SignUpChanges = ReadonlyMap<string, Applicant | null>;
@@ -37,6 +38,8 @@ export class SignUpsIndex {
   private readonly duplicates = new DuplicateIndex();
   /** What the information sessions tell of each student who booked or came to one. */
   private readonly sessionFacts = new Map<string, SessionFacts>();
+  /** The status of each student's application, for those who have one. */
+  private readonly applications = new Map<string, ApplicationStatus>();
   /** The rows as shown: each record with its follow-up and duplicate mark. */
   private readonly byUid = new Map<string, Applicant>();
   private currentView: ViewQuery = DEFAULT_VIEW;
@@ -181,6 +184,17 @@ export class SignUpsIndex {
     if (this.loading === null) this.place(touched);
   }
 
+  /** Changes of the students' applications, by account id; null for a student who no longer has one. */
+  applyApplications(changes: ReadonlyMap<string, ApplicationStatus | null>): void {
+    const touched = this.loading ?? new Set<string>();
+    for (const [uid, status] of changes) {
+      if (status === null) this.applications.delete(uid);
+      else this.applications.set(uid, status);
+      touched.add(uid);
+    }
+    if (this.loading === null) this.place(touched);
+  }
+
   /** The row of a sign-up from its parts; null when there is no such sign-up (a follow-up may outlive its record). */
   private compose(uid: string): Applicant | null {
     const record = this.records.get(uid);
@@ -190,7 +204,9 @@ export class SignUpsIndex {
     // Most sign-ups have none of these: the record, which reads as New and alone, is their row.
     const row = followUp === undefined && !duplicate ? record : withFollowUp(record, followUp ?? NO_FOLLOW_UP, duplicate, this.viewer);
     const facts = this.sessionFacts.get(uid);
-    return facts === undefined ? row : { ...row, ...facts };
+    const application = this.applications.get(uid);
+    const withFacts = facts === undefined ? row : { ...row, ...facts };
+    return application === undefined ? withFacts : { ...withFacts, application };
   }
 
   private place(uids: ReadonlySet<string>): void {

@@ -26,7 +26,10 @@ import { FOLLOW_UP_STATUSES, type FollowUp, type FollowUpStatus, STATUS_LABELS, 
 import { dueTasks, localDay } from '../follow-up/tasks-due';
 import { TasksDueCount } from '../follow-up/tasks-due-count';
 import { type Applicant, fullName } from './applicant';
-import { COLUMNS, COLUMN_LABELS, type Column, kestalText, localDateTime } from './columns';
+import { COLUMNS, COLUMN_LABELS, type Column, applicationText, kestalText, localDateTime } from './columns';
+import { type ApplicationStatus, applicationStatus } from '@qvt/core/application';
+import { Applications } from '../../services/applications';
+import { APPLICATION_STATUSES, APPLICATION_STATUS_LABELS } from '../applications/application-labels';
 import { SignUpsIndex } from './sign-ups-index';
 import { nextTask } from './sliced-sort';
 import {
@@ -72,6 +75,7 @@ type Batch = {
   readonly signUps?: SlicedBatch<Applicant>;
   readonly followUps?: SlicedBatch<FollowUp>;
   readonly sessions?: ReadonlyMap<string, SessionFacts | null>;
+  readonly applications?: ReadonlyMap<string, ApplicationStatus | null>;
 };
 
 /** The longest a timer may wait in a browser. */
@@ -159,6 +163,10 @@ export class SignUpsPage {
   private readonly clock = signal(0);
   private facts: ReadonlyMap<string, SessionFacts> = new Map();
   protected readonly sessionsFailure = signal<string | null>(null);
+  protected readonly applicationsFailure = signal<string | null>(null);
+  protected readonly applicationStatuses = APPLICATION_STATUSES;
+  protected readonly applicationLabels = APPLICATION_STATUS_LABELS;
+  protected readonly applicationText = applicationText;
   /** An owner in the address whom the staff list does not (or not yet) hold: the menu still says that a filter is on. */
   protected readonly unlistedOwner = computed(() => {
     const { owner } = this.view();
@@ -247,6 +255,16 @@ export class SignUpsPage {
       .pipe(takeUntilDestroyed(destroyed))
       .subscribe({ next: (followUps) => this.take({ followUps }), error: fail });
     this.followSessions(destroyed);
+    inject(Applications)
+      .watch()
+      .pipe(takeUntilDestroyed(destroyed))
+      .subscribe({
+        next: (changes) =>
+          this.take({
+            applications: new Map([...changes].map(([uid, record]) => [uid, record === null ? null : applicationStatus(record)])),
+          }),
+        error: () => this.applicationsFailure.set('The applications could not be read: the Application column is empty'),
+      });
     // Puts this account among the owners the staff can choose; the console works without it. A viewer is nobody's owner.
     if (this.editable) this.staffDirectory.recordSignIn().catch(() => undefined);
     effect((onCleanup) => {
@@ -396,6 +414,7 @@ export class SignUpsPage {
       return;
     }
     if (batch.sessions) this.index.applySessions(batch.sessions);
+    if (batch.applications) this.index.applyApplications(batch.applications);
     const orphans = this.index.applyBoth(batch.signUps?.changes ?? NO_CHANGES, batch.followUps?.changes ?? NO_CHANGES);
     if (batch.signUps?.loaded) this.feedsLoaded.signUps = true;
     if (batch.followUps?.loaded) this.feedsLoaded.followUps = true;

@@ -93,6 +93,7 @@ describe('the view in the address', () => {
     due: 'mine',
     nextSession: 'booked',
     attended: 'no',
+    application: 'interview-set',
     sort: 'lastName',
     direction: 'desc',
   };
@@ -112,6 +113,7 @@ describe('the view in the address', () => {
       due: 'mine',
       next: 'booked',
       attended: 'no',
+      application: 'interview-set',
       sort: 'lastName',
       dir: 'desc',
     });
@@ -132,6 +134,7 @@ describe('the view in the address', () => {
     ['a due view that is not one', { due: 'everyone' }],
     ['a next session that is not a choice', { next: 'soon' }],
     ['an attendance that is not a choice', { attended: 'maybe' }],
+    ['an application status that is not one', { application: 'accepted' }],
   ])('ignores %s', (_name, params) => {
     expect(viewFromParams(params)).toEqual(DEFAULT_VIEW);
   });
@@ -215,5 +218,19 @@ describe('applyView', () => {
     ['the last session attended, latest first', { sort: 'attended', direction: 'desc' }, ['d', 'c', 'b', 'a']],
   ])('sessions: %s', (_name, change, expected) => {
     expect(applyView(withSessions, { ...DEFAULT_VIEW, ...change }, 'lucia').map((row) => row.uid)).toEqual(expected);
+  });
+
+  // b has sent an application, c was admitted, d is still drafting one, a has none.
+  const withApplications = people.map((person) => ({
+    ...person,
+    application: ({ b: 'sent', c: 'admitted', d: 'draft' } as const)[person.uid as 'b' | 'c' | 'd'] ?? null,
+  }));
+  it.each<[string, Partial<ViewQuery>, string[]]>([
+    ['without one', { application: 'none' }, ['a']],
+    ['one status', { application: 'sent' }, ['b']],
+    ['along the way, none last', { sort: 'application', direction: 'asc' }, ['d', 'b', 'c', 'a']],
+    ['backwards, none still last', { sort: 'application', direction: 'desc' }, ['c', 'b', 'd', 'a']],
+  ])('applications: %s', (_name, change, expected) => {
+    expect(applyView(withApplications, { ...DEFAULT_VIEW, ...change }, 'lucia').map((row) => row.uid)).toEqual(expected);
   });
 });

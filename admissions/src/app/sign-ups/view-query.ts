@@ -4,6 +4,8 @@ import { SLICE_ROWS, sortInSlices } from './sliced-sort';
 import { FOLLOW_UP_STATUSES, type FollowUpStatus, isFollowUpStatus } from '../follow-up/follow-up';
 import { type Applicant, foldForSearch } from './applicant';
 import { COLUMNS, type Column } from './columns';
+import type { ApplicationStatus } from '@qvt/core/application';
+import { APPLICATION_STATUSES, isApplicationStatus } from '../applications/application-labels';
 
 export type Direction = 'asc' | 'desc';
 export type KestalFilter = 'any' | 'yes' | 'no';
@@ -16,6 +18,8 @@ export type OwnerFilter = 'any' | 'mine' | 'none' | (string & {});
 export type NextSessionFilter = 'any' | 'booked' | 'none';
 /** `yes`: came to an information session at least once; `no`: never marked as coming. */
 export type AttendedFilter = 'any' | 'yes' | 'no';
+/** `none`: without an application; else its status. */
+export type ApplicationFilter = 'any' | 'none' | ApplicationStatus;
 
 /** What the staff asked to see. It lives in the page's address, so a view can be shared or bookmarked. */
 export interface ViewQuery {
@@ -34,6 +38,7 @@ export interface ViewQuery {
   readonly due: 'any' | 'mine';
   readonly nextSession: NextSessionFilter;
   readonly attended: AttendedFilter;
+  readonly application: ApplicationFilter;
   readonly sort: Column;
   readonly direction: Direction;
 }
@@ -52,6 +57,7 @@ export const DEFAULT_VIEW: ViewQuery = {
   due: 'any',
   nextSession: 'any',
   attended: 'any',
+  application: 'any',
   sort: 'createdDate',
   direction: 'desc',
 };
@@ -99,6 +105,7 @@ export function viewFromParams(params: QueryParams): ViewQuery {
     due: params['due'] === 'mine' ? 'mine' : 'any',
     nextSession: params['next'] === 'booked' || params['next'] === 'none' ? params['next'] : 'any',
     attended: params['attended'] === 'yes' || params['attended'] === 'no' ? params['attended'] : 'any',
+    application: params['application'] === 'none' || isApplicationStatus(params['application']) ? params['application'] : 'any',
     sort,
     direction,
   };
@@ -120,6 +127,7 @@ export function paramsFromView(view: ViewQuery): Record<string, string | null> {
     due: view.due === 'any' ? null : view.due,
     next: view.nextSession === 'any' ? null : view.nextSession,
     attended: view.attended === 'any' ? null : view.attended,
+    application: view.application === 'any' ? null : view.application,
     sort: isDefaultSort ? null : view.sort,
     dir: isDefaultSort ? null : view.direction,
   };
@@ -127,7 +135,7 @@ export function paramsFromView(view: ViewQuery): Record<string, string | null> {
 
 /** The address's parameters that the search and the filters' controls set. */
 export type FilterParam =
-  'q' | 'kestal' | 'profile' | 'status' | 'owner' | 'from' | 'to' | 'since' | 'uncontacted' | 'due' | 'next' | 'attended';
+  'q' | 'kestal' | 'profile' | 'status' | 'owner' | 'from' | 'to' | 'since' | 'uncontacted' | 'due' | 'next' | 'attended' | 'application';
 
 /** The view after one control changed: its text is read exactly as the address's parameter would be. */
 export function withParam(view: ViewQuery, param: FilterParam, value: string): ViewQuery {
@@ -154,7 +162,8 @@ export function isFiltered(view: ViewQuery): boolean {
     view.uncontactedDays !== null ||
     view.due !== 'any' ||
     view.nextSession !== 'any' ||
-    view.attended !== 'any'
+    view.attended !== 'any' ||
+    view.application !== 'any'
   );
 }
 
@@ -183,7 +192,7 @@ export function viewMatcher(view: ViewQuery, viewer = '', now = Date.now()): (ap
   const contactedSince = view.uncontactedDays === null ? null : now - view.uncontactedDays * DAY_MS;
   const today = localDay(now);
   const due = view.due;
-  const { nextSession, attended } = view;
+  const { nextSession, attended, application } = view;
   return (applicant) =>
     (words.every((word) => applicant.searchText.includes(word)) || (phone !== null && phoneMatches(applicant.phone, phone))) &&
     (kestal === 'any' || applicant.kestal === (kestal === 'yes')) &&
@@ -196,7 +205,8 @@ export function viewMatcher(view: ViewQuery, viewer = '', now = Date.now()): (ap
     (contactedSince === null || applicant.lastContactAt === null || applicant.lastContactAt < contactedSince) &&
     (due === 'any' || (applicant.myNextDue !== null && applicant.myNextDue <= today)) &&
     (nextSession === 'any' || (applicant.nextSession !== null) === (nextSession === 'booked')) &&
-    (attended === 'any' || (applicant.attended !== null) === (attended === 'yes'));
+    (attended === 'any' || (applicant.attended !== null) === (attended === 'yes')) &&
+    (application === 'any' || applicant.application === (application === 'none' ? null : application));
 }
 
 /** The fields whose folded forms the search text holds, in its order. */
@@ -254,7 +264,14 @@ function reversed(text: string): string {
  */
 function orderKey(applicant: Applicant, column: Column, sign: number): string {
   let key: string;
-  const value = column === 'status' ? FOLLOW_UP_STATUSES.indexOf(applicant.status) : applicant[column];
+  const value =
+    column === 'status'
+      ? FOLLOW_UP_STATUSES.indexOf(applicant.status)
+      : column === 'application'
+        ? applicant.application === null
+          ? null
+          : APPLICATION_STATUSES.indexOf(applicant.application)
+        : applicant[column];
   if (value === null || value === '') {
     key = '1';
   } else if (typeof value === 'string') {

@@ -1,6 +1,16 @@
 import writeXlsxFile, { type Cell, type SheetData } from 'write-excel-file/universal';
 import type { Applicant } from './applicant';
-import { COLUMNS, COLUMN_LABELS, type Column, LAST_NOTE_LABEL, PROFILE_LABEL, kestalText, statusText, wallClockDate } from './columns';
+import {
+  COLUMNS,
+  COLUMN_LABELS,
+  type Column,
+  LAST_NOTE_LABEL,
+  PROFILE_LABEL,
+  applicationText,
+  kestalText,
+  statusText,
+  wallClockDate,
+} from './columns';
 
 /** Column widths in characters, in the order of the columns, then the last note's and the profile's. */
 const WIDTHS: Readonly<Record<Column, number>> = {
@@ -11,6 +21,7 @@ const WIDTHS: Readonly<Record<Column, number>> = {
   lastContactAt: 17,
   nextSession: 17,
   attended: 17,
+  application: 14,
   email: 30,
   phone: 14,
   graduationYear: 10,
@@ -39,6 +50,7 @@ function row(applicant: Applicant): Cell[] {
     lastContactAt: dateTime(applicant.lastContactAt),
     nextSession: dateTime(applicant.nextSession),
     attended: dateTime(applicant.attended),
+    application: text(applicationText(applicant)),
     email: text(applicant.email),
     phone: text(applicant.phone),
     graduationYear: applicant.graduationYear === null ? null : { value: applicant.graduationYear, type: Number },
