@@ -1,7 +1,9 @@
 /** The app's own IndexedDB database on the device, and its stores. */
 export const DEVICE_DATABASE = Object.freeze({
   name: 'orvan-qvt',
-  version: 3,
+  version: 4,
+  /** The application fields typed on this phone that the database has not confirmed yet, by account id. */
+  applicationDrafts: 'applicationDrafts',
   /** Sign-up hand-overs whose profile record the database has not confirmed yet, by account id. */
   pendingProfiles: 'pendingProfiles',
   /** The last list of information sessions read from the database, with the time it was read, under one key. */
@@ -28,6 +30,9 @@ export function openDeviceDatabase(): Promise<IDBDatabase> {
       if (!database.objectStoreNames.contains(DEVICE_DATABASE.settings)) database.createObjectStore(DEVICE_DATABASE.settings);
       if (!database.objectStoreNames.contains(DEVICE_DATABASE.publishedSessions)) {
         database.createObjectStore(DEVICE_DATABASE.publishedSessions);
+      }
+      if (!database.objectStoreNames.contains(DEVICE_DATABASE.applicationDrafts)) {
+        database.createObjectStore(DEVICE_DATABASE.applicationDrafts, { keyPath: 'uid' });
       }
     };
     opening.onsuccess = () => {
