@@ -10,6 +10,8 @@ export const DEVICE_DATABASE = Object.freeze({
   publishedSessions: 'publishedSessions',
   /** The person's choices for this device (the language), one value per key. */
   settings: 'settings',
+  /** Application files chosen but not yet confirmed in the record, by account and slot (`<uid>/<slot>`). */
+  pendingFiles: 'pendingFiles',
 } as const);
 
 let opened: Promise<IDBDatabase> | undefined;
@@ -33,6 +35,9 @@ export function openDeviceDatabase(): Promise<IDBDatabase> {
       }
       if (!database.objectStoreNames.contains(DEVICE_DATABASE.applicationDrafts)) {
         database.createObjectStore(DEVICE_DATABASE.applicationDrafts, { keyPath: 'uid' });
+      }
+      if (!database.objectStoreNames.contains(DEVICE_DATABASE.pendingFiles)) {
+        database.createObjectStore(DEVICE_DATABASE.pendingFiles, { keyPath: 'key' });
       }
     };
     opening.onsuccess = () => {

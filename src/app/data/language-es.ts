@@ -255,6 +255,7 @@ const ES = {
     item_1: 'tu cuenta en la app QVT',
     item_2: 'tu perfil: nombre, apellidos, teléfono, año de egreso, licenciatura, tu respuesta sobre KESTAL e ID',
     item_3: 'lo que la app guarda en este dispositivo para tu cuenta',
+    item_4: 'tu solicitud al programa y los documentos que subiste con ella',
     text_2: 'El equipo de admisiones ya no verá tu registro. Puedes crear una cuenta nueva cuando quieras.',
     passwordHint: 'Por tu seguridad, escribe tu contraseña para confirmar.',
     googleHint: 'Por tu seguridad, Google te pedirá elegir tu cuenta otra vez.',
@@ -278,6 +279,8 @@ const ES = {
       signIn: 'No se pudo confirmar tu sesión: revisa la conexión y vuelve a intentarlo. No se eliminó nada.',
       bookings:
         'El servidor no confirmó que se liberaran tus lugares en las sesiones informativas: revisa la conexión y vuelve a intentarlo. Tu perfil y tu cuenta no se eliminaron.',
+      application:
+        'El servidor no confirmó que se eliminaran tu solicitud y sus documentos: revisa la conexión y vuelve a intentarlo. Tu perfil y tu cuenta no se eliminaron.',
       record: 'El servidor no confirmó que tu perfil se eliminara: revisa la conexión y vuelve a intentarlo. Tu cuenta no se eliminó.',
       device:
         'La app no pudo borrar lo que guarda en este dispositivo para tu cuenta. Tu perfil ya se eliminó, tu cuenta todavía no: vuelve a intentarlo.',
@@ -832,6 +835,39 @@ const ES = {
     login: 'Inicia sesión',
     return: 'Volver a ',
     privacyNotice: 'Aviso de privacidad',
+  },
+
+  applicationFiles: {
+    slots: {
+      cv: 'CV',
+      identity: 'Identificación oficial',
+      degree: 'Título o certificado de licenciatura',
+      statement: 'Carta de motivos',
+      admissionTestCertificate: 'Constancia del examen de admisión',
+      englishTestCertificate: 'Constancia del examen de inglés',
+    },
+    none: 'Todavía no hay archivo.',
+    types: { pdf: 'PDF', jpeg: 'Imagen JPEG', png: 'Imagen PNG' },
+    allowed: 'PDF, JPEG o PNG, de hasta 10 MB.',
+    chooseFile: 'Elegir un archivo',
+    takePhoto: 'Tomar una foto',
+    replace: 'Reemplazar',
+    retry: 'Volver a intentar',
+    waiting: 'Sin conexión: el archivo se guarda en este celular y se enviará en cuanto vuelva la conexión.',
+    uploading: 'Subiendo',
+    progress: 'Avance de la subida',
+    saving: 'Guardando…',
+    problems: {
+      empty: 'Este archivo está vacío. Elige otro.',
+      tooLarge: 'Este archivo pesa más de 10 MB. Elige uno más ligero, o mejor toma una foto.',
+      wrongType: 'Solo se pueden enviar archivos PDF, JPEG o PNG. Elige otro archivo.',
+      camera: 'No se pudo abrir la cámara. Mejor elige un archivo, o permite el uso de la cámara en la configuración de tu celular.',
+    },
+    failures: {
+      refused: 'El servidor no aceptó este archivo. Si ya enviaste tu solicitud, este documento ya no se puede cambiar.',
+      failed: 'No se pudo enviar el archivo. Revisa la conexión y vuelve a intentarlo.',
+      signedOut: 'Vuelve a iniciar sesión para enviar este archivo.',
+    },
   },
 
   spokenNames: {

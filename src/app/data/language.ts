@@ -274,6 +274,7 @@ export const LANGUAGE = deepFreeze({
     item_1: 'your account in the QVT app',
     item_2: "your profile: name, last name, phone, graduation year, bachelor's degree, KESTAL answer and ID",
     item_3: 'what the app keeps on this device for your account',
+    item_4: 'your application to the program and the documents you uploaded with it',
     text_2: 'The admissions staff will no longer see your sign-up. You can create a new account at any time.',
     passwordHint: 'For your security, enter your password to confirm.',
     googleHint: 'For your security, Google will ask you to choose your account again.',
@@ -297,6 +298,8 @@ export const LANGUAGE = deepFreeze({
       signIn: 'Your sign-in could not be confirmed: check the connection and try again. Nothing has been deleted.',
       bookings:
         'The server did not confirm that your seats at information sessions were given back: check the connection and try again. Your profile and account have not been deleted.',
+      application:
+        'The server did not confirm that your application and its documents were deleted: check the connection and try again. Your profile and account have not been deleted.',
       record:
         'The server did not confirm that your profile was deleted: check the connection and try again. Your account has not been deleted.',
       device:
@@ -876,6 +879,40 @@ export const LANGUAGE = deepFreeze({
 
   // What a screen reader says for controls and lines that show a picture or
   // a value alone; never shown on screen.
+  // A document of the application: the file in the record, its upload, choosing and replacing it.
+  applicationFiles: {
+    slots: {
+      cv: 'CV',
+      identity: 'Identity document',
+      degree: 'Degree certificate',
+      statement: 'Statement of purpose',
+      admissionTestCertificate: 'Admission test certificate',
+      englishTestCertificate: 'English test certificate',
+    },
+    none: 'No file yet.',
+    types: { pdf: 'PDF', jpeg: 'JPEG picture', png: 'PNG picture' },
+    allowed: 'PDF, JPEG or PNG, up to 10 MB.',
+    chooseFile: 'Choose a file',
+    takePhoto: 'Take a photo',
+    replace: 'Replace',
+    retry: 'Try again',
+    waiting: 'No connection: the file is kept on this phone and will be sent as soon as the connection returns.',
+    uploading: 'Uploading',
+    progress: 'Upload progress',
+    saving: 'Saving…',
+    problems: {
+      empty: 'This file is empty. Choose another one.',
+      tooLarge: 'This file is over 10 MB. Choose a smaller one, or take a photo instead.',
+      wrongType: 'Only PDF, JPEG or PNG files can be sent. Choose another file.',
+      camera: 'The camera could not be opened. Choose a file instead, or allow the camera in your phone’s settings.',
+    },
+    failures: {
+      refused: 'The server did not accept this file. If your application is already sent, this document can no longer be changed.',
+      failed: 'The file could not be sent. Check the connection and try again.',
+      signedOut: 'Sign in again to send this file.',
+    },
+  },
+
   spokenNames: {
     close: 'Close',
     back: 'Back',
