@@ -691,13 +691,7 @@ const ES = {
       otherName: 'Nombre del examen',
       score: 'Puntaje',
       date: 'Fecha en que lo presentaste',
-      certificate: 'Constancia (opcional)',
-    },
-    documents: {
-      cv: 'Tu currículum',
-      identity: 'Identificación oficial (INE o pasaporte)',
-      degree: 'Título de licenciatura',
-      types: 'PDF, JPEG o PNG, de hasta 10 MB.',
+      certificate: 'Agregar la constancia es opcional.',
     },
     statement: {
       lead: 'Cuéntanos por qué quieres estudiar la QVT y qué esperas de ella. Escríbela aquí o súbela como archivo.',

@@ -722,13 +722,7 @@ export const LANGUAGE = deepFreeze({
       otherName: 'Name of the test',
       score: 'Score',
       date: 'Date you took it',
-      certificate: 'Certificate (optional)',
-    },
-    documents: {
-      cv: 'Your CV',
-      identity: 'Identity document (INE or passport)',
-      degree: 'Bachelor’s degree certificate',
-      types: 'PDF, JPEG or PNG, up to 10 MB.',
+      certificate: 'Adding the certificate is optional.',
     },
     statement: {
       lead: 'Tell us why you want to study the QVT and what you expect from it. Type it here, or upload it as a file.',

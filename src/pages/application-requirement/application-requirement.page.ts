@@ -31,6 +31,7 @@ import { describedBy, newFieldId } from '../../app/forms/field-messages';
 import { NAME_MAX, PHONE_TYPED_MAX, shownPhone } from '../../app/data/validators-patterns';
 import { applicationOfScreen } from '../../app/application/application-of-screen';
 import { SaveLine } from '../../app/application/save-line.component';
+import { DocumentUpload } from '../../app/document-upload/document-upload.component';
 import { nextAdmissionOfScreen } from '../../app/next-admission/next-admission';
 import { AppLanguage } from '../../services/app-language';
 import { AuthService } from '../../services/auth-firebase/auth.service';
@@ -58,7 +59,7 @@ const REQUIREMENT_SLOTS: Partial<Record<RequirementKey, readonly FileSlot[]>> = 
  */
 @Component({
   selector: 'page-application-requirement',
-  imports: [FORM_SCREEN, IonTitle, IonTextarea, ChoiceField, FieldMessageSlot, SaveLine],
+  imports: [FORM_SCREEN, IonTitle, IonTextarea, ChoiceField, FieldMessageSlot, SaveLine, DocumentUpload],
   templateUrl: './application-requirement.page.html',
   styleUrl: './application-requirement.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -163,19 +164,6 @@ export class ApplicationRequirementPage implements OnInit {
 
   protected field(control: string) {
     return this.myForm().controls[control];
-  }
-
-  protected slotName(slot: FileSlot): string {
-    const t = this.text().application;
-    const names: Record<FileSlot, string> = {
-      cv: t.documents.cv,
-      identity: t.documents.identity,
-      degree: t.documents.degree,
-      statement: t.statement.typed,
-      admissionTestCertificate: t.test.certificate,
-      englishTestCertificate: t.test.certificate,
-    };
-    return names[slot];
   }
 
   protected fileOf(slot: FileSlot) {
