@@ -152,6 +152,8 @@ export class ApplicationFiles {
     const uid = this.uid();
     if (!uid || this.resumedFor === uid) return;
     this.resumedFor = uid;
+    // Loaded with the screen, so that a file chosen after the connection went can still be sent when it returns.
+    void storageCalls().catch(() => undefined);
     let kept: PendingFile[];
     try {
       kept = await this.pending.of(uid);
@@ -217,6 +219,12 @@ export class ApplicationFiles {
       }
     } catch (error) {
       if (stale() || errorCode(error) === 'storage/canceled') return;
+      if (!isOnline()) {
+        // Cut off on the way (the SDK's own script included): the file waits on the device for the connection.
+        await this.whenOnline();
+        if (!stale()) void this.run(entry);
+        return;
+      }
       const refused = REFUSALS.has(errorCode(error) ?? '');
       this.debug.log('A file was not sent', errorJson(error));
       if (refused) {
@@ -228,6 +236,13 @@ export class ApplicationFiles {
       }
       this.show(key, { phase: 'failed', name, type, size, sent: 0, failure: refused ? 'refused' : 'failed' });
     }
+  }
+
+  private whenOnline(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (isOnline()) return resolve();
+      globalThis.addEventListener('online', () => resolve(), { once: true });
+    });
   }
 
   /** Kept before any byte goes, so that closing the app mid-upload loses nothing; a device that keeps nothing still sends it now. */
