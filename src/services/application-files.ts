@@ -185,19 +185,23 @@ export class ApplicationFiles {
     void this.run(entry, true);
   }
 
-  /** One file from the device to the record; a run that a newer choice replaced stops at its next step. */
-  private async run(entry: PendingFile, keep = false): Promise<void> {
+  /**
+   * One file from the device to the record; a run that a newer choice
+   * replaced stops at its next step. A fresh choice is kept on the device
+   * first; a file the device kept from before may have its bytes stored already.
+   */
+  private async run(entry: PendingFile, fresh = false): Promise<void> {
     const key = pendingKey(entry.uid, entry.slot);
     this.current.set(key, entry);
     const stale = () => this.current.get(key) !== entry;
     const { name, type, size } = entry;
     this.show(key, { phase: 'uploading', name, type, size, sent: 0 });
     try {
-      if (keep) await this.keepOnDevice(entry);
+      if (fresh) await this.keepOnDevice(entry);
       const storage = await storageCalls();
       if (stale()) return;
       // A run cut short may have stored the bytes already: the rules take no second write at the same path.
-      const stored = isOnline() ? await storage.storedSize(this.client, entry.path).catch(() => null) : null;
+      const stored = !fresh && isOnline() ? await storage.storedSize(this.client, entry.path).catch(() => null) : null;
       if (stored !== entry.size) await this.upload(key, entry, stale, storage.startUpload(this.client, entry.path, entry.blob, type));
       if (stale()) return;
       this.show(key, { phase: 'saving', name, type, size, sent: size });
