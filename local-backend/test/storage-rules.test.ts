@@ -52,7 +52,7 @@ describe("the project's storage.rules", () => {
     'Ana, the owner': ana,
     'Luis, another student': user('luis'),
     'a visitor': null,
-    'a guest': user('guest', { firebase: { sign_in_provider: 'anonymous' } }),
+    'an anonymous sign-in': user('anon', { firebase: { sign_in_provider: 'anonymous' } }),
     'a counsellor': user('staff', { admissions: true }),
     'the viewer': user('viewer', { admissions: 'viewer' }),
     'a claim that is neither': user('odd', { admissions: 'yes' }),
@@ -82,9 +82,17 @@ describe("the project's storage.rules", () => {
     },
   );
 
-  it.each([
-    ...ALLOWED_FILE_TYPES.map((type) => [`a ${type}`, 'cv', 'f1', 2048, type, true] as const),
-    ...FILE_SLOTS.map((slot) => [`a file in the ${slot} slot`, slot, 'f1', 2048, 'image/png', true] as const),
+  // [what, slot, fileId, size, content type, allowed]
+  it.each<[string, string, string, number, string, boolean]>([
+    ...ALLOWED_FILE_TYPES.map((type): [string, string, string, number, string, boolean] => [`a ${type}`, 'cv', 'f1', 2048, type, true]),
+    ...FILE_SLOTS.map((slot): [string, string, string, number, string, boolean] => [
+      `a file in the ${slot} slot`,
+      slot,
+      'f1',
+      2048,
+      'image/png',
+      true,
+    ]),
     ['1 byte', 'cv', 'f1', 1, 'application/pdf', true],
     ['10 MB exactly', 'cv', 'f1', APPLICATION_LIMITS.maxFileBytes, 'application/pdf', true],
     ['a 40-character id', 'cv', 'a'.repeat(40), 2048, 'application/pdf', true],
@@ -143,6 +151,7 @@ describe('the Storage rules engine', () => {
     ['7 / 2 == 3 && 7 % 2 == 1 && -7 / 2 == -3', true],
     ["'a' in ['a', 'b'] && !('c' in ['a', 'b'])", true],
     ["{'k': 1}.get('k', 0) == 1 && {'k': 1}.get('x', 2) == 2 && 'k' in {'k': 1}", true],
+    ["{'a': {'b': 1}}.get(['a', 'b'], 0) == 1 && {'a': 1}.get(['a', 'b'], 0) == 0 && 'abc'[1] == 'b'", true],
     ["[1, [2]] == [1, [2]] && {'a': [1]} != {'a': [2]}", true],
     ['1 > 2 ? false : 2 > 1', true],
     // An error (auth is null here) counts only where the other side does not decide.
@@ -151,6 +160,8 @@ describe('the Storage rules engine', () => {
     ["request.auth.uid == 'x' || false", false],
     ["false && request.auth.uid == 'x'", false],
     ["request.auth.uid == 'x' && true", false],
+    ["!(request.auth.uid == 'x' || false)", false],
+    ["!(request.auth.uid == 'x' && true)", false],
     // An error is no false: negated it is still an error.
     ["!(request.auth.uid == 'x')", false],
     ["request.auth.uid != 'x'", false],
@@ -209,10 +220,10 @@ service firebase.storage {
   });
 
   it('a hostile rule or name ends in a refusal, not a stalled server', () => {
-    // Four calls per level, 20 levels deep: far more than any request may evaluate.
+    // Two calls per level, 20 levels deep: a million calls, far more than one request may evaluate.
     const fanOut = StorageRuleset.fromSource(`rules_version = '2';
 service firebase.storage { match /b/{bucket}/o {
-  function f(n) { return f(n) || f(n) || f(n) || f(n); }
+  function f(n) { return f(n) || f(n); }
   match /{name=**} { allow get: if f(1) || true; }
 } }`);
     expect(fanOut.allows(get('x'))).toBe(false);
@@ -222,6 +233,9 @@ service firebase.storage { match /b/{bucket}/o {
 } }`);
     // Too deep a call is an error, which `|| true` passes over.
     expect(recursive.allows(get('x'))).toBe(true);
+    // Conditions nested past what evaluation may recurse into do not load.
+    expect(() => withCondition(Array(300).fill('true').join(' && '))).toThrow(StorageRulesError);
+    expect(() => withCondition('('.repeat(300) + 'true' + ')'.repeat(300))).toThrow(StorageRulesError);
     // A pattern that backtracks exponentially elsewhere runs in linear time here.
     const pattern = withCondition("name.matches('(a|aa)+b')");
     expect(pattern.allows(get('a'.repeat(1000)))).toBe(false);

@@ -17,6 +17,7 @@ import {
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningBackend, startBackend, storedObjectBytes, storedObjects } from '../src/index.js';
 import { type SdkClient, closeClients, signedInClient } from './sdk-clients.js';
+import { startCuttingProxy } from './support/cutting-proxy.js';
 
 // The SDK's own Storage calls against our server, as the app makes them, by a
 // signed-in student in their own folder (storage.rules lets nobody else in).
@@ -84,6 +85,35 @@ describe('the SDK against our Storage server', () => {
     expect(new Set(progress).size).toBeGreaterThan(2);
     expect(digest(await storedObjectBytes(backend, file.fullPath))).toBe(digest(bytes));
     expect(digest(await getBytes(file))).toBe(digest(bytes));
+  });
+
+  it('resumes an upload whose connection is cut mid-chunk, and one whose chunk is answered 503 on the way, each in one session', async () => {
+    const proxy = await startCuttingProxy(backend.storagePort);
+    try {
+      // A Storage instance of its own (named by its bucket), reaching the server through the relay.
+      const relayed = getStorage(student.app, `gs://${backend.bucket}`);
+      connectStorageEmulator(relayed, '127.0.0.1', proxy.port);
+
+      const cutBytes = randomBytes(6 * 1024 * 1024);
+      const cutFile = ref(relayed, `${folder()}/cv/cutmidway`);
+      proxy.after(1536 * 1024, 'cut');
+      await uploadBytesResumable(cutFile, cutBytes, { contentType: 'application/pdf' });
+      expect(proxy.cuts).toBe(1);
+      expect(proxy.commands('start')).toBe(1);
+      expect(digest(await storedObjectBytes(backend, cutFile.fullPath))).toBe(digest(cutBytes));
+
+      // A chunk answered 503 on the way: the SDK asks the server how much it has, and goes on from there.
+      const failedBytes = randomBytes(3 * 1024 * 1024);
+      const failedFile = ref(relayed, `${folder()}/cv/failedmidway`);
+      proxy.after(1200 * 1024, 'unavailable');
+      await uploadBytesResumable(failedFile, failedBytes, { contentType: 'application/pdf' });
+      expect(proxy.cuts).toBe(2);
+      expect(proxy.commands('start')).toBe(2);
+      expect(proxy.commands('query')).toBe(1);
+      expect(digest(await storedObjectBytes(backend, failedFile.fullPath))).toBe(digest(failedBytes));
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('a 10 MB file in one multipart request too', async () => {

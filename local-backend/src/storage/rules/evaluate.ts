@@ -1,12 +1,12 @@
-import { findFunction, TYPE_NAMES } from './parser.js';
 import { fullMatchPattern } from './patterns.js';
-import type { BinaryOperator, Expression, FunctionScope } from './syntax.js';
+import { findFunction, TYPE_NAMES, type BinaryOperator, type Expression, type FunctionScope } from './syntax.js';
 import { equal, RuleEvaluationError, RuleMap, Timestamp, typeOf, type RuleValue } from './values.js';
 
 /** As the hosted service: at most 20 nested function calls. */
 const MAX_CALL_DEPTH = 20;
-/** Expressions one request may evaluate, whatever the rules file holds. */
+/** Expressions one request may evaluate, and how deeply they may nest with the calls, whatever the rules file holds. */
 const STEP_BUDGET = 10_000;
+const MAX_NESTING = 1000;
 
 export interface Globals {
   readonly request: RuleValue;
@@ -38,6 +38,7 @@ const asMap = (value: RuleValue): RuleMap => (value instanceof RuleMap ? value :
 /** The evaluation of the conditions of one request: wildcards, `request`, `resource`, and a budget shared by all its conditions. */
 export class RequestEvaluation {
   private steps = 0;
+  private nesting = 0;
 
   constructor(private readonly globals: Globals) {}
 
@@ -54,6 +55,16 @@ export class RequestEvaluation {
   private evaluate(expression: Expression, frame: Frame): RuleValue {
     this.steps += 1;
     if (this.steps > STEP_BUDGET) throw new BudgetExhausted('the request needs too many steps');
+    if (this.nesting >= MAX_NESTING) fail('expressions nested too deeply');
+    this.nesting += 1;
+    try {
+      return this.evaluateNode(expression, frame);
+    } finally {
+      this.nesting -= 1;
+    }
+  }
+
+  private evaluateNode(expression: Expression, frame: Frame): RuleValue {
     const run = (inner: Expression): RuleValue => this.evaluate(inner, frame);
     switch (expression.kind) {
       case 'literal':
@@ -76,9 +87,10 @@ export class RequestEvaluation {
       case 'index': {
         const target = run(expression.target);
         const index = run(expression.index);
-        if (Array.isArray(target)) {
+        if (Array.isArray(target) || typeof target === 'string') {
+          const items = typeof target === 'string' ? [...target] : target;
           const at = asNumber(index);
-          return Number.isInteger(at) && at >= 0 && at < target.length ? target[at] : fail('index out of range');
+          return Number.isInteger(at) && at >= 0 && at < items.length ? items[at] : fail('index out of range');
         }
         return field(target, asString(index));
       }
@@ -237,8 +249,15 @@ function method(target: RuleValue, name: string, args: readonly RuleValue[]): Ru
       case 'size':
         return target.entries.size;
       case 'get': {
-        const key = asString(args[0]);
-        return target.entries.has(key) ? target.entries.get(key)! : args[1];
+        // A list of keys looks into maps inside maps: `token.get(['firebase', 'tenant'], null)`.
+        const path = Array.isArray(args[0]) ? args[0].map(asString) : [asString(args[0])];
+        if (path.length === 0) fail('get() needs a key');
+        let value: RuleValue = target;
+        for (const key of path) {
+          if (!(value instanceof RuleMap) || !value.entries.has(key)) return args[1];
+          value = value.entries.get(key)!;
+        }
+        return value;
       }
       case 'keys':
         return [...target.entries.keys()];

@@ -1,7 +1,9 @@
 import { describe, Lexer, type PathSegment } from './lexer.js';
 import { fullMatchPattern } from './patterns.js';
 import {
+  findFunction,
   METHOD_GROUPS,
+  TYPE_NAMES,
   type AllowRule,
   type BinaryOperator,
   type Expression,
@@ -10,6 +12,21 @@ import {
   type RuleFunction,
   type StorageMethod,
 } from './syntax.js';
+
+/*
+ * The part of the Storage rules language the engine runs:
+ * - `rules_version = '1' | '2';`, then `service firebase.storage { ... }`;
+ * - `match /path { ... }`, nested, with `{name}` and `{name=**}` segments;
+ * - `allow read, write, get, list, create, update, delete [: if condition];`;
+ * - `function name(params) { let x = value; ... return value; }` in any
+ *   block, seen by that block and those inside it;
+ * - conditions: `a ? b : c`, `||`, `&&`, `== != < <= > >= in is`, `+ - * / %`,
+ *   `!` and `-`, fields (`.name`), indexes (`[i]`), calls of the file's
+ *   functions, the methods in METHODS, lists `[...]`, maps `{'k': v}`, string,
+ *   number, bool and null literals, `request` (auth, resource, time),
+ *   `resource` and the wildcards.
+ * Anything else is refused at load with its line and column.
+ */
 
 export interface ParsedRules {
   readonly version: 1 | 2;
@@ -31,7 +48,6 @@ const METHODS: Readonly<Record<string, number>> = {
   hasOnly: 1,
   toMillis: 0,
 };
-export const TYPE_NAMES = ['bool', 'int', 'float', 'number', 'string', 'list', 'map', 'timestamp'] as const;
 
 /** The fields the engine gives `request`, `request.auth` and the two resources; a rule naming another is refused at load. */
 const FIELDS: Readonly<Record<string, readonly string[]>> = {
@@ -41,12 +57,15 @@ const FIELDS: Readonly<Record<string, readonly string[]>> = {
 };
 const GLOBALS = ['request', 'resource'];
 const RESERVED = new Set([...GLOBALS, 'true', 'false', 'null', 'if', 'in', 'is', 'let', 'return', 'function', 'match', 'allow']);
+/** How deeply expressions may nest, in the source and as parsed (`a && b && ...` nests one level per operand). */
 const MAX_DEPTH = 100;
+const MAX_TREE_DEPTH = 200;
+const MAX_MATCH_NESTING = 30;
 
 interface Block {
   readonly segments: readonly PathSegment[];
   readonly functions: Map<string, RuleFunction & { readonly at: number }>;
-  readonly allows: (AllowRule & { readonly at: number })[];
+  readonly allows: AllowRule[];
   readonly children: Block[];
 }
 
@@ -87,9 +106,10 @@ class RulesParser {
   }
 
   /** `{ ... }` of the service (functions and matches) or of a match (also allows). */
-  private blockBody(block: Block, allowsHere: boolean): void {
+  private blockBody(block: Block, allowsHere: boolean, nesting = 0): void {
     const { lexer } = this;
-    lexer.expect('{');
+    const open = lexer.expect('{');
+    if (nesting > MAX_MATCH_NESTING) throw lexer.error(open.at, 'matches nested too deeply');
     for (;;) {
       const token = lexer.peek();
       if (lexer.accept('}')) return;
@@ -97,7 +117,7 @@ class RulesParser {
         lexer.next();
         const path = lexer.path();
         const child: Block = { segments: [...block.segments, ...path.segments], functions: new Map(), allows: [], children: [] };
-        this.blockBody(child, true);
+        this.blockBody(child, true, nesting + 1);
         block.children.push(child);
       } else if (token.kind === 'name' && token.text === 'function') {
         lexer.next();
@@ -106,14 +126,14 @@ class RulesParser {
         block.functions.set(fn.name, fn);
       } else if (token.kind === 'name' && token.text === 'allow' && allowsHere) {
         lexer.next();
-        block.allows.push(this.allow(token.at));
+        block.allows.push(this.allow());
       } else {
         throw lexer.error(token.at, `expected match, function${allowsHere ? ', allow' : ''} or "}" but found ${describe(token)}`);
       }
     }
   }
 
-  private allow(at: number): AllowRule & { at: number } {
+  private allow(): AllowRule {
     const { lexer } = this;
     const methods = new Set<StorageMethod>();
     do {
@@ -128,7 +148,7 @@ class RulesParser {
       condition = this.expression();
     }
     lexer.expect(';');
-    return { methods, condition, at };
+    return { methods, condition };
   }
 
   private ruleFunction(): RuleFunction & { at: number } {
@@ -330,9 +350,10 @@ class RulesParser {
     for (const child of block.children) this.check(child, scope, out);
   }
 
-  private checkExpression(expression: Expression, names: readonly string[], scope: FunctionScope): void {
+  private checkExpression(expression: Expression, names: readonly string[], scope: FunctionScope, depth = 0): void {
     const { lexer } = this;
-    const check = (inner: Expression): void => this.checkExpression(inner, names, scope);
+    if (depth > MAX_TREE_DEPTH) throw lexer.error(expression.at, 'expression nested too deeply');
+    const check = (inner: Expression): void => this.checkExpression(inner, names, scope, depth + 1);
     switch (expression.kind) {
       case 'literal':
         return;
@@ -404,15 +425,6 @@ class RulesParser {
         return;
     }
   }
-}
-
-/** The function a call names, and the scope it was declared in (which its own calls see). */
-export function findFunction(scope: FunctionScope | null, name: string): { fn: RuleFunction; scope: FunctionScope } | undefined {
-  for (let current = scope; current; current = current.parent) {
-    const fn = current.functions.get(name);
-    if (fn) return { fn, scope: current };
-  }
-  return undefined;
 }
 
 /** Which of the engine's known records an expression is, when it is `request`, `request.auth`, or a resource. */

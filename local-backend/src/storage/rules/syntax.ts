@@ -73,3 +73,15 @@ export interface MatchBlock {
   readonly allows: readonly AllowRule[];
   readonly scope: FunctionScope;
 }
+
+/** The types `x is <type>` may name. */
+export const TYPE_NAMES = ['bool', 'int', 'float', 'number', 'string', 'list', 'map', 'timestamp'] as const;
+
+/** The function a call names, and the scope it was declared in (which its own calls see). */
+export function findFunction(scope: FunctionScope | null, name: string): { fn: RuleFunction; scope: FunctionScope } | undefined {
+  for (let current = scope; current; current = current.parent) {
+    const fn = current.functions.get(name);
+    if (fn) return { fn, scope: current };
+  }
+  return undefined;
+}
