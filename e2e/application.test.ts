@@ -5,26 +5,26 @@ import { LANGUAGE } from '../src/app/data/language';
 import { LANGUAGE_ES } from '../src/app/data/language-es';
 import { axeViolations, smallTargets } from './support/accessibility';
 import { chooseOtherAccount, field } from './support/accounts-flow';
-import { Counsellor, allSaved, backToChecklist, choose, openRequirement, requirementRow, type } from './support/application';
+import {
+  Counsellor,
+  STATEMENT,
+  allSaved,
+  backToChecklist,
+  choose,
+  fileRecord,
+  openRequirement,
+  requirementRow,
+  sentApplication,
+  type,
+} from './support/application';
 import { DatabaseLink } from './support/database-link';
 import { AppPage, expect, test } from './support/fixtures';
 import { openHomeAsGuest } from './support/home';
 import { emailAccountWithRecord, openHomeSignedIn, openProfileFromHome } from './support/profile';
-import { openMenu, openSection, settledOn, swipeDeck } from './support/program';
+import { openSection, settledOn, swipeDeck } from './support/program';
 
 /** The database client's longest pause before it tries to connect again. */
 const RECONNECT_LONGEST_PAUSE_MS = 5 * 60_000;
-
-const STATEMENT =
-  'I want to lead the family company my parents founded in Monterrey through its next stage. ' +
-  'Ten years in operations taught me the plant floor; the QVT would give me the finance, strategy and people ' +
-  'skills to grow it responsibly, and a network of peers facing the same questions in other industries. ' +
-  'I can study on weekends while I keep working.';
-
-/** File metadata as the document component writes it once an upload is complete. */
-function fileRecord(uid: string, slot: string) {
-  return { name: `${slot}.pdf`, type: 'application/pdf', size: 20_480, path: `applications/${uid}/${slot}/f${slot}`, at: Date.now() };
-}
 
 /** The student's checklist, from the profile view's entry. */
 async function openApplicationFromProfile(app: AppPage, t: Catalogue): Promise<Locator> {
@@ -40,34 +40,6 @@ async function answerDialog(page: Page, title: string, button: string): Promise<
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toBeHidden();
-}
-
-/** A complete application, sent, as the database would hold it after the student sent it. */
-function sentApplication(uid: string) {
-  return {
-    student: {
-      form: {
-        name: 'Ana',
-        lastName: 'Núñez',
-        phone: 8112345678,
-        university: 'UANL',
-        graduationAverage: 9.1,
-        workYears: 6,
-        workPlace: 'Grupo Acerero',
-        intendedStart: '2027-09',
-      },
-      admissionTest: { test: 'EXANI-III', score: '1150', date: '2026-03-14' },
-      englishTest: { test: 'TOEFL iBT', score: '98', date: '2026-02-01' },
-      statement: STATEMENT,
-      referees: {
-        first: { name: 'Laura Gómez', email: 'laura@example.com', relation: 'Manager' },
-        second: { name: 'Raúl Díaz', email: 'raul@example.com', relation: 'Professor' },
-      },
-      files: { cv: fileRecord(uid, 'cv'), identity: fileRecord(uid, 'identity'), degree: fileRecord(uid, 'degree') },
-      sentAt: Date.now() - 86_400_000,
-      updatedAt: Date.now() - 86_400_000,
-    },
-  };
 }
 
 for (const [language, t, locale] of [
