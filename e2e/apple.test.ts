@@ -3,7 +3,7 @@ import { ownerGet, revokedTokens } from '../local-backend/src/index';
 import { LANGUAGE } from '../src/app/data/language';
 import { LANGUAGE_ES } from '../src/app/data/language-es';
 import { DatabaseTraffic, accountUid, chooseOtherAccount, openSignUpEntry } from './support/accounts-flow';
-import { expect, test } from './support/fixtures';
+import { expect, pointAtBackend, test } from './support/fixtures';
 import { openProfileFromHome, toast } from './support/profile';
 import { settledOn } from './support/program';
 
@@ -118,12 +118,7 @@ test.describe('Sign in with Apple on the deletion web page', () => {
     const requests = await revocations(page, () => 'confirmed');
     const revokedBefore = revokedTokens(backend).length;
     const email = relayAddress('apple.none');
-    await page.addInitScript(
-      ({ authPort, databasePort }) => {
-        (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = { authPort, databasePort };
-      },
-      { authPort: backend.authPort, databasePort: backend.dbPort },
-    );
+    await pointAtBackend(page, backend);
     await page.goto(`${process.env['E2E_BASE_URL']}/delete-account/`);
     await expect(page.locator(appleButton)).toHaveText(LANGUAGE.buttons.apple.signIn);
     await page.locator(appleButton).click();

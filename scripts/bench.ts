@@ -21,7 +21,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { serveStatic } from '../e2e/support/static-server';
-import { startBackend } from '../local-backend/src/index';
+import { pagePorts, startBackend } from '../local-backend/src/index';
 import { runAdmissionsBench } from './bench/admissions';
 import { runBackendBench } from './bench/backend';
 import { runStallBench } from './bench/backend-stalls';
@@ -48,7 +48,7 @@ async function withServedLocalBuild<T>(use: (url: string, sdkScripts: Map<string
   const outputDir = build('local', join(ROOT, 'dist', 'bench-local'), ['--source-map=false']);
   const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0 });
   const page = join(outputDir, 'browser', 'index.html');
-  const settings = JSON.stringify({ authPort: backend.authPort, databasePort: backend.dbPort });
+  const settings = JSON.stringify(pagePorts(backend));
   writeFileSync(
     page,
     readFileSync(page, 'utf8').replace('<head>', `<head><script>globalThis.__QVT_LOCAL_BACKEND__ = ${settings};</script>`),

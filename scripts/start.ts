@@ -48,6 +48,8 @@ run('npx', [
   '.local-data/database.json',
   '--accounts',
   '.local-data/auth',
+  '--files',
+  '.local-data/files',
   '--parent-pid',
   String(process.pid),
 ]);

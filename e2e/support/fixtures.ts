@@ -1,5 +1,5 @@
 import { type Page, test as base, expect } from '@playwright/test';
-import { type RunningBackend, startBackend } from '../../local-backend/src/index';
+import { type RunningBackend, pagePorts, startBackend } from '../../local-backend/src/index';
 import { SPLASH_DURATION_MS } from '../../src/pages/splash/splash-duration';
 import { type TestAccount, signedInStorageEntry } from './accounts';
 
@@ -41,13 +41,9 @@ export class AppPage {
 
 /** Tells the page, before any of its scripts runs, where this test's backend listens. */
 export async function pointAtBackend(page: Page, backend: RunningBackend): Promise<void> {
-  const { authPort, dbPort } = backend;
-  await page.addInitScript(
-    ({ authPort, databasePort }) => {
-      (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = { authPort, databasePort };
-    },
-    { authPort, databasePort: dbPort },
-  );
+  await page.addInitScript((ports) => {
+    (globalThis as { __QVT_LOCAL_BACKEND__?: object }).__QVT_LOCAL_BACKEND__ = ports;
+  }, pagePorts(backend));
 }
 
 /** The local build as the global set-up serves it: plain, and with the hosting's headers. */

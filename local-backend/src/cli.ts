@@ -5,9 +5,11 @@ import { DEFAULT_PROJECT_ID, startBackend, type RunningBackend } from './index.j
 const USAGE = `Usage: npm run backend -- [options]
   --auth-port N     Authentication emulator port (default 9099; 0 picks a free one)
   --db-port N       Realtime Database port (default 9000; 0 picks a free one)
+  --storage-port N  Cloud Storage port (default 9199; 0 picks a free one)
   --project ID      project id (default ${DEFAULT_PROJECT_ID})
   --data FILE       keep the database in FILE across restarts
   --accounts DIR    keep the accounts in DIR across restarts
+  --files DIR       keep the Cloud Storage objects in DIR across restarts
   --app-origin URL  an origin of the app's pages that may use the database (repeatable;
                     default the development servers on 8100 and 8101 and the phone apps)
   --sign-ups-per-minute N
@@ -51,9 +53,11 @@ function parseOptions() {
     options: {
       'auth-port': { type: 'string' },
       'db-port': { type: 'string' },
+      'storage-port': { type: 'string' },
       project: { type: 'string' },
       data: { type: 'string' },
       accounts: { type: 'string' },
+      files: { type: 'string' },
       'app-origin': { type: 'string', multiple: true },
       'parent-pid': { type: 'string' },
       'sign-ups-per-minute': { type: 'string' },
@@ -71,9 +75,11 @@ function parseOptions() {
     backend: {
       authPort: port(values['auth-port'], 9099, '--auth-port'),
       dbPort: port(values['db-port'], 9000, '--db-port'),
+      storagePort: port(values['storage-port'], 9199, '--storage-port'),
       projectId: values.project,
       dataFile: values.data,
       accountsDir: values.accounts,
+      filesDir: values.files,
       appOrigins: values['app-origin']?.map(origin),
       signInRates: {
         ...optional('signUpsPerMinute', perMinute(values['sign-ups-per-minute'], '--sign-ups-per-minute')),

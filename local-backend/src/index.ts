@@ -16,6 +16,8 @@ import { DEFAULT_APP_ORIGINS, OriginPolicy } from './http/origin-policy.js';
 import { freePorts } from './ports.js';
 import { ADMISSIONS_ACCOUNT_EMAIL, DEMO_ACCOUNT_EMAIL, admissionsPassword, demoPassword, seed, seedDemoSessions } from './seed.js';
 import { seedDemoAdmission } from './seed-program-dates.js';
+import { StorageRuleset } from './storage/rules/storage-ruleset.js';
+import { startStorageServer, type StorageLimitOptions, type StorageServer } from './storage/storage-server.js';
 
 export {
   ADMISSIONS_ACCOUNT_EMAIL,
@@ -39,11 +41,16 @@ export {
   ownerGet,
   ownerPatch,
   ownerPut,
+  pagePorts,
   setAccountDisabled,
   setCustomClaims,
   setEnumerationProtection,
   revokedTokens,
+  storedObjectBytes,
+  storedObjects,
+  type StoredObject,
 } from './test-tooling.js';
+export type { StorageLimitOptions } from './storage/storage-server.js';
 
 export const DEFAULT_PROJECT_ID = 'demo-orvan-qvt';
 
@@ -52,6 +59,8 @@ export interface BackendOptions {
   readonly authPort?: number;
   /** 0 or absent: a free port. */
   readonly dbPort?: number;
+  /** The Cloud Storage server's port; 0 or absent: a free port. */
+  readonly storagePort?: number;
   /** The emulator hub's port; 0 or absent: a free port. */
   readonly hubPort?: number;
   readonly projectId?: string;
@@ -59,6 +68,10 @@ export interface BackendOptions {
   readonly dataFile?: string;
   /** Keeps the accounts in this folder across restarts (the emulator's import and export). */
   readonly accountsDir?: string;
+  /** Keeps the Cloud Storage objects in this folder across restarts; in memory when absent. */
+  readonly filesDir?: string;
+  /** Bounds of the Cloud Storage server (tests scale them down). */
+  readonly storageLimits?: StorageLimitOptions;
   /** Origins of the app's pages allowed to use the database from a browser (default: the development server and the phone apps). */
   readonly appOrigins?: readonly string[];
   /** How often each database connection's account is asked after again (default 30 s, the claims cache time; tests set it low). */
@@ -90,6 +103,10 @@ export interface RunningBackend {
   readonly loggingPort: number;
   readonly dbOrigin: string;
   readonly databaseURL: string;
+  /** The Cloud Storage server, and the bucket it holds (`<projectId>.appspot.com`, the settings' `storageBucket`). */
+  readonly storagePort: number;
+  readonly storageOrigin: string;
+  readonly bucket: string;
   /** How many ID tokens the Authentication server holds as issued. */
   issuedTokenCount(): number;
   /** The Sign in with Apple tokens revoked through `accounts:revokeToken` (`revokeAccessToken` of the SDK), oldest first. */
@@ -98,6 +115,7 @@ export interface RunningBackend {
 }
 
 const RULES_FILE = fileURLToPath(new URL('../../database.rules.json', import.meta.url));
+const STORAGE_RULES_FILE = fileURLToPath(new URL('../../storage.rules', import.meta.url));
 const STATIC_DIR = fileURLToPath(new URL('../static/', import.meta.url));
 
 async function settleAll<A, B>(
@@ -127,9 +145,10 @@ const FREE_PORT_ATTEMPTS = 3;
 export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
   // Read before any port is taken: a rules file that does not load is no busy port either.
   const rules = loadRules();
+  const storageRules = loadStorageRules();
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await startBackendOnce(options, rules);
+      return await startBackendOnce(options, rules, storageRules);
     } catch (error) {
       // A kept database that cannot be read has nothing to do with ports: trying again would only say the same.
       if (attempt >= FREE_PORT_ATTEMPTS || error instanceof StoreFileError) throw error;
@@ -146,7 +165,15 @@ function loadRules(): Ruleset {
   }
 }
 
-async function startBackendOnce(options: BackendOptions, rules: Ruleset): Promise<RunningBackend> {
+function loadStorageRules(): StorageRuleset {
+  try {
+    return StorageRuleset.fromSource(readFileSync(STORAGE_RULES_FILE, 'utf8'));
+  } catch (error) {
+    throw new Error(`${STORAGE_RULES_FILE}: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+async function startBackendOnce(options: BackendOptions, rules: Ruleset, storageRules: StorageRuleset): Promise<RunningBackend> {
   const projectId = options.projectId ?? DEFAULT_PROJECT_ID;
   const namespace = `${projectId}-default-rtdb`;
   const log = options.log ?? (() => undefined);
@@ -163,6 +190,29 @@ async function startBackendOnce(options: BackendOptions, rules: Ruleset): Promis
     rates: { ...DEFAULT_SIGN_IN_RATES, ...options.signInRates },
     log,
   });
+
+  const verifier = createTokenVerifier(
+    projectId,
+    cachedAccountLookup((idToken) => authApi.accountOfIdToken(idToken)),
+    (idToken) => issued.has(idToken),
+  );
+  const bucket = `${projectId}.appspot.com`;
+  let storage: StorageServer;
+  try {
+    storage = await startStorageServer({
+      port: options.storagePort ?? 0,
+      bucket,
+      rules: storageRules,
+      verifier,
+      filesDir: options.filesDir,
+      appOrigins: options.appOrigins,
+      limits: options.storageLimits,
+      log,
+    });
+  } catch (error) {
+    await proxy.stop();
+    throw error;
+  }
 
   let auth: AuthEmulator;
   let database: DatabaseServer;
@@ -184,11 +234,7 @@ async function startBackendOnce(options: BackendOptions, rules: Ruleset): Promis
         port: options.dbPort ?? 0,
         namespace,
         rules,
-        verifier: createTokenVerifier(
-          projectId,
-          cachedAccountLookup((idToken) => authApi.accountOfIdToken(idToken)),
-          (idToken) => issued.has(idToken),
-        ),
+        verifier,
         dataFile: options.dataFile,
         appOrigins: options.appOrigins,
         accountRecheckMs: options.accountRecheckMs,
@@ -199,18 +245,21 @@ async function startBackendOnce(options: BackendOptions, rules: Ruleset): Promis
       (started) => started.stop(),
     );
   } catch (error) {
-    await proxy.stop();
+    await Promise.all([proxy.stop(), storage.stop()]);
     throw error;
   }
   const stop = async () => {
     // The database first: the onDisconnect writes of its last connections may still ask the emulator about their accounts.
-    await database.stop();
+    await Promise.all([database.stop(), storage.stop()]);
     await Promise.all([auth.stop(), proxy.stop()]);
   };
 
   const databaseURL = `${database.origin}?ns=${namespace}`;
   log(`Authentication server listening on ${proxy.origin} (project ${projectId})`);
   log(`Realtime Database listening on ${database.origin} (databaseURL ${databaseURL})`);
+  log(
+    `Cloud Storage listening on ${storage.origin} (bucket ${bucket}${options.filesDir ? `, files in ${options.filesDir}` : ', in memory'})`,
+  );
   try {
     if (options.seed !== false) {
       await seed(database.database, authApi, { demo: demoPassword(), admissions: admissionsPassword() });
@@ -239,6 +288,9 @@ async function startBackendOnce(options: BackendOptions, rules: Ruleset): Promis
     loggingPort: auth.loggingPort,
     dbOrigin: database.origin,
     databaseURL,
+    storagePort: storage.port,
+    storageOrigin: storage.origin,
+    bucket,
     issuedTokenCount: () => issued.size,
     revokedTokens: () => proxy.revokedTokens(),
     stop,

@@ -118,3 +118,34 @@ export function deleteAccount(backend: RunningBackend, uid: string): Promise<voi
 export function setAccountDisabled(backend: RunningBackend, uid: string, disabled: boolean): Promise<void> {
   return authApiOf(backend).setDisabled(uid, disabled);
 }
+
+/** An object kept by the Cloud Storage server, as its owner tooling lists it. */
+export interface StoredObject {
+  readonly name: string;
+  readonly size: number;
+  readonly contentType: string;
+}
+
+/** The objects whose names start with `prefix`, in name order, past the storage rules. */
+export async function storedObjects(backend: RunningBackend, prefix = ''): Promise<StoredObject[]> {
+  const response = await fetch(`${backend.storageOrigin}/.local/objects?prefix=${encodeURIComponent(prefix)}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!response.ok) throw new Error(`Stored objects answered ${response.status}: ${await response.text()}`);
+  return ((await response.json()) as { objects: StoredObject[] }).objects;
+}
+
+/** The bytes of a stored object, or null when there is none, past the storage rules. */
+export async function storedObjectBytes(backend: RunningBackend, name: string): Promise<Buffer | null> {
+  const response = await fetch(`${backend.storageOrigin}/.local/object?name=${encodeURIComponent(name)}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (response.status === 404) return null;
+  if (!response.ok) throw new Error(`Stored object answered ${response.status}: ${await response.text()}`);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+/** Where a page of the app finds this backend: what tests and scripts hand it as `__QVT_LOCAL_BACKEND__`. */
+export function pagePorts(backend: RunningBackend): { authPort: number; databasePort: number; storagePort: number } {
+  return { authPort: backend.authPort, databasePort: backend.dbPort, storagePort: backend.storagePort };
+}

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { authOobCodes, ownerGet, startBackend, type RunningBackend } from '../src/index.js';
+import { authOobCodes, ownerGet, startBackend, storedObjects, type RunningBackend } from '../src/index.js';
 
 // Everything a page of another site can send to each port the backend opens,
 // as Chromium sends it: a fetch or form post names the page's Origin, a
@@ -62,6 +62,8 @@ const hub = (path: string) => `http://127.0.0.1:${backend.hubPort}${path}`;
 const emulator = (path: string) => backend.emulatorOrigin + path;
 const proxy = (path: string) => backend.authOrigin + path;
 const database = (path: string) => backend.dbOrigin + path;
+const storage = (path: string) => `${backend.storageOrigin}/v0/b/${backend.bucket}/o${path}`;
+const upload = () => `--b\r\nContent-Type: application/json\r\n\r\n{}\r\n--b\r\nContent-Type: image/png\r\n\r\npwned\r\n--b--`;
 const toolkit = (operation: string) => `/identitytoolkit.googleapis.com/v1/${operation}?key=local`;
 const admin = (operation: string) => `/identitytoolkit.googleapis.com/v1/projects/${backend.projectId}/${operation}`;
 const resetLink = () => `/emulator/action?mode=resetPassword&oobCode=${resetCode}&newPassword=${NEW_PASSWORD}&apiKey=local`;
@@ -191,6 +193,42 @@ describe('a page of another site, on every port the backend opens', () => {
       () => request(database(`/pwned.json?ns=${backend.namespace}&auth=owner`), { method: 'PUT', headers: formHeaders, body: '"yes"' }),
     ],
     ['database', 'opens the protocol WebSocket', () => webSocket(`ws://127.0.0.1:${backend.dbPort}/.ws?v=5&ns=${backend.namespace}`)],
+    ['storage', 'lists the bucket (CORS)', () => request(storage('?prefix=&delimiter=%2F'), { headers: fetchHeaders })],
+    [
+      'storage',
+      'asks leave to upload (CORS preflight)',
+      () => request(storage('?name=pwned'), { method: 'OPTIONS', headers: preflightHeaders }),
+    ],
+    [
+      'storage',
+      'uploads with a form post',
+      () => request(storage('?name=pwned&uploadType=multipart'), { method: 'POST', headers: formHeaders, body: upload() }),
+    ],
+    [
+      'storage',
+      'uploads as the owner',
+      () =>
+        request(storage('?name=pwned'), {
+          method: 'POST',
+          headers: {
+            ...fetchHeaders,
+            Authorization: 'Firebase owner',
+            'X-Goog-Upload-Protocol': 'multipart',
+            'Content-Type': 'multipart/related; boundary=b',
+          },
+          body: upload(),
+        }),
+    ],
+    [
+      'storage',
+      'downloads a file with a download token (an image, no Origin)',
+      () => request(storage('/applications%2Fu%2Fcv%2Ff?alt=media&token=guessed'), { headers: navigationHeaders }),
+    ],
+    [
+      'storage',
+      'lists the stored files through the owner tooling (a navigation)',
+      () => request(`${backend.storageOrigin}/.local/objects`, { headers: { ...navigationHeaders, Authorization: 'Bearer owner' } }),
+    ],
   ];
 
   it.each(attempts)('%s: %s is refused, with no CORS grant', async (_port, _what, attempt) => {
@@ -199,7 +237,7 @@ describe('a page of another site, on every port the backend opens', () => {
     expect(corsGrant).toBeNull();
   });
 
-  it('wrote nothing: no export, no new account, the password and its mail as they were, the database empty, the emulator up', async () => {
+  it('wrote nothing: no export, no new account, the password and its mail as they were, the database and the bucket empty, the emulator up', async () => {
     expect(existsSync(exportTarget)).toBe(false);
     const accounts = await fetch(emulator(admin('accounts:batchGet')), { headers: { Authorization: 'Bearer owner' } });
     expect(((await accounts.json()) as { users: { email: string }[] }).users.map((user) => user.email)).toEqual([EMAIL]);
@@ -211,5 +249,6 @@ describe('a page of another site, on every port the backend opens', () => {
     expect(signIn.status).toBe(200);
     expect((await authOobCodes(backend)).map((code) => code.oobCode)).toContain(resetCode);
     expect(await ownerGet(backend, '/')).toBeNull();
+    expect(await storedObjects(backend)).toEqual([]);
   });
 });

@@ -26,7 +26,13 @@ let clientNumber = 0;
 export function connectClient(backend: RunningBackend): SdkClient {
   clientNumber += 1;
   const app = initializeApp(
-    { apiKey: 'local-api-key', projectId: backend.projectId, databaseURL: backend.databaseURL, appId: `test-${clientNumber}` },
+    {
+      apiKey: 'local-api-key',
+      projectId: backend.projectId,
+      databaseURL: backend.databaseURL,
+      storageBucket: backend.bucket,
+      appId: `test-${clientNumber}`,
+    },
     `client-${clientNumber}-${process.pid}`,
   );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });

@@ -19,6 +19,7 @@ import {
   admissionsPassword,
   ownerPatch,
   ownerPut,
+  pagePorts,
   startBackend,
 } from '../../local-backend/src/index';
 import { DATA_ARRIVED_MARK } from '../../admissions/src/services/timing-marks';
@@ -193,7 +194,7 @@ async function rush(page: Page, backend: RunningBackend, round: number): Promise
   return { lastRowAfterLastWrite: Math.max(0, shownAt - lastWriteDone), longTasks: tasks.length, longestTask: Math.max(0, ...tasks) };
 }
 
-async function openConsole(browser: Browser, url: string, ports: { authPort: number; databasePort: number }, slowdown: number) {
+async function openConsole(browser: Browser, url: string, ports: ReturnType<typeof pagePorts>, slowdown: number) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -210,7 +211,7 @@ async function openConsole(browser: Browser, url: string, ports: { authPort: num
 
 async function benchSize(browser: Browser, url: string, profiles: number): Promise<Record<string, string>> {
   const backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, appOrigins: [new URL(url).origin] });
-  const ports = { authPort: backend.authPort, databasePort: backend.dbPort };
+  const ports = pagePorts(backend);
   const figures: Record<string, string> = {};
   const size = profiles.toLocaleString('en');
   try {

@@ -4,7 +4,15 @@ import '@angular/compiler';
 import { Injector } from '@angular/core';
 import { deleteApp } from 'firebase/app';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningBackend, localIdentityToken, ownerGet, ownerPut, revokedTokens, startBackend } from '../../../local-backend/src/index';
+import {
+  type RunningBackend,
+  localIdentityToken,
+  ownerGet,
+  ownerPut,
+  pagePorts,
+  revokedTokens,
+  startBackend,
+} from '../../../local-backend/src/index';
 import { accountUid } from '../../../e2e/support/accounts-flow';
 import { environment } from '@qvt/core/environment';
 import { type FirebaseClient, createFirebaseClient } from '@qvt/core/firebase';
@@ -52,11 +60,11 @@ const signedIn = () => authOf(client).currentUser;
 
 beforeAll(async () => {
   backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, seed: false });
-  globalThis.__QVT_LOCAL_BACKEND__ = { authPort: backend.authPort, databasePort: backend.dbPort };
+  globalThis.__QVT_LOCAL_BACKEND__ = pagePorts(backend);
   client = createFirebaseClient({
     ...environment,
     firebaseConfig: { ...environment.firebaseConfig, databaseURL: backend.databaseURL },
-    localBackend: { host: '127.0.0.1', authPort: backend.authPort, databasePort: backend.dbPort },
+    localBackend: { host: '127.0.0.1', ...pagePorts(backend) },
   });
   const injector = Injector.create({
     providers: [

@@ -8,6 +8,7 @@ import {
   localIdentityToken,
   ownerGet,
   ownerPut,
+  pagePorts,
   setEnumerationProtection,
   startBackend,
 } from '../../../local-backend/src/index';
@@ -49,11 +50,11 @@ const newEmail = () => `service.${Date.now().toString(36)}.${++counter}@example.
 
 beforeAll(async () => {
   backend = await startBackend({ authPort: 0, dbPort: 0, hubPort: 0, seed: false });
-  globalThis.__QVT_LOCAL_BACKEND__ = { authPort: backend.authPort, databasePort: backend.dbPort };
+  globalThis.__QVT_LOCAL_BACKEND__ = pagePorts(backend);
   const settings = {
     ...environment,
     firebaseConfig: { ...environment.firebaseConfig, databaseURL: backend.databaseURL },
-    localBackend: { host: '127.0.0.1', authPort: backend.authPort, databasePort: backend.dbPort },
+    localBackend: { host: '127.0.0.1', ...pagePorts(backend) },
   };
   client = createFirebaseClient(settings);
   const injector = Injector.create({
