@@ -152,6 +152,8 @@ export class ApplicationFiles {
     const uid = this.uid();
     if (!uid || this.resumedFor === uid) return;
     this.resumedFor = uid;
+    // Loaded with the screen, so that a file chosen after the connection went can still be sent when it returns.
+    void storageCalls().catch(() => undefined);
     let kept: PendingFile[];
     try {
       kept = await this.pending.of(uid);
@@ -183,19 +185,23 @@ export class ApplicationFiles {
     void this.run(entry, true);
   }
 
-  /** One file from the device to the record; a run that a newer choice replaced stops at its next step. */
-  private async run(entry: PendingFile, keep = false): Promise<void> {
+  /**
+   * One file from the device to the record; a run that a newer choice
+   * replaced stops at its next step. A fresh choice is kept on the device
+   * first; a file the device kept from before may have its bytes stored already.
+   */
+  private async run(entry: PendingFile, fresh = false): Promise<void> {
     const key = pendingKey(entry.uid, entry.slot);
     this.current.set(key, entry);
     const stale = () => this.current.get(key) !== entry;
     const { name, type, size } = entry;
     this.show(key, { phase: 'uploading', name, type, size, sent: 0 });
     try {
-      if (keep) await this.keepOnDevice(entry);
+      if (fresh) await this.keepOnDevice(entry);
       const storage = await storageCalls();
       if (stale()) return;
       // A run cut short may have stored the bytes already: the rules take no second write at the same path.
-      const stored = isOnline() ? await storage.storedSize(this.client, entry.path).catch(() => null) : null;
+      const stored = !fresh && isOnline() ? await storage.storedSize(this.client, entry.path).catch(() => null) : null;
       if (stored !== entry.size) await this.upload(key, entry, stale, storage.startUpload(this.client, entry.path, entry.blob, type));
       if (stale()) return;
       this.show(key, { phase: 'saving', name, type, size, sent: size });
@@ -217,6 +223,12 @@ export class ApplicationFiles {
       }
     } catch (error) {
       if (stale() || errorCode(error) === 'storage/canceled') return;
+      if (!isOnline()) {
+        // Cut off on the way (the SDK's own script included): the file waits on the device for the connection.
+        await this.whenOnline();
+        if (!stale()) void this.run(entry);
+        return;
+      }
       const refused = REFUSALS.has(errorCode(error) ?? '');
       this.debug.log('A file was not sent', errorJson(error));
       if (refused) {
@@ -228,6 +240,13 @@ export class ApplicationFiles {
       }
       this.show(key, { phase: 'failed', name, type, size, sent: 0, failure: refused ? 'refused' : 'failed' });
     }
+  }
+
+  private whenOnline(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (isOnline()) return resolve();
+      globalThis.addEventListener('online', () => resolve(), { once: true });
+    });
   }
 
   /** Kept before any byte goes, so that closing the app mid-upload loses nothing; a device that keeps nothing still sends it now. */
