@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ownerGet, ownerPatch, ownerPut } from '../local-backend/src/index';
+import { ownerGet, ownerPut, storedObjects } from '../local-backend/src/index';
 import type { Catalogue } from '../src/app/data/catalogue';
 import { LANGUAGE } from '../src/app/data/language';
 import { LANGUAGE_ES } from '../src/app/data/language-es';
@@ -11,8 +11,9 @@ import {
   allSaved,
   backToChecklist,
   choose,
-  fileRecord,
+  chooseDocument,
   openRequirement,
+  pdfFile,
   requirementRow,
   sentApplication,
   type,
@@ -86,6 +87,12 @@ for (const [language, t, locale] of [
       list = await backToChecklist(app, editor);
       await expect(requirementRow(list, 'form').locator('.state')).toHaveText(t.application.states.done);
 
+      // A document uploads while the connection holds.
+      editor = await openRequirement(app, list, 'documents');
+      await chooseDocument(page, editor, 'identity', pdfFile('INE Ana Núñez.pdf'), t);
+      await expect(editor.locator('app-document-upload[data-slot="identity"] .name')).toHaveText('INE Ana Núñez.pdf');
+      list = await backToChecklist(app, editor);
+
       editor = await openRequirement(app, list, 'admissionTest');
       await choose(editor, 'GMAT');
       await type(editor, t.application.test.score, '650');
@@ -102,6 +109,12 @@ for (const [language, t, locale] of [
       await type(editor, t.application.test.score, '125');
       await field(editor, t.application.test.date).fill('2026-04-02');
       await expect(editor.locator('.save-line')).toHaveText(t.application.saving.phoneOnly);
+      list = await backToChecklist(app, editor);
+      // A file chosen offline waits on the phone, and says so.
+      editor = await openRequirement(app, list, 'cv');
+      await chooseDocument(page, editor, 'cv', pdfFile('CV Ana Núñez.pdf'), t);
+      await expect(editor.locator('app-document-upload[data-slot="cv"] .waiting')).toHaveText(t.applicationFiles.waiting);
+      await expect(editor.locator('app-document-upload[data-slot="cv"] .name')).toHaveText('CV Ana Núñez.pdf');
       list = await backToChecklist(app, editor);
       editor = await openRequirement(app, list, 'statement');
       await editor.locator('ion-textarea textarea').fill(STATEMENT);
@@ -146,11 +159,15 @@ for (const [language, t, locale] of [
       // What is still missing is listed, and sending waits for it.
       await expect(list.locator('.missing li')).toHaveText([t.application.requirements.cv, t.application.requirements.documents]);
       await expect(list.locator('.send')).toBeDisabled();
-      await ownerPatch(backend, `applications/${account.uid}/student/files`, {
-        cv: fileRecord(account.uid, 'cv'),
-        identity: fileRecord(account.uid, 'identity'),
-        degree: fileRecord(account.uid, 'degree'),
-      });
+      // The file chosen offline finishes once its document is shown again online; the other one uploads now.
+      editor = await openRequirement(again, list, 'cv');
+      await expect(editor.locator('app-document-upload[data-slot="cv"] .waiting')).toHaveCount(0);
+      await expect.poll(() => ownerGet(backend, `applications/${account.uid}/student/files/cv/name`)).toBe('CV Ana Núñez.pdf');
+      list = await backToChecklist(again, editor);
+      editor = await openRequirement(again, list, 'documents');
+      await chooseDocument(again.page, editor, 'degree', pdfFile('Título UANL.pdf'), t);
+      await expect.poll(() => ownerGet(backend, `applications/${account.uid}/student/files/degree/name`)).toBe('Título UANL.pdf');
+      list = await backToChecklist(again, editor);
       await expect(list.locator('.missing')).toHaveCount(0);
       await expect(list.locator('.progress')).toHaveText(`7 ${t.application.progressOf} 8 ${t.application.progressEnd}`);
       for (const size of [
@@ -188,6 +205,16 @@ for (const [language, t, locale] of [
       editor = await openRequirement(again, list, 'form');
       await expect(editor.locator('.locked')).toHaveText(t.application.locked);
       await expect(field(editor, t.application.form.university)).toBeDisabled();
+      await backToChecklist(again, editor);
+      editor = await openRequirement(again, list, 'documents');
+      await expect(editor.getByRole('button', { name: t.applicationFiles.chooseFile })).toHaveCount(0);
+      // The three files are in Storage, each at the path its metadata names.
+      const files = (await ownerGet(backend, `applications/${account.uid}/student/files`)) as Record<string, { path: string }>;
+      expect((await storedObjects(backend, `applications/${account.uid}/`)).map(({ name }) => name).sort()).toEqual(
+        Object.values(files)
+          .map(({ path }) => path)
+          .sort(),
+      );
     });
 
     test('a counsellor’s review shows live: the status, a change asked with its comment, the correction sent again, a message and the interview', async ({

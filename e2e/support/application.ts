@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type FirebaseApp, deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEmailAndPassword, signOut, type Auth } from 'firebase/auth';
 import { type Database, connectDatabaseEmulator, getDatabase, ref, serverTimestamp, update } from 'firebase/database';
@@ -169,4 +169,25 @@ export async function scrolledToRest(screen: Locator): Promise<void> {
   await screen
     .locator('ion-content')
     .evaluate((content) => (content as HTMLElement & { scrollToTop(duration: number): Promise<void> }).scrollToTop(0));
+}
+
+/** A small PDF as the phone's file chooser hands it over. */
+export function pdfFile(name: string) {
+  const buffer = Buffer.alloc(24 * 1024, 0x20);
+  Buffer.from('%PDF-1.7\n', 'latin1').copy(buffer);
+  return { name, mimeType: 'application/pdf', buffer };
+}
+
+/** Chooses a file for one document of the editor, as a person does through the chooser its button opens. */
+export async function chooseDocument(
+  page: Page,
+  editor: Locator,
+  slot: string,
+  file: ReturnType<typeof pdfFile>,
+  t: Catalogue,
+): Promise<void> {
+  const document = editor.locator(`app-document-upload[data-slot="${slot}"]`);
+  const chooser = page.waitForEvent('filechooser');
+  await document.getByRole('button', { name: t.applicationFiles.chooseFile }).click();
+  await (await chooser).setFiles(file);
 }
