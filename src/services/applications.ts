@@ -74,6 +74,8 @@ export class Applications {
   readonly connected = signal(false);
   /** Whether the database refused the last write of the draft. */
   private readonly refused = signal(false);
+  /** Whether the draft kept on the phone has been read: until then nothing is said to be saved. */
+  private readonly keptRead = signal(false);
 
   /** The record as the phone shows it: the database's, with the draft in place. */
   readonly shown = computed(() => {
@@ -83,7 +85,7 @@ export class Applications {
 
   readonly saveState = computed((): SaveState => {
     const pending = Object.entries(this.draft());
-    if (pending.length === 0) return 'saved';
+    if (pending.length === 0) return this.keptRead() ? 'saved' : 'saving';
     if (pending.some(([path, value]) => typedFieldProblem(path, value, Date.now()) !== null)) return 'invalid';
     if (this.refused()) return 'refused';
     return this.connected() ? 'saving' : 'phone-only';
@@ -167,6 +169,7 @@ export class Applications {
     this.record.set(undefined);
     this.draft.set({});
     this.refused.set(false);
+    this.keptRead.set(false);
     const stopRecord = onValue(
       ref(this.database, applicationPath(uid)),
       (snapshot) => {
@@ -183,15 +186,20 @@ export class Applications {
       stopRecord();
       stopConnected();
     };
-    void this.kept.find(uid).then(
-      (kept) => {
-        if (!kept || this.followed() !== uid) return;
-        // What was typed since the screen opened is newer than what the phone kept.
-        this.draft.update((draft) => ({ ...kept.fields, ...draft }));
-        void this.flush();
-      },
-      (error: unknown) => this.debug.error('The kept application draft could not be read: ' + errorJson(error)),
-    );
+    void this.kept
+      .find(uid)
+      .then(
+        (kept) => {
+          if (!kept || this.followed() !== uid) return;
+          // What was typed since the screen opened is newer than what the phone kept.
+          this.draft.update((draft) => ({ ...kept.fields, ...draft }));
+          void this.flush();
+        },
+        (error: unknown) => this.debug.error('The kept application draft could not be read: ' + errorJson(error)),
+      )
+      .finally(() => {
+        if (this.followed() === uid) this.keptRead.set(true);
+      });
   }
 
   private stop(): void {
@@ -217,9 +225,10 @@ export class Applications {
     if (!uid || record === undefined) return;
     clearTimeout(this.flushTimer);
     const draft = this.draft();
-    // Fields the database already holds, or can no longer take (the application was sent meanwhile), are done with.
+    // Fields the database already holds, or can no longer take (the application was sent meanwhile), are done
+    // with. A field on its way is not: the client shows a write it has not sent yet as if the database held it.
     const settled = {
-      ...alreadyStored(record?.student, draft),
+      ...Object.fromEntries(Object.entries(alreadyStored(record?.student, draft)).filter(([path]) => !this.inFlight.has(path))),
       ...Object.fromEntries(Object.entries(draft).filter(([path]) => !correctable(record, requirementOfPath(path)!))),
     };
     if (Object.keys(settled).length > 0) this.confirmed(uid, settled);

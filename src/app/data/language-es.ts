@@ -670,6 +670,7 @@ const ES = {
     },
     locked: 'Tu solicitud ya fue enviada: este requisito ya no se puede modificar.',
     messages: 'Mensajes de admisiones',
+    files: 'Tus archivos',
     visitor: {
       title: 'Regístrate para hacer tu solicitud',
       text: 'Tu solicitud se guarda en tu cuenta: regístrate, o inicia sesión si ya tienes una.',
@@ -679,10 +680,10 @@ const ES = {
     },
     form: {
       lead: 'Ya llenamos los datos de tu perfil; revísalos y completa lo demás.',
-      university: 'Universidad donde estudiaste la licenciatura',
-      graduationAverage: 'Promedio de egreso (0 a 10)',
-      workYears: 'Años de experiencia laboral',
-      workPlace: 'Empresa donde trabajas o trabajaste',
+      university: 'Universidad',
+      graduationAverage: 'Promedio de egreso',
+      workYears: 'Años de experiencia',
+      workPlace: 'Lugar de trabajo',
       intendedStart: '¿Cuándo te gustaría empezar?',
     },
     test: {
@@ -701,12 +702,12 @@ const ES = {
       orFile: 'O como archivo',
     },
     referees: {
-      lead: 'Indica a dos personas que conozcan tu trabajo o tus estudios. Admisiones le pedirá una carta a cada una.',
+      lead: 'Indica a dos personas que conozcan tu trabajo o tus estudios, como un jefe o un profesor. Admisiones le pedirá una carta a cada una.',
       first: 'Primera referencia',
       second: 'Segunda referencia',
       name: 'Nombre completo',
       email: 'Correo electrónico',
-      relation: 'Relación contigo (jefe, profesor…)',
+      relation: 'Relación contigo',
       preview: 'Lo que se le enviará',
       dear: 'Estimado(a)',
       applying: 'está solicitando su admisión a la maestría QVT de ORVAN Business School y te indicó como referencia',

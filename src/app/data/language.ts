@@ -701,6 +701,7 @@ export const LANGUAGE = deepFreeze({
     },
     locked: 'Your application has been sent: this requirement can no longer be changed.',
     messages: 'Messages from admissions',
+    files: 'Your files',
     visitor: {
       title: 'Sign up to apply',
       text: 'Your application is kept with your account: sign up, or sign in if you already have one.',
@@ -710,10 +711,10 @@ export const LANGUAGE = deepFreeze({
     },
     form: {
       lead: 'Your details from your profile are filled in; check them and add the rest.',
-      university: 'University of your bachelor’s degree',
-      graduationAverage: 'Graduation average (0 to 10)',
+      university: 'University',
+      graduationAverage: 'Graduation average',
       workYears: 'Years of work experience',
-      workPlace: 'Current or last place of work',
+      workPlace: 'Place of work',
       intendedStart: 'When would you like to start?',
     },
     test: {
@@ -733,12 +734,12 @@ export const LANGUAGE = deepFreeze({
       orFile: 'Or as a file',
     },
     referees: {
-      lead: 'Name two people who know your work or studies. Admissions will ask each of them for a letter.',
+      lead: 'Name two people who know your work or studies, such as a manager or a professor. Admissions will ask each of them for a letter.',
       first: 'First referee',
       second: 'Second referee',
       name: 'Full name',
       email: 'Email',
-      relation: 'Relation to you (manager, professor…)',
+      relation: 'Relation to you',
       preview: 'What will be sent',
       // "Dear Laura Gómez, Ana Núñez is applying to …"
       dear: 'Dear',
