@@ -74,7 +74,7 @@ export async function runUploadBench(): Promise<Record<string, string>> {
       uploadBytes(file('multipart', i), bytes, { contentType: 'application/pdf' }),
     );
     figures['10 MB through the SDK, resumable (uploadBytesResumable)'] = await runs((i) =>
-      uploadBytesResumable(file('resumable', i), bytes, { contentType: 'application/pdf' }),
+      uploadBytesResumable(file('resumable', i), bytes, { contentType: 'application/pdf' }).then(),
     );
     figures['the same 10 MB written to the same disk with fsync'] = await runs((i) => writeDurably(directory, `plain${i}`, bytes));
     return figures;
