@@ -721,6 +721,8 @@ const ES = {
       campus: 'Presencial',
       online: 'En línea',
       join: 'Unirme en línea',
+      toBeSet: 'Pendiente',
+      set: 'Programada',
     },
     problems: {
       required: 'Este campo es obligatorio',

@@ -754,6 +754,8 @@ export const LANGUAGE = deepFreeze({
       campus: 'On campus',
       online: 'Online',
       join: 'Join online',
+      toBeSet: 'Pending',
+      set: 'Scheduled',
     },
     problems: {
       required: 'Field is required',
