@@ -14,7 +14,9 @@
  *    and the cost of a write, a read and the JSON of a wide node (see scripts/bench/backend-stalls.ts);
  *  - token-flood: the issued-token store after 110,000 sign-up attempts (see scripts/bench/token-flood.ts);
  *  - costs: a canary client's acknowledgements while one client's listens, refused writes or
- *    unread pushes should cost only that client, beside the machine's load (see scripts/bench/backend-writer-costs.ts).
+ *    unread pushes should cost only that client, beside the machine's load (see scripts/bench/backend-writer-costs.ts);
+ *  - upload: 10 MB files through the Storage SDK to our Storage server, multipart and resumable, in MB/s,
+ *    against writing the same bytes to disk with fsync (see scripts/bench/storage-uploads.ts).
  * Figures from a busy machine are noisy: the table says when it was made.
  */
 import { execFileSync } from 'node:child_process';
@@ -31,6 +33,7 @@ import { lighthouseRows, lighthouseRuns } from './bench/lighthouse';
 import { runQueryBench } from './bench/queries';
 import { build, sdkChunks, sizeRows } from './bench/sizes';
 import { splashPaintRows, startUpLoads, startUpRows } from './bench/start-up';
+import { runUploadBench } from './bench/storage-uploads';
 import { runTokenFloodBench } from './bench/token-flood';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -92,6 +95,7 @@ const PARTS: Record<string, Part> = {
   stalls: async () => rowsOf('backend, one client against the rest', await runStallBench()),
   'token-flood': async () => rowsOf('backend, the issued-token store under a sign-up flood', await runTokenFloodBench()),
   costs: async () => rowsOf('backend, what one client costs the rest', await runWriterCostBench()),
+  upload: async () => rowsOf('Storage uploads', await runUploadBench()),
 };
 
 async function main(): Promise<void> {

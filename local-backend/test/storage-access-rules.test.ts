@@ -111,7 +111,9 @@ describe("what the student's own uploads must be", () => {
 
   it.each(uploads)('%s: %s/%s (%i bytes, %s) is %s', async (_what, slot, fileId, size, contentType, expected, resumable) => {
     const file = ref(storageOf('owner'), `applications/${ownerUid}/${slot}/${fileId}`);
-    const upload = resumable ? uploadBytesResumable(file, pdf(size), { contentType }) : uploadBytes(file, pdf(size), { contentType });
+    const upload = resumable
+      ? uploadBytesResumable(file, pdf(size), { contentType }).then()
+      : uploadBytes(file, pdf(size), { contentType });
     expect(await outcome(upload)).toBe(expected);
     const kept = await storedObjects(backend, file.fullPath);
     expect(kept.filter((object) => object.name === file.fullPath)).toEqual(
@@ -122,7 +124,9 @@ describe("what the student's own uploads must be", () => {
   it("never over an existing file, in one request or resumable, and never into another student's folder", async () => {
     const existing = ref(storageOf('owner'), ownFile());
     expect(await outcome(uploadBytes(existing, pdf(10), { contentType: 'application/pdf' }))).toBe('storage/unauthorized');
-    expect(await outcome(uploadBytesResumable(existing, pdf(400 * 1024), { contentType: 'application/pdf' }))).toBe('storage/unauthorized');
+    expect(await outcome(uploadBytesResumable(existing, pdf(400 * 1024), { contentType: 'application/pdf' }).then())).toBe(
+      'storage/unauthorized',
+    );
     expect((await storedObjects(backend, ownFile()))[0]?.size).toBe(2048);
     const elsewhere = ref(storageOf('owner'), `applications/${otherUid}/cv/planted`);
     expect(await outcome(uploadBytes(elsewhere, pdf(), { contentType: 'application/pdf' }))).toBe('storage/unauthorized');

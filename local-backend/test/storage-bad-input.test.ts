@@ -114,6 +114,11 @@ describe('names that could escape or mislead', () => {
     expect(await stored()).toEqual([]);
   });
 
+  it('a list of a prefix that ends inside a segment is refused: it would reach the folders named alike', async () => {
+    const listed = await send(objects('?prefix=applications%2Fu&delimiter=%2F'), { headers: OWNER_HEADER });
+    expect(listed).toMatchObject({ status: 400, message: expect.stringMatching(/ends with "\/"/) as string });
+  });
+
   it('an upload URL with raw slashes, another bucket, or another verb is no object', async () => {
     expect((await send(`${server.origin}/v0/b/${BUCKET}/o/a/../b`, { headers: OWNER_HEADER })).status).toBe(404);
     expect((await send(`${server.origin}/v0/b/other.appspot.com/o/a`, { headers: OWNER_HEADER })).message).toMatch(
@@ -148,6 +153,20 @@ describe('bodies past the bounds', () => {
       body: cut.body.subarray(0, cut.body.length - 8),
     });
     expect(truncated).toMatchObject({ status: 400, message: expect.stringMatching(/closing boundary/) as string });
+    expect(await stored()).toEqual([]);
+  });
+
+  it('refuses an upload once the bucket holds its bound, and takes it again after a delete', async () => {
+    const upload = (name: string) => {
+      const { headers, body } = multipart(Buffer.alloc(10 * 1024 * 1024, 1));
+      return send(objects(`?name=${name}`), { method: 'POST', headers, body });
+    };
+    for (const name of ['full1', 'full2', 'full3']) expect((await upload(name)).status).toBe(200);
+    const refused = await upload('full4');
+    expect(refused).toMatchObject({ status: 402, message: expect.stringMatching(/bucket is full/) as string });
+    expect((await send(objects('/full1'), { method: 'DELETE', headers: OWNER_HEADER })).status).toBe(204);
+    expect((await upload('full4')).status).toBe(200);
+    for (const name of ['full2', 'full3', 'full4']) await send(objects(`/${name}`), { method: 'DELETE', headers: OWNER_HEADER });
     expect(await stored()).toEqual([]);
   });
 

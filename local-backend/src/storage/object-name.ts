@@ -23,10 +23,16 @@ export function checkObjectName(name: string): string {
   return name;
 }
 
-/** A list prefix: empty (the bucket) or a name that ends with "/". */
+/**
+ * A list prefix: empty (the bucket) or a folder, ending with "/" as the SDK
+ * sends it. A prefix that ends inside a segment is refused: the rules see the
+ * folder listed, and "applications/u" would reach "applications/u2/…" under
+ * the rights to "applications/u".
+ */
 export function checkPrefix(prefix: string): string {
   if (prefix === '') return prefix;
-  checkObjectName(prefix.endsWith('/') ? prefix.slice(0, -1) : prefix);
+  if (!prefix.endsWith('/')) throw new BadObjectName('A list prefix is a folder: it ends with "/"');
+  checkObjectName(prefix.slice(0, -1));
   return prefix;
 }
 
