@@ -52,6 +52,9 @@ const STORAGE_SDK = {
   message: "The Storage SDK loads with import() of src/services/application-storage.ts only, e.g. import('./application-storage').",
 };
 
+/** Where the Storage SDK is imported as a module: the one module of its calls, and the tests against the backend, which no build bundles. */
+const STORAGE_SDK_USERS = ['src/services/application-storage.ts', 'src/**/*.backend.test.ts'];
+
 /** The barrel puts every component any screen uses into the first download; the lazy flavour has other injection tokens. */
 const IONIC_BARRELS = {
   paths: [
@@ -120,7 +123,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/pages/**', 'src/services/application-storage.ts'],
+    ignores: ['src/pages/**', ...STORAGE_SDK_USERS],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -129,7 +132,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/services/application-storage.ts'],
+    files: STORAGE_SDK_USERS,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -10,8 +10,8 @@ import { type FileProblem, checkFile } from './application-file-checks';
 import { DebugLog, errorJson } from './debug-log';
 import { type PendingFile, PendingFiles, pendingKey } from './pending-files';
 
-/** Why a file chosen and checked was not sent: refused by the server, not kept, nobody signed in, or any other failure. */
-export type UploadFailure = 'refused' | 'signed-out' | 'failed';
+/** Why a file chosen and checked was not sent: refused by the server, or any other failure. */
+export type UploadFailure = 'refused' | 'failed';
 
 /**
  * Where a chosen file stands, until its metadata is in the record (then the
@@ -110,18 +110,16 @@ export class ApplicationFiles {
   /**
    * Checks the chosen file and, when it passes, sends it in place of
    * `replaces` (the path of the slot's file in the record). Resolves with
-   * what is wrong with the file, or null once the file is on its way; the
-   * sending itself goes on and shows in `state`.
+   * what is wrong with the file (or that nobody is signed in to send it),
+   * or null once the file is on its way; the sending itself goes on and
+   * shows in `state`.
    */
-  async choose(slot: FileSlot, blob: Blob, name: string, replaces?: string): Promise<FileProblem | null> {
+  async choose(slot: FileSlot, blob: Blob, name: string, replaces?: string): Promise<FileProblem | 'signed-out' | null> {
     const check = await checkFile(blob, name);
     if (!check.ok) return check.problem;
     const uid = this.uid();
+    if (!uid) return 'signed-out';
     const { file } = check;
-    if (!uid) {
-      this.show(`?/${slot}`, { phase: 'failed', name: file.name, type: file.type, size: file.size, sent: 0, failure: 'signed-out' });
-      return null;
-    }
     const entry: PendingFile = {
       uid,
       slot,

@@ -11,7 +11,7 @@ const TEXT = LANGUAGE.applicationFiles;
 const RECORDED: ApplicationFile = { name: 'CV 2027.pdf', type: 'application/pdf', size: 1536, path: 'applications/u/cv/a1', at: 1 };
 
 /** The component over a stand-in of the service: the upload state it reports, and what it was asked. */
-function create(options: { file?: ApplicationFile; locked?: boolean; problem?: FileProblem | null } = {}) {
+function create(options: { file?: ApplicationFile; locked?: boolean; problem?: FileProblem | 'signed-out' | null } = {}) {
   const state = signal<UploadState | undefined>(undefined);
   const files = {
     state: () => state(),
@@ -82,7 +82,6 @@ describe('a document of the application', () => {
   it.each([
     ['refused', TEXT.failures.refused],
     ['failed', TEXT.failures.failed],
-    ['signed-out', TEXT.failures.signedOut],
   ] as const)('a failure (%s) is told, with a retry', async (failure, message) => {
     const { element, state, render, files } = create();
     state.set({ ...uploading(0), phase: 'failed', failure });
@@ -102,7 +101,8 @@ describe('a document of the application', () => {
     ['too-large', TEXT.problems.tooLarge],
     ['wrong-type', TEXT.problems.wrongType],
     ['empty', TEXT.problems.empty],
-  ] as const)('tells why a chosen file is refused (%s)', async (problem, message) => {
+    ['signed-out', TEXT.failures.signedOut],
+  ] as const)('tells why a chosen file is not sent (%s)', async (problem, message) => {
     const { element, render } = create({ problem });
     await pick(element, new File(['x'], 'x.gif'));
     await render();

@@ -8,20 +8,20 @@ import type { Catalogue } from '../data/catalogue';
 
 type Texts = Catalogue['applicationFiles'];
 
-/** What a chosen file is refused for, or the camera that would not open. */
-type ChoiceProblem = FileProblem | 'camera';
+/** What a chosen file is refused for, nobody signed in to send it, or the camera that would not open. */
+type ChoiceProblem = FileProblem | 'signed-out' | 'camera';
 
 const PROBLEM_TEXT: Readonly<Record<ChoiceProblem, (texts: Texts) => string>> = {
   empty: (texts) => texts.problems.empty,
   'too-large': (texts) => texts.problems.tooLarge,
   'wrong-type': (texts) => texts.problems.wrongType,
+  'signed-out': (texts) => texts.failures.signedOut,
   camera: (texts) => texts.problems.camera,
 };
 
 const FAILURE_TEXT: Readonly<Record<UploadFailure, (texts: Texts) => string>> = {
   refused: (texts) => texts.failures.refused,
   failed: (texts) => texts.failures.failed,
-  'signed-out': (texts) => texts.failures.signedOut,
 };
 
 const TYPE_TEXT = { 'application/pdf': 'pdf', 'image/jpeg': 'jpeg', 'image/png': 'png' } as const;
