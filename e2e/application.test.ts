@@ -267,7 +267,7 @@ for (const [language, t, locale] of [
         });
         await expect(list.locator('.message .words')).toHaveText(['Thank you: we received your application.']);
         await expect(list.locator('.status strong')).toHaveText(t.application.statuses['interview-set']);
-        await expect(requirementRow(list, 'interview').locator('.state')).toHaveText(t.application.states.done);
+        await expect(requirementRow(list, 'interview').locator('.state')).toHaveText(t.application.interview.set);
         editor = await openRequirement(app, list, 'interview');
         await expect(editor.locator('.hours')).toContainText(t.informativeSession.texts.text_6);
         await expect(editor.locator('.hours')).toContainText(/11:30/);

@@ -117,7 +117,8 @@ export class Applications {
     if (this.followers++ === 0) this.start(uid);
     let released = false;
     return () => {
-      if (released) return;
+      // A follow of an account no longer followed was already released by the switch.
+      if (released || this.followed() !== uid) return;
       released = true;
       if (--this.followers === 0) this.stop();
     };
@@ -150,7 +151,10 @@ export class Applications {
     if (offline() || !this.connected()) return 'offline';
     try {
       await answeredWithin(this.flush(), SEND_UNANSWERED_MS);
-      if (this.saveState() !== 'saved') return this.saveState() === 'phone-only' ? 'offline' : 'refused';
+      // A field the rules would refuse, or a write they refused, keeps the application from being sent as it is.
+      const saved = this.saveState();
+      if (saved === 'invalid' || saved === 'refused') return 'refused';
+      if (saved !== 'saved') return 'offline';
       await answeredWithin(update(this.studentRef(uid), { ...changes(), updatedAt: serverTimestamp() }), SEND_UNANSWERED_MS);
       return 'done';
     } catch (error) {

@@ -721,6 +721,8 @@ const ES = {
       campus: 'Presencial',
       online: 'En línea',
       join: 'Unirme en línea',
+      toBeSet: 'Pendiente',
+      set: 'Programada',
     },
     problems: {
       required: 'Este campo es obligatorio',
@@ -728,7 +730,6 @@ const ES = {
       workYears: 'Escribe años completos, de 0 a 60',
       date: 'Escribe la fecha en que lo presentaste; no puede ser futura',
       email: 'Formato: nombre@ejemplo.com',
-      statementShort: 'Escribe al menos 300 caracteres, o súbela como archivo',
       format: 'Revisa este campo: no tiene el formato esperado',
       tooLong: 'Es demasiado largo: acórtalo',
     },

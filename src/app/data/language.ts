@@ -754,6 +754,8 @@ export const LANGUAGE = deepFreeze({
       campus: 'On campus',
       online: 'Online',
       join: 'Join online',
+      toBeSet: 'Pending',
+      set: 'Scheduled',
     },
     problems: {
       required: 'Field is required',
@@ -761,7 +763,6 @@ export const LANGUAGE = deepFreeze({
       workYears: 'Enter whole years, from 0 to 60',
       date: 'Enter the date you took it, not a future date',
       email: 'Format: name@example.com',
-      statementShort: 'Write at least 300 characters, or upload it as a file',
       format: 'Check this field: it is not in the expected form',
       tooLong: 'Too long: shorten it',
     },

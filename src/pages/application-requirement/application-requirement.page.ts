@@ -31,6 +31,7 @@ import { describedBy, newFieldId } from '../../app/forms/field-messages';
 import { NAME_MAX, PHONE_TYPED_MAX, shownPhone } from '../../app/data/validators-patterns';
 import { applicationOfScreen } from '../../app/application/application-of-screen';
 import { SaveLine } from '../../app/application/save-line.component';
+import { requirementStateWords } from '../../app/application/requirement-state-words';
 import { DocumentUpload } from '../../app/document-upload/document-upload.component';
 import { nextAdmissionOfScreen } from '../../app/next-admission/next-admission';
 import { AppLanguage } from '../../services/app-language';
@@ -82,6 +83,7 @@ export class ApplicationRequirementPage implements OnInit {
   protected readonly record = this.applications.shown;
   protected readonly student = computed(() => this.record()?.student);
   protected readonly state = computed(() => requirementState(this.record() ?? null, this.requirement()));
+  protected readonly stateWords = computed(() => requirementStateWords(this.text().application, this.requirement(), this.state().state));
   protected readonly sent = computed(() => applicationStatus(this.record() ?? null) !== 'draft');
   /** Whether the student may change this requirement now. */
   protected readonly open = computed(() => this.record() !== undefined && correctable(this.record() ?? null, this.requirement()));

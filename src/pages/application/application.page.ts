@@ -17,6 +17,7 @@ import {
 import { Navigation } from '../../app/navigation';
 import { applicationOfScreen } from '../../app/application/application-of-screen';
 import { SaveLine } from '../../app/application/save-line.component';
+import { requirementStateWords } from '../../app/application/requirement-state-words';
 import { AppLanguage } from '../../services/app-language';
 import type { SendOutcome } from '../../services/applications';
 
@@ -49,7 +50,12 @@ export class ApplicationPage {
   protected readonly status = computed(() => applicationStatus(this.record() ?? null));
   protected readonly progress = computed(() => applicationProgress(this.record() ?? null));
   protected readonly missing = computed(() => missingRequirements(this.record() ?? null));
-  protected readonly rows = computed(() => REQUIREMENT_KEYS.map((key) => ({ key, ...requirementState(this.record() ?? null, key) })));
+  protected readonly rows = computed(() =>
+    REQUIREMENT_KEYS.map((key) => {
+      const state = requirementState(this.record() ?? null, key);
+      return { key, ...state, words: requirementStateWords(this.text().application, key, state.state) };
+    }),
+  );
   /** The staff's messages, oldest first. */
   protected readonly messages = computed(() =>
     Object.entries(this.record()?.review?.messages ?? {})
