@@ -40,6 +40,21 @@ const LIBRARY_BY_PATH = {
   message: "Import the shared library through its alias, e.g. '@qvt/core/environment'.",
 };
 
+/**
+ * The Storage SDK is for the application screens and the account deletion:
+ * one module holds its calls and loads with `import()`, so a static import
+ * anywhere else would put the SDK into the screens that never need it, or
+ * into the first download.
+ */
+const STORAGE_SDK = {
+  group: ['firebase/storage', '@qvt/core/firebase-storage'],
+  allowTypeImports: true,
+  message: "The Storage SDK loads with import() of src/services/application-storage.ts only, e.g. import('./application-storage').",
+};
+
+/** Where the Storage SDK is imported as a module: the one module of its calls, and the tests against the backend, which no build bundles. */
+const STORAGE_SDK_USERS = ['src/services/application-storage.ts', 'src/**/*.backend.test.ts'];
+
 /** The barrel puts every component any screen uses into the first download; the lazy flavour has other injection tokens. */
 const IONIC_BARRELS = {
   paths: [
@@ -108,7 +123,16 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/pages/**'],
+    ignores: ['src/pages/**', ...STORAGE_SDK_USERS],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...IONIC_BARRELS, patterns: [CONSOLE_FROM_APP, DELETION_PAGE_FROM_APP, LIBRARY_BY_PATH, PRIVATE_PACKAGE_FILES, STORAGE_SDK] },
+      ],
+    },
+  },
+  {
+    files: STORAGE_SDK_USERS,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -3,12 +3,13 @@ import { type RunningBackend, ownerDelete, ownerGet, ownerPut } from '../local-b
 import { RECORD_DELETION_UNANSWERED_MS } from '../src/services/auth-firebase/deletion-timing';
 import { LANGUAGE } from '../src/app/data/language';
 import { uniqueEmail } from './support/accounts';
+import { PDF_HEAD, choose, objects, openRequirement, recorded, upload } from './support/application-files';
 import { accountUid, chooseOtherAccount, field, openSignUpEntry } from './support/accounts-flow';
 import { ConsolePage } from './support/admissions';
 import { animationsSettled, axeViolations, smallTargets } from './support/accessibility';
 import { DatabaseLink } from './support/database-link';
 import { type AppPage, expect, pointAtBackend, test } from './support/fixtures';
-import { emailAccountWithRecord, openHomeSignedIn, openProfileFromHome, toast } from './support/profile';
+import { emailAccountWithRecord, goBack, openHomeSignedIn, openProfileFromHome, toast } from './support/profile';
 
 const TEXT = LANGUAGE.deleteAccount;
 const FAILURES = TEXT.failures;
@@ -159,6 +160,42 @@ test.describe('deleting the account in the app', () => {
     expect(await ownerGet(backend, 'sessionSeats')).toEqual({ ahead: 1, past: 0 });
     expect(await ownerGet(backend, 'studentBookings')).toBeNull();
     await Promise.all(['informationSessions', 'sessionBookings', 'sessionSeats'].map((path) => ownerDelete(backend, path)));
+  });
+
+  test('deletes the application and every file of its folder before the record and the account; a Storage without an answer stops it', async ({
+    app,
+    backend,
+    page,
+  }) => {
+    const account = await emailAccountWithRecord(app);
+    await openHomeSignedIn(app, account);
+    const requirement = await openRequirement(app, 'cv');
+    const cv = requirement.locator('app-document-upload[data-slot="cv"]');
+    await choose(page, cv, LANGUAGE.applicationFiles.chooseFile, upload('cv.pdf', PDF_HEAD, 4096, 'application/pdf'));
+    await expect.poll(() => recorded(backend, account.uid, 'cv')).not.toBeNull();
+    expect(await objects(backend, `applications/${account.uid}/`)).toHaveLength(1);
+
+    // Back to the profile view, and its deletion screen.
+    await goBack(requirement);
+    await goBack(app.top('page-application'));
+    await app.top('page-profile-view').getByRole('button', { name: 'Delete account' }).click();
+    const screen = app.top('page-delete-account');
+    await expect(screen.getByText(TEXT.item_4)).toBeVisible();
+    const storage = (url: URL) => url.port === String(backend.storagePort);
+    await page.route(storage, (route) => route.abort('internetdisconnected'));
+    await deleteAndConfirm(page, screen);
+    await page.clock.fastForward(RECORD_DELETION_UNANSWERED_MS);
+    await expect(problem(screen)).toHaveText(FAILURES.application);
+    expect(await ownerGet(backend, `applications/${account.uid}`)).not.toBeNull();
+    expect(await ownerGet(backend, `users/${account.uid}`)).not.toBeNull();
+    expect(await accountUid(backend, account.email)).toBe(account.uid);
+
+    await page.unroute(storage);
+    await deleteAndConfirm(page, screen);
+    await expect(toast(page, TEXT.done)).toBeVisible();
+    await expectAllDeleted(backend, account.email, account.uid);
+    expect(await ownerGet(backend, `applications/${account.uid}`)).toBeNull();
+    expect(await objects(backend, `applications/${account.uid}/`)).toEqual([]);
   });
 });
 

@@ -3,7 +3,8 @@ import { chooseOtherAccount, field, openSignUpEntry } from './support/accounts-f
 import { ConsolePage } from './support/admissions';
 import { expect, test as base, pointAtBackend } from './support/fixtures';
 import { watchProblems } from './support/page-problems';
-import { emailRecord } from './support/profile';
+import { emailAccountWithRecord, emailRecord, openHomeSignedIn } from './support/profile';
+import { PDF_HEAD, choose, openRequirement, recorded, upload } from './support/application-files';
 import { recordOpenedAddresses } from './support/program';
 import { SCREEN_STATES } from './support/screen-states';
 import { LANGUAGE } from '../src/app/data/language';
@@ -34,6 +35,17 @@ test.describe('under the hosting headers', () => {
     const problems = watchProblems(page, backend);
     const about = await SCREEN_STATES.find(([state]) => state === 'about the school')![1](app);
     await expect.poll(() => about.locator('video').evaluate((video: HTMLVideoElement) => video.readyState)).toBeGreaterThan(0);
+    expect(problems()).toEqual([]);
+  });
+
+  test('the app: an application document uploaded to Storage', async ({ app, backend, page }) => {
+    const account = await emailAccountWithRecord(app);
+    const problems = watchProblems(page, backend);
+    await openHomeSignedIn(app, account);
+    const cv = (await openRequirement(app, 'cv')).locator('app-document-upload[data-slot="cv"]');
+    await choose(page, cv, LANGUAGE.applicationFiles.chooseFile, upload('cv.pdf', PDF_HEAD, 300 * 1024, 'application/pdf'));
+    await expect.poll(() => recorded(backend, account.uid, 'cv')).not.toBeNull();
+    await expect(cv.getByRole('status')).toHaveText('');
     expect(problems()).toEqual([]);
   });
 

@@ -81,6 +81,9 @@ describe('the Content-Security-Policy', () => {
     ['connect-src', 'wss://orvan-qvt-default-rtdb.firebaseio.com', true],
     ['connect-src', 'wss://orvan-qvt-default-rtdb.europe-west1.firebasedatabase.app', true],
     ['connect-src', 'https://identitytoolkit.googleapis.com/v1/accounts:lookup', true],
+    // The application files: the Storage SDK's uploads (multipart and resumable), reads and deletes.
+    ['connect-src', 'https://firebasestorage.googleapis.com/v0/b/orvan-qvt.firebasestorage.app/o?name=applications%2Fu%2Fcv%2Fx', true],
+    ['connect-src', 'https://storage.googleapis.com/orvan-qvt.firebasestorage.app/applications/u/cv/x', false],
     ['connect-src', 'https://evil.example/firebaseio.com', false],
     ['connect-src', 'https://firebaseio.com.evil.example', false],
     ['connect-src', 'http://orvan-qvt-default-rtdb.firebaseio.com', false],

@@ -37,6 +37,8 @@ describe('import boundaries', () => {
     ['an app screen', 'src/pages/home/example.ts', '@capacitor/app', 'Screens call a service'],
     ['an app screen', 'src/pages/home/example.ts', '@qvt/core/firebase-database', 'Screens call a service'],
     ['the app shell', 'src/app/example.ts', '@ionic/angular', 'its own entry point'],
+    ['an app service', 'src/services/example.ts', 'firebase/storage', "import('./application-storage')"],
+    ['the app shell', 'src/app/example.ts', '@qvt/core/firebase-storage', "import('./application-storage')"],
     ['the app shell', 'src/app/example.ts', '../../libs/qvt-core/src/environment', 'through its alias'],
     ['a console service', 'admissions/src/services/example.ts', '../../../src/services/profiles', 'nothing from the phone app'],
     ['a console screen', 'admissions/src/app/sign-ups/example.ts', '../../../../src/services/profiles', 'nothing from the phone app'],
@@ -52,6 +54,7 @@ describe('import boundaries', () => {
   it.each([
     ['an app service', 'src/services/example.ts', '@qvt/core/firebase'],
     ['an app service', 'src/services/example.ts', 'firebase/database'],
+    ['the one module of Storage calls', 'src/services/application-storage.ts', 'firebase/storage'],
     ['an app screen', 'src/pages/home/example.ts', '@qvt/core/environment'],
     ['a console service', 'admissions/src/services/example.ts', '@qvt/core/firebase-auth'],
     ['a console service', 'admissions/src/services/example.ts', 'firebase/auth'],

@@ -7,6 +7,7 @@ import { type AppPage, expect } from './fixtures';
 import { openHomeAsGuest } from './home';
 import { openHome, openMenu, openSection, settledOn } from './program';
 import { emailAccountWithRecord, openHomeSignedIn, openProfileFromHome } from './profile';
+import { openApplication, openRequirement, reviewedApplication, scrolledToRest } from './application';
 
 /** Reaches one state of one screen and hands back the screen. */
 export type Reach = (app: AppPage) => Promise<Locator>;
@@ -174,6 +175,48 @@ export function screenStates(t: Catalogue): ReadonlyArray<readonly [string, Reac
         return deletion;
       },
     ],
+    ['application checklist', (app) => openApplication(app)],
+    [
+      'application form with its messages',
+      async (app) => {
+        const form = await openRequirement(app, await openApplication(app), 'form');
+        await expect(field(form, t.fields.name)).toHaveValue('Ana');
+        await typeAndLeave(field(form, t.fields.name), '');
+        await typeAndLeave(field(form, t.fields.phone), '123');
+        await expect(form.locator('.field-message')).toHaveCount(2);
+        await scrolledToRest(form);
+        return form;
+      },
+    ],
+    [
+      'application test score, another test',
+      async (app) => {
+        const test = await openRequirement(app, await openApplication(app), 'english');
+        await test.getByRole('radio', { name: t.application.test.other, exact: true }).click();
+        await expect(field(test, t.application.test.otherName)).toBeVisible();
+        return test;
+      },
+    ],
+    [
+      'application referees with what will be sent',
+      async (app) => {
+        const referees = await openRequirement(app, await openApplication(app), 'recommendations');
+        const first = referees.locator('[data-referee="first"]');
+        await typeAndLeave(field(first, t.application.referees.name), 'María Fernanda Villarreal Garza');
+        await typeAndLeave(field(first, t.application.referees.email), 'maria.villarreal@example.com');
+        await expect(first.locator('.preview')).toBeVisible();
+        await scrolledToRest(referees);
+        return referees;
+      },
+    ],
+    ['application statement', async (app) => openRequirement(app, await openApplication(app), 'statement')],
+    ['application documents', async (app) => openRequirement(app, await openApplication(app), 'documents')],
+    ['application sent, reviewed, with a message', (app) => openApplication(app, reviewedApplication)],
+    [
+      'application requirement sent back',
+      async (app) => openRequirement(app, await openApplication(app, reviewedApplication), 'statement'),
+    ],
+    ['application interview set', async (app) => openRequirement(app, await openApplication(app, reviewedApplication), 'interview')],
   ];
 }
 

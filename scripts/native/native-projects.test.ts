@@ -9,6 +9,8 @@ import { describe, expect, it } from 'vitest';
 import config from '../../capacitor.config';
 import {
   ANDROID_MANIFEST,
+  CAMERA_USAGE,
+  PHOTO_LIBRARY_USAGE,
   ENTITLEMENTS,
   ENTITLEMENTS_SETTING,
   GRADLE,
@@ -60,6 +62,19 @@ describe('the permissions the plugins need', () => {
     ['installs without telephony', /<uses-feature android:name="android\.hardware\.telephony" android:required="false" \/>/],
     ['finding the calling app', /<action android:name="android\.intent\.action\.CALL" \/>\s*<data android:scheme="tel" \/>/],
   ])('Android: %s', (_need, declaration) => expect(manifest).toMatch(declaration));
+
+  // The camera plugin opens the system camera app; a declared CAMERA permission would have to be granted first.
+  it('Android: no camera permission, as the system camera app takes the photo', () => {
+    expect(manifest).not.toContain('android.permission.CAMERA');
+  });
+
+  it.each([
+    ['the camera', 'NSCameraUsageDescription', CAMERA_USAGE],
+    ['the photo library', 'NSPhotoLibraryUsageDescription', PHOTO_LIBRARY_USAGE],
+  ])('iOS: says what %s is for', (_need, key, text) => {
+    const plist = readPlist(readNative(INFO_PLIST)) as Record<string, PlistValue>;
+    expect(plist[key]).toBe(text);
+  });
 
   it('Android: no advertising id, which only the social SDKs left out here would bring', () => {
     expect(manifest).not.toContain('AD_ID');
@@ -216,12 +231,14 @@ describe('iOS: the privacy manifest', () => {
     expect(phase).toContain(buildFile);
   });
 
-  it('declares what the sign-up collects: linked to the person, for the app itself, never for tracking', () => {
+  it('declares what the sign-up and the application collect: linked to the person, for the app itself, never for tracking', () => {
     expect(manifest['NSPrivacyTracking']).toBe(false);
     expect(manifest['NSPrivacyTrackingDomains']).toEqual([]);
     const collected = manifest['NSPrivacyCollectedDataTypes'] as Record<string, PlistValue>[];
     expect(collected.map((entry) => entry['NSPrivacyCollectedDataType'])).toEqual(
-      ['Name', 'EmailAddress', 'PhoneNumber', 'UserID', 'OtherUserContent'].map((type) => `NSPrivacyCollectedDataType${type}`),
+      ['Name', 'EmailAddress', 'PhoneNumber', 'UserID', 'PhotosorVideos', 'OtherUserContent'].map(
+        (type) => `NSPrivacyCollectedDataType${type}`,
+      ),
     );
     for (const entry of collected) {
       expect(entry).toMatchObject({

@@ -54,6 +54,8 @@ export interface NativeField {
   readonly file: string;
   readonly pattern: RegExp;
   readonly value: string;
+  /** Writes the field where the file has no place for it yet; without it, a missing place is an error. */
+  readonly insert?: (text: string, value: string) => string;
 }
 
 const GOOGLE_CLIENT_DOMAIN = '.apps.googleusercontent.com';
@@ -67,6 +69,23 @@ export function reversedClientId(clientId: string): string {
 const xmlText = (value: string) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const xmlString = (name: string) => new RegExp(`<string name="${name}">([^<]*)</string>`, 'g');
 const plistString = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`, 'g');
+/** Adds a string entry at the end of the property list's top dictionary. */
+const plistEntry =
+  (key: string) =>
+  (text: string, value: string): string => {
+    const end = text.lastIndexOf('</dict>');
+    if (end < 0) throw new Error(`The property list has no dictionary for ${key}`);
+    return `${text.slice(0, end)}\t<key>${key}</key>\n\t<string>${value}</string>\n${text.slice(end)}`;
+  };
+
+/**
+ * What iOS shows when the app first asks for the camera or the photo library:
+ * only for the application's documents (the phone's own choosers need no
+ * permission, but the camera plugin names both).
+ */
+export const CAMERA_USAGE =
+  'The camera takes a photo of a document for your application to the QVT program, only when you tap "Take a photo".';
+export const PHOTO_LIBRARY_USAGE = 'Your photos are read only to add a document you choose to your application to the QVT program.';
 
 export const GRADLE = 'android/app/build.gradle';
 export const GRADLE_VARIABLES = 'android/variables.gradle';
@@ -148,6 +167,22 @@ export const NATIVE_FIELDS: readonly NativeField[] = [
     value: 'false',
   },
   {
+    what: 'camera usage text',
+    platform: 'ios',
+    file: INFO_PLIST,
+    pattern: plistString('NSCameraUsageDescription'),
+    value: xmlText(CAMERA_USAGE),
+    insert: plistEntry('NSCameraUsageDescription'),
+  },
+  {
+    what: 'photo library usage text',
+    platform: 'ios',
+    file: INFO_PLIST,
+    pattern: plistString('NSPhotoLibraryUsageDescription'),
+    value: xmlText(PHOTO_LIBRARY_USAGE),
+    insert: plistEntry('NSPhotoLibraryUsageDescription'),
+  },
+  {
     what: 'Google Sign-In URL scheme',
     platform: 'ios',
     file: INFO_PLIST,
@@ -168,6 +203,7 @@ export function readNative(file: string): string {
 /** The text with every match of the field holding the field's value. */
 function withValue(text: string, field: NativeField): string {
   const matches = [...text.matchAll(new RegExp(field.pattern.source, field.pattern.flags + 'd'))];
+  if (matches.length === 0 && field.insert) return field.insert(text, field.value);
   if (matches.length === 0) throw new Error(`${field.file}: no place for the ${field.platform} ${field.what}`);
   let result = text;
   for (const match of matches.reverse()) {

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { Subscription } from 'rxjs';
+import type { RequirementKey } from '@qvt/core/application';
 import type { UserInfo } from '../services/profiles';
 import type { NavStack } from './ionic-nav';
 import { frameworkPlatform } from './framework-platform';
@@ -13,6 +14,8 @@ export interface ScreenParams {
   readonly providerApple?: boolean;
   /** The information session to show, by its key. */
   readonly sessionId?: string;
+  /** The requirement of the application to edit. */
+  readonly requirement?: RequirementKey;
 }
 
 /** Where a visitor who signs up or signs in goes afterwards, and from which screen they set out. */

@@ -30,6 +30,9 @@ export const SCREENS = {
   AtAGlancePage: () => import('../pages/at-a-glance/at-a-glance.page').then((m) => m.AtAGlancePage),
   AboutOrvanPage: () => import('../pages/about-orvan/about-orvan.page').then((m) => m.AboutOrvanPage),
   InformativeSessionPage: () => import('../pages/informative-session/informative-session.page').then((m) => m.InformativeSessionPage),
+  ApplicationPage: () => import('../pages/application/application.page').then((m) => m.ApplicationPage),
+  ApplicationRequirementPage: () =>
+    import('../pages/application-requirement/application-requirement.page').then((m) => m.ApplicationRequirementPage),
 } as const satisfies Record<string, () => Promise<Type<unknown>>>;
 
 export type ScreenName = keyof typeof SCREENS;

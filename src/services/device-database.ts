@@ -1,13 +1,17 @@
 /** The app's own IndexedDB database on the device, and its stores. */
 export const DEVICE_DATABASE = Object.freeze({
   name: 'orvan-qvt',
-  version: 3,
+  version: 4,
+  /** The application fields typed on this phone that the database has not confirmed yet, by account id. */
+  applicationDrafts: 'applicationDrafts',
   /** Sign-up hand-overs whose profile record the database has not confirmed yet, by account id. */
   pendingProfiles: 'pendingProfiles',
   /** The last list of information sessions read from the database, with the time it was read, under one key. */
   publishedSessions: 'publishedSessions',
   /** The person's choices for this device (the language), one value per key. */
   settings: 'settings',
+  /** Application files chosen but not yet confirmed in the record, by account and slot (`<uid>/<slot>`). */
+  pendingFiles: 'pendingFiles',
 } as const);
 
 let opened: Promise<IDBDatabase> | undefined;
@@ -28,6 +32,12 @@ export function openDeviceDatabase(): Promise<IDBDatabase> {
       if (!database.objectStoreNames.contains(DEVICE_DATABASE.settings)) database.createObjectStore(DEVICE_DATABASE.settings);
       if (!database.objectStoreNames.contains(DEVICE_DATABASE.publishedSessions)) {
         database.createObjectStore(DEVICE_DATABASE.publishedSessions);
+      }
+      if (!database.objectStoreNames.contains(DEVICE_DATABASE.applicationDrafts)) {
+        database.createObjectStore(DEVICE_DATABASE.applicationDrafts, { keyPath: 'uid' });
+      }
+      if (!database.objectStoreNames.contains(DEVICE_DATABASE.pendingFiles)) {
+        database.createObjectStore(DEVICE_DATABASE.pendingFiles, { keyPath: 'key' });
       }
     };
     opening.onsuccess = () => {

@@ -20,6 +20,7 @@ describe('what a failed deletion says', () => {
     ['too many attempts', 'sign-in', 'auth/too-many-requests', 'password', FAILURES.tooManyAttempts, true],
     ['no connection for the renewal', 'sign-in', 'auth/network-request-failed', 'password', FAILURES.signIn, true],
     ['a seat not given back', 'bookings', 'database/unanswered', 'password', FAILURES.bookings, false],
+    ['the application files unanswered', 'application', 'storage/unanswered', 'password', FAILURES.application, false],
     ['the record unanswered', 'record', 'database/unanswered', 'password', FAILURES.record, false],
     ['the device refusing', 'device', 'device/storage', 'password', FAILURES.device, false],
     ['the account not deleted', 'account', 'auth/network-request-failed', 'google.com', FAILURES.account, false],

@@ -42,6 +42,8 @@ export function deletionFailure(error: unknown, method: SignInMethod, failures: 
       return failure(failures.signIn, true);
     case 'bookings':
       return failure(failures.bookings);
+    case 'application':
+      return failure(failures.application);
     case 'record':
       return failure(failures.record);
     case 'device':

@@ -52,7 +52,7 @@ function signature(tree: Tree): string {
 }
 
 const SHAPES: Record<string, string> = {
-  '': 'aboutOrvan admission ataGlance businessCompentencies buttons changePassword checkMail deleteAccount deleteAccountPage errorsInputs fields footers forgotPassword formHelp home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData seatBooking sessionCalendar signUp spokenNames termsConditions toasts',
+  '': 'aboutOrvan admission application applicationFiles ataGlance businessCompentencies buttons changePassword checkMail deleteAccount deleteAccountPage errorsInputs fields footers forgotPassword formHelp home informativeSession learningCore login menu profileEdit profileView registryCredentials registryData seatBooking sessionCalendar signUp spokenNames termsConditions toasts',
   home: 'title_1..1 message texts',
   'home.texts': 'text_1..10',
   'home.message': 'text_1..6',
@@ -66,9 +66,9 @@ const SHAPES: Record<string, string> = {
   forgotPassword: 'text_1..3',
   checkMail: 'text_1..2',
   deleteAccount:
-    'text_1..2 title_1..1 appleHint button confirmCancel confirmDelete confirmText confirmTitle done failures googleHint heading item_1 item_2 item_3 password passwordHint working',
+    'text_1..2 title_1..1 appleHint button confirmCancel confirmDelete confirmText confirmTitle done failures googleHint heading item_1 item_2 item_3 item_4 password passwordHint working',
   'deleteAccount.failures':
-    'account appleAccess appleNotConfirmed bookings device googleNotConfirmed otherAppleAccount otherGoogleAccount passwordNeeded record signIn tooManyAttempts wrongPassword',
+    'account appleAccess appleNotConfirmed application bookings device googleNotConfirmed otherAppleAccount otherGoogleAccount passwordNeeded record signIn tooManyAttempts wrongPassword',
   deleteAccountPage:
     'doneText doneTitle hereText hereTitle inAppText inAppTitle lead noAppleAccount noGoogleAccount otherAccount signIn signInFailures title whatText whatTitle',
   'deleteAccountPage.signInFailures': 'apple connection failed google missing tooManyAttempts wrongCredentials',
@@ -105,6 +105,27 @@ const SHAPES: Record<string, string> = {
   'informativeSession.texts': 'text_1..10',
   seatBooking:
     'addToCalendar book booked calendarFile calendarTitle cancel cancelConfirm cancelTitle cancelled confirmBook confirmTitle full keep lostRace mySessions noSessions notNow offline offlineCancel refused refusedCancel reminderDayBefore reminderHourBefore remindersRefused sessionsUnread signIn signUp visitorText visitorTitle',
+  application:
+    'correction entry files form interview lead locked messages problems progressEnd progressOf referees requirements saving send statement states statusLabel statuses test title visitor',
+  'application.correction': 'asked button done offline refused sent',
+  'application.entry': 'continue sent start',
+  'application.form': 'graduationAverage intendedStart lead university workPlace workYears',
+  'application.interview': 'campus join online pending set toBeSet',
+  'application.problems': 'average date email format required tooLong workYears',
+  'application.referees': 'applying askLetter dear email first lead name preview received relation second waiting writeTo',
+  'application.requirements': 'admissionTest cv documents english form interview recommendations statement',
+  'application.saving': 'invalid phoneOnly refused saved saving',
+  'application.send': 'button confirm confirmText confirmTitle done missing notNow offline refused sentOn',
+  'application.statement': 'count lead least orFile typed',
+  'application.states': 'checked done needs-change to-do',
+  'application.statuses': 'admitted draft interview-set not-admitted sent under-review',
+  'application.test': 'certificate date other otherName score test',
+  'application.visitor': 'notNow signIn signUp text title',
+  applicationFiles: 'allowed chooseFile failures none problems progress replace retry saving slots takePhoto types uploading waiting',
+  'applicationFiles.failures': 'failed refused signedOut',
+  'applicationFiles.problems': 'camera empty tooLarge wrongType',
+  'applicationFiles.slots': 'admissionTestCertificate cv degree englishTestCertificate identity statement',
+  'applicationFiles.types': 'jpeg pdf png',
   errorsInputs:
     'text_Id_required text_email_incorrect text_email_not_registered text_email_registered text_graduation_required text_lastname_required text_max_length text_min_length text_name_format text_name_required text_no_connection text_password_incorrect text_password_not_match text_password_pattern text_phone_country text_phone_country_long text_phone_length text_phone_old_prefix text_remail_format text_requerid',
   buttons: 'apple generalBoton signUp text_SingIn text_continue text_gotit text_login text_save text_send',

@@ -274,6 +274,7 @@ export const LANGUAGE = deepFreeze({
     item_1: 'your account in the QVT app',
     item_2: "your profile: name, last name, phone, graduation year, bachelor's degree, KESTAL answer and ID",
     item_3: 'what the app keeps on this device for your account',
+    item_4: 'your application to the program and the documents you uploaded with it',
     text_2: 'The admissions staff will no longer see your sign-up. You can create a new account at any time.',
     passwordHint: 'For your security, enter your password to confirm.',
     googleHint: 'For your security, Google will ask you to choose your account again.',
@@ -297,6 +298,8 @@ export const LANGUAGE = deepFreeze({
       signIn: 'Your sign-in could not be confirmed: check the connection and try again. Nothing has been deleted.',
       bookings:
         'The server did not confirm that your seats at information sessions were given back: check the connection and try again. Your profile and account have not been deleted.',
+      application:
+        'The server did not confirm that your application and its documents were deleted: check the connection and try again. Your profile and account have not been deleted.',
       record:
         'The server did not confirm that your profile was deleted: check the connection and try again. Your account has not been deleted.',
       device:
@@ -630,6 +633,141 @@ export const LANGUAGE = deepFreeze({
     sessionsUnread: 'No connection: your sessions could not be checked.',
   },
 
+  // The application to the program, filled in on the phone and followed after it is sent.
+  application: {
+    entry: {
+      start: 'Start my application',
+      continue: 'Continue my application',
+      // Followed by the application's status, once it is sent.
+      sent: 'My application:',
+    },
+    title: 'MY APPLICATION',
+    lead: 'Complete each requirement below. Everything you type is saved as you go.',
+    // "3 of 8 requirements complete"
+    progressOf: 'of',
+    progressEnd: 'requirements complete',
+    statusLabel: 'Status:',
+    statuses: {
+      draft: 'Not sent yet',
+      sent: 'Sent',
+      'under-review': 'Under review',
+      'interview-set': 'Interview scheduled',
+      admitted: 'Admitted',
+      'not-admitted': 'Not admitted',
+    },
+    requirements: {
+      form: 'Application form',
+      admissionTest: 'Admission test score',
+      recommendations: 'Two recommendation letters',
+      cv: 'Up-to-date CV',
+      documents: 'Official documentation',
+      english: 'English score',
+      statement: 'Statement of purpose',
+      interview: 'Interview',
+    },
+    states: {
+      'to-do': 'To do',
+      done: 'Done',
+      checked: 'Checked by admissions',
+      'needs-change': 'Needs a change',
+    },
+    saving: {
+      saved: 'All your changes are saved.',
+      saving: 'Saving your changes…',
+      phoneOnly: 'No connection: your latest changes are kept on this phone only. They will be saved when you are back online.',
+      invalid: 'Some changes are kept on this phone only until you correct the fields marked.',
+      refused: 'Some changes could not be saved and are kept on this phone only. Try again later.',
+    },
+    send: {
+      button: 'Send my application',
+      missing: 'Before you can send it, complete:',
+      confirmTitle: 'Send your application?',
+      confirmText: 'Once it is sent you can no longer change it, unless admissions asks you for a change.',
+      confirm: 'Send',
+      notNow: 'Not now',
+      done: 'Your application was sent.',
+      offline: 'Sending needs a connection. Your application has not been sent.',
+      refused: 'Your application could not be sent. Try again.',
+      // Followed by the date it was sent.
+      sentOn: 'Sent on',
+    },
+    correction: {
+      asked: 'Admissions asks for a change:',
+      button: 'Send the correction',
+      done: 'Your correction was sent.',
+      offline: 'Sending the correction needs a connection. It has not been sent.',
+      refused: 'Your correction could not be sent. Try again.',
+      sent: 'Correction sent. Admissions will check it again.',
+    },
+    locked: 'Your application has been sent: this requirement can no longer be changed.',
+    messages: 'Messages from admissions',
+    files: 'Your files',
+    visitor: {
+      title: 'Sign up to apply',
+      text: 'Your application is kept with your account: sign up, or sign in if you already have one.',
+      signUp: 'Sign up',
+      signIn: 'Sign in',
+      notNow: 'Not now',
+    },
+    form: {
+      lead: 'Your details from your profile are filled in; check them and add the rest.',
+      university: 'University',
+      graduationAverage: 'Graduation average',
+      workYears: 'Years of work experience',
+      workPlace: 'Place of work',
+      intendedStart: 'When would you like to start?',
+    },
+    test: {
+      test: 'Test',
+      other: 'Other',
+      otherName: 'Name of the test',
+      score: 'Score',
+      date: 'Date you took it',
+      certificate: 'Adding the certificate is optional.',
+    },
+    statement: {
+      lead: 'Tell us why you want to study the QVT and what you expect from it. Type it here, or upload it as a file.',
+      typed: 'Your statement of purpose',
+      // Followed by the count typed and the least taken.
+      count: 'Characters:',
+      least: 'at least',
+      orFile: 'Or as a file',
+    },
+    referees: {
+      lead: 'Name two people who know your work or studies, such as a manager or a professor. Admissions will ask each of them for a letter.',
+      first: 'First referee',
+      second: 'Second referee',
+      name: 'Full name',
+      email: 'Email',
+      relation: 'Relation to you',
+      preview: 'What will be sent',
+      // "Dear Laura Gómez, Ana Núñez is applying to …"
+      dear: 'Dear',
+      applying: 'is applying to the QVT master’s degree at ORVAN Business School and has named you as a referee',
+      writeTo: 'Admissions will write to you at',
+      askLetter: 'to ask for your letter of recommendation.',
+      received: 'Letter received',
+      waiting: 'Letter not received yet',
+    },
+    interview: {
+      pending: 'Pending: admissions will set the date and time of your interview once your application is sent.',
+      campus: 'On campus',
+      online: 'Online',
+      join: 'Join online',
+      toBeSet: 'Pending',
+      set: 'Scheduled',
+    },
+    problems: {
+      required: 'Field is required',
+      average: 'Enter your average from 0 to 10, with at most two decimals',
+      workYears: 'Enter whole years, from 0 to 60',
+      date: 'Enter the date you took it, not a future date',
+      email: 'Format: name@example.com',
+      format: 'Check this field: it is not in the expected form',
+      tooLong: 'Too long: shorten it',
+    },
+  },
+
   // The built-in calendar's sessions: what kind of session, where, in which room.
   sessionCalendar: {
     virtual: 'Virtual Session',
@@ -737,6 +875,40 @@ export const LANGUAGE = deepFreeze({
 
   // What a screen reader says for controls and lines that show a picture or
   // a value alone; never shown on screen.
+  // A document of the application: the file in the record, its upload, choosing and replacing it.
+  applicationFiles: {
+    slots: {
+      cv: 'CV',
+      identity: 'Identity document',
+      degree: 'Degree certificate',
+      statement: 'Statement of purpose',
+      admissionTestCertificate: 'Admission test certificate',
+      englishTestCertificate: 'English test certificate',
+    },
+    none: 'No file yet.',
+    types: { pdf: 'PDF', jpeg: 'JPEG picture', png: 'PNG picture' },
+    allowed: 'PDF, JPEG or PNG, up to 10 MB.',
+    chooseFile: 'Choose a file',
+    takePhoto: 'Take a photo',
+    replace: 'Replace',
+    retry: 'Try again',
+    waiting: 'No connection: the file is kept on this phone and will be sent as soon as the connection returns.',
+    uploading: 'Uploading',
+    progress: 'Upload progress',
+    saving: 'Saving…',
+    problems: {
+      empty: 'This file is empty. Choose another one.',
+      tooLarge: 'This file is over 10 MB. Choose a smaller one, or take a photo instead.',
+      wrongType: 'Only PDF, JPEG or PNG files can be sent. Choose another file.',
+      camera: 'The camera could not be opened. Choose a file instead, or allow the camera in your phone’s settings.',
+    },
+    failures: {
+      refused: 'The server did not accept this file. If your application is already sent, this document can no longer be changed.',
+      failed: 'The file could not be sent. Check the connection and try again.',
+      signedOut: 'Sign in again to send this file.',
+    },
+  },
+
   spokenNames: {
     close: 'Close',
     back: 'Back',

@@ -43,11 +43,11 @@ export class PasswordVisibility {
   }
 }
 
-export type TextFieldType = 'text' | 'email' | 'tel' | 'current-password' | 'new-password';
+export type TextFieldType = 'text' | 'email' | 'tel' | 'decimal' | 'whole' | 'date' | 'current-password' | 'new-password';
 
 interface Kind {
-  readonly type: 'text' | 'email' | 'tel' | 'password';
-  readonly inputmode: 'text' | 'email' | 'tel';
+  readonly type: 'text' | 'email' | 'tel' | 'password' | 'date';
+  readonly inputmode: 'text' | 'email' | 'tel' | 'decimal' | 'numeric';
   /** No automatic capitals, spelling or corrections. */
   readonly plain: boolean;
   readonly icon?: string;
@@ -71,6 +71,11 @@ const KINDS: Record<TextFieldType, Kind> = {
     maxlength: RECORD_TEXT_LIMITS.email,
   },
   tel: { type: 'tel', inputmode: 'tel', plain: false, icon: 'phone-icon', autocomplete: 'tel' },
+  // Numbers typed as text, so that a comma stays as typed ("8,5") and the field's rule can say what is wrong.
+  decimal: { type: 'text', inputmode: 'decimal', plain: true },
+  whole: { type: 'text', inputmode: 'numeric', plain: true },
+  // The phone's own date picker.
+  date: { type: 'date', inputmode: 'text', plain: true, icon: 'calendar-icon' },
   'current-password': { type: 'password', inputmode: 'text', plain: true, icon: 'key-icon', autocomplete: 'current-password' },
   'new-password': { type: 'password', inputmode: 'text', plain: true, icon: 'key-icon', autocomplete: 'new-password' },
 };
@@ -106,7 +111,7 @@ const KINDS: Record<TextFieldType, Kind> = {
       [spellcheck]="!kind.plain"
       [enterkeyhint]="enterkeyhint()"
       [maxlength]="limit"
-      [clearInput]="kind.type !== 'password'"
+      [clearInput]="kind.type === 'text' || kind.type === 'email' || kind.type === 'tel'"
       [clearOnEdit]="false"
       (ionInput)="onInput($event.detail.value)"
       (ionBlur)="leave()"

@@ -14,6 +14,7 @@ import { SystemBrowser } from '../../services/system-browser';
 import { requirementsOf } from './requirements';
 import { admissionMonth } from '@qvt/core/program-dates';
 import { nextAdmissionOfScreen } from '../../app/next-admission/next-admission';
+import { ApplicationEntry } from '../../app/application/application-entry.directive';
 
 /** Two slides side by side, the process and the requirements; no wrap, the pager visible. */
 const ADMISSION_DECK: DeckLayout = { direction: 'horizontal', loop: false, pager: true };
@@ -21,7 +22,7 @@ const ADMISSION_DECK: DeckLayout = { direction: 'horizontal', loop: false, pager
 /** How admission works and what it asks for, with the booking page and the contact button. */
 @Component({
   selector: 'page-adminission-process',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SlideDeck, ContactButton],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, SlideDeck, ContactButton, ApplicationEntry],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './adminission-process.page.html',
   styleUrl: './adminission-process.page.scss',

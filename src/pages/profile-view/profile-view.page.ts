@@ -21,6 +21,7 @@ import { SessionBookings } from '../../services/session-bookings';
 import { sessionMoment } from '../informative-session/calendar-format';
 import { sessionPlace } from '../informative-session/sessions';
 import { shownIdentity } from './shown-identity';
+import { ApplicationEntry } from '../../app/application/application-entry.directive';
 
 /** A booked session as "My sessions" lists it. */
 export interface BookedLine {
@@ -38,7 +39,18 @@ export interface BookedLine {
  */
 @Component({
   selector: 'page-profile-view',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonContent, ContactButton, LanguageSwitch],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonButton,
+    IonContent,
+    ContactButton,
+    LanguageSwitch,
+    ApplicationEntry,
+  ],
   templateUrl: './profile-view.page.html',
   styleUrl: './profile-view.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,6 +11,8 @@ import {
   signInWithCredential,
 } from 'firebase/auth';
 import { APP_FIREBASE } from '../app-firebase';
+import { ApplicationFiles } from '../application-files';
+import { PendingFiles } from '../pending-files';
 import { PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
 import { SessionBookings } from '../session-bookings';
@@ -25,6 +27,8 @@ import { RECENT_SIGN_IN_MS, RECORD_DELETION_UNANSWERED_MS } from './deletion-tim
  * - `sign-in`: the renewed sign-in (password, Google or Apple) failed or is
  *   still needed; nothing was deleted;
  * - `bookings`: not every seat the account booked was confirmed given back; the record and the account are whole;
+ * - `application`: the application's files and its record `applications/<uid>`
+ *   were not confirmed deleted; the seats are given back, the profile record and the account are whole;
  * - `record`: the profile record was not confirmed deleted; the account is whole;
  * - `device`: what the device kept for the account could not be forgotten; the
  *   record is gone, the account is whole;
@@ -32,7 +36,7 @@ import { RECENT_SIGN_IN_MS, RECORD_DELETION_UNANSWERED_MS } from './deletion-tim
  *   record and device are cleared, the account is whole;
  * - `account`: the account could not be deleted; record and device are cleared.
  */
-export type DeletionStep = 'sign-in' | 'bookings' | 'record' | 'device' | 'apple' | 'account';
+export type DeletionStep = 'sign-in' | 'bookings' | 'application' | 'record' | 'device' | 'apple' | 'account';
 
 export class AccountDeletionError extends Error {
   constructor(
@@ -66,7 +70,8 @@ export interface OwnerProof {
 /**
  * Deletes the signed-in account and everything kept for it: its seats at
  * information sessions (each booking with its count and its line in the
- * student's list), the profile record `users/<uid>`, the sign-up hand-over kept on the device, for an
+ * student's list), the application (every file of its Storage folder, then
+ * its record `applications/<uid>`), the profile record `users/<uid>`, the sign-up hand-over kept on the device, for an
  * Apple account the app's access to the Apple ID (as Apple asks of every app
  * that deletes such an account), and the account itself, in that order.
  *
@@ -84,6 +89,8 @@ export class AccountDeletion {
   private readonly pending = inject(PendingProfiles);
   private readonly signupRecords = inject(SignupRecordWriter);
   private readonly seatBookings = inject(SessionBookings);
+  private readonly applicationFiles = inject(ApplicationFiles);
+  private readonly pendingFiles = inject(PendingFiles);
 
   /** The signed-in account, or null. */
   account(): DeletableAccount | null {
@@ -140,6 +147,7 @@ export class AccountDeletion {
 
     const grant = await this.renewSignInIfNeeded(user, method, proof);
     await this.giveBackSeats(user.uid);
+    await this.deleteApplication(user.uid);
     await this.deleteRecord(user.uid);
     await this.forgetDeviceCopy(user.uid);
     if (method === APPLE_PROVIDER_ID) await this.revokeApple(grant);
@@ -200,6 +208,15 @@ export class AccountDeletion {
     }
   }
 
+  /** The application's files and then its record, while the account can still delete its own folder and record. */
+  private async deleteApplication(uid: string): Promise<void> {
+    try {
+      await this.applicationFiles.removeApplication(uid, RECORD_DELETION_UNANSWERED_MS);
+    } catch (error) {
+      throw new AccountDeletionError('application', errorCode(error) ?? 'storage/refused');
+    }
+  }
+
   /**
    * The record's deletion, sent after the sign-up writer has stopped, so that
    * it is the last write of the record. Without a connection the database
@@ -227,6 +244,7 @@ export class AccountDeletion {
   private async forgetDeviceCopy(uid: string): Promise<void> {
     try {
       await this.pending.forget(uid);
+      await this.pendingFiles.forgetAll(uid);
     } catch (error) {
       throw new AccountDeletionError('device', errorCode(error) ?? 'device/storage');
     }

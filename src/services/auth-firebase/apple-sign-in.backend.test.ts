@@ -24,6 +24,8 @@ import { DEBUG_LOG_ENABLED, DebugLog } from '../debug-log';
 import { GoogleSignIn } from '../google-sign-in';
 import { MemoryPendingProfiles, PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
+import { ApplicationFiles } from '../application-files';
+import { MemoryPendingFiles, PendingFiles } from '../pending-files';
 import { SessionBookings } from '../session-bookings';
 import { SignupRecordWriter } from '../signup-record-writer';
 import { AccountDeletion, AccountDeletionError } from './account-deletion';
@@ -78,6 +80,8 @@ beforeAll(async () => {
       { provide: SignupRecordWriter, useClass: SignupRecordWriter },
       { provide: AuthService, useClass: AuthService },
       { provide: SessionBookings, useClass: SessionBookings },
+      { provide: PendingFiles, useValue: new MemoryPendingFiles() },
+      { provide: ApplicationFiles, useClass: ApplicationFiles },
       { provide: AccountDeletion, useClass: AccountDeletion },
     ],
   });
