@@ -133,4 +133,12 @@ describe('the session form', () => {
     form.controls.link.setValue('https://meet.google.com/abc-defg-hij');
     expect([form.valid, sessionFieldMessage(form, 'venue')]).toEqual([true, null]);
   });
+
+  it('saves a campus session whatever was typed in the hidden link field', () => {
+    const form = filled({ link: 'http://not-an-https-address' });
+    expect([form.valid, sessionFieldMessage(form, 'link')]).toEqual([true, null]);
+    expect(recordFromForm(form)).not.toHaveProperty('link');
+    form.controls.kind.setValue('online');
+    expect(sessionFieldMessage(form, 'link')).toBe('Enter an address that begins with https://');
+  });
 });

@@ -42,7 +42,8 @@ export function createSessionForm(now: () => number = Date.now) {
   ]);
   controls.city.addValidators([filled, Validators.maxLength(SESSION_LIMITS.city)]);
   controls.venue.addValidators([whenKind(controls.kind, 'campus', filled), Validators.maxLength(SESSION_LIMITS.venue)]);
-  controls.link.addValidators([whenKind(controls.kind, 'online', filled), httpsAddress]);
+  // A campus session keeps no link, so a link typed before switching to campus must not block saving it.
+  controls.link.addValidators(whenKind(controls.kind, 'online', Validators.compose([filled, httpsAddress])!));
   controls.bookingUrl.addValidators(httpsAddress);
   // A seat limit counts the app's bookings: without them it means nothing, and is not kept.
   controls.seats.addValidators(
