@@ -4,7 +4,8 @@ import { RECORD_DELETION_UNANSWERED_MS } from '../src/services/auth-firebase/del
 import { LANGUAGE } from '../src/app/data/language';
 import { uniqueEmail } from './support/accounts';
 import { PDF_HEAD, choose, objects, openRequirement, recorded, upload } from './support/application-files';
-import { accountUid, chooseOtherAccount, field, openSignUpEntry } from './support/accounts-flow';
+import { accountUid, chooseOtherAccount, field, keptOnDevice, openSignUpEntry, typeAndLeave } from './support/accounts-flow';
+import { DEVICE_DATABASE } from '../src/services/device-database';
 import { ConsolePage } from './support/admissions';
 import { animationsSettled, axeViolations, smallTargets } from './support/accessibility';
 import { DatabaseLink } from './support/database-link';
@@ -162,7 +163,7 @@ test.describe('deleting the account in the app', () => {
     await Promise.all(['informationSessions', 'sessionBookings', 'sessionSeats'].map((path) => ownerDelete(backend, path)));
   });
 
-  test('deletes the application and every file of its folder before the record and the account; a Storage without an answer stops it', async ({
+  test('deletes the application, every file of its folder and the draft kept on the phone before the record and the account; a Storage without an answer stops it', async ({
     app,
     backend,
     page,
@@ -175,8 +176,15 @@ test.describe('deleting the account in the app', () => {
     await expect.poll(() => recorded(backend, account.uid, 'cv')).not.toBeNull();
     expect(await objects(backend, `applications/${account.uid}/`)).toHaveLength(1);
 
-    // Back to the profile view, and its deletion screen.
+    // A field the database would refuse stays on this phone only, as a kept draft.
     await goBack(requirement);
+    await app.top('page-application').locator('button.requirement[data-requirement="form"]').click();
+    const form = app.top('page-application-requirement');
+    await typeAndLeave(field(form, LANGUAGE.application.form.graduationAverage), '11');
+    await expect.poll(() => keptOnDevice(page, DEVICE_DATABASE.applicationDrafts)).toHaveLength(1);
+
+    // Back to the profile view, and its deletion screen.
+    await goBack(form);
     await goBack(app.top('page-application'));
     await app.top('page-profile-view').getByRole('button', { name: 'Delete account' }).click();
     const screen = app.top('page-delete-account');
@@ -196,6 +204,8 @@ test.describe('deleting the account in the app', () => {
     await expectAllDeleted(backend, account.email, account.uid);
     expect(await ownerGet(backend, `applications/${account.uid}`)).toBeNull();
     expect(await objects(backend, `applications/${account.uid}/`)).toEqual([]);
+    expect(await keptOnDevice(page, DEVICE_DATABASE.applicationDrafts)).toEqual([]);
+    expect(await keptOnDevice(page, DEVICE_DATABASE.pendingFiles)).toEqual([]);
   });
 });
 

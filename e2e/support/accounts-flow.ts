@@ -173,22 +173,30 @@ export class DatabaseTraffic {
  * store), read without creating the database when the app has not.
  */
 export function keptHandOvers(page: Page): Promise<unknown[]> {
-  return page.evaluate(async ({ name, pendingProfiles }) => {
-    if (!(await indexedDB.databases()).some((database) => database.name === name)) return [];
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const opening = indexedDB.open(name);
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
-    try {
-      if (!database.objectStoreNames.contains(pendingProfiles)) return [];
-      const reading = database.transaction(pendingProfiles).objectStore(pendingProfiles).getAll();
-      return await new Promise<unknown[]>((resolve, reject) => {
-        reading.onsuccess = () => resolve(reading.result);
-        reading.onerror = () => reject(reading.error);
+  return keptOnDevice(page, DEVICE_DATABASE.pendingProfiles);
+}
+
+/** What one store of the app's IndexedDB on the device holds, read without creating the database when the app has not. */
+export function keptOnDevice(page: Page, storeName: string): Promise<unknown[]> {
+  return page.evaluate(
+    async ({ name, storeName }) => {
+      if (!(await indexedDB.databases()).some((database) => database.name === name)) return [];
+      const database = await new Promise<IDBDatabase>((resolve, reject) => {
+        const opening = indexedDB.open(name);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error);
       });
-    } finally {
-      database.close();
-    }
-  }, DEVICE_DATABASE);
+      try {
+        if (!database.objectStoreNames.contains(storeName)) return [];
+        const reading = database.transaction(storeName).objectStore(storeName).getAll();
+        return await new Promise<unknown[]>((resolve, reject) => {
+          reading.onsuccess = () => resolve(reading.result);
+          reading.onerror = () => reject(reading.error);
+        });
+      } finally {
+        database.close();
+      }
+    },
+    { name: DEVICE_DATABASE.name, storeName },
+  );
 }

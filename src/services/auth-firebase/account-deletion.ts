@@ -12,6 +12,7 @@ import {
 } from 'firebase/auth';
 import { APP_FIREBASE } from '../app-firebase';
 import { ApplicationFiles } from '../application-files';
+import { KeptDrafts } from '../kept-drafts';
 import { PendingFiles } from '../pending-files';
 import { PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
@@ -91,6 +92,7 @@ export class AccountDeletion {
   private readonly seatBookings = inject(SessionBookings);
   private readonly applicationFiles = inject(ApplicationFiles);
   private readonly pendingFiles = inject(PendingFiles);
+  private readonly keptDrafts = inject(KeptDrafts);
 
   /** The signed-in account, or null. */
   account(): DeletableAccount | null {
@@ -245,6 +247,8 @@ export class AccountDeletion {
     try {
       await this.pending.forget(uid);
       await this.pendingFiles.forgetAll(uid);
+      // The application typed on this phone and not yet saved: referees' addresses among it.
+      await this.keptDrafts.forget(uid);
     } catch (error) {
       throw new AccountDeletionError('device', errorCode(error) ?? 'device/storage');
     }
