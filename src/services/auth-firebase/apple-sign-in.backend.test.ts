@@ -25,6 +25,7 @@ import { GoogleSignIn } from '../google-sign-in';
 import { MemoryPendingProfiles, PendingProfiles } from '../pending-profiles';
 import { Profiles } from '../profiles';
 import { ApplicationFiles } from '../application-files';
+import { KeptDrafts, MemoryKeptDrafts } from '../kept-drafts';
 import { MemoryPendingFiles, PendingFiles } from '../pending-files';
 import { SessionBookings } from '../session-bookings';
 import { SignupRecordWriter } from '../signup-record-writer';
@@ -81,6 +82,7 @@ beforeAll(async () => {
       { provide: AuthService, useClass: AuthService },
       { provide: SessionBookings, useClass: SessionBookings },
       { provide: PendingFiles, useValue: new MemoryPendingFiles() },
+      { provide: KeptDrafts, useValue: new MemoryKeptDrafts() },
       { provide: ApplicationFiles, useClass: ApplicationFiles },
       { provide: AccountDeletion, useClass: AccountDeletion },
     ],
