@@ -114,7 +114,15 @@ test.describe('applications in the console', () => {
   }) => {
     const ana = await createEmailAccount(backend, {
       email: uniqueEmail('ana'),
-      profile: { name: 'Ana', lastName: 'Núñez', email: 'ana.nunez@example.com', phone: 8111111111, graduationYear: 2019 },
+      // Signed up now, as a real sign-up is: the table's newest rows come first, whatever else the backend holds.
+      profile: {
+        name: 'Ana',
+        lastName: 'Núñez',
+        email: 'ana.nunez@example.com',
+        phone: 8111111111,
+        graduationYear: 2019,
+        createdDate: Date.now(),
+      },
     });
     const student = await studentClient(backend, ana);
     await sendApplication(student, ana.uid);
