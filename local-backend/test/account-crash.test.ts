@@ -24,7 +24,7 @@ afterAll(async () => {
 
 /** `npm run backend` in a process of its own, keeping its data in `directory`. */
 async function backendProcess(kept: { dataFile: string; accountsDir: string }, authPort: number, dbPort: number): Promise<ChildProcess> {
-  const args = ['--import', 'tsx', CLI, '--auth-port', String(authPort), '--db-port', String(dbPort)];
+  const args = ['--import', 'tsx', CLI, '--auth-port', String(authPort), '--db-port', String(dbPort), '--storage-port', '0'];
   const child = spawn(process.execPath, [...args, '--data', kept.dataFile, '--accounts', kept.accountsDir, '--no-seed'], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -66,6 +66,9 @@ async function startBackendProcess(dataFile: string): Promise<Backend> {
       String(authPort),
       '--db-port',
       String(dbPort),
+      // Not the development port, which a running npm start holds.
+      '--storage-port',
+      '0',
       '--data',
       dataFile,
       '--no-seed',
