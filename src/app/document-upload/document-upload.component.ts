@@ -5,6 +5,7 @@ import { ApplicationFiles, type UploadFailure } from '../../services/application
 import { AppLanguage } from '../../services/app-language';
 import { PhotoCapture } from '../../services/photo-capture';
 import type { Catalogue } from '../data/catalogue';
+import { fileSize } from '@qvt/core/file-size';
 
 type Texts = Catalogue['applicationFiles'];
 
@@ -129,16 +130,4 @@ export class DocumentUpload {
     this.problem.set(null);
     this.problem.set(await this.files.choose(this.slot(), blob, name, this.file()?.path));
   }
-}
-
-/**
- * A size as people read it, in the app's language: bytes, kB or MB of 1024,
- * as the 10 MB limit counts them, one decimal at most.
- */
-export function fileSize(bytes: number, locale: string): string {
-  const [value, unit] =
-    bytes < 1024 ? [bytes, 'byte'] : bytes < 1024 * 1024 ? [bytes / 1024, 'kilobyte'] : [bytes / (1024 * 1024), 'megabyte'];
-  // "14 bytes" rather than the short form's "14 byte".
-  const unitDisplay = unit === 'byte' ? 'long' : 'short';
-  return new Intl.NumberFormat(locale, { style: 'unit', unit, unitDisplay, maximumFractionDigits: 1 }).format(value);
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
 import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import type { ApplicationFile } from '@qvt/core/application';
+import { fileSize } from '@qvt/core/file-size';
 import { STAFF_FIREBASE, type StaffFirebase } from '../../services/staff-firebase';
 import { localDateTime } from '../sign-ups/columns';
 
@@ -9,10 +10,6 @@ async function readFile(firebase: StaffFirebase, path: string): Promise<Blob> {
   // The Storage SDK loads with the first file opened: the console's first download does without it.
   const [{ getBlob, ref }, { storageOf }] = await Promise.all([import('firebase/storage'), import('@qvt/core/firebase-storage')]);
   return getBlob(ref(storageOf(firebase.client), path));
-}
-
-function sizeText(bytes: number): string {
-  return bytes < 1024 * 1024 ? `${Math.max(1, Math.round(bytes / 1024))} kB` : `${(bytes / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 /**
@@ -75,7 +72,7 @@ export class ApplicationDocument {
   });
   protected readonly busy = signal(false);
   protected readonly failure = signal<string | null>(null);
-  protected readonly size = computed(() => sizeText(this.file().size));
+  protected readonly size = computed(() => fileSize(this.file().size, 'en'));
   protected readonly uploaded = computed(() => localDateTime(this.file().at));
   protected readonly kindText = computed(() =>
     this.file().type === 'application/pdf' ? 'PDF' : this.file().type === 'image/png' ? 'PNG picture' : 'JPEG picture',
