@@ -11,7 +11,9 @@ import { schoolWallClock } from '@qvt/core/information-session';
 import { ADMISSIONS_ACCOUNT_EMAIL, type RunningBackend, ownerDelete, ownerGet, setCustomClaims } from '../local-backend/src/index';
 import { type TestAccount, createEmailAccount, uniqueEmail } from './support/accounts';
 import { ConsolePage } from './support/admissions';
+import { openApplication, requirementRow, sentApplication } from './support/application';
 import { expect, test } from './support/fixtures';
+import { LANGUAGE } from '../src/app/data/language';
 
 // The student's writes that the rules refuse are part of what is tested elsewhere; the SDK would warn of each.
 setLogLevel('error');
@@ -288,5 +290,30 @@ test.describe('applications in the console', () => {
     expect(await axeViolationIds(viewer.page)).toEqual([]);
 
     await Promise.all([staff.close(), colleague.close(), viewer.close(), student.close()]);
+  });
+
+  test('what a counsellor does in the console shows on the student’s phone as it happens', async ({ app, backend, browser }) => {
+    const list = await openApplication(app, sentApplication);
+    await expect(list.locator('.status strong')).toHaveText(LANGUAGE.application.statuses.sent);
+
+    const staff = await openApplications(browser, backend);
+    await staff.page.getByRole('button', { name: 'Ana Núñez, application' }).click();
+    const panel = staff.page.getByRole('dialog', { name: 'Application of Ana Núñez' });
+    const statement = panel.getByRole('region', { name: /^Statement of purpose/ });
+    await statement.getByLabel('Comment for the student').fill('Cuéntanos qué área de la empresa quieres dirigir.');
+    await statement.getByRole('button', { name: 'Needs a change' }).click();
+
+    await expect(requirementRow(list, 'statement').locator('.state')).toHaveText(LANGUAGE.application.states['needs-change']);
+    await expect(requirementRow(list, 'statement').locator('.comment')).toHaveText('Cuéntanos qué área de la empresa quieres dirigir.');
+    await expect(list.locator('.status strong')).toHaveText(LANGUAGE.application.statuses['under-review']);
+
+    await panel.getByLabel('Admission decision').selectOption('admitted');
+    await staff.page.getByRole('dialog', { name: 'Admit Ana Núñez?' }).getByRole('button', { name: 'Admit' }).click();
+    await expect(list.locator('.status strong')).toHaveText(LANGUAGE.application.statuses.admitted);
+
+    await panel.getByLabel('Message', { exact: true }).fill('¡Felicidades, Ana! Te esperamos en septiembre.');
+    await panel.getByRole('button', { name: 'Send to the student' }).click();
+    await expect(list.getByText('¡Felicidades, Ana! Te esperamos en septiembre.')).toBeVisible();
+    await staff.close();
   });
 });
