@@ -89,6 +89,19 @@ function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
+/**
+ * Kills what an ended emulator left behind in its process group. Its pid is
+ * free again once it has ended, and the group's number with it: a process that
+ * now holds that pid (on a busy machine, soon: Linux counts to 32,768 by
+ * default) may lead a group of its own, such as another backend's emulator,
+ * so the group is left alone then. Without a process of that pid, the number
+ * can only name what is left of this group.
+ */
+function killLeftovers(child: ChildProcess): void {
+  if (child.pid === undefined || existsSync(`/proc/${child.pid}`)) return;
+  signalGroup(child, 'SIGKILL');
+}
+
 // The CLI prints this once every emulator is up and has imported its data.
 // The emulator's own HTTP server answers earlier, before the import is done.
 const READY_LINE = 'All emulators ready';
@@ -183,7 +196,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
       if (timedOut) signalGroup(child, 'SIGKILL');
     }
     await exited;
-    signalGroup(child, 'SIGKILL'); // anything it left behind in its group
+    killLeftovers(child);
     await rm(workDir, { recursive: true, force: true });
   };
 
