@@ -1,8 +1,8 @@
-import { FormControl, FormGroup, type ValidationErrors, type ValidatorFn, Validators } from '@angular/forms';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { APPLICATION_LIMITS, type InterviewRecord } from '@qvt/core/application';
 import { SESSION_LIMITS, type SessionKind, schoolWallClock, timeFromSchoolWallClock } from '@qvt/core/information-session';
 import type { Interview } from '../../services/applications';
-import { addressMessage, filled, httpsAddress, whenKind, wholeNumber } from '../information-sessions/session-form';
+import { addressMessage, filled, httpsAddress, startAhead, whenKind, wholeNumber } from '../information-sessions/session-form';
 
 export type InterviewForm = ReturnType<typeof createInterviewForm>;
 export type InterviewField = keyof InterviewForm['controls'];
@@ -48,16 +48,6 @@ export function createInterviewForm(now: () => number = Date.now) {
     controls.link.updateValueAndValidity();
   });
   return form;
-}
-
-function startAhead(now: () => number): ValidatorFn {
-  return (group): ValidationErrors | null => {
-    const { date, time } = (group as InterviewForm).getRawValue();
-    if (date === '' || time === '') return null;
-    const start = timeFromSchoolWallClock(date, time);
-    if (start === null || start > SESSION_LIMITS.latestStart) return { start: 'invalid' };
-    return start <= now() ? { start: 'past' } : null;
-  };
 }
 
 /** What a field says when its rule fails; null when it has nothing to say. The start's problems show under the day. */

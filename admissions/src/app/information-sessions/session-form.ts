@@ -81,9 +81,10 @@ export function whenKind(kind: AbstractControl<SessionKind>, wanted: SessionKind
 }
 
 /** The start must be a real moment, still ahead, and within what the database takes. */
-function startAhead(now: () => number): ValidatorFn {
+/** A form's start, its `date` and `time` on the school's clock: a real moment before 2100, still ahead. */
+export function startAhead(now: () => number): ValidatorFn {
   return (group): ValidationErrors | null => {
-    const { date, time } = (group as SessionForm).getRawValue();
+    const { date, time } = (group as FormGroup<{ date: FormControl<string>; time: FormControl<string> }>).getRawValue();
     if (date === '' || time === '') return null;
     const start = timeFromSchoolWallClock(date, time);
     if (start === null || start > SESSION_LIMITS.latestStart) return { start: 'invalid' };
